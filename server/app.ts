@@ -1,0 +1,129 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createApiHandler } from './api';
+import { createAuthHandler } from './auth';
+import { signJwt } from './auth/jwt';
+import type { PlatformContext } from './context';
+import { migrateAll, openDb } from './db';
+import type { Db } from './db/types';
+import { createGatewayDevHandler } from './dev';
+import { LocalMailbox } from './fakes/mailbox';
+import { HttpError, sendJson, type Handler } from './http';
+import { attachRealtime } from './realtime';
+import { createRestHandler } from './rest';
+import type { Settings } from './settings';
+import { createSiteHandler } from './site';
+import { createStorageHandler } from './storage';
+
+export interface Platform {
+  ctx: PlatformContext;
+  gateway: Server;
+  web: Server;
+  stop(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
+  'Access-Control-Allow-Headers':
+    'authorization, apikey, content-type, prefer, range, accept, accept-profile, content-profile, x-client-info, x-supabase-api-version, x-upsert, cache-control',
+  'Access-Control-Expose-Headers':
+    'content-range, content-location, location, x-supabase-api-version',
+  'Access-Control-Max-Age': '86400',
+};
+
+/** Chains handlers; answers CORS preflights; turns thrown errors into JSON answers. */
+function serve(handlers: Handler[]) {
+  return async (req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendJson(res, 400, { error: 'Malformed request address' });
+      return;
+    }
+    try {
+      for (const handler of handlers) {
+        if (await handler(req, res, url)) return;
+      }
+      sendJson(res, 404, { error: 'Not found' });
+    } catch (error) {
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
+      if (error instanceof HttpError) {
+        sendJson(res, error.status, error.body ?? { error: error.message });
+        return;
+      }
+      console.error('[tamso] request failed:', req.method, url.pathname, error);
+      sendJson(res, 500, { error: 'Internal error' });
+    }
+  };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+/** Opens (or takes) the database, migrates it, and starts the gateway and the web origin. */
+export async function startPlatform(
+  settings: Settings,
+  options: { db?: Db; migrate?: boolean } = {},
+): Promise<Platform> {
+  const db =
+    options.db ?? (await openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir }));
+  if (options.migrate !== false) await migrateAll(db);
+
+  const mailbox = settings.mode === 'production' ? null : new LocalMailbox();
+  const ctx: PlatformContext = {
+    settings,
+    db,
+    keys: {
+      anon: signJwt({ role: 'anon', iss: 'tamso' }, settings.jwtSecret),
+      service: signJwt({ role: 'service_role', iss: 'tamso' }, settings.jwtSecret),
+    },
+    mailer: mailbox ?? { send: async () => undefined },
+    mailbox,
+    urls: { gateway: '', web: '' },
+  };
+
+  const gateway = createServer(
+    serve([
+      createRestHandler(ctx),
+      createAuthHandler(ctx),
+      createStorageHandler(ctx),
+      createGatewayDevHandler(ctx),
+    ]),
+  );
+  const realtime = attachRealtime(gateway, ctx);
+  const web = createServer(serve([createApiHandler(ctx), createSiteHandler(ctx)]));
+
+  const gatewayPort = await listen(gateway, settings.gatewayPort, settings.host);
+  const webPort = await listen(web, settings.webPort, settings.host);
+  ctx.urls.gateway = `http://${settings.host}:${gatewayPort}`;
+  ctx.urls.web = `http://${settings.host}:${webPort}`;
+
+  return {
+    ctx,
+    gateway,
+    web,
+    async stop() {
+      await realtime.close();
+      gateway.closeAllConnections();
+      web.closeAllConnections();
+      await Promise.all([new Promise((r) => gateway.close(r)), new Promise((r) => web.close(r))]);
+      if (!options.db) await db.close();
+    },
+  };
+}

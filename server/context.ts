@@ -1,0 +1,16 @@
+import type { Db } from './db/types';
+import type { LocalMailbox, Mailer } from './fakes/mailbox';
+import type { Settings } from './settings';
+
+/** What every part of the local platform is built from. */
+export interface PlatformContext {
+  settings: Settings;
+  db: Db;
+  /** The anonymous and service keys: JWTs signed with the platform's secret. */
+  keys: { anon: string; service: string };
+  mailer: Mailer;
+  /** The local mailbox, present in development and test mode only. */
+  mailbox: LocalMailbox | null;
+  /** Public addresses, known once the servers listen. */
+  urls: { gateway: string; web: string };
+}

@@ -1,0 +1,69 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export type Mode = 'development' | 'test' | 'production';
+
+export interface Settings {
+  mode: Mode;
+  host: string;
+  /** 0 picks a free port. */
+  gatewayPort: number;
+  webPort: number;
+  /** PGlite's folder; null keeps the database in memory. Ignored with databaseUrl. */
+  dataDir: string | null;
+  databaseUrl: string | null;
+  jwtSecret: string;
+  /** The app's own web address (sign-in redirects land there). */
+  appUrl: string;
+  /** Sign-ups are confirmed at once, with no confirmation e-mail. */
+  autoConfirm: boolean;
+  /** How long an access token lives, in seconds. */
+  jwtExpirySeconds: number;
+  demoPassword: string;
+  /** The push service's send address; unset keeps pushes in the local outbox. */
+  pushSendUrl: string | null;
+}
+
+const DEFAULT_DATA_DIR = '.tamso';
+
+function readMode(value: string | undefined): Mode {
+  if (value === 'production' || value === 'test') return value;
+  return 'development';
+}
+
+/**
+ * The JWT secret: the setting when given, else one generated into the data folder on first start
+ * (in memory for an in-memory database). It is never built in and never printed.
+ */
+function resolveSecret(given: string | undefined, dataDir: string | null): string {
+  if (given && given.length >= 32) return given;
+  if (given) throw new Error('TAMSO_JWT_SECRET must be at least 32 characters');
+  if (!dataDir) return randomBytes(32).toString('hex');
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('hex');
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const databaseUrl = env.TAMSO_DATABASE_URL || null;
+  const dataSetting = env.TAMSO_DATA_DIR ?? DEFAULT_DATA_DIR;
+  const dataDir = dataSetting === 'memory' ? null : resolve(dataSetting);
+  return {
+    mode: readMode(env.TAMSO_MODE),
+    host: env.TAMSO_HOST || '127.0.0.1',
+    gatewayPort: Number(env.TAMSO_GATEWAY_PORT ?? 54321),
+    webPort: Number(env.TAMSO_WEB_PORT ?? 8788),
+    dataDir,
+    databaseUrl,
+    jwtSecret: resolveSecret(env.TAMSO_JWT_SECRET, dataDir),
+    appUrl: env.TAMSO_APP_URL || 'http://localhost:8081',
+    autoConfirm: env.TAMSO_AUTO_CONFIRM === 'true',
+    jwtExpirySeconds: Number(env.TAMSO_JWT_EXPIRY ?? 3600),
+    demoPassword: env.TAMSO_DEMO_PASSWORD || 'tamso-demo-2027',
+    pushSendUrl: env.TAMSO_PUSH_URL || null,
+  };
+}
