@@ -1,8 +1,10 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  globalSetup: '<rootDir>/jest/global-setup.js',
+  globalTeardown: '<rootDir>/jest/global-teardown.js',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/'],
 };

@@ -14,12 +14,12 @@ jest.mock('react-native-maps', () => {
 });
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Node's own fetch, which the Expo runtime set-up replaced with a native stub (see
+// jest/environment.js), so data functions can talk to the local platform in tests.
+Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch ?? {});
 // supabase-js refuses to build a client on Node 20 without a WebSocket global.
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
-  (globalThis as { WebSocket?: unknown }).WebSocket = class {
-    close() {}
-    send() {}
-  };
+  (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
 }
 // expo-linking's createURL() needs the app manifest and a linking URI.
 jest.mock('expo-constants', () => {
