@@ -1,0 +1,104 @@
+// What every browser test stands on: the running app and platform (started by scripts/e2e.mjs),
+// one headless Chromium per file, and a page per test that keeps a screenshot and the console
+// output in artifacts/e2e/ when the test fails.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { after, type TestContext } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const stack = {
+  appUrl: process.env.E2E_APP_URL ?? 'http://127.0.0.1:8089',
+  backendUrl: process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54321',
+  apiUrl: process.env.E2E_API_URL ?? 'http://127.0.0.1:8788',
+};
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | null = null;
+function getBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+after(async () => {
+  if (browser) await (await browser).close();
+});
+
+/**
+ * Runs fn with a fresh page (its own cookies and storage). Page errors fail the test; on failure
+ * the screenshot and console output are kept.
+ */
+export async function withPage(t: TestContext, fn: (page: Page) => Promise<void>): Promise<void> {
+  const context = await (await getBrowser()).newContext({ viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  const lines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (msg) => lines.push(`[${msg.type()}] ${msg.text()}`));
+  page.on('pageerror', (error) => {
+    lines.push(`[pageerror] ${error.message}`);
+    pageErrors.push(error.message);
+  });
+  try {
+    await fn(page);
+    if (pageErrors.length) throw new Error(`The page threw: ${pageErrors.join('; ')}`);
+  } catch (error) {
+    const name = t.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    mkdirSync('artifacts/e2e', { recursive: true });
+    await page
+      .screenshot({ path: `artifacts/e2e/${name}.png`, fullPage: true })
+      .catch(() => undefined);
+    writeFileSync(`artifacts/e2e/${name}.console.log`, `${page.url()}\n${lines.join('\n')}\n`);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+let counter = 0;
+export function uniqueEmail(prefix = 'e2e'): string {
+  counter += 1;
+  return `${prefix}.${Date.now().toString(36)}.${counter}@example.test`;
+}
+
+export interface MailboxMessage {
+  to: string;
+  subject: string;
+  text: string;
+  links: string[];
+}
+
+/** Waits for the newest message to an address in the local mailbox. */
+export async function waitForMail(
+  email: string,
+  match: (m: MailboxMessage) => boolean = () => true,
+): Promise<MailboxMessage> {
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline) {
+    const res = await fetch(`${stack.backendUrl}/dev/mailbox?to=${encodeURIComponent(email)}`);
+    const found = ((await res.json()) as MailboxMessage[]).find(match);
+    if (found) return found;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`No e-mail to ${email}`);
+}

@@ -1,0 +1,90 @@
+// The browser tests: starts the local platform (in-memory database, free ports), builds the web
+// app against it, serves the build on a loopback port and runs e2e/*.e2e.ts in headless Chromium.
+// Arguments name test files to run instead of all of them.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { createInterface } from 'node:readline';
+
+import { serveDist } from './serve-dist.mjs';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function startPlatform(appUrl) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      TAMSO_MODE: 'test',
+      TAMSO_DATA_DIR: 'memory',
+      TAMSO_GATEWAY_PORT: '0',
+      TAMSO_WEB_PORT: '0',
+      TAMSO_APP_URL: appUrl,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the local platform exited (${code})`)));
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      try {
+        const info = JSON.parse(line);
+        if (info.ready) resolve({ child, info });
+      } catch {
+        process.stdout.write(`[platform] ${line}\n`);
+      }
+    });
+  });
+}
+
+const appPort = await freePort();
+const appUrl = `http://127.0.0.1:${appPort}`;
+const { child: platform, info } = await startPlatform(appUrl);
+let server;
+let status = 1;
+try {
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_SUPABASE_URL: info.backendUrl,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: info.anonKey,
+    EXPO_PUBLIC_API_URL: info.apiUrl,
+  };
+  const build = spawnSync(process.execPath, ['scripts/export-web.mjs'], { stdio: 'inherit', env });
+  if (build.status !== 0) throw new Error('the web build failed');
+  server = await serveDist('dist', appPort);
+
+  const files = process.argv.slice(2).length
+    ? process.argv.slice(2)
+    : readdirSync('e2e')
+        .filter((name) => name.endsWith('.e2e.ts'))
+        .sort()
+        .map((name) => `e2e/${name}`);
+  // Not spawnSync: the build's server lives in this process and must keep answering.
+  const run = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=2', ...files],
+    {
+      stdio: 'inherit',
+      env: {
+        ...env,
+        E2E_APP_URL: appUrl,
+        E2E_BACKEND_URL: info.backendUrl,
+        E2E_API_URL: info.apiUrl,
+      },
+    },
+  );
+  status = await new Promise((resolve) => run.once('exit', (code) => resolve(code ?? 1)));
+} catch (error) {
+  console.error(error);
+} finally {
+  server?.close();
+  platform.kill('SIGTERM');
+}
+process.exit(status);
