@@ -31,3 +31,14 @@ jest.mock('expo-constants', () => {
     default: { ...actual.default, expoConfig, linkingUri: 'zuvorirorav://' },
   };
 });
+// The secure store has no native side under Jest: keep its values in memory so that the backend
+// client's session survives within a test file, as it does on a phone.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __esModule: true,
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+  };
+});

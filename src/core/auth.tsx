@@ -1,0 +1,161 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { Session, User } from '@supabase/supabase-js';
+
+import { supabase } from '@/core/supabase';
+
+/** The signed-in user's short profile: these eight columns of their `profiles` row. */
+export interface AuthProfile {
+  profile_complete: boolean | null;
+  role: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  suburb: string | null;
+  city: string | null;
+  location_suburb: string | null;
+  location_town: string | null;
+}
+
+export const AUTH_PROFILE_COLUMNS =
+  'profile_complete, role, first_name, last_name, suburb, city, location_suburb, location_town';
+
+export interface AuthContextValue {
+  session: Session | null;
+  user: User | null;
+  profile: AuthProfile | null;
+  loading: boolean;
+  profileLoading: boolean;
+  profileComplete: boolean;
+  refreshProfile: () => Promise<void>;
+  signOut: () => Promise<void>;
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+/** The profile as last loaded, with the user it belongs to. */
+interface LoadedProfile {
+  userId: string;
+  profile: AuthProfile | null;
+}
+
+async function fetchAuthProfile(userId: string): Promise<AuthProfile | null> {
+  try {
+    const { data, error } = await supabase
+      .from('profiles')
+      .select(AUTH_PROFILE_COLUMNS)
+      .eq('id', userId)
+      .maybeSingle();
+    if (error) {
+      console.warn('Failed to load profile:', error.message);
+      return null;
+    }
+    return (data as AuthProfile | null) ?? null;
+  } catch (error) {
+    console.warn('Failed to load profile:', error instanceof Error ? error.message : String(error));
+    return null;
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<Session | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState<LoadedProfile | null>(null);
+  const [runningLoads, setRunningLoads] = useState(0);
+
+  const userId = session?.user?.id ?? null;
+  // The user whose profile a load may still apply to; a load that ends for anyone else is dropped.
+  const currentUserId = useRef<string | null>(null);
+
+  const loadProfile = useCallback(async (forUserId: string) => {
+    setRunningLoads((n) => n + 1);
+    try {
+      const profile = await fetchAuthProfile(forUserId);
+      if (currentUserId.current === forUserId) setLoaded({ userId: forUserId, profile });
+    } finally {
+      setRunningLoads((n) => n - 1);
+    }
+  }, []);
+
+  useEffect(() => {
+    let mounted = true;
+    const applySession = (next: Session | null) => {
+      if (!mounted) return;
+      setSession(next);
+      setLoading(false);
+      const nextUserId = next?.user?.id ?? null;
+      if (nextUserId === currentUserId.current) return;
+      // The user changed (start-up, sign-in, sign-out or another account); a new session object
+      // for the same user, as after a token refresh, loads nothing.
+      currentUserId.current = nextUserId;
+      if (nextUserId) void loadProfile(nextUserId);
+      else setLoaded(null);
+    };
+    supabase.auth
+      .getSession()
+      .then(({ data }) => applySession(data.session ?? null))
+      .catch(() => {
+        if (mounted) setLoading(false);
+      });
+    const { data } = supabase.auth.onAuthStateChange((_event, next) => applySession(next ?? null));
+    return () => {
+      mounted = false;
+      data.subscription.unsubscribe();
+    };
+  }, [loadProfile]);
+
+  const refreshProfile = useCallback(async () => {
+    const id = currentUserId.current;
+    if (!id) {
+      setLoaded(null);
+      return;
+    }
+    await loadProfile(id);
+  }, [loadProfile]);
+
+  const signOut = useCallback(async () => {
+    try {
+      const { error } = await supabase.auth.signOut();
+      // The server could not be told (offline, for instance): end the session on the device
+      // anyway, so that signing out always signs out.
+      if (error) await supabase.auth.signOut({ scope: 'local' });
+    } catch {
+      await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
+    }
+    setLoaded(null);
+  }, []);
+
+  const profile = userId && loaded?.userId === userId ? loaded.profile : null;
+  // Until a load for the signed-in user has ended, the profile counts as loading, so nobody
+  // decides on a missing profile or on the previous user's.
+  const profileLoading = runningLoads > 0 || (userId !== null && loaded?.userId !== userId);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      session,
+      user: session?.user ?? null,
+      profile,
+      loading,
+      profileLoading,
+      profileComplete: profile?.profile_complete === true,
+      refreshProfile,
+      signOut,
+    }),
+    [session, profile, loading, profileLoading, refreshProfile, signOut],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
+}
