@@ -1,0 +1,174 @@
+// The two-level job taxonomy. The reference tables hold near-duplicates (one category under an
+// "and" and an "&" name, subcategories repeated under such twins); they are folded into one
+// canonical entry each, with tables that map every id read to its canonical id.
+import { PostgrestError } from '@supabase/supabase-js';
+
+import { supabase } from '@/core/supabase';
+
+export interface JobCategory {
+  id: string;
+  name: string;
+}
+
+export interface JobSubcategory {
+  id: string;
+  name: string;
+  category_id: string;
+}
+
+export interface TaxonomyMaps {
+  /** Every category id read, to its canonical id (a canonical id maps to itself). */
+  categoryIdRemap: Record<string, string>;
+  /** Every subcategory id read, to its canonical id. */
+  subcategoryIdRemap: Record<string, string>;
+}
+
+export interface CanonicalTaxonomy {
+  categories: JobCategory[];
+  subcategories: JobSubcategory[];
+  maps: TaxonomyMaps;
+}
+
+export interface TaxonomyResult extends CanonicalTaxonomy {
+  error: PostgrestError | null;
+}
+
+/** Normalised category names that belong to another canonical name. */
+export const CATEGORY_ALIASES: Readonly<Record<string, string>> = {
+  'pet services': 'pet care',
+  'graphic design & creative': 'design & creative',
+  'wellness & personal care': 'beauty & wellness',
+  'software development & it': 'it & tech',
+  'air conditioning and hvac': 'air conditioning & hvac',
+  'aircon & hvac': 'air conditioning & hvac',
+  hvac: 'air conditioning & hvac',
+  'roofing and waterproofing': 'roofing & waterproofing',
+  'solar and backup power': 'solar & backup power',
+  'windows doors & aluminium': 'windows, doors & aluminium',
+  'ceilings and drywall': 'ceilings & drywall',
+  'demolition and rubble removal': 'demolition & rubble removal',
+  'carpentry and joinery': 'carpentry & joinery',
+  'flooring and tiling': 'flooring & tiling',
+  'paving and concrete': 'paving & concrete',
+  'fencing and gates': 'fencing & gates',
+  'boreholes and irrigation': 'boreholes & irrigation',
+};
+
+const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+/** Lower case, runs of white space as one space, trimmed; punctuation stays. */
+export function normalizeNameKey(name: string): string {
+  return name.toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+export function canonicalCategoryKey(name: string): string {
+  const key = normalizeNameKey(name);
+  return own(CATEGORY_ALIASES, key) ? CATEGORY_ALIASES[key] : key;
+}
+
+const compareNames = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+
+/** The first by name; among equal names the one read first. */
+function firstByName<T extends { name: string }>(rows: T[]): T {
+  let best = rows[0];
+  for (const row of rows.slice(1)) if (compareNames(row, best) < 0) best = row;
+  return best;
+}
+
+/** Sorted by name, equal names keeping their order (not every engine's sort is stable). */
+function sortByName<T extends { name: string }>(rows: T[]): T[] {
+  return rows
+    .map((row, index) => ({ row, index }))
+    .sort((a, b) => compareNames(a.row, b.row) || a.index - b.index)
+    .map(({ row }) => row);
+}
+
+function groupBy<T>(rows: T[], keyOf: (row: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const key = keyOf(row);
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  return groups;
+}
+
+export function canonicalizeTaxonomy(
+  categories: JobCategory[],
+  subcategories: JobSubcategory[],
+): CanonicalTaxonomy {
+  const categoryIdRemap: Record<string, string> = {};
+  const canonicalCategories: JobCategory[] = [];
+  for (const [key, members] of groupBy(categories, (c) => canonicalCategoryKey(c.name))) {
+    const representative =
+      members.find((c) => normalizeNameKey(c.name) === key) ?? firstByName(members);
+    for (const member of members) categoryIdRemap[member.id] = representative.id;
+    canonicalCategories.push(representative);
+  }
+
+  const copies = subcategories.map((s) => ({
+    ...s,
+    category_id: own(categoryIdRemap, s.category_id)
+      ? categoryIdRemap[s.category_id]
+      : s.category_id,
+  }));
+  const subcategoryIdRemap: Record<string, string> = {};
+  const canonicalSubcategories: JobSubcategory[] = [];
+  for (const members of groupBy(
+    copies,
+    (s) => `${s.category_id}::${normalizeNameKey(s.name)}`,
+  ).values()) {
+    const representative = firstByName(members);
+    for (const member of members) subcategoryIdRemap[member.id] = representative.id;
+    canonicalSubcategories.push(representative);
+  }
+
+  return {
+    categories: sortByName(canonicalCategories),
+    subcategories: sortByName(canonicalSubcategories),
+    maps: { categoryIdRemap, subcategoryIdRemap },
+  };
+}
+
+function remap(table: Record<string, string>, id: string): string {
+  return own(table, id) && table[id] ? table[id] : id;
+}
+
+/** The canonical id of a category id from anywhere (a stored job, the detector, the AI). */
+export function remapCategoryId(maps: TaxonomyMaps, id: string): string {
+  return remap(maps.categoryIdRemap, id);
+}
+
+export function remapSubcategoryId(maps: TaxonomyMaps, id: string): string {
+  return remap(maps.subcategoryIdRemap, id);
+}
+
+const EMPTY_MAPS = (): TaxonomyMaps => ({ categoryIdRemap: {}, subcategoryIdRemap: {} });
+
+/** Reads both reference tables and folds them; never throws. */
+export async function fetchTaxonomy(): Promise<TaxonomyResult> {
+  try {
+    const [categories, subcategories] = await Promise.all([
+      supabase.from('job_categories').select('id, name'),
+      supabase.from('job_subcategories').select('id, name, category_id'),
+    ]);
+    const error = categories.error ?? subcategories.error;
+    if (error) {
+      console.warn('Failed to load categories:', error.message);
+      return { categories: [], subcategories: [], maps: EMPTY_MAPS(), error };
+    }
+    return {
+      ...canonicalizeTaxonomy(
+        (categories.data ?? []) as JobCategory[],
+        (subcategories.data ?? []) as JobSubcategory[],
+      ),
+      error: null,
+    };
+  } catch (thrown) {
+    const message = thrown instanceof Error ? thrown.message : String(thrown);
+    console.warn('Failed to load categories:', message);
+    const error = new PostgrestError({ message, details: '', hint: '', code: '' });
+    return { categories: [], subcategories: [], maps: EMPTY_MAPS(), error };
+  }
+}
