@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { COLORS, DANGER_RED, HEADER_GREEN } from '@/ui/theme';
+
+import { FORM_COLORS } from './formColors';
+
+export interface SettingsFieldProps extends TextInputProps {
+  label: string;
+  /** A small grey line under the input, shown only when non-empty. */
+  hint?: string;
+  style?: StyleProp<TextStyle>;
+  /** A password field with a "Show" / "Hide" switch. */
+  secureTextEntry?: boolean;
+}
+
+/** A labelled text input; every other property goes to the input unchanged. */
+export function SettingsField({
+  label,
+  hint,
+  style,
+  secureTextEntry,
+  placeholderTextColor,
+  testID,
+  ...inputProps
+}: SettingsFieldProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View>
+        <TextInput
+          accessibilityLabel={label}
+          {...inputProps}
+          testID={testID}
+          secureTextEntry={secureTextEntry ? !shown : false}
+          placeholderTextColor={placeholderTextColor ?? FORM_COLORS.placeholder}
+          style={[styles.input, secureTextEntry ? styles.inputWithToggle : null, style]}
+        />
+        {secureTextEntry ? (
+          <Pressable
+            onPress={() => setShown((value) => !value)}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
+            testID={testID ? `${testID}-visibility` : undefined}
+            style={styles.toggle}
+          >
+            <Text style={styles.toggleText}>{shown ? 'Hide' : 'Show'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 14 },
+  label: { fontSize: 14, fontWeight: '600', color: FORM_COLORS.label, marginBottom: 6 },
+  input: {
+    backgroundColor: COLORS.white,
+    borderWidth: 1,
+    borderColor: FORM_COLORS.inputBorder,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: FORM_COLORS.inputText,
+  },
+  inputWithToggle: { paddingRight: 64 },
+  toggle: {
+    position: 'absolute',
+    right: 14,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  toggleText: { color: HEADER_GREEN, fontWeight: '700', fontSize: 14 },
+  hint: { fontSize: 12, color: FORM_COLORS.hint, marginTop: 6 },
+});
+
+/** The shared look of the settings forms: page, card, status line and buttons. */
+export const settingsFormStyles = StyleSheet.create({
+  scroll: { padding: 16, paddingBottom: 32, gap: 16 },
+  card: {
+    backgroundColor: COLORS.white,
+    borderWidth: 1,
+    borderColor: FORM_COLORS.cardBorder,
+    borderRadius: 16,
+    padding: 16,
+  },
+  message: { fontSize: 14, color: FORM_COLORS.message, marginTop: 4, marginBottom: 8 },
+  messageError: { color: DANGER_RED },
+  messageOk: { color: HEADER_GREEN },
+  saveBtn: {
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    backgroundColor: HEADER_GREEN,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  saveBtnDisabled: { opacity: 0.6 },
+  saveBtnText: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
+  secondaryBtn: {
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: FORM_COLORS.inputBorder,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: COLORS.white,
+  },
+  secondaryBtnText: { color: FORM_COLORS.secondaryText, fontSize: 14, fontWeight: '600' },
+  note: {
+    fontSize: 13,
+    color: FORM_COLORS.noteText,
+    backgroundColor: FORM_COLORS.noteSurface,
+    borderRadius: 12,
+    padding: 12,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,10 @@
+export { FORM_COLORS } from './formColors';
+export { getCategoryLabel, getSubcategoryLabel } from './labels';
+export { OptionChip, type OptionChipProps } from './OptionChip';
+export {
+  filterPickerItems,
+  PickerModal,
+  type PickerItem,
+  type PickerModalProps,
+} from './PickerModal';
+export { SettingsField, settingsFormStyles, type SettingsFieldProps } from './SettingsField';
