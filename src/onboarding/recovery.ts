@@ -1,0 +1,106 @@
+// Password recovery: the reset e-mail's request, and the recovery links that bring its tokens
+// back to the app.
+import * as Linking from 'expo-linking';
+
+import { getApiUrl } from '@/core/api';
+import { supabase } from '@/core/supabase';
+
+export const APP_SCHEME = 'zuvorirorav';
+
+/**
+ * Where the e-mailed link ends: the web origin's "/reset-password" page, or, in a build without
+ * the web API setting, the app's own reset route on its link scheme.
+ */
+export function getPasswordResetRedirectUrl(): string {
+  let base = '';
+  try {
+    base = getApiUrl();
+  } catch {
+    base = '';
+  }
+  if (base) return `${base}/reset-password`;
+  return Linking.createURL('reset-password', { scheme: APP_SCHEME });
+}
+
+/** Asks the auth service to send the reset e-mail; the caller reads the answer's `error`. */
+export async function requestPasswordReset(email: string) {
+  try {
+    return await supabase.auth.resetPasswordForEmail(email.trim(), {
+      redirectTo: getPasswordResetRedirectUrl(),
+    });
+  } catch (error) {
+    return {
+      data: null,
+      error: { message: error instanceof Error ? error.message : String(error) },
+    };
+  }
+}
+
+/** True when the link looks like a recovery link ("reset-password" or "recovery" in it). */
+export function isPasswordRecoveryUrl(url: string): boolean {
+  const lower = url.toLowerCase();
+  return lower.includes('reset-password') || lower.includes('recovery');
+}
+
+function decodeFormComponent(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
+
+/**
+ * The link's parameters: from the fragment when the link has one (even an empty one), else from
+ * the query. Form encoding; a name given twice keeps its last value.
+ */
+export function parseAuthParamsFromUrl(url: string): Record<string, string> {
+  const hash = url.indexOf('#');
+  const question = url.indexOf('?');
+  let text = '';
+  if (hash !== -1) text = url.slice(hash + 1);
+  else if (question !== -1) text = url.slice(question + 1);
+  const params: Record<string, string> = {};
+  if (!text) return params;
+  for (const pair of text.split('&')) {
+    if (!pair) continue;
+    const equals = pair.indexOf('=');
+    const name = decodeFormComponent(equals === -1 ? pair : pair.slice(0, equals));
+    const value = equals === -1 ? '' : decodeFormComponent(pair.slice(equals + 1));
+    params[name] = value;
+  }
+  return params;
+}
+
+/**
+ * A link that may switch the session: it looks like a recovery link and the auth service marked
+ * it as one, so no other link carrying tokens can swap the signed-in user.
+ */
+export function isRecoverySessionLink(url: string): boolean {
+  return isPasswordRecoveryUrl(url) && parseAuthParamsFromUrl(url).type === 'recovery';
+}
+
+/** Sets the backend session from the link's two tokens; false when it could not (never throws). */
+export async function applySessionFromUrl(url: string | null | undefined): Promise<boolean> {
+  if (!url) return false;
+  const { access_token: accessToken, refresh_token: refreshToken } = parseAuthParamsFromUrl(url);
+  if (!accessToken || !refreshToken) return false;
+  try {
+    const { error } = await supabase.auth.setSession({
+      access_token: accessToken,
+      refresh_token: refreshToken,
+    });
+    if (error) {
+      console.warn('Failed to apply recovery session:', error.message);
+      return false;
+    }
+    return true;
+  } catch (error) {
+    console.warn(
+      'Failed to apply recovery session:',
+      error instanceof Error ? error.message : String(error),
+    );
+    return false;
+  }
+}
