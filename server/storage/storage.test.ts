@@ -1,0 +1,309 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { clientFor, startTestPlatform, type Platform } from '../testing';
+import { makeUser, uniqueName, type TestUser } from './testing';
+
+let platform: Platform;
+let alice: TestUser;
+let bob: TestUser;
+let bucket: string;
+let privateBucket: string;
+
+/** A public bucket where each user writes only under their own folder, as the app's do. */
+async function makeFixtureBucket(p: Platform, id: string, isPublic: boolean): Promise<void> {
+  await p.ctx.db.exec(`
+    insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
+    values ('${id}', '${id}', ${isPublic}, 1024, array['image/png', 'image/jpeg', 'text/plain']);
+    create policy "${id} insert own" on storage.objects for insert to authenticated
+      with check (bucket_id = '${id}' and (storage.foldername(name))[1] = auth.uid()::text);
+    create policy "${id} select own" on storage.objects for select to authenticated
+      using (bucket_id = '${id}' and (storage.foldername(name))[1] = auth.uid()::text);
+    create policy "${id} update own" on storage.objects for update to authenticated
+      using (bucket_id = '${id}' and (storage.foldername(name))[1] = auth.uid()::text);
+    create policy "${id} delete own" on storage.objects for delete to authenticated
+      using (bucket_id = '${id}' and (storage.foldername(name))[1] = auth.uid()::text);
+  `);
+}
+
+before(async () => {
+  platform = await startTestPlatform();
+  bucket = uniqueName('pics').replace(/_/g, '-');
+  privateBucket = uniqueName('docs').replace(/_/g, '-');
+  await makeFixtureBucket(platform, bucket, true);
+  await makeFixtureBucket(platform, privateBucket, false);
+  alice = await makeUser(platform);
+  bob = await makeUser(platform);
+});
+
+after(() => platform.stop());
+
+const png = (size: number, fill = 7) => new Uint8Array(size).fill(fill);
+
+async function fetchPublic(path: string, query = '') {
+  const { data } = alice.client.storage.from(bucket).getPublicUrl(path);
+  // the app (and a browser) load public addresses with no headers at all
+  return fetch(data.publicUrl + query);
+}
+
+/** Sends a request with its path exactly as given, with no client-side folding of "..". */
+function rawRequest(
+  method: string,
+  path: string,
+  token: string,
+  body = Buffer.from('x'),
+): Promise<{ status: number; body: string }> {
+  const { port, hostname } = new URL(platform.ctx.urls.gateway);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        method,
+        path,
+        headers: {
+          authorization: `Bearer ${token}`,
+          apikey: platform.ctx.keys.anon,
+          'content-type': 'image/png',
+          'content-length': body.length,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function objectCount(name: string): Promise<number> {
+  const { rows } = await platform.ctx.db.query<{ n: number }>(
+    'select count(*)::int as n from storage.objects where name = $1',
+    [name],
+  );
+  return rows[0].n;
+}
+
+describe('upload and download', () => {
+  test('raw bytes come back from the public address with their content type', async () => {
+    const path = `${alice.id}/photo-1.png`;
+    const { data, error } = await alice.client.storage
+      .from(bucket)
+      .upload(path, png(300).buffer, { contentType: 'image/png', cacheControl: '3600' });
+    assert.equal(error, null);
+    assert.equal(data?.path, path);
+    assert.equal(data?.fullPath, `${bucket}/${path}`);
+    assert.match(data?.id ?? '', /^[0-9a-f-]{36}$/);
+
+    const res = await fetchPublic(path);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    assert.equal(res.headers.get('cache-control'), 'max-age=3600');
+    assert.deepEqual(new Uint8Array(await res.arrayBuffer()), png(300));
+
+    const download = await fetchPublic(path, '?download=');
+    assert.match(
+      download.headers.get('content-disposition') ?? '',
+      /attachment; filename\*=UTF-8''photo-1.png/,
+    );
+  });
+
+  test('a Blob goes as a form and keeps its own type', async () => {
+    const path = `${alice.id}/form.jpg`;
+    const blob = new Blob([png(50, 3)], { type: 'image/jpeg' });
+    const { error } = await alice.client.storage.from(bucket).upload(path, blob);
+    assert.equal(error, null);
+    const res = await fetchPublic(path);
+    assert.equal(res.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(new Uint8Array(await res.arrayBuffer()), png(50, 3));
+
+    const { data: downloaded, error: downloadError } = await alice.client.storage
+      .from(bucket)
+      .download(path);
+    assert.equal(downloadError, null);
+    assert.deepEqual(new Uint8Array(await downloaded!.arrayBuffer()), png(50, 3));
+  });
+
+  test('an existing name is a duplicate unless upserted', async () => {
+    const path = `${alice.id}/same.png`;
+    const files = alice.client.storage.from(bucket);
+    assert.equal(
+      (await files.upload(path, png(10, 1).buffer, { contentType: 'image/png' })).error,
+      null,
+    );
+
+    const again = await files.upload(path, png(10, 2).buffer, { contentType: 'image/png' });
+    assert.equal((again.error as { statusCode?: string })?.statusCode, '409');
+    assert.equal(again.error?.message, 'The resource already exists');
+
+    const upserted = await files.upload(path, png(20, 2).buffer, {
+      contentType: 'image/png',
+      upsert: true,
+    });
+    assert.equal(upserted.error, null);
+    const res = await fetchPublic(path);
+    assert.deepEqual(new Uint8Array(await res.arrayBuffer()), png(20, 2));
+    assert.equal(await objectCount(path), 1);
+
+    // someone else's upsert over the same name is no takeover
+    const taken = await bob.client.storage
+      .from(bucket)
+      .upload(path, png(5, 9).buffer, { contentType: 'image/png', upsert: true });
+    assert.ok(taken.error);
+    assert.deepEqual(new Uint8Array(await (await fetchPublic(path)).arrayBuffer()), png(20, 2));
+  });
+
+  test('a private bucket has no public address but serves its owner', async () => {
+    const path = `${alice.id}/secret.txt`;
+    const files = alice.client.storage.from(privateBucket);
+    assert.equal((await files.upload(path, 'hello')).error, null);
+    const { data } = files.getPublicUrl(path);
+    assert.equal((await fetch(data.publicUrl)).status, 404);
+    const own = await files.download(path);
+    assert.equal(await own.data?.text(), 'hello');
+    const other = await bob.client.storage.from(privateBucket).download(path);
+    assert.equal(other.data, null);
+    assert.equal((other.error as { status?: number })?.status, 404);
+  });
+});
+
+describe('refusals', () => {
+  test('a write outside the caller\u2019s folder is refused by policy', async () => {
+    const path = `${alice.id}/by-bob.png`;
+    const { error } = await bob.client.storage
+      .from(bucket)
+      .upload(path, png(10).buffer, { contentType: 'image/png' });
+    assert.equal((error as { status?: number })?.status, 403);
+    assert.equal((error as { statusCode?: string })?.statusCode, '403');
+    assert.equal(await objectCount(path), 0);
+
+    const anon = await clientFor(platform)
+      .storage.from(bucket)
+      .upload(`${alice.id}/anon.png`, png(10).buffer, { contentType: 'image/png' });
+    assert.equal((anon.error as { status?: number })?.status, 403);
+  });
+
+  test('names that climb or hide are refused before anything is stored', async () => {
+    const cases = [
+      `${alice.id}/../${alice.id}/x.png`,
+      '../x.png',
+      `${alice.id}/%2e%2e/%2e%2e/x.png`,
+      `${alice.id}/..%2fx.png`,
+      `${alice.id}//x.png`,
+      `${alice.id}/./x.png`,
+      `${alice.id}/a%00b.png`,
+      `${alice.id}/a%5cb.png`,
+      `${alice.id}/`,
+    ];
+    for (const name of cases) {
+      const res = await rawRequest('POST', `/storage/v1/object/${bucket}/${name}`, alice.token);
+      assert.equal(res.status, 400, `${name}: ${res.body}`);
+      assert.equal(JSON.parse(res.body).statusCode, '400', name);
+    }
+    const { rows } = await platform.ctx.db.query(
+      'select name from storage.objects where bucket_id = $1 and name not like $2',
+      [bucket, `${alice.id}/%.%`],
+    );
+    assert.deepEqual(rows, []);
+  });
+
+  test('an upload over the bucket limit or of a type it refuses', async () => {
+    const files = alice.client.storage.from(bucket);
+    const exact = await files.upload(`${alice.id}/exact.png`, png(1024).buffer, {
+      contentType: 'image/png',
+    });
+    assert.equal(exact.error, null);
+    const over = await files.upload(`${alice.id}/over.png`, png(1025).buffer, {
+      contentType: 'image/png',
+    });
+    assert.equal((over.error as { status?: number })?.status, 413);
+    const big = await files.upload(
+      `${alice.id}/big.png`,
+      new Blob([png(200_000)], { type: 'image/png' }),
+    );
+    assert.equal((big.error as { status?: number })?.status, 413);
+    const wrongType = await files.upload(`${alice.id}/page.html`, '<p>x</p>', {
+      contentType: 'text/html',
+    });
+    assert.equal((wrongType.error as { status?: number })?.status, 415);
+    assert.equal(await objectCount(`${alice.id}/over.png`), 0);
+  });
+
+  test('an unknown bucket and a bad token', async () => {
+    const missing = await alice.client.storage
+      .from('no-such-bucket')
+      .upload(`${alice.id}/x.png`, png(1).buffer, { contentType: 'image/png' });
+    assert.equal((missing.error as { status?: number })?.status, 404);
+    const forged = await rawRequest(
+      'POST',
+      `/storage/v1/object/${bucket}/${alice.id}/f.png`,
+      'x.y.z',
+    );
+    assert.equal(forged.status, 401);
+  });
+});
+
+describe('remove', () => {
+  test('removes the caller\u2019s own objects and leaves others alone', async () => {
+    const files = alice.client.storage.from(bucket);
+    const mine = [`${alice.id}/r1.png`, `${alice.id}/r2.png`];
+    for (const path of mine) {
+      assert.equal(
+        (await files.upload(path, png(4).buffer, { contentType: 'image/png' })).error,
+        null,
+      );
+    }
+
+    const byBob = await bob.client.storage.from(bucket).remove([mine[0]]);
+    assert.deepEqual(byBob.data, []);
+    assert.equal((await fetchPublic(mine[0])).status, 200);
+
+    const { data, error } = await files.remove([...mine, `${alice.id}/never-there.png`]);
+    assert.equal(error, null);
+    assert.deepEqual(data?.map((o) => o.name).sort(), mine);
+    for (const path of mine) assert.equal((await fetchPublic(path)).status, 404);
+  });
+});
+
+describe('files on disk', () => {
+  test('bytes live under the data folder, named by version, never by object name', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tamso-storage-'));
+    const disk = await startTestPlatform({ dataDir });
+    try {
+      const id = uniqueName('disk').replace(/_/g, '-');
+      await makeFixtureBucket(disk, id, true);
+      const user = await makeUser(disk);
+      const path = `${user.id}/on-disk.png`;
+      const { error } = await user.client.storage
+        .from(id)
+        .upload(path, png(64, 5).buffer, { contentType: 'image/png' });
+      assert.equal(error, null);
+      const res = await fetch(user.client.storage.from(id).getPublicUrl(path).data.publicUrl);
+      assert.deepEqual(new Uint8Array(await res.arrayBuffer()), png(64, 5));
+
+      const root = join(dataDir, 'storage');
+      const files = readdirSync(root, { recursive: true, withFileTypes: true }).filter((e) =>
+        e.isFile(),
+      );
+      assert.equal(files.length, 1);
+      assert.match(files[0].name, /^[0-9a-f-]{36}$/);
+
+      await user.client.storage.from(id).remove([path]);
+      assert.equal(
+        readdirSync(root, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+          .length,
+        0,
+      );
+    } finally {
+      await disk.stop();
+      if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
