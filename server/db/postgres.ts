@@ -8,7 +8,9 @@ import { claimsConfigSql, claimsConfigParams } from './claims';
 const types = {
   getTypeParser: (oid: number, format?: 'text' | 'binary') => {
     if (oid === 1700 || oid === 20) return (value: string) => Number(value);
-    if (oid === 1184 || oid === 1114) return (value: string) => new Date(value.replace(' ', 'T'));
+    // Postgres writes a whole-hour offset as "+00", which Date does not read: make it "+00:00".
+    if (oid === 1184 || oid === 1114)
+      return (value: string) => new Date(value.replace(' ', 'T').replace(/([+-]\d\d)$/, '$1:00'));
     return pg.types.getTypeParser(oid, format as 'text');
   },
 };
