@@ -290,6 +290,13 @@ describe('row rules: what each role must not do', () => {
       expect: { error: DENIED },
     },
 
+    {
+      name: 'anon cannot ask who was hired on a job',
+      as: anon,
+      sql: `select accepted_provider('${J2}')`,
+      expect: { error: DENIED },
+    },
+
     // anonymous writes
     {
       name: 'anon cannot post a job',

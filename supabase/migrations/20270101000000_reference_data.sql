@@ -5,6 +5,14 @@
 -- every later file uses: is_server() (is the current statement run by the platform rather
 -- than by an app user?), set_updated_at() and own_object_url().
 
+-- The backend's usual grants for the app's schema (a hosted project has them already): the
+-- request roles may use the schema and get privileges on what is created in it; the row rules
+-- decide which rows each may touch, and later files take back what a table must not allow.
+grant usage on schema public to anon, authenticated, service_role;
+alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
+alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
+
 -- ---------------------------------------------------------------------------------------
 -- helpers
 -- ---------------------------------------------------------------------------------------
