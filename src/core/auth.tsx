@@ -38,7 +38,8 @@ export interface AuthContextValue {
   signOut: () => Promise<void>;
 }
 
-const AuthContext = createContext<AuthContextValue | null>(null);
+/** The context itself; screens read it through `useAuth`. */
+export const AuthContext = createContext<AuthContextValue | null>(null);
 
 /** The profile as last loaded, with the user it belongs to. */
 interface LoadedProfile {

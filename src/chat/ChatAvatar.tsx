@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { BRAND_TINT, COLORS, HEADER_GREEN } from '@/ui/theme';
+
+/** The initials of a name: the first letters of its first and last words, upper-cased; "U" for none. */
+export function getInitials(name: string | null | undefined): string {
+  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return 'U';
+  const first = Array.from(words[0])[0] ?? '';
+  const last = words.length > 1 ? (Array.from(words[words.length - 1])[0] ?? '') : '';
+  return (first + last).toUpperCase() || 'U';
+}
+
+/** A round avatar: the photo when there is one, else the initials on a light brand-green circle. */
+export function ChatAvatar({
+  name,
+  avatarUrl,
+  size = 48,
+}: {
+  name?: string | null;
+  avatarUrl?: string | null;
+  size?: number;
+}) {
+  const [loaded, setLoaded] = useState(false);
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  if (avatarUrl && avatarUrl.trim() !== '') {
+    return (
+      <View
+        style={[styles.photoGround, circle, loaded ? styles.loaded : null]}
+        testID="chat-avatar"
+      >
+        <Image
+          source={{ uri: avatarUrl }}
+          style={circle}
+          resizeMode="cover"
+          onLoad={() => setLoaded(true)}
+          testID="chat-avatar-image"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.initialsGround, circle]} testID="chat-avatar">
+      <Text style={[styles.initials, { fontSize: size * 0.34 }]} numberOfLines={1}>
+        {getInitials(name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  photoGround: { overflow: 'hidden', backgroundColor: COLORS.avatarLoading },
+  loaded: { backgroundColor: 'transparent' },
+  initialsGround: { alignItems: 'center', justifyContent: 'center', backgroundColor: BRAND_TINT },
+  initials: { fontWeight: '700', color: HEADER_GREEN },
+});

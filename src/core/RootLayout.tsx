@@ -1,0 +1,18 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/core/auth';
+import { MissingConfigScreen } from '@/core/MissingConfigScreen';
+import { RootNavigator } from '@/core/RootNavigator';
+import { canStartBackend } from '@/core/supabase';
+
+/** The app's root: without its backend settings nothing but the missing-configuration page starts. */
+export function RootLayout() {
+  if (!canStartBackend) return <MissingConfigScreen />;
+  return (
+    <SafeAreaProvider>
+      <AuthProvider>
+        <RootNavigator />
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,4 @@
+/** Device push registration; it renders nothing. */
+export function PushNotificationBootstrap() {
+  return null;
+}

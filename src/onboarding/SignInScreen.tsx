@@ -1,0 +1,346 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AUTH_CALLBACK_HREF } from '@/core/redirectGate';
+import { supabase } from '@/core/supabase';
+import { OAuthButton } from '@/onboarding/OAuthButton';
+import { signInWithOAuthProvider, type OAuthProviderId } from '@/onboarding/oauth';
+import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+
+type Mode = 'signup' | 'signin';
+
+/** Sign-up, log-in and Google or Facebook sign-in; it always opens in sign-up mode. */
+export function SignInScreen() {
+  const router = useRouter();
+  const [mode, setMode] = useState<Mode>('signup');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [oauthProvider, setOauthProvider] = useState<OAuthProviderId | null>(null);
+  const [verificationSent, setVerificationSent] = useState(false);
+
+  async function handleSignUp() {
+    setBusy(true);
+    setError(null);
+    const { error: signUpError } = await supabase.auth.signUp({
+      email: email.trim(),
+      password,
+    });
+    setBusy(false);
+    if (signUpError) {
+      setError(signUpError.message);
+      return;
+    }
+    setVerificationSent(true);
+    setPassword('');
+  }
+
+  async function handleSignIn() {
+    setBusy(true);
+    setError(null);
+    const { error: signInError } = await supabase.auth.signInWithPassword({
+      email: email.trim(),
+      password,
+    });
+    setBusy(false);
+    if (signInError) {
+      setError(signInError.message);
+      return;
+    }
+    router.replace(AUTH_CALLBACK_HREF);
+  }
+
+  function handlePrimaryAction() {
+    if (busy) return;
+    void (mode === 'signup' ? handleSignUp() : handleSignIn());
+  }
+
+  async function handleOAuth(provider: OAuthProviderId) {
+    if (oauthProvider) return;
+    setError(null);
+    setOauthProvider(provider);
+    try {
+      const { cancelled } = await signInWithOAuthProvider(provider);
+      if (cancelled) {
+        setOauthProvider(null);
+        return;
+      }
+      router.replace(AUTH_CALLBACK_HREF);
+    } catch (thrown) {
+      const message =
+        thrown instanceof Error && thrown.message ? thrown.message : 'OAuth sign-in failed';
+      setError(message);
+      setOauthProvider(null);
+    }
+  }
+
+  function switchMode() {
+    setError(null);
+    setMode((current) => (current === 'signup' ? 'signin' : 'signup'));
+  }
+
+  function openForgotPassword() {
+    setError(null);
+    router.push('/(auth)/forgot-password');
+  }
+
+  if (verificationSent) {
+    return (
+      <SafeAreaView style={styles.page} testID="sign-in-screen">
+        <View style={styles.verify}>
+          <Text style={styles.title} testID="verify-email-title">
+            Verify your email
+          </Text>
+          <Text style={styles.subtitle} testID="verify-email-text">
+            {`We sent a verification link to ${email.trim()}. Open it, then come back and sign in.`}
+          </Text>
+          <Pressable
+            testID="verify-go-to-sign-in"
+            accessibilityRole="button"
+            accessibilityLabel="Go to sign in"
+            onPress={() => {
+              setVerificationSent(false);
+              setMode('signin');
+            }}
+            style={styles.primary}
+          >
+            <Text style={styles.primaryText}>Go to sign in</Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const oauthDisabled = busy || oauthProvider !== null;
+
+  return (
+    <SafeAreaView style={styles.page} testID="sign-in-screen">
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>TAMSO</Text>
+          </View>
+          <Text style={styles.title} testID="sign-in-title" accessibilityRole="header">
+            {mode === 'signup' ? 'Sign up' : 'Log in'}
+          </Text>
+          <Text style={styles.subtitle}>Find trusted local help, fast.</Text>
+
+          {error ? (
+            <View style={styles.errorBox} testID="sign-in-error">
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          ) : null}
+
+          <TextInput
+            testID="sign-in-email"
+            accessibilityLabel="Email"
+            placeholder="Email"
+            placeholderTextColor={COLORS.placeholder}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            style={styles.input}
+          />
+          <View style={styles.passwordRow}>
+            <TextInput
+              testID="sign-in-password"
+              accessibilityLabel="Password"
+              placeholder="Password"
+              placeholderTextColor={COLORS.placeholder}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={!passwordShown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={[styles.input, styles.passwordInput]}
+              onSubmitEditing={handlePrimaryAction}
+            />
+            <Pressable
+              testID="sign-in-password-toggle"
+              accessibilityRole="button"
+              accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+              onPress={() => setPasswordShown((shown) => !shown)}
+              style={styles.toggle}
+              hitSlop={8}
+            >
+              <Text style={styles.toggleText}>{passwordShown ? 'Hide' : 'Show'}</Text>
+            </Pressable>
+          </View>
+
+          {mode === 'signin' ? (
+            <Pressable
+              testID="sign-in-forgot-password"
+              accessibilityRole="link"
+              accessibilityLabel="Forgot password?"
+              onPress={openForgotPassword}
+              style={styles.forgot}
+            >
+              <Text style={styles.link}>Forgot password?</Text>
+            </Pressable>
+          ) : null}
+
+          <Pressable
+            testID="sign-in-primary"
+            accessibilityRole="button"
+            accessibilityLabel={mode === 'signup' ? 'Create account' : 'Log in'}
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={handlePrimaryAction}
+            style={styles.primary}
+          >
+            {busy ? (
+              <ActivityIndicator color={COLORS.white} testID="sign-in-primary-spinner" />
+            ) : (
+              <Text style={styles.primaryText}>
+                {mode === 'signup' ? 'Create account' : 'Log in'}
+              </Text>
+            )}
+          </Pressable>
+
+          <Pressable
+            testID="sign-in-mode-toggle"
+            accessibilityRole="button"
+            onPress={switchMode}
+            style={styles.modeToggle}
+          >
+            <Text style={styles.modeText}>
+              {mode === 'signup'
+                ? 'Already have an account? Log in'
+                : "Don't have an account? Sign up"}
+            </Text>
+          </Pressable>
+
+          <View style={styles.divider}>
+            <View style={styles.rule} />
+            <Text style={styles.dividerText}>or continue with</Text>
+            <View style={styles.rule} />
+          </View>
+
+          <View style={styles.oauth}>
+            <OAuthButton
+              testID="oauth-google"
+              label="Continue with Google"
+              icon="logo-google"
+              loading={oauthProvider === 'google'}
+              disabled={oauthDisabled}
+              onPress={() => void handleOAuth('google')}
+            />
+            <OAuthButton
+              testID="oauth-facebook"
+              label="Continue with Facebook"
+              icon="logo-facebook"
+              loading={oauthProvider === 'facebook'}
+              disabled={oauthDisabled}
+              onPress={() => void handleOAuth('facebook')}
+            />
+          </View>
+
+          <Text style={styles.devNote}>
+            Developer note: Google sign-in will show auth.tamso.co.za once that custom auth domain
+            is active.
+          </Text>
+
+          <Text style={styles.legal} testID="sign-in-legal">
+            {"By continuing, you agree to Tamso's "}
+            <Text
+              testID="sign-in-terms-link"
+              accessibilityRole="link"
+              style={styles.legalLink}
+              onPress={() => router.push('/legal/terms')}
+            >
+              Terms & Conditions
+            </Text>
+            {' and '}
+            <Text
+              testID="sign-in-privacy-link"
+              accessibilityRole="link"
+              style={styles.legalLink}
+              onPress={() => router.push('/legal/privacy')}
+            >
+              Privacy Policy
+            </Text>
+            .
+          </Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+  flex: { flex: 1 },
+  form: { padding: SPACE.xl, gap: SPACE.md, flexGrow: 1, justifyContent: 'center' },
+  badge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.xs,
+    borderRadius: RADIUS.pill,
+    backgroundColor: HEADER_GREEN,
+  },
+  badgeText: { color: COLORS.white, fontWeight: '800', fontSize: FONT_SIZE.xs, letterSpacing: 1 },
+  title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text },
+  subtitle: { fontSize: FONT_SIZE.md, color: COLORS.textMuted, lineHeight: 22 },
+  errorBox: {
+    padding: SPACE.md,
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+    borderColor: COLORS.dangerBorder,
+    backgroundColor: COLORS.dangerSurface,
+  },
+  errorText: { color: DANGER_RED, fontSize: FONT_SIZE.sm },
+  input: {
+    minHeight: 48,
+    paddingHorizontal: SPACE.md,
+    borderWidth: 1,
+    borderColor: COLORS.inputBorder,
+    borderRadius: RADIUS.md,
+    fontSize: FONT_SIZE.md,
+    color: COLORS.text,
+    backgroundColor: COLORS.white,
+  },
+  passwordRow: { justifyContent: 'center' },
+  passwordInput: { paddingRight: 64 },
+  toggle: { position: 'absolute', right: SPACE.md },
+  toggleText: { color: HEADER_GREEN, fontWeight: '700', fontSize: FONT_SIZE.sm },
+  forgot: { alignSelf: 'flex-end' },
+  link: { color: HEADER_GREEN, fontWeight: '600', fontSize: FONT_SIZE.sm },
+  primary: {
+    minHeight: 48,
+    borderRadius: RADIUS.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: HEADER_GREEN,
+  },
+  primaryText: { color: COLORS.white, fontWeight: '700', fontSize: FONT_SIZE.lg },
+  modeToggle: { alignSelf: 'center', paddingVertical: SPACE.xs },
+  modeText: { color: HEADER_GREEN, fontWeight: '600', fontSize: FONT_SIZE.sm },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  rule: { flex: 1, height: 1, backgroundColor: COLORS.border },
+  dividerText: { color: COLORS.textMuted, fontSize: FONT_SIZE.sm },
+  oauth: { gap: SPACE.sm },
+  devNote: { fontSize: FONT_SIZE.xs, color: COLORS.placeholder, textAlign: 'center' },
+  legal: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, textAlign: 'center', lineHeight: 20 },
+  legalLink: { color: HEADER_GREEN, fontWeight: '700' },
+  verify: { flex: 1, justifyContent: 'center', padding: SPACE.xl, gap: SPACE.md },
+});

@@ -1,0 +1,1 @@
+export { CompleteProfileScreen as default } from '@/onboarding/CompleteProfileScreen';

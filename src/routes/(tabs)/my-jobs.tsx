@@ -1,0 +1,1 @@
+export { EngagedJobsScreen as default } from '@/engagement/EngagedJobsScreen';

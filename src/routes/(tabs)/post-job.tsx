@@ -1,0 +1,1 @@
+export { PostJobScreen as default } from '@/jobs/PostJobScreen';

@@ -1,0 +1,1 @@
+export { AccountLayout as default } from '@/settings/AccountLayout';

@@ -1,0 +1,1 @@
+export { PaymentMethodsScreen as default } from '@/settings/PaymentMethodsScreen';

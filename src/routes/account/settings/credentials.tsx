@@ -1,0 +1,1 @@
+export { ProviderCredentialsSettingsScreen as default } from '@/providers/ProviderCredentialsSettingsScreen';

@@ -1,0 +1,1 @@
+export { EmailSettingsScreen as default } from '@/settings/EmailSettingsScreen';

@@ -1,0 +1,1 @@
+export { SkillsSettingsScreen as default } from '@/settings/SkillsSettingsScreen';

@@ -1,0 +1,1 @@
+export { TaskAlertsScreen as default } from '@/settings/TaskAlertsScreen';

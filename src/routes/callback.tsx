@@ -1,0 +1,1 @@
+export { OAuthCallbackRedirect as default } from '@/core/OAuthCallbackRedirect';

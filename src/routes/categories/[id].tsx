@@ -1,0 +1,1 @@
+export { CategoryLandingScreen as default } from '@/home/CategoryLandingScreen';

@@ -1,0 +1,1 @@
+export { CategoriesIndexScreen as default } from '@/home/CategoriesIndexScreen';

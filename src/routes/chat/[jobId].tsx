@@ -1,0 +1,1 @@
+export { ChatConversationScreen as default } from '@/chat/ChatConversationScreen';

@@ -1,0 +1,1 @@
+export { DirectQuoteBuilderScreen as default } from '@/quotes/DirectQuoteBuilderScreen';

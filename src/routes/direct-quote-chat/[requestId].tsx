@@ -1,0 +1,1 @@
+export { DirectQuoteChatScreen as default } from '@/chat/DirectQuoteChatScreen';

@@ -1,0 +1,1 @@
+export { DirectQuoteOfferScreen as default } from '@/quotes/DirectQuoteOfferScreen';

@@ -1,0 +1,1 @@
+export { MakeOfferScreen as default } from '@/quotes/MakeOfferScreen';

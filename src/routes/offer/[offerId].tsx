@@ -1,0 +1,1 @@
+export { OfferDetailScreen as default } from '@/quotes/OfferDetailScreen';

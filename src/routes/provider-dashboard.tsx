@@ -1,0 +1,1 @@
+export { ProviderDashboardScreen as default } from '@/providers/ProviderDashboardScreen';

@@ -1,0 +1,1 @@
+export { ProviderPromotionsScreen as default } from '@/payments/ProviderPromotionsScreen';

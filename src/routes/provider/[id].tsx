@@ -1,0 +1,1 @@
+export { ProviderPublicProfileScreen as default } from '@/providers/ProviderPublicProfileScreen';

@@ -1,0 +1,1 @@
+export { RequestDirectQuoteScreen as default } from '@/quotes/RequestDirectQuoteScreen';

@@ -1,0 +1,1 @@
+export { WalletTopUpScreen as default } from '@/payments/WalletTopUpScreen';

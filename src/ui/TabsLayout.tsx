@@ -1,0 +1,90 @@
+import type { ColorValue } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/core/auth';
+import { PostJobTabButton } from '@/ui/PostJobTabButton';
+import { tabBarBottomPadding } from '@/ui/tabInsets';
+import { COLORS, HEADER_GREEN, TAB_BAR_CORE_HEIGHT } from '@/ui/theme';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+function tabIcon(name: IconName) {
+  function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <Ionicons name={name} size={size} color={color} />;
+  }
+  return TabIcon;
+}
+
+/** The bottom tabs: Home, Browse, the raised Post Job button, My Jobs or Engaged, and Chats. */
+export function TabsLayout() {
+  const { profile } = useAuth();
+  const isProvider = profile?.role === 'provider';
+  const bottomPadding = tabBarBottomPadding(useSafeAreaInsets().bottom);
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: HEADER_GREEN,
+        tabBarInactiveTintColor: COLORS.tabInactive,
+        tabBarHideOnKeyboard: true,
+        tabBarStyle: {
+          height: TAB_BAR_CORE_HEIGHT + bottomPadding,
+          paddingTop: 6,
+          paddingBottom: bottomPadding,
+          backgroundColor: COLORS.white,
+          borderTopWidth: 1,
+          borderTopColor: COLORS.tabBorder,
+        },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600', marginBottom: 2 },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{ title: 'Home', tabBarIcon: tabIcon('home'), tabBarButtonTestID: 'tab-home' }}
+      />
+      <Tabs.Screen
+        name="browse"
+        options={{
+          title: 'Browse',
+          tabBarIcon: tabIcon('search'),
+          tabBarButtonTestID: 'tab-browse',
+        }}
+      />
+      <Tabs.Screen name="engaged-jobs" options={{ href: null }} />
+      <Tabs.Screen
+        name="post-job"
+        options={{
+          title: 'Post Job',
+          tabBarButton: (props) => (
+            <PostJobTabButton
+              onPress={props.onPress}
+              accessibilityState={{ selected: props['aria-selected'] === true }}
+            />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="my-jobs"
+        options={{
+          title: isProvider ? 'Engaged' : 'My Jobs',
+          tabBarIcon: tabIcon(isProvider ? 'flash' : 'briefcase'),
+          tabBarButtonTestID: 'tab-my-jobs',
+        }}
+      />
+      <Tabs.Screen
+        name="chats"
+        options={{
+          title: 'Chats',
+          tabBarIcon: tabIcon('chatbubbles'),
+          tabBarButtonTestID: 'tab-chats',
+        }}
+      />
+      <Tabs.Screen
+        name="account"
+        options={{ href: null, title: 'Account', tabBarIcon: tabIcon('person') }}
+      />
+    </Tabs>
+  );
+}
