@@ -90,6 +90,30 @@ describe('sign-up with e-mail confirmation', () => {
     assert.ok(data.user?.email_confirmed_at);
   });
 
+  test('five wrong codes void the pending code; an old link has expired', async () => {
+    const client = clientFor(platform);
+    const email = uniqueEmail('guess');
+    await client.auth.signUp({ email, password: 'guess-secret' });
+    const [mail] = await mailTo(platform, email);
+    const code = /code: (\d{6})/.exec(mail.text)![1];
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 6; i++) {
+      const { error } = await client.auth.verifyOtp({ email, token: wrong, type: 'signup' });
+      assert.equal(error?.code, 'otp_expired');
+    }
+    const late = await client.auth.verifyOtp({ email, token: code, type: 'signup' });
+    assert.equal(late.error?.code, 'otp_expired');
+
+    // the link is a separate, unguessable token, but it too has a lifetime
+    await platform.ctx.db.query(
+      `update auth.one_time_tokens set created_at = now() - interval '2 days'
+        where relates_to = $1`,
+      [email],
+    );
+    const expired = await open(await latestLink(platform, email));
+    assert.equal(fragmentOf(expired.location!).get('error_code'), 'otp_expired');
+  });
+
   test('resending gives a new link and the old one stops working', async () => {
     const client = clientFor(platform);
     const email = uniqueEmail('resend');

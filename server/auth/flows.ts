@@ -460,14 +460,20 @@ export async function updateUser(
       ? await verifyPassword(password, caller.user.encrypted_password)
       : false;
 
+  if (password && samePassword) throw errors.samePassword();
+  if (password && nonce) {
+    // checked on its own, so a wrong code counts even though the update is refused
+    const ok = await ctx.db.transaction(async (tx) => {
+      const user = await findUserById(tx, caller.user.id);
+      return Boolean(user && (await consumeCode(tx, 'reauthentication', user, nonce)));
+    });
+    if (!ok) throw errors.reauthenticationNotValid();
+  }
+
   const result = await ctx.db.transaction(async (tx) => {
     const user = (await findUserById(tx, caller.user.id))!;
     const mails: OutgoingMail[] = [];
     if (password && passwordHash) {
-      if (samePassword) throw errors.samePassword();
-      if (nonce && !(await consumeCode(tx, 'reauthentication', user, nonce))) {
-        throw errors.reauthenticationNotValid();
-      }
       await tx.query(
         'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
         [user.id, passwordHash],

@@ -59,7 +59,8 @@ export async function issueOtp(
   const linkToken = randomToken(32);
   const code = otpCode();
   await db.query(
-    `update auth.users set ${info.codeColumn} = $2, ${info.sentColumn} = now(), updated_at = now()
+    `update auth.users set ${info.codeColumn} = $2, ${info.sentColumn} = now(),
+            otp_failed_attempts = 0, updated_at = now()
       where id = $1`,
     [userId, otpHash(userId, code)],
   );
@@ -120,7 +121,26 @@ export async function consumeCode(
     return false;
   }
   if (Date.now() - new Date(sentAt).getTime() > info.ttlSeconds * 1000) return false;
-  if (!safeEqual(stored, otpHash(user.id, code))) return false;
+  if (!safeEqual(stored, otpHash(user.id, code))) {
+    await countFailure(db, user.id);
+    return false;
+  }
   await clear(db, user.id, info);
   return true;
+}
+
+/** Wrong codes a user's pending codes survive; the next wrong one voids them all. */
+export const MAX_FAILED_CODES = 5;
+
+async function countFailure(db: Queryable, userId: string): Promise<void> {
+  const over = 'otp_failed_attempts + 1 > $2';
+  const voided = Object.values(KINDS)
+    .map((k) => `${k.codeColumn} = case when ${over} then null else ${k.codeColumn} end`)
+    .join(', ');
+  await db.query(
+    `update auth.users
+        set ${voided}, otp_failed_attempts = case when ${over} then 0 else otp_failed_attempts + 1 end
+      where id = $1`,
+    [userId, MAX_FAILED_CODES],
+  );
 }

@@ -50,6 +50,15 @@ describe('refresh tokens', () => {
     assert.equal(after.error?.code, 'refresh_token_not_found');
   });
 
+  test('two refreshes racing with one token: exactly one wins', async () => {
+    const { session } = await signedIn('race');
+    const results = await Promise.all([
+      refreshWith(session.refresh_token),
+      refreshWith(session.refresh_token),
+    ]);
+    assert.equal(results.filter((r) => r.error === null).length, 1);
+  });
+
   test('unknown and empty refresh tokens are refused', async () => {
     for (const token of ['not-a-token', ' ']) {
       const { error } = await refreshWith(token);

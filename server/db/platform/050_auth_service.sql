@@ -22,3 +22,7 @@ revoke all on auth.oauth_requests from public, anon, authenticated, service_role
 
 create index if not exists flow_state_user_id_idx on auth.flow_state (user_id, authentication_method);
 create index if not exists identities_provider_email_idx on auth.identities (provider, lower(email));
+
+-- wrong typed codes since the last one was issued; enough of them void the pending codes, so a
+-- six-digit code cannot be guessed by trying them all
+alter table auth.users add column if not exists otp_failed_attempts integer not null default 0;
