@@ -9,6 +9,7 @@ import { migrateAll, openDb } from './db';
 import type { Db } from './db/types';
 import { createGatewayDevHandler } from './dev';
 import { LocalMailbox } from './fakes/mailbox';
+import { HttpPushSender, LocalPushOutbox } from './fakes/push';
 import { HttpError, sendJson, type Handler } from './http';
 import { attachRealtime } from './realtime';
 import { createRestHandler } from './rest';
@@ -27,7 +28,7 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
   'Access-Control-Allow-Headers':
-    'authorization, apikey, content-type, prefer, range, accept, accept-profile, content-profile, x-client-info, x-supabase-api-version, x-upsert, cache-control',
+    'authorization, apikey, content-type, prefer, range, accept, accept-profile, content-profile, x-client-info, x-supabase-api-version, x-upsert, cache-control, ngrok-skip-browser-warning',
   'Access-Control-Expose-Headers':
     'content-range, content-location, location, x-supabase-api-version',
   'Access-Control-Max-Age': '86400',
@@ -95,6 +96,10 @@ export async function startPlatform(
     },
     mailer: mailbox ?? { send: async () => undefined },
     mailbox,
+    push: settings.pushSendUrl
+      ? new HttpPushSender(settings.pushSendUrl, settings.pushAccessToken)
+      : null,
+    pushOutbox: settings.mode === 'production' ? null : new LocalPushOutbox(),
     urls: { gateway: '', web: '' },
   };
 

@@ -1,5 +1,6 @@
 import type { Db } from './db/types';
 import type { LocalMailbox, Mailer } from './fakes/mailbox';
+import type { LocalPushOutbox, PushSender } from './fakes/push';
 import type { Settings } from './settings';
 
 /** What every part of the local platform is built from. */
@@ -11,6 +12,10 @@ export interface PlatformContext {
   mailer: Mailer;
   /** The local mailbox, present in development and test mode only. */
   mailbox: LocalMailbox | null;
+  /** The push service's send API; null when no push service is configured. */
+  push: PushSender | null;
+  /** The local record of pushes, present in development and test mode only. */
+  pushOutbox: LocalPushOutbox | null;
   /** Public addresses, known once the servers listen. */
   urls: { gateway: string; web: string };
 }

@@ -23,6 +23,12 @@ export interface Settings {
   demoPassword: string;
   /** The push service's send address; unset keeps pushes in the local outbox. */
   pushSendUrl: string | null;
+  /** The push service's access token, sent as a bearer token when set. */
+  pushAccessToken: string | null;
+  /** Load the demo people and jobs into a fresh development database. */
+  demoData: boolean;
+  /** The address the site's contact and account-deletion pages give. */
+  supportEmail: string;
 }
 
 const DEFAULT_DATA_DIR = '.tamso';
@@ -65,5 +71,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwtExpirySeconds: Number(env.TAMSO_JWT_EXPIRY ?? 3600),
     demoPassword: env.TAMSO_DEMO_PASSWORD || 'tamso-demo-2027',
     pushSendUrl: env.TAMSO_PUSH_URL || null,
+    pushAccessToken: env.TAMSO_PUSH_ACCESS_TOKEN || null,
+    demoData: env.TAMSO_DEMO_DATA !== 'false',
+    supportEmail: env.TAMSO_SUPPORT_EMAIL || 'support@tamso.example',
   };
 }

@@ -1,7 +1,20 @@
 import type { PlatformContext } from '../context';
 import type { Handler } from '../http';
+import { assistRoutes } from './assist';
+import { emailRoutes } from './emails';
+import { geoRoutes } from './geo';
+import { matchingRoutes } from './matching';
+import { createRouter, type ApiRoute } from './router';
+
+/** Every endpoint of the web API, by resource family. */
+export const API_ROUTES: ApiRoute[] = [
+  ...emailRoutes,
+  ...assistRoutes,
+  ...matchingRoutes,
+  ...geoRoutes,
+];
 
 /** The product's web API under /api/. */
-export function createApiHandler(_ctx: PlatformContext): Handler {
-  return async () => false;
+export function createApiHandler(ctx: PlatformContext): Handler {
+  return createRouter(ctx, API_ROUTES);
 }

@@ -1,7 +1,80 @@
-import type { PlatformContext } from '../context';
-import type { Handler } from '../http';
+import type { ServerResponse } from 'node:http';
 
-/** The web origin's pages. */
-export function createSiteHandler(_ctx: PlatformContext): Handler {
-  return async () => false;
+import type { PlatformContext } from '../context';
+import { sendJson, type Handler } from '../http';
+import { mailboxPage, pushOutboxPage } from './dev';
+import { page, sendPage } from './layout';
+import { confirmationPage, SITE_PAGES } from './pages';
+import { resetPasswordPage } from './reset-password';
+
+function trimSlash(path: string): string {
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+/**
+ * The web origin's pages: the site pages the app shows by key, the e-mail confirmation and
+ * password recovery targets, and, in development and test mode only, the local mailbox and
+ * push outbox.
+ */
+export function createSiteHandler(ctx: PlatformContext): Handler {
+  const pages = new Map(SITE_PAGES.map((p) => [p.path, p]));
+  const devMode = ctx.settings.mode !== 'production';
+  return async (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const head = req.method === 'HEAD';
+    const path = trimSlash(url.pathname);
+
+    const sitePage = pages.get(path);
+    if (sitePage) {
+      sendPage(res, 200, page({ title: sitePage.title, body: sitePage.body(ctx.settings) }), head);
+      return true;
+    }
+    if (path === '/') {
+      sendPage(res, 200, confirmationPage(), head);
+      return true;
+    }
+    if (path === '/reset-password') {
+      const html = resetPasswordPage({
+        appUrl: ctx.settings.appUrl,
+        gatewayUrl: ctx.urls.gateway,
+        anonKey: ctx.keys.anon,
+      });
+      sendPage(res, 200, html, head);
+      return true;
+    }
+
+    if (devMode && devPage(ctx, res, url, path, head)) return true;
+    if (path.startsWith('/api/')) return false;
+    const missing = page({
+      title: 'Page not found',
+      body: '<h1>Page not found</h1><p>There is no page at this address. <a href="/how-it-works">How Tamso works</a></p>',
+    });
+    sendPage(res, 404, missing, head);
+    return true;
+  };
+}
+
+/** The local mailbox and push outbox pages. */
+function devPage(
+  ctx: PlatformContext,
+  res: ServerResponse,
+  url: URL,
+  path: string,
+  head: boolean,
+): boolean {
+  if (path === '/dev/mailbox' && ctx.mailbox) {
+    const to = url.searchParams.get('to') ?? '';
+    sendPage(res, 200, mailboxPage(ctx.mailbox.list(to), to), head);
+    return true;
+  }
+  if (path === '/dev/outbox' && ctx.pushOutbox) {
+    const user = url.searchParams.get('user') ?? '';
+    sendPage(res, 200, pushOutboxPage(ctx.pushOutbox.list(user), user), head);
+    return true;
+  }
+  if (path === '/dev/push-outbox' && ctx.pushOutbox) {
+    sendJson(res, 200, ctx.pushOutbox.list(url.searchParams.get('user')));
+    return true;
+  }
+  return false;
 }
