@@ -1,0 +1,571 @@
+// The logic behind profile completion: the draft and how it loads, the checklist, the ordered
+// validation, the photo pipeline and the save of the profile with the provider rows.
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { authFetch } from '@/core/api';
+import { supabase } from '@/core/supabase';
+import type { SuburbPlace } from '@/places/gazetteer';
+import { formatTamsoLocationParts, normalizeStoredLocation } from '@/places/locationLabels';
+
+import {
+  fetchProviderCategoryIds,
+  fetchProviderServiceSettings,
+  saveProviderCategories,
+  saveProviderServiceSettings,
+} from './profileSettings';
+
+export const DEFAULT_COUNTRY_NAME = 'South Africa';
+export const DEFAULT_PROVIDER_SERVICE_RADIUS_KM = 25;
+export const MIN_PROVIDER_SERVICE_RADIUS_KM = 1;
+export const MAX_PROVIDER_SERVICE_RADIUS_KM = 150;
+const MAX_AVATAR_BYTES = 5242880;
+const AVATAR_WIDTH = 900;
+const AVATAR_JPEG_QUALITY = 0.82;
+export const AVATAR_BUCKET = 'avatars';
+
+export const PREFERRED_CATEGORY_ORDER = [
+  'Plumbing',
+  'Electrical',
+  'Air Conditioning & HVAC',
+  'Solar & Backup Power',
+  'Appliance Repair',
+  'Handyman',
+  'Building & Construction',
+  'Roofing & Waterproofing',
+  'Windows, Doors & Aluminium',
+  'Flooring & Tiling',
+  'Painting',
+  'Carpentry & Joinery',
+  'Kitchen Renovations',
+  'Bathroom Renovations',
+  'Paving & Concrete',
+  'Ceilings & Drywall',
+  'Fencing & Gates',
+  'Demolition & Rubble Removal',
+  'Gardening & Landscaping',
+  'Tree Felling',
+  'Boreholes & Irrigation',
+  'Pool Services',
+  'Pest Control',
+  'Cleaning',
+  'Household Help',
+  'Moving & Delivery',
+  'Furniture Assembly',
+  'Pet Care',
+  'Security',
+  'Automotive',
+  'IT & Tech',
+  'Design & Creative',
+  'Photography & Video',
+  'Writing & Translation',
+  'Tutoring & Lessons',
+  'Beauty & Wellness',
+  'Business Services',
+  'Events & Entertainment',
+  'TV & Audio',
+  'Miscellaneous Tasks',
+] as const;
+
+export type ProfileGoal = 'get_things_done' | 'earn_money';
+export type AccountType = 'individual' | 'business';
+
+export interface CompleteProfileDraft {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  suburb: string;
+  city: string;
+  selectedPlace: SuburbPlace | null;
+  goal: ProfileGoal | '';
+  accountType: AccountType | '';
+  businessName: string;
+  businessBio: string;
+  vatNumber: string;
+  businessRegNumber: string;
+  marketingOptIn: boolean;
+  termsAccepted: boolean;
+  avatarPreview: string;
+  selectedCategoryIds: string[];
+  serviceRadiusKm: string;
+}
+
+export interface ProfileCompletionItem {
+  key: 'name' | 'photo' | 'location' | 'phone' | 'serviceRadius' | 'categories';
+  label: string;
+  done: boolean;
+}
+
+export interface ProfileCompletion {
+  items: ProfileCompletionItem[];
+  total: number;
+  completed: number;
+  percent: number;
+  missing: ProfileCompletionItem[];
+}
+
+export interface JobCategory {
+  id: string;
+  name: string;
+}
+
+/** The `profiles` columns the draft loads from. */
+export const COMPLETE_PROFILE_COLUMNS =
+  'first_name, last_name, phone, role, business_name, business_bio, suburb, city, location_suburb, location_town, location_latitude, location_longitude, location_street_codes, location_box_codes, location_suburb_slug, location_town_slug, avatar_url, goal, account_type, marketing_opt_in, terms_accepted, vat_number, business_reg_number';
+
+type StoredProfile = Partial<Record<string, unknown>>;
+
+function str(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The first value when it is a non-empty text, else the second. */
+function pick(a: unknown, b: unknown): string {
+  const first = str(a);
+  return first !== '' ? first : str(b);
+}
+
+function textOrNull(value: unknown): string | null {
+  const text = str(value);
+  return text === '' ? null : text;
+}
+
+function numberOrNull(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
+    return Number(value);
+  }
+  return null;
+}
+
+function isBlank(value: string | null | undefined): boolean {
+  return (value ?? '').trim() === '';
+}
+
+/** A place rebuilt from a saved profile (id 0), so a reopened form keeps its location. */
+export function buildPlaceFromProfile(profile: StoredProfile): SuburbPlace {
+  const suburb = textOrNull(pick(profile.location_suburb, profile.suburb));
+  const town = textOrNull(pick(profile.location_town, profile.city));
+  return {
+    id: 0,
+    suburb,
+    raw_suburb: suburb,
+    town,
+    raw_town: town,
+    street_codes: textOrNull(profile.location_street_codes),
+    box_codes: textOrNull(profile.location_box_codes),
+    suburb_slug: textOrNull(profile.location_suburb_slug),
+    town_slug: textOrNull(profile.location_town_slug),
+    search_text: [suburb, town].filter((part) => !!part).join(' '),
+    country: DEFAULT_COUNTRY_NAME,
+    source: 'profile',
+    latitude: numberOrNull(profile.location_latitude),
+    longitude: numberOrNull(profile.location_longitude),
+    coordinate_match_type: null,
+    coordinate_place_name: null,
+    coordinate_reference_town: null,
+    coordinate_source: null,
+  };
+}
+
+/** The draft of a stored profile row (or of none), with the provider's saved choices. */
+export function buildDraftFromProfile(
+  profile: StoredProfile | null,
+  email: string,
+  categoryIds: string[],
+  serviceRadiusKm: number | string | null,
+): CompleteProfileDraft {
+  const p = profile ?? {};
+  const goal = p.goal === 'get_things_done' || p.goal === 'earn_money' ? p.goal : '';
+  const accountType =
+    p.account_type === 'individual' || p.account_type === 'business' ? p.account_type : '';
+  const hasLocation = str(p.location_suburb) !== '' || str(p.location_town) !== '';
+  const wantsCategories = goal === 'earn_money' || p.role === 'provider';
+  return {
+    firstName: str(p.first_name),
+    lastName: str(p.last_name),
+    email,
+    phone: str(p.phone),
+    suburb: pick(p.location_suburb, p.suburb),
+    city: pick(p.location_town, p.city),
+    selectedPlace: hasLocation ? buildPlaceFromProfile(p) : null,
+    goal,
+    accountType,
+    businessName: str(p.business_name),
+    businessBio: str(p.business_bio),
+    vatNumber: str(p.vat_number),
+    businessRegNumber: str(p.business_reg_number),
+    marketingOptIn: p.marketing_opt_in === true,
+    termsAccepted: p.terms_accepted === true,
+    avatarPreview: str(p.avatar_url),
+    selectedCategoryIds: wantsCategories ? [...categoryIds] : [],
+    serviceRadiusKm:
+      serviceRadiusKm === null || serviceRadiusKm === undefined ? '' : String(serviceRadiusKm),
+  };
+}
+
+/** Loads the form's draft; a missing row or a failed read gives the empty values. */
+export async function loadCompleteProfileDraft(
+  userId: string,
+  email: string,
+): Promise<CompleteProfileDraft> {
+  let profile: StoredProfile | null = null;
+  try {
+    const { data, error } = await supabase
+      .from('profiles')
+      .select(COMPLETE_PROFILE_COLUMNS)
+      .eq('id', userId)
+      .maybeSingle();
+    if (!error) profile = (data as StoredProfile | null) ?? null;
+  } catch {
+    profile = null;
+  }
+  const [categories, service] = await Promise.all([
+    fetchProviderCategoryIds(userId),
+    fetchProviderServiceSettings(userId),
+  ]);
+  return buildDraftFromProfile(
+    profile,
+    email,
+    categories.error ? [] : categories.ids,
+    service.error ? null : (service.settings?.service_radius_km ?? null),
+  );
+}
+
+/** The preferred categories first, in their order, then the rest by name. */
+export function orderCategories<T extends JobCategory>(categories: T[]): T[] {
+  if (categories.length === 0) return categories;
+  const byName = new Map<string, T>();
+  for (const category of categories) byName.set(category.name, category);
+  const taken = new Set<string>();
+  const ordered: T[] = [];
+  for (const name of PREFERRED_CATEGORY_ORDER) {
+    const category = byName.get(name);
+    if (category && !taken.has(category.id)) {
+      taken.add(category.id);
+      ordered.push(category);
+    }
+  }
+  const rest = categories
+    .filter((category) => !taken.has(category.id))
+    .sort((a, b) => a.name.localeCompare(b.name));
+  return [...ordered, ...rest];
+}
+
+/** Every job category as the table holds it (twins included), in onboarding order. */
+export async function fetchJobCategoriesForOnboarding(): Promise<{
+  categories: JobCategory[];
+  error: { message: string } | null;
+}> {
+  try {
+    const { data, error } = await supabase
+      .from('job_categories')
+      .select('id, name')
+      .order('name', { ascending: true });
+    if (error) return { categories: [], error };
+    return { categories: orderCategories((data ?? []) as JobCategory[]), error: null };
+  } catch (error) {
+    return {
+      categories: [],
+      error: { message: error instanceof Error ? error.message : String(error) },
+    };
+  }
+}
+
+/** The place's reference town, else its town, trimmed; else the typed city, trimmed. */
+export function getBestTown(place: SuburbPlace | null | undefined, cityText: string): string {
+  const fromPlace = place ? pick(place.coordinate_reference_town, place.town).trim() : '';
+  return fromPlace !== '' ? fromPlace : (cityText ?? '').trim();
+}
+
+/** The location field's text for a place, or for a typed suburb and city; "" for neither. */
+export function getBestSuburbLabel(
+  place: SuburbPlace | null | undefined,
+  suburbText: string,
+  cityText: string,
+): string {
+  const suburb = place ? pick(place.suburb, suburbText) : (suburbText ?? '');
+  return formatTamsoLocationParts(suburb, getBestTown(place, cityText), '') ?? '';
+}
+
+/** The terms page of the web origin, or null without a base address. */
+export function getTermsUrl(baseUrl: string | null | undefined): string | null {
+  if (!baseUrl) return null;
+  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
+  if (!base) return null;
+  return `${base}/legal/terms`;
+}
+
+function draftSuburbText(draft: CompleteProfileDraft): string {
+  const place = draft.selectedPlace;
+  return pick(place?.suburb, draft.suburb).trim();
+}
+
+function radiusValue(text: string): number {
+  return Number((text ?? '').trim());
+}
+
+function radiusInRange(text: string): boolean {
+  const radius = radiusValue(text);
+  return (
+    Number.isFinite(radius) &&
+    radius >= MIN_PROVIDER_SERVICE_RADIUS_KM &&
+    radius <= MAX_PROVIDER_SERVICE_RADIUS_KM
+  );
+}
+
+export function buildProfileCompletion(draft: CompleteProfileDraft): ProfileCompletion {
+  const suburb = draftSuburbText(draft);
+  const town = getBestTown(draft.selectedPlace, draft.city);
+  const items: ProfileCompletionItem[] = [
+    {
+      key: 'name',
+      label: 'Add your name',
+      done: !isBlank(draft.firstName) && !isBlank(draft.lastName),
+    },
+    { key: 'photo', label: 'Upload a profile photo', done: !isBlank(draft.avatarPreview) },
+    { key: 'location', label: 'Set your base location', done: suburb !== '' && town !== '' },
+    { key: 'phone', label: 'Add your phone number', done: !isBlank(draft.phone) },
+  ];
+  if (draft.goal === 'earn_money') {
+    items.push(
+      {
+        key: 'serviceRadius',
+        label: 'Set how far you will travel for jobs',
+        done: radiusInRange(draft.serviceRadiusKm),
+      },
+      {
+        key: 'categories',
+        label: 'Choose your services/categories',
+        done: draft.selectedCategoryIds.length > 0,
+      },
+    );
+  }
+  const completed = items.filter((item) => item.done).length;
+  return {
+    items,
+    total: items.length,
+    completed,
+    percent: Math.round((completed / items.length) * 100),
+    missing: items.filter((item) => !item.done),
+  };
+}
+
+/** The first failing check's message, in the form's order, or null when all pass. */
+export function validateCompleteProfile(draft: CompleteProfileDraft): string | null {
+  const provider = draft.goal === 'earn_money';
+  if (isBlank(draft.firstName)) return 'Please enter your first name.';
+  if (isBlank(draft.lastName)) return 'Please enter your last name.';
+  if (isBlank(draft.avatarPreview)) return 'Please upload a profile photo.';
+  if (draftSuburbText(draft) === '') return 'Please type and select your suburb.';
+  if (getBestTown(draft.selectedPlace, draft.city) === '') {
+    return 'Please select a suburb so your town/city is captured.';
+  }
+  if (!draft.goal) return 'Please select your main goal on Tamso.';
+  if (!draft.accountType) return 'Please tell us if you are an individual or a business user.';
+  if (isBlank(draft.phone)) return 'Please enter your phone number.';
+  if (provider && isBlank(draft.serviceRadiusKm)) {
+    return 'Please enter how far you are willing to travel for jobs (service radius in km).';
+  }
+  if (provider && !radiusInRange(draft.serviceRadiusKm)) {
+    return `Please enter a service radius between ${MIN_PROVIDER_SERVICE_RADIUS_KM} and ${MAX_PROVIDER_SERVICE_RADIUS_KM} km.`;
+  }
+  if (provider && draft.selectedCategoryIds.length === 0) {
+    return 'Please choose at least one category you want job notifications for.';
+  }
+  if (!draft.termsAccepted) return 'Please accept the Terms & Conditions to continue.';
+  if (provider && draft.accountType === 'business' && isBlank(draft.businessName)) {
+    return 'Please enter your business name.';
+  }
+  return null;
+}
+
+/** Reads a local (or blob, or data) address into bytes. */
+async function readFileBytes(uri: string): Promise<ArrayBuffer> {
+  const response = await fetch(uri);
+  if (!response.ok && response.status !== 0) {
+    throw new Error('Could not read the photo file.');
+  }
+  return response.arrayBuffer();
+}
+
+/**
+ * Re-encodes a photo as a 900-pixel-wide JPEG (on the web through the browser's canvas).
+ * Throws when the result is over 5 MB.
+ */
+export async function compressAvatar(uri: string): Promise<{ uri: string; uploadUri: string }> {
+  const rendered = await ImageManipulator.ImageManipulator.manipulate(uri)
+    .resize({ width: AVATAR_WIDTH })
+    .renderAsync();
+  const saved = await rendered.saveAsync({
+    compress: AVATAR_JPEG_QUALITY,
+    format: ImageManipulator.SaveFormat.JPEG,
+  });
+  const bytes = await readFileBytes(saved.uri);
+  if (bytes.byteLength > MAX_AVATAR_BYTES) {
+    throw new Error('Please choose a smaller image (max 5MB after compression).');
+  }
+  return { uri: saved.uri, uploadUri: saved.uri };
+}
+
+/**
+ * Takes a photo ("camera") or picks one from the library, and compresses it. Null when the
+ * user cancels; throws with a message when permission is refused or the photo is too large.
+ */
+export async function pickAvatarImage(
+  source: string,
+): Promise<{ uri: string; uploadUri: string } | null> {
+  let result: ImagePicker.ImagePickerResult;
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) {
+      throw new Error('Camera permission is required to take a profile photo.');
+    }
+    result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
+  } else {
+    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) {
+      throw new Error('Photo library permission is required to choose a profile photo.');
+    }
+    result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      quality: 1,
+    });
+  }
+  if (!result || result.canceled || !result.assets?.[0]?.uri) return null;
+  return compressAvatar(result.assets[0].uri);
+}
+
+/**
+ * Uploads a photo picked during this visit and returns its public address; without one (or
+ * with an address that is already remote) the fallback is kept.
+ */
+export async function uploadAvatar(
+  userId: string,
+  localUri: string | null | undefined,
+  fallbackUrl: string | null | undefined,
+): Promise<string | null> {
+  if (!localUri || localUri.startsWith('http')) return fallbackUrl ? fallbackUrl : null;
+  const bytes = await readFileBytes(localUri);
+  const path = `${userId}/avatar-${Date.now()}.jpg`;
+  const { error } = await supabase.storage.from(AVATAR_BUCKET).upload(path, bytes, {
+    contentType: 'image/jpeg',
+    cacheControl: '3600',
+    upsert: true,
+  });
+  if (error) throw new Error(error.message);
+  return supabase.storage.from(AVATAR_BUCKET).getPublicUrl(path).data.publicUrl;
+}
+
+/**
+ * The `profiles` row a completion writes. The verified-business mark is left out: only the
+ * platform sets it after checking a business, whatever registration number is entered.
+ */
+export function buildCompleteProfileRow(
+  userId: string,
+  draft: CompleteProfileDraft,
+  avatarUrl: string | null,
+): Record<string, unknown> {
+  const provider = draft.goal === 'earn_money';
+  const business = provider && draft.accountType === 'business';
+  const place = draft.selectedPlace;
+  const stored = normalizeStoredLocation(
+    pick(place?.suburb, draft.suburb).trim(),
+    getBestTown(place, draft.city),
+  );
+  const providerText = (value: string) => (provider ? textOrNull(value.trim()) : null);
+  return {
+    id: userId,
+    first_name: draft.firstName.trim(),
+    last_name: draft.lastName.trim(),
+    phone: draft.phone.trim(),
+    role: provider ? 'provider' : 'client',
+    country: DEFAULT_COUNTRY_NAME,
+    suburb: stored.suburb,
+    city: stored.town,
+    location_suburb: stored.suburb,
+    location_town: stored.town,
+    location_latitude: place?.latitude ?? null,
+    location_longitude: place?.longitude ?? null,
+    location_street_codes: place?.street_codes ?? null,
+    location_box_codes: place?.box_codes ?? null,
+    location_suburb_slug: place?.suburb_slug ?? null,
+    location_town_slug: place?.town_slug ?? null,
+    goal: draft.goal,
+    account_type: draft.accountType,
+    business_name: business ? textOrNull(draft.businessName.trim()) : null,
+    vat_number: providerText(draft.vatNumber),
+    business_reg_number: providerText(draft.businessRegNumber),
+    business_bio: providerText(draft.businessBio),
+    avatar_url: avatarUrl,
+    marketing_opt_in: draft.marketingOptIn,
+    terms_accepted: draft.termsAccepted,
+    profile_complete: true,
+  };
+}
+
+function messageOf(error: unknown, fallback: string): string {
+  if (error && typeof error === 'object' && typeof (error as Error).message === 'string') {
+    const message = (error as Error).message;
+    if (message) return message;
+  }
+  if (typeof error === 'string' && error) return error;
+  return fallback;
+}
+
+/** Validates and saves the whole completion: photo, profile, provider rows, welcome mail. */
+export async function saveCompleteProfile(
+  userId: string,
+  draft: CompleteProfileDraft,
+  pendingAvatarUri: string | null,
+): Promise<{ ok: boolean; error: string | null }> {
+  const invalid = validateCompleteProfile(draft);
+  if (invalid) return { ok: false, error: invalid };
+
+  try {
+    const avatarUrl = await uploadAvatar(userId, pendingAvatarUri, draft.avatarPreview);
+    const row = buildCompleteProfileRow(userId, draft, avatarUrl);
+    const { error: upsertError } = await supabase
+      .from('profiles')
+      .upsert(row, { onConflict: 'id' });
+    if (upsertError)
+      return { ok: false, error: messageOf(upsertError, 'Failed to complete profile') };
+
+    if (row.role === 'provider') {
+      const current = await fetchProviderServiceSettings(userId);
+      const existing = current.error ? null : current.settings;
+      const [categories, service] = await Promise.all([
+        saveProviderCategories(userId, draft.selectedCategoryIds),
+        saveProviderServiceSettings(userId, {
+          service_radius_km: radiusValue(draft.serviceRadiusKm),
+          years_experience: existing?.years_experience ?? null,
+          coverage_areas: existing?.coverage_areas ?? null,
+          about_services: existing?.about_services ?? null,
+        }),
+      ]);
+      if (categories.error) {
+        return { ok: false, error: messageOf(categories.error, 'Failed to complete profile') };
+      }
+      if (service.error) {
+        return { ok: false, error: messageOf(service.error, 'Failed to complete profile') };
+      }
+    } else {
+      try {
+        await supabase.from('provider_notification_categories').delete().eq('provider_id', userId);
+      } catch {
+        // A client keeps no alert categories; a failed clean-up changes nothing for them.
+      }
+    }
+
+    try {
+      await authFetch('/api/emails/welcome', { method: 'POST' });
+    } catch {
+      // The welcome mail never makes a save fail.
+    }
+    return { ok: true, error: null };
+  } catch (error) {
+    return { ok: false, error: messageOf(error, 'Failed to complete profile') };
+  }
+}
