@@ -53,7 +53,7 @@ describe('recognising recovery links', () => {
   it.each([
     { url: 'https://tamso.example/reset-password#access_token=a', recovery: true, session: false },
     { url: 'https://tamso.example/RESET-PASSWORD#type=recovery', recovery: true, session: true },
-    { url: 'zuvorirorav://auth#access_token=a&type=RECOVERY', recovery: true, session: false },
+    { url: 'zuvorirorav://auth#access_token=a&type=RECOVERY', recovery: true, session: true },
     {
       url: 'zuvorirorav://reset-password#type=recovery&access_token=a',
       recovery: true,

@@ -78,7 +78,9 @@ export function parseAuthParamsFromUrl(url: string): Record<string, string> {
  * it as one, so no other link carrying tokens can swap the signed-in user.
  */
 export function isRecoverySessionLink(url: string): boolean {
-  return isPasswordRecoveryUrl(url) && parseAuthParamsFromUrl(url).type === 'recovery';
+  return (
+    isPasswordRecoveryUrl(url) && parseAuthParamsFromUrl(url).type?.toLowerCase() === 'recovery'
+  );
 }
 
 /** Sets the backend session from the link's two tokens; false when it could not (never throws). */
@@ -102,5 +104,41 @@ export async function applySessionFromUrl(url: string | null | undefined): Promi
       error instanceof Error ? error.message : String(error),
     );
     return false;
+  }
+}
+
+/**
+ * Tells whether a backend session exists: once from the stored session, then on every auth-state
+ * change. The returned function stops it; a read still under way is then ignored.
+ */
+export function watchSessionPresence(onChange: (hasSession: boolean) => void): () => void {
+  let stopped = false;
+  supabase.auth
+    .getSession()
+    .then(({ data }) => {
+      if (!stopped) onChange(data.session !== null);
+    })
+    .catch(() => {
+      if (!stopped) onChange(false);
+    });
+  const { data } = supabase.auth.onAuthStateChange((_event, session) => {
+    if (!stopped) onChange(session !== null);
+  });
+  return () => {
+    stopped = true;
+    data.subscription.unsubscribe();
+  };
+}
+
+/** Ends the session a recovery link made, once the new password is set. */
+export async function endRecoverySession(): Promise<void> {
+  try {
+    const { error } = await supabase.auth.signOut();
+    if (error) console.warn('Failed to sign out after the password reset:', error.message);
+  } catch (error) {
+    console.warn(
+      'Failed to sign out after the password reset:',
+      error instanceof Error ? error.message : String(error),
+    );
   }
 }
