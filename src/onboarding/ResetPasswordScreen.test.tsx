@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AuthError } from '@supabase/supabase-js';
 
 import { supabase } from '@/core/supabase';
