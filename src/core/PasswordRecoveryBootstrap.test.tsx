@@ -3,6 +3,7 @@ import { Slot } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { supabase } from '@/core/supabase';
+import { waitForBackend } from '@/onboarding/testUtils';
 import { signUpConfirmed } from '@/testing/platform';
 
 import { PasswordRecoveryBootstrap } from './PasswordRecoveryBootstrap';
@@ -66,8 +67,8 @@ describe('PasswordRecoveryBootstrap', () => {
   ])('$name: sets the session and opens the reset screen', async ({ link }) => {
     const { userId, tokens } = await recoveryTokens();
     launchWith(link(tokens));
-    await waitFor(() => expect(screen).toHavePathname('/reset-password'));
-    expect(screen.getByText('Reset page')).toBeOnTheScreen();
+    await waitForBackend(() => screen.queryByText('Reset page'));
+    expect(screen).toHavePathname('/reset-password');
     expect((await supabase.auth.getSession()).data.session?.user.id).toBe(userId);
   });
 
