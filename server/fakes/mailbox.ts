@@ -23,13 +23,12 @@ export class LocalMailbox implements Mailer {
   private nextId = 1;
 
   async send(mail: OutgoingMail): Promise<void> {
-    const links = [
-      ...new Set([...(mail.text.match(LINK) ?? []), ...(mail.html?.match(LINK) ?? [])]),
-    ];
+    const found = [...(mail.text.match(LINK) ?? []), ...(mail.html?.match(LINK) ?? [])];
+    const links = [...new Set(found.map((link) => link.replace(/&amp;/g, '&')))];
     this.messages.push({
       ...mail,
       id: this.nextId++,
-      links: links.map((l) => l.replace(/&amp;/g, '&')),
+      links,
       sentAt: new Date().toISOString(),
     });
   }
