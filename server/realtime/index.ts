@@ -58,14 +58,15 @@ export function attachRealtime(server: Server, ctx: PlatformContext): { close():
   };
   server.on('upgrade', onUpgrade);
 
-  const sweep: NodeJS.Timeout = setInterval(() => {
+  const sweep = setInterval(() => {
     const now = Date.now();
     for (const connection of connections) {
       if (now - connection.lastSeen > IDLE_MS) connection.terminate();
       else connection.sweep();
     }
   }, SWEEP_MS);
-  sweep.unref();
+  // the upkeep timer alone never keeps the process alive
+  (sweep as unknown as { unref(): void }).unref();
 
   return {
     async close() {

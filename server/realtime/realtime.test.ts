@@ -6,6 +6,8 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { signJwt } from '../auth/jwt';
 import {
   clientWithToken,
+  makeJob,
+  makeProfile,
   makeUser,
   uniqueName,
   userToken,
@@ -162,6 +164,40 @@ describe('notices on the shared per-user channel', () => {
     );
     await bob.client.removeChannel(channel);
     await alice.client.removeChannel(mine.channel);
+  });
+});
+
+describe('job chat messages', () => {
+  test('a message reaches the chat’s members and not an outsider on the same filter', async () => {
+    await makeProfile(platform, alice, 'client');
+    const outsider = await makeUser(platform);
+    clients.push(outsider.client);
+    await makeProfile(platform, outsider, 'provider');
+    const job = await makeJob(platform, alice.id);
+    const binding: Binding = { event: 'INSERT', table: 'messages', filter: `job_id=eq.${job}` };
+    const member = await subscribe(alice.client, `chat-${job}`, [binding]);
+    const other = await subscribe(outsider.client, `chat-${job}`, [
+      binding,
+      { event: 'INSERT', table: fixture, filter: 'body=eq.outsider-marker' },
+    ]);
+
+    await platform.ctx.db.asRole({ role: 'authenticated', sub: alice.id }, (tx) =>
+      tx.query('insert into public.messages (job_id, sender_id, content) values ($1, $2, $3)', [
+        job,
+        alice.id,
+        'Is Tuesday fine?',
+      ]),
+    );
+    await waitFor(() => member.got.length === 1, 'the member’s copy');
+    assert.equal(member.got[0].new.content, 'Is Tuesday fine?');
+    assert.equal(member.got[0].new.job_id, job);
+    assert.equal(member.got[0].new.read, false);
+
+    await insertFixture({ owner: outsider.id, body: 'outsider-marker' });
+    await waitFor(() => other.got.length === 1, 'the outsider’s marker');
+    assert.equal(other.got[0].table, fixture);
+    await alice.client.removeChannel(member.channel);
+    await outsider.client.removeChannel(other.channel);
   });
 });
 

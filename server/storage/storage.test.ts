@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { clientFor, startTestPlatform, type Platform } from '../testing';
-import { makeUser, uniqueName, type TestUser } from './testing';
+import { makeJob, makeProfile, makeUser, uniqueName, type TestUser } from './testing';
 
 let platform: Platform;
 let alice: TestUser;
@@ -305,5 +305,82 @@ describe('files on disk', () => {
       await disk.stop();
       if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the app's buckets", () => {
+  let client: TestUser;
+  let provider: TestUser;
+  let job: string;
+
+  before(async () => {
+    client = await makeUser(platform);
+    provider = await makeUser(platform);
+    await makeProfile(platform, client, 'client');
+    await makeProfile(platform, provider, 'provider');
+    job = await makeJob(platform, client.id);
+  });
+
+  const jpeg = (size: number, fill = 1) => new Uint8Array(size).fill(fill).buffer;
+  const upload = (
+    user: TestUser,
+    bucketId: string,
+    path: string,
+    body: ArrayBuffer,
+    upsert = false,
+  ) =>
+    user.client.storage.from(bucketId).upload(path, body, {
+      contentType: 'image/jpeg',
+      cacheControl: '3600',
+      upsert,
+    });
+  const status = (error: unknown) => (error as { status?: number } | null)?.status ?? 200;
+
+  test('a profile photo may be overwritten by its owner only', async () => {
+    const path = `${client.id}/avatar-${Date.now()}.jpg`;
+    assert.equal(status((await upload(client, 'avatars', path, jpeg(10, 1), true)).error), 200);
+    assert.equal(status((await upload(client, 'avatars', path, jpeg(12, 2), true)).error), 200);
+    const url = client.client.storage.from('avatars').getPublicUrl(path).data.publicUrl;
+    assert.deepEqual(
+      new Uint8Array(await (await fetch(url)).arrayBuffer()),
+      new Uint8Array(jpeg(12, 2)),
+    );
+    assert.equal(status((await upload(provider, 'avatars', path, jpeg(5), true)).error), 403);
+    assert.equal(
+      status((await upload(provider, 'avatars', `${client.id}/avatar-1.jpg`, jpeg(5), true)).error),
+      403,
+    );
+  });
+
+  test('chat photos: 2 MiB passes, one byte more does not, outsiders are refused', async () => {
+    const path = (user: TestUser, n: number) => `${job}/${user.id}/${Date.now()}-${n}.jpg`;
+    assert.equal(
+      status((await upload(client, 'chat-images', path(client, 1), jpeg(2097152))).error),
+      200,
+    );
+    assert.equal(
+      status((await upload(client, 'chat-images', path(client, 2), jpeg(2097153))).error),
+      413,
+    );
+    // the provider has not unlocked the job, so may not write in its chat
+    assert.equal(
+      status((await upload(provider, 'chat-images', path(provider, 3), jpeg(10))).error),
+      403,
+    );
+  });
+
+  test('portfolio photos: providers add and remove their own, clients add none', async () => {
+    const path = `${provider.id}/portfolio-${Date.now()}-1.jpg`;
+    assert.equal(status((await upload(provider, 'provider-portfolio', path, jpeg(10))).error), 200);
+    assert.equal(
+      status(
+        (await upload(client, 'provider-portfolio', `${client.id}/portfolio-1-1.jpg`, jpeg(10)))
+          .error,
+      ),
+      403,
+    );
+    const { data, error } = await provider.client.storage.from('provider-portfolio').remove([path]);
+    assert.equal(error, null);
+    assert.equal(data?.length, 1);
   });
 });

@@ -52,3 +52,24 @@ export async function makeUser(platform: Platform): Promise<TestUser> {
 export function uniqueName(prefix: string): string {
   return `${prefix}_${randomUUID().replace(/-/g, '').slice(0, 10)}`;
 }
+
+/** A profile row of the app's schema for a test user. */
+export async function makeProfile(
+  platform: Platform,
+  user: TestUser,
+  role: 'client' | 'provider',
+): Promise<void> {
+  await platform.ctx.db.query(
+    'insert into public.profiles (id, role, first_name, last_name) values ($1, $2, $3, $4)',
+    [user.id, role, 'Test', role],
+  );
+}
+
+/** An open job posted by the client. */
+export async function makeJob(platform: Platform, clientId: string): Promise<string> {
+  const { rows } = await platform.ctx.db.query<{ id: string }>(
+    "insert into public.jobs (client_id, title) values ($1, 'Leaking tap') returning id",
+    [clientId],
+  );
+  return rows[0].id;
+}
