@@ -1,3 +1,5 @@
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+
 import { supabase } from '@/core/supabase';
 
 /** The web API base URL with one trailing "/" removed; throws when the setting is empty. */
@@ -23,9 +25,12 @@ export async function getAccessToken(): Promise<string | null> {
   let userOk = false;
   try {
     const { data, error } = await supabase.auth.getUser();
+    // When the auth service cannot be reached at all, a refresh would only retry against it for
+    // half a minute before failing the same way, so the caller hears "Not signed in" at once.
+    if (error && isAuthRetryableFetchError(error)) return null;
     userOk = !error && !!data.user;
   } catch {
-    userOk = false;
+    return null;
   }
   if (userOk) {
     const { data } = await supabase.auth.getSession();

@@ -65,6 +65,19 @@ async function fetchAuthProfile(userId: string): Promise<AuthProfile | null> {
   }
 }
 
+/**
+ * Removes the stored session and reports the signed-out change without asking the server,
+ * through the client's own removal step (it has no public call that skips the server).
+ */
+async function endSessionOnDevice(): Promise<void> {
+  const auth = supabase.auth as unknown as { _removeSession?: () => Promise<void> };
+  try {
+    await auth._removeSession?.();
+  } catch (error) {
+    console.warn('Failed to end the session:', error instanceof Error ? error.message : error);
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(null);
   const [loading, setLoading] = useState(true);
@@ -122,14 +135,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [loadProfile]);
 
   const signOut = useCallback(async () => {
+    let ended = false;
     try {
       const { error } = await supabase.auth.signOut();
-      // The server could not be told (offline, for instance): end the session on the device
-      // anyway, so that signing out always signs out.
-      if (error) await supabase.auth.signOut({ scope: 'local' });
+      ended = !error;
     } catch {
-      await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
+      ended = false;
     }
+    // The server could not be told (offline, for instance). The client keeps its session in that
+    // case, which would leave the user signed in with no profile; end it on the device anyway.
+    if (!ended) await endSessionOnDevice();
     setLoaded(null);
   }, []);
 
