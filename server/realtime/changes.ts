@@ -259,7 +259,10 @@ export class ChangeFeed {
       if (!result || result.visible !== true) return [];
       return bindings.filter((_, i) => result[`b${i}`] === true).map((b) => b.id);
     } catch (error) {
-      console.error('[tamso] realtime check failed:', (error as Error).message);
+      // a role without read access to the table simply hears nothing
+      if ((error as { code?: string }).code !== '42501') {
+        console.error('[tamso] realtime check failed:', (error as Error).message);
+      }
       return [];
     }
   }

@@ -333,6 +333,17 @@ describe('channel lifecycle', () => {
     await closed;
     await waitFor(() => sub.channel.state === 'closed', 'the channel to close');
   });
+  test('a channel whose token runs out is closed before it hears more', async () => {
+    const token = userToken(platform, alice.id, 2);
+    const exp = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).exp as number;
+    const client = clientWithToken(platform, token);
+    clients.push(client);
+    const sub = await subscribe(client, 'short-lived', [{ event: 'INSERT', table: fixture }]);
+    await new Promise((r) => setTimeout(r, exp * 1000 - Date.now() + 50));
+    await insertFixture({ owner: alice.id, body: 'too late' });
+    await waitFor(() => sub.channel.state === 'closed', 'the channel to close');
+    assert.deepEqual(sub.got, []);
+  });
 });
 
 describe('what the feed carries', () => {
