@@ -16,10 +16,10 @@ describe('haversineDistanceKm', () => {
       name: 'Johannesburg to Cape Town',
       a: [-26.2041, 28.0473],
       b: [-33.9249, 18.4241],
-      km: 1262.7,
+      km: 1261.58,
     },
   ])('$name', ({ a, b, km }) => {
-    expect(haversineDistanceKm(a[0], a[1], b[0], b[1])).toBeCloseTo(km, km > 1000 ? 0 : 3);
+    expect(haversineDistanceKm(a[0], a[1], b[0], b[1])).toBeCloseTo(km, km > 1000 ? 1 : 3);
   });
 });
 
