@@ -155,3 +155,34 @@ test('a new provider completes the profile with suburb, radius, categories and p
     assert.match(photo ?? '', /\/storage\/v1\/object\/public\/avatars\/[^/]+\/avatar-\d+\.jpg$/);
   });
 });
+
+test('the browser position suggests the nearest suburb; a refusal shows its message', async (t) => {
+  const email = uniqueEmail('gps');
+  await withPage(t, async (page) => {
+    await signUpAndSignIn(page, email);
+
+    await page.context().grantPermissions(['geolocation'], { origin: stack.appUrl });
+    await page.context().setGeolocation({ latitude: -33.9865, longitude: 25.5853 });
+    await page.getByTestId('complete-profile-location-gps').click();
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector(
+            '[data-testid="complete-profile-location-input"]',
+          ) as HTMLInputElement
+        )?.value === 'Walmer, Gqeberha',
+    );
+    assert.equal(await page.getByTestId('complete-profile-count').textContent(), '1/4 completed');
+
+    await page.context().clearPermissions();
+    await page.getByTestId('complete-profile-location-gps').click();
+    await page
+      .getByTestId('complete-profile-error')
+      .getByText('Location permission was denied. You can still search for your suburb.')
+      .waitFor();
+    assert.equal(
+      await page.getByTestId('complete-profile-location-input').inputValue(),
+      'Walmer, Gqeberha',
+    );
+  });
+});
