@@ -130,12 +130,15 @@ export function matchProviders(job: MatchJob, providers: MatchProvider[]): Match
     .map((m) => m.provider);
 }
 
-/** The place a job notice names: "Remote", its suburb and town, its area text, or "your area". */
+/**
+ * The place a job notice names: "Remote"; the job's area text (the chosen place's label, as the
+ * client saw it); else its suburb and town; else "your area".
+ */
 export function jobPlaceLabel(job: MatchJob): string {
   if (isRemoteJob(job)) return 'Remote';
   return (
-    formatLocationLabel(job.location_suburb, job.location_town) ||
     (job.location_area ?? '').trim() ||
+    formatLocationLabel(job.location_suburb, job.location_town) ||
     'your area'
   );
 }
@@ -169,6 +172,54 @@ async function candidateProviders(tx: Queryable, clientId: string): Promise<Matc
 }
 
 /**
+ * Records the "job_match" notices of a job for the providers it suits and stamps the job as
+ * notified, in the caller's transaction; a job already notified gets nothing more. With a
+ * caller, only the job's client may do it. Returns the notices made (to be pushed after the
+ * transaction commits).
+ */
+export async function recordJobMatches(
+  tx: Queryable,
+  jobId: string,
+  callerId: string | null,
+): Promise<{ alreadyNotified: boolean; notices: PushableNotification[] }> {
+  const { rows } = await tx.query<
+    MatchJob & { title: string; status: string | null; providers_notified_at: unknown }
+  >(
+    `select j.client_id, j.title, j.status, j.budget, j.budget_type, j.location_area,
+            j.location_suburb, j.location_town, j.location_latitude, j.location_longitude,
+            j.providers_notified_at, c.name as category_name, s.name as subcategory_name
+       from public.jobs j
+       left join public.job_categories c on c.id = j.category_id
+       left join public.job_subcategories s on s.id = j.subcategory_id
+      where j.id = $1
+        for update of j`,
+    [jobId],
+  );
+  const job = rows[0];
+  if (!job) throw new HttpError(404, 'Job not found');
+  if (callerId !== null && job.client_id !== callerId) {
+    throw new HttpError(403, "Only the job's client can notify providers.");
+  }
+  if (job.providers_notified_at) return { alreadyNotified: true, notices: [] };
+  if (job.status && job.status !== 'open') throw new HttpError(409, 'This job is no longer open.');
+
+  const matched = matchProviders(job, await candidateProviders(tx, job.client_id));
+  let notices: PushableNotification[] = [];
+  if (matched.length > 0) {
+    const inserted = await tx.query<PushableNotification>(
+      `insert into public.notifications (user_id, type, title, body, link, sender_id)
+       select recipient, 'job_match', 'New job match', $2, $3, $4
+         from unnest($1::uuid[]) as recipient
+       returning id, user_id, type, title, body, link`,
+      [matched.map((p) => p.id), jobMatchBody(job.title, job), `/job/${jobId}`, job.client_id],
+    );
+    notices = inserted.rows;
+  }
+  await tx.query('update public.jobs set providers_notified_at = now() where id = $1', [jobId]);
+  return { alreadyNotified: false, notices };
+}
+
+/**
  * Tells the providers a new job suits about it, once per job: only the job's client may ask,
  * and every text comes from the stored job, never from the request.
  */
@@ -183,49 +234,10 @@ export async function notifyMatchingProviders(
   if (typeof jobId !== 'string') throw new HttpError(400, 'jobId must be text.');
   if (!isUuid(jobId)) throw new HttpError(404, 'Job not found');
 
-  const outcome = await ctx.db.transaction(async (tx) => {
-    const { rows } = await tx.query<
-      MatchJob & { title: string; status: string | null; providers_notified_at: unknown }
-    >(
-      `select j.client_id, j.title, j.status, j.budget, j.budget_type, j.location_area,
-              j.location_suburb, j.location_town, j.location_latitude, j.location_longitude,
-              j.providers_notified_at, c.name as category_name, s.name as subcategory_name
-         from public.jobs j
-         left join public.job_categories c on c.id = j.category_id
-         left join public.job_subcategories s on s.id = j.subcategory_id
-        where j.id = $1
-          for update of j`,
-      [jobId],
-    );
-    const job = rows[0];
-    if (!job) throw new HttpError(404, 'Job not found');
-    if (job.client_id !== userId) {
-      throw new HttpError(403, "Only the job's client can notify providers.");
-    }
-    if (job.providers_notified_at) return { notified: 0, alreadyNotified: true, rows: [] };
-    if (job.status && job.status !== 'open')
-      throw new HttpError(409, 'This job is no longer open.');
-
-    const matched = matchProviders(job, await candidateProviders(tx, job.client_id));
-    let created: PushableNotification[] = [];
-    if (matched.length > 0) {
-      const inserted = await tx.query<PushableNotification>(
-        `insert into public.notifications (user_id, type, title, body, link, sender_id)
-         select recipient, 'job_match', 'New job match', $2, $3, $4
-           from unnest($1::uuid[]) as recipient
-         returning id, user_id, type, title, body, link`,
-        [matched.map((p) => p.id), jobMatchBody(job.title, job), `/job/${jobId}`, job.client_id],
-      );
-      created = inserted.rows;
-    }
-    await tx.query('update public.jobs set providers_notified_at = now() where id = $1', [jobId]);
-    return { notified: created.length, alreadyNotified: false, rows: created };
-  });
-
-  if (outcome.rows.length > 0) await pushNotifications(ctx, outcome.rows);
-  return outcome.alreadyNotified
-    ? { notified: 0, alreadyNotified: true }
-    : { notified: outcome.notified };
+  const outcome = await ctx.db.transaction((tx) => recordJobMatches(tx, jobId, userId));
+  if (outcome.alreadyNotified) return { notified: 0, alreadyNotified: true };
+  await pushNotifications(ctx, outcome.notices);
+  return { notified: outcome.notices.length };
 }
 
 export const matchingRoutes: ApiRoute[] = [
