@@ -1,7 +1,540 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { requestClaims } from '../auth/claims';
 import type { PlatformContext } from '../context';
-import type { Handler } from '../http';
+import type { RequestClaims } from '../db/types';
+import { HttpError, readBody, type Handler } from '../http';
+import { SchemaCache, type Catalog, type Column, type Relation } from './catalog';
+import {
+  columnNotFound,
+  fromDatabaseError,
+  invalidBody,
+  isStaleSchemaError,
+  payloadColumnNotFound,
+  RestError,
+  tableNotFound,
+} from './errors';
+import { deleteStatement, insertStatement, updateStatement } from './mutate';
+import { parseQuery, type ParsedQuery } from './parse';
+import { planRead } from './plan';
+import { pickFunction, rpcStatement, type RpcShape } from './rpc';
+import { readStatement, SqlBuilder } from './sql';
+
+export { SchemaCache } from './catalog';
+export { RestError } from './errors';
+
+const BASE = '/rest/v1';
+
+interface Prefs {
+  return: 'minimal' | 'representation';
+  count: boolean;
+  resolution?: 'merge-duplicates' | 'ignore-duplicates';
+  missingDefault: boolean;
+  rollback: boolean;
+  strict: boolean;
+  maxAffected?: number;
+  singleObject: boolean;
+  applied: string[];
+}
+
+function readPrefs(header: string | string[] | undefined): Prefs {
+  const prefs: Prefs = {
+    return: 'minimal',
+    count: false,
+    missingDefault: false,
+    rollback: false,
+    strict: false,
+    singleObject: false,
+    applied: [],
+  };
+  const invalid: string[] = [];
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const raw of text.split(',')) {
+    const token = raw.trim();
+    if (!token) continue;
+    const [key, value = ''] = token.split('=').map((s) => s.trim());
+    let ok = true;
+    if (key === 'return' && (value === 'representation' || value === 'minimal')) {
+      prefs.return = value;
+    } else if (key === 'return' && value === 'headers-only') {
+      prefs.return = 'minimal';
+    } else if (key === 'count' && ['exact', 'planned', 'estimated'].includes(value)) {
+      prefs.count = true;
+    } else if (
+      key === 'resolution' &&
+      (value === 'merge-duplicates' || value === 'ignore-duplicates')
+    ) {
+      prefs.resolution = value;
+    } else if (key === 'missing' && (value === 'default' || value === 'null')) {
+      prefs.missingDefault = value === 'default';
+    } else if (key === 'tx' && (value === 'commit' || value === 'rollback')) {
+      prefs.rollback = value === 'rollback';
+    } else if (key === 'handling' && (value === 'strict' || value === 'lenient')) {
+      prefs.strict = value === 'strict';
+    } else if (key === 'max-affected' && /^\d{1,15}$/.test(value)) {
+      prefs.maxAffected = Number(value);
+    } else if (key === 'params' && value === 'single-object') {
+      prefs.singleObject = true;
+    } else if (key === 'timezone') {
+      ok = false;
+    } else ok = false;
+    if (ok) prefs.applied.push(token);
+    else invalid.push(token);
+  }
+  if (prefs.strict && invalid.length) {
+    throw new RestError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${invalid.join(', ')}`,
+    );
+  }
+  return prefs;
+}
+
+interface AcceptOptions {
+  singular: boolean;
+  stripNulls: boolean;
+}
+
+function readAccept(header: string | undefined): AcceptOptions {
+  if (!header) return { singular: false, stripNulls: false };
+  for (const part of header.split(',')) {
+    const [type, ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    const stripNulls = params.includes('nulls=stripped');
+    if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') {
+      return { singular: true, stripNulls };
+    }
+    if (
+      type === 'application/json' ||
+      type === 'application/vnd.pgrst.array+json' ||
+      type === '*/*' ||
+      type === 'application/*' ||
+      type === ''
+    ) {
+      return { singular: false, stripNulls };
+    }
+  }
+  throw new RestError(406, 'PGRST107', `None of these media types are available: ${header}`);
+}
+
+function checkProfile(req: IncomingMessage): void {
+  for (const name of ['accept-profile', 'content-profile']) {
+    const value = req.headers[name];
+    if (value !== undefined && value !== 'public') {
+      throw new RestError(406, 'PGRST106', 'The schema must be one of the following: public');
+    }
+  }
+}
+
+function claimsOf(req: IncomingMessage, ctx: PlatformContext): RequestClaims {
+  try {
+    return requestClaims(req, ctx);
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    const body = (error.body ?? {}) as Record<string, unknown>;
+    throw new RestError(
+      error.status,
+      typeof body.code === 'string' ? body.code : 'PGRST301',
+      typeof body.message === 'string' ? body.message : error.message,
+      body.details ?? null,
+      typeof body.hint === 'string' ? body.hint : null,
+    );
+  }
+}
+
+/** The JSON body of a write; an empty body is undefined. */
+async function readJsonBody(req: IncomingMessage): Promise<{ value: unknown; raw: string }> {
+  const type = String(req.headers['content-type'] ?? 'application/json').toLowerCase();
+  if (!type.startsWith('application/json') && !type.startsWith('application/vnd.pgrst')) {
+    throw new RestError(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
+  }
+  let raw: string;
+  try {
+    raw = (await readBody(req)).toString('utf8');
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 413) {
+      throw new RestError(413, '54000', 'Request body too large', null, null);
+    }
+    throw error;
+  }
+  if (raw.trim() === '') return { value: undefined, raw };
+  try {
+    return { value: JSON.parse(raw), raw };
+  } catch {
+    throw invalidBody('Empty or invalid json');
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function payloadColumns(relation: Relation, names: string[]): Column[] {
+  return [...new Set(names)].map((n) => {
+    const column = relation.columnMap.get(n);
+    if (!column) throw payloadColumnNotFound(relation.name, n);
+    return column;
+  });
+}
+
+/** What a statement's one result row becomes on the wire. */
+interface Outcome {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
+class Rollback {
+  constructor(readonly outcome: Outcome) {}
+}
+
+interface Prepared {
+  sql: string;
+  params: unknown[];
+  /** Turns the result row into the answer, or throws (rolling the transaction back). */
+  finish(row: Record<string, unknown> | undefined): Outcome;
+}
+
+const contentRange = (lower: number, n: number, total: number | null) =>
+  n > 0 ? `${lower}-${lower + n - 1}/${total ?? '*'}` : `*/${total ?? '*'}`;
+
+const singularError = (n: number) =>
+  new RestError(
+    406,
+    'PGRST116',
+    'Cannot coerce the result to a single JSON object',
+    `The result contains ${n} rows`,
+  );
+
+/** The lone element of a JSON array text that json_agg built. */
+const onlyElement = (arrayText: string) => arrayText.slice(1, -1).trim();
+
+function readOutcome(
+  row: Record<string, unknown> | undefined,
+  o: { singular: boolean; headOnly: boolean; count: boolean; offset: number },
+): Outcome {
+  const n = Number(row?.n ?? 0);
+  const total = o.count ? Number(row?.total ?? 0) : null;
+  if (o.singular && !o.headOnly && n !== 1) throw singularError(n);
+  let status = 200;
+  if (total !== null) {
+    if (o.offset > total) {
+      throw new RestError(
+        416,
+        'PGRST103',
+        'Requested range not satisfiable',
+        `An offset of ${o.offset} was requested, but there are only ${total} rows.`,
+      );
+    }
+    if (n < total) status = 206;
+  }
+  const text = o.headOnly ? '' : String(row?.body ?? '[]');
+  return {
+    status,
+    body: o.singular && !o.headOnly ? onlyElement(text) : text,
+    headers: { 'Content-Range': contentRange(o.offset, n, total) },
+  };
+}
+
+function mutationOutcome(
+  row: Record<string, unknown> | undefined,
+  o: { method: string; singular: boolean; prefs: Prefs },
+): Outcome {
+  const total = Number(row?.total ?? 0);
+  const representation = o.prefs.return === 'representation';
+  if (o.prefs.strict && o.prefs.maxAffected !== undefined && total > o.prefs.maxAffected) {
+    throw new RestError(
+      400,
+      'PGRST124',
+      'Query result exceeds max-affected preference constraint',
+      `The query affects ${total} rows`,
+    );
+  }
+  if (o.singular && total !== 1) throw singularError(total);
+  const n = representation ? Number(row?.n ?? 0) : 0;
+  const text = representation ? String(row?.body ?? '[]') : '';
+  return {
+    status: o.method === 'POST' ? 201 : representation ? 200 : 204,
+    body: representation && o.singular ? onlyElement(text) : text,
+    headers: { 'Content-Range': contentRange(0, n, o.prefs.count ? total : null) },
+  };
+}
+
+function rpcOutcome(
+  shape: RpcShape,
+  row: Record<string, unknown> | undefined,
+  o: { singular: boolean; headOnly: boolean; count: boolean; offset: number },
+): Outcome {
+  if (shape === 'void') return { status: 204, body: '', headers: {} };
+  if (shape === 'set') return readOutcome(row, o);
+  const text = String(row?.body ?? 'null');
+  if (shape === 'object') {
+    const n = Number(row?.n ?? 0);
+    if (o.singular && n !== 1) throw singularError(n);
+    return { status: 200, body: n ? onlyElement(text) : 'null', headers: {} };
+  }
+  return { status: 200, body: o.headOnly ? '' : text, headers: {} };
+}
+
+/** The root's limit, offset and the request's read options. */
+const rootOffset = (query: ParsedQuery) =>
+  query.limits.find((l) => l.path.length === 0)?.offset ?? 0;
+
+function prepareTable(
+  catalog: Catalog,
+  name: string,
+  method: string,
+  query: ParsedQuery,
+  prefs: Prefs,
+  accept: AcceptOptions,
+  body: unknown,
+): Prepared {
+  const relation = catalog.relations.get(name);
+  if (!relation) throw tableNotFound(name);
+  const root = planRead(catalog, relation, query);
+  const representation = prefs.return === 'representation';
+  const stripNulls = accept.stripNulls;
+
+  if (method === 'GET' || method === 'HEAD') {
+    const headOnly = method === 'HEAD';
+    const b = new SqlBuilder();
+    const stmt = readStatement(b, b.node(root), { headOnly, count: prefs.count, stripNulls });
+    const offset = rootOffset(query);
+    return {
+      ...stmt,
+      finish: (row) =>
+        readOutcome(row, { singular: accept.singular, headOnly, count: prefs.count, offset }),
+    };
+  }
+
+  const finish = (row: Record<string, unknown> | undefined) =>
+    mutationOutcome(row, { method, singular: accept.singular, prefs });
+
+  if (method === 'POST') {
+    if (body === undefined) throw invalidBody();
+    const rows = Array.isArray(body) ? body : [body];
+    if (!rows.every(isObject)) throw invalidBody();
+    let names: string[];
+    if (query.columns) names = query.columns;
+    else if (rows.length === 0) names = [];
+    else {
+      names = Object.keys(rows[0]);
+      const same = (r: Record<string, unknown>) => {
+        const keys = Object.keys(r);
+        return keys.length === names.length && keys.every((k) => names.includes(k));
+      };
+      if (!rows.every(same)) throw invalidBody('All object keys must match');
+    }
+    const columns = payloadColumns(relation, names);
+    let conflict: { target: string[]; merge: boolean } | undefined;
+    if (prefs.resolution) {
+      const target = query.onConflict ?? relation.primaryKey;
+      for (const c of target) if (!relation.columnMap.has(c)) throw columnNotFound(name, c);
+      conflict = { target, merge: prefs.resolution === 'merge-duplicates' };
+    }
+    const stmt = insertStatement(root, {
+      columns,
+      rows,
+      representation,
+      stripNulls,
+      conflict,
+      missingDefault: prefs.missingDefault,
+    });
+    return { ...stmt, finish };
+  }
+
+  if (method === 'PATCH' || method === 'DELETE') {
+    const filtered = query.filters.some((f) => f.path.length === 0);
+    const limited = query.limits.some((l) => l.path.length === 0 && l.limit !== undefined);
+    if (!filtered && !limited) {
+      // a filterless write would touch every row the caller may see: refused, as the
+      // hosted service refuses it
+      const verb = method === 'PATCH' ? 'UPDATE' : 'DELETE';
+      throw new RestError(400, '21000', `${verb} requires a WHERE clause`);
+    }
+    if (method === 'DELETE') {
+      return { ...deleteStatement(root, { representation, stripNulls }), finish };
+    }
+    if (!isObject(body)) throw invalidBody();
+    const columns = payloadColumns(relation, query.columns ?? Object.keys(body));
+    if (columns.length === 0) {
+      return { sql: "select 0 as total, 0 as n, '[]' as body", params: [], finish };
+    }
+    return {
+      ...updateStatement(root, { columns, values: body, representation, stripNulls }),
+      finish,
+    };
+  }
+  throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+}
+
+function prepareRpc(
+  catalog: Catalog,
+  name: string,
+  method: string,
+  params: URLSearchParams,
+  prefs: Prefs,
+  accept: AcceptOptions,
+  body: { value: unknown; raw: string } | null,
+): Prepared {
+  const overloads = catalog.functions.get(name) ?? [];
+  const argNames = new Set(overloads.flatMap((f) => f.args.map((a) => a.name)));
+  const query = parseQuery(params, (key) => method !== 'POST' && argNames.has(key));
+  let args: Record<string, unknown> = {};
+  if (method === 'POST') {
+    const value = body?.value;
+    if (value !== undefined && !isObject(value)) {
+      throw invalidBody('Empty or invalid json', 'Function arguments must be a JSON object');
+    }
+    args = value ?? {};
+  } else {
+    for (const { key, value } of query.plain) {
+      const prior = args[key];
+      args[key] =
+        prior === undefined ? value : Array.isArray(prior) ? [...prior, value] : [prior, value];
+    }
+  }
+  const raw = body?.raw.trim() ? body.raw : null;
+  const fn = prefs.singleObject
+    ? (overloads.find((f) => f.takesBody) ?? pickFunction(catalog, name, Object.keys(args), true))
+    : pickFunction(catalog, name, Object.keys(args), raw !== null);
+  const headOnly = method === 'HEAD';
+  const stmt = rpcStatement(
+    catalog,
+    fn,
+    fn.takesBody ? null : args,
+    raw ?? JSON.stringify(args),
+    query,
+    {
+      headOnly,
+      count: prefs.count,
+      stripNulls: accept.stripNulls,
+    },
+  );
+  const offset = rootOffset(query);
+  return {
+    sql: stmt.sql,
+    params: stmt.params,
+    finish: (row) =>
+      rpcOutcome(stmt.shape, row, {
+        singular: accept.singular,
+        headOnly,
+        count: prefs.count,
+        offset,
+      }),
+  };
+}
+
+function sendError(res: ServerResponse, error: RestError): void {
+  const text = JSON.stringify(error.body());
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+  };
+  // the rest of an oversized body is never read: the connection is not reused
+  if (error.status === 413) headers.Connection = 'close';
+  if (error.status === 401) {
+    headers['WWW-Authenticate'] =
+      `Bearer error="invalid_token", error_description="${error.message.replace(/["\\\r\n]/g, ' ')}"`;
+  }
+  res.writeHead(error.status, headers);
+  res.end(text);
+}
 
 /** The REST query language under /rest/v1. */
-export function createRestHandler(_ctx: PlatformContext): Handler {
-  return async () => false;
+export function createRestHandler(ctx: PlatformContext): Handler {
+  const cache = new SchemaCache(ctx.db);
+  let listening = false;
+
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    let segments: string[];
+    try {
+      segments = url.pathname.slice(BASE.length).split('/').filter(Boolean).map(decodeURIComponent);
+    } catch {
+      throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
+    }
+    const isRpc = segments.length === 2 && segments[0] === 'rpc';
+    if (!isRpc && segments.length !== 1) {
+      throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
+    }
+    if (isRpc && !['GET', 'HEAD', 'POST'].includes(method)) {
+      throw new RestError(405, 'PGRST101', 'Only GET and POST verbs are allowed for functions');
+    }
+    if (!isRpc && !['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'].includes(method)) {
+      throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+    }
+    const claims = claimsOf(req, ctx);
+    checkProfile(req);
+    const prefs = readPrefs(req.headers.prefer);
+    const accept = readAccept(req.headers.accept);
+    const writes = method === 'POST' || method === 'PATCH';
+    const body = writes ? await readJsonBody(req) : null;
+
+    // the query string is parsed once; names in it are checked against the catalogue below
+    const query = isRpc ? null : parseQuery(url.searchParams, () => false);
+    const prepare = (catalog: Catalog) =>
+      isRpc
+        ? prepareRpc(catalog, segments[1], method, url.searchParams, prefs, accept, body)
+        : prepareTable(catalog, segments[0], method, query!, prefs, accept, body?.value);
+
+    if (!listening) {
+      listening = true;
+      ctx.db
+        .listen('pgrst', () => cache.invalidate())
+        .catch(() => {
+          listening = false;
+        });
+    }
+    let prepared: Prepared;
+    try {
+      prepared = prepare(await cache.get());
+    } catch (error) {
+      if (!(error instanceof RestError && error.unknownName)) throw error;
+      // migrations may have run since the catalogue was read
+      prepared = prepare(await cache.fresh());
+    }
+
+    let outcome: Outcome;
+    try {
+      outcome = await ctx.db.asRole(claims, async (tx) => {
+        const result = await tx.query(prepared.sql, prepared.params);
+        const done = prepared.finish(result.rows[0]);
+        if (prefs.rollback) throw new Rollback(done);
+        return done;
+      });
+    } catch (error) {
+      if (error instanceof Rollback) outcome = error.outcome;
+      else if (error instanceof RestError) throw error;
+      else {
+        const mapped = fromDatabaseError(error, claims.role !== 'anon');
+        if (!mapped) throw error;
+        if (isStaleSchemaError(error)) cache.invalidate();
+        throw mapped;
+      }
+    }
+
+    const headers: Record<string, string> = {
+      'Content-Type': accept.singular
+        ? 'application/vnd.pgrst.object+json; charset=utf-8'
+        : 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(outcome.body)),
+      ...outcome.headers,
+    };
+    if (prefs.applied.length) headers['Preference-Applied'] = prefs.applied.join(', ');
+    res.writeHead(outcome.status, headers);
+    res.end(outcome.status === 204 || method === 'HEAD' ? undefined : outcome.body);
+  }
+
+  return async (req, res, url) => {
+    if (url.pathname !== BASE && !url.pathname.startsWith(`${BASE}/`)) return false;
+    try {
+      await handle(req, res, url);
+    } catch (error) {
+      if (!(error instanceof RestError)) throw error;
+      if (res.headersSent) res.end();
+      else sendError(res, error);
+    }
+    return true;
+  };
 }

@@ -1,0 +1,758 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { signJwt } from '../auth/jwt';
+import { clientFor, startTestPlatform, type Platform } from '../testing';
+import { ANN, BOB, FIXTURE_SQL, userToken } from './fixture';
+
+let platform: Platform;
+let anon: SupabaseClient;
+let service: SupabaseClient;
+let ann: SupabaseClient;
+let bob: SupabaseClient;
+
+before(async () => {
+  platform = await startTestPlatform();
+  await platform.ctx.db.exec(FIXTURE_SQL);
+  anon = clientFor(platform);
+  service = clientFor(platform, platform.ctx.keys.service);
+  ann = clientFor(platform, userToken(platform, ANN));
+  bob = clientFor(platform, userToken(platform, BOB));
+});
+
+after(async () => {
+  await platform?.stop();
+});
+
+type Result = { data: unknown; error: unknown; count?: number | null; status: number };
+type Query = PromiseLike<Result>;
+
+/** The REST path on the gateway, called without the client (for what the client never sends). */
+async function raw(path: string, init: RequestInit & { token?: string } = {}) {
+  const token = init.token ?? platform.ctx.keys.anon;
+  const response = await fetch(`${platform.ctx.urls.gateway}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: platform.ctx.keys.anon,
+      Authorization: `Bearer ${token}`,
+      ...(init.body ? { 'Content-Type': 'application/json' } : {}),
+      ...(init.headers as Record<string, string>),
+    },
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: text ? JSON.parse(text) : null,
+  };
+}
+
+function assertProtocolError(body: unknown, code: string) {
+  assert.deepEqual(Object.keys(body as object).sort(), ['code', 'details', 'hint', 'message']);
+  assert.equal((body as { code: string }).code, code);
+}
+
+const ids = (data: unknown) => (data as { id: number }[]).map((r) => r.id);
+
+describe('reads', () => {
+  const cases: [string, () => Query, unknown][] = [
+    [
+      'columns, aliases and casts',
+      () => anon.from('rx_posts').select('id, heading:title, rating::text').eq('id', 1),
+      [{ id: 1, heading: 'Roof repair', rating: '4.5' }],
+    ],
+    [
+      'every column with *',
+      () => anon.from('rx_labels').select('*').order('id'),
+      [
+        { id: 'diy', name: 'DIY' },
+        { id: 'pro', name: 'Pro' },
+      ],
+    ],
+    [
+      'JSON paths, keyed by their last step or an alias',
+      () =>
+        anon
+          .from('rx_posts')
+          .select('id, meta->size, size_text:meta->>size, first_tag:meta->tags->>0')
+          .eq('id', 1),
+      [{ id: 1, size: 3, size_text: '3', first_tag: 'a' }],
+    ],
+    [
+      'a to-one embed by table name is an object',
+      () => anon.from('rx_comments').select('body, rx_posts(title)').order('id'),
+      [
+        { body: 'first', rx_posts: { title: 'Roof repair' } },
+        { body: 'second', rx_posts: { title: 'Roof repair' } },
+        { body: 'third', rx_posts: { title: 'Plumbing 100%_off' } },
+      ],
+    ],
+    [
+      'embeds by alias and foreign-key name or column hint; no match is null',
+      () =>
+        anon
+          .from('rx_posts')
+          .select(
+            'id, writer:rx_authors!rx_posts_author_id_fkey(name), editor:rx_authors!editor_id(name)',
+          )
+          .order('id'),
+      [
+        { id: 1, writer: { name: 'Ann' }, editor: { name: 'Cid' } },
+        { id: 2, writer: { name: 'Ann' }, editor: null },
+        { id: 3, writer: { name: 'Bob' }, editor: null },
+      ],
+    ],
+    [
+      'an embed named by its foreign key or its column',
+      () =>
+        anon
+          .from('rx_posts')
+          .select('id, rx_posts_editor_id_fkey(name), author_id(name)')
+          .eq('id', 1),
+      [{ id: 1, rx_posts_editor_id_fkey: { name: 'Cid' }, author_id: { name: 'Ann' } }],
+    ],
+    [
+      'one-to-many arrays, one-to-one objects and many-to-many through a junction',
+      () =>
+        anon
+          .from('rx_posts')
+          .select('id, rx_comments(body), rx_post_stats(views), rx_labels(id)')
+          .order('id')
+          .order('id', { referencedTable: 'rx_comments' })
+          .order('id', { referencedTable: 'rx_labels' }),
+      [
+        {
+          id: 1,
+          rx_comments: [{ body: 'first' }, { body: 'second' }],
+          rx_post_stats: { views: 10 },
+          rx_labels: [{ id: 'diy' }, { id: 'pro' }],
+        },
+        { id: 2, rx_comments: [], rx_post_stats: null, rx_labels: [] },
+        {
+          id: 3,
+          rx_comments: [{ body: 'third' }],
+          rx_post_stats: { views: 5 },
+          rx_labels: [{ id: 'pro' }],
+        },
+      ],
+    ],
+    [
+      'nested embeds',
+      () =>
+        anon
+          .from('rx_authors')
+          .select('name, rx_posts!rx_posts_author_id_fkey(title, rx_comments(body))')
+          .eq('name', 'Bob'),
+      [
+        {
+          name: 'Bob',
+          rx_posts: [{ title: 'Plumbing 100%_off', rx_comments: [{ body: 'third' }] }],
+        },
+      ],
+    ],
+    [
+      '!inner drops parents without a matching embed',
+      () =>
+        anon
+          .from('rx_posts')
+          .select('id, rx_comments!inner(body)')
+          .eq('rx_comments.body', 'second'),
+      [{ id: 1, rx_comments: [{ body: 'second' }] }],
+    ],
+    [
+      'a filter on a plain embed narrows only the embed',
+      () =>
+        anon
+          .from('rx_posts')
+          .select('id, rx_comments(body)')
+          .eq('rx_comments.body', 'second')
+          .order('id'),
+      [
+        { id: 1, rx_comments: [{ body: 'second' }] },
+        { id: 2, rx_comments: [] },
+        { id: 3, rx_comments: [] },
+      ],
+    ],
+    [
+      'an embed filtered to-one embed gives null',
+      () =>
+        anon
+          .from('rx_posts')
+          .select('id, rx_authors!rx_posts_author_id_fkey(name)')
+          .eq('rx_authors.name', 'Bob')
+          .order('id'),
+      [
+        { id: 1, rx_authors: null },
+        { id: 2, rx_authors: null },
+        { id: 3, rx_authors: { name: 'Bob' } },
+      ],
+    ],
+    [
+      'order, limit and or-filters on an embed',
+      () =>
+        anon
+          .from('rx_posts')
+          .select('id, newest:rx_comments(body), some:rx_comments(body)')
+          .eq('id', 1)
+          .order('id', { referencedTable: 'newest', ascending: false })
+          .limit(1, { referencedTable: 'newest' })
+          .or('body.eq.first,body.eq.nope', { referencedTable: 'some' }),
+      [{ id: 1, newest: [{ body: 'second' }], some: [{ body: 'first' }] }],
+    ],
+    [
+      'embed=not.is.null keeps parents with a match',
+      () =>
+        anon
+          .from('rx_posts')
+          .select('id, rx_post_stats(views)')
+          .not('rx_post_stats', 'is', null)
+          .order('id'),
+      [
+        { id: 1, rx_post_stats: { views: 10 } },
+        { id: 3, rx_post_stats: { views: 5 } },
+      ],
+    ],
+    [
+      'a spread embed lifts its columns into the parent',
+      () =>
+        anon
+          .from('rx_posts')
+          .select('id, ...rx_authors!rx_posts_author_id_fkey(author_name:name)')
+          .eq('id', 3),
+      [{ id: 3, author_name: 'Bob' }],
+    ],
+    [
+      'order by a to-one embed column, then by id',
+      () =>
+        anon
+          .from('rx_posts')
+          .select('id, writer:rx_authors!rx_posts_author_id_fkey(name)')
+          .order('writer(name)', { ascending: false })
+          .order('id'),
+      [
+        { id: 3, writer: { name: 'Bob' } },
+        { id: 1, writer: { name: 'Ann' } },
+        { id: 2, writer: { name: 'Ann' } },
+      ],
+    ],
+  ];
+  for (const [name, run, expected] of cases) {
+    test(name, async () => {
+      const { data, error } = await run();
+      assert.equal(error, null);
+      assert.deepEqual(data, expected);
+    });
+  }
+});
+
+describe('filters', () => {
+  const posts = () => anon.from('rx_posts').select('id').order('id');
+  const cases: [string, () => Query, number[]][] = [
+    ['eq', () => posts().eq('id', 2), [2]],
+    ['neq', () => posts().neq('id', 2), [1, 3]],
+    ['gt / lt', () => posts().gt('id', 1).lt('id', 3), [2]],
+    ['gte / lte on time stamps', () => posts().gte('created_at', '2027-01-02T00:00:00Z'), [2, 3]],
+    ['like with * wildcards', () => posts().like('title', 'R*'), [1]],
+    ['ilike ignores case', () => posts().ilike('title', '*PLUMB*'), [3]],
+    ['is null', () => posts().is('body', null), [2]],
+    ['not is null', () => posts().not('body', 'is', null), [1, 3]],
+    ['is true', () => posts().is('published', true), [1, 3]],
+    ['in', () => posts().in('title', ['Garden', 'Roof repair']), [1, 2]],
+    [
+      'in with a comma and parentheses in a value',
+      () => posts().in('body', ['Fix the roof, (quickly)']),
+      [1],
+    ],
+    ['not in', () => posts().not('id', 'in', '(1,2)'), [3]],
+    ['in an empty list', () => posts().in('id', []), []],
+    ['array contains', () => posts().contains('tags', ['home']), [1]],
+    ['array contained by', () => posts().containedBy('tags', ['garden', 'x']), [2, 3]],
+    ['array overlaps', () => posts().overlaps('tags', ['urgent', 'garden']), [1, 2]],
+    ['jsonb contains', () => posts().contains('meta', { size: 1 }), [3]],
+    ['a JSON path', () => posts().eq('meta->>size', '3'), [1]],
+    [
+      'or with a nested and',
+      () => posts().or('id.eq.2,and(published.is.true,rating.gt.4)'),
+      [1, 2],
+    ],
+    ['or with not.and', () => posts().or('not.and(id.gte.2,id.lte.3),id.eq.3'), [1, 3]],
+    [
+      'or with a quoted value holding a comma and parentheses',
+      () => posts().or('body.eq."Fix the roof, (quickly)",title.eq.Garden'),
+      [1, 2],
+    ],
+    [
+      'or with escaped quotes and backslashes in a quoted value',
+      () => posts().or('body.eq."a*b\\\\c \\"quoted\\"",id.eq.0'),
+      [3],
+    ],
+    ['or of ilike', () => posts().or('title.ilike.*roof*,body.ilike.*QUOTED*'), [1, 3]],
+    ['full-text search', () => posts().textSearch('title', 'roof', { config: 'english' }), [1]],
+    ['imatch', () => posts().filter('title', 'imatch', '^ga'), [2]],
+    [
+      'isdistinct treats null as a value',
+      () => posts().filter('rating', 'isdistinct', '3'),
+      [1, 2],
+    ],
+    ['like(any)', () => posts().filter('title', 'like(any)', '{R*,G*}'), [1, 2]],
+    ['a value is data, never SQL', () => posts().eq('title', "x' or '1'='1"), []],
+    ['an in value is data, never SQL', () => posts().in('title', ["a')) or true --"]), []],
+  ];
+  for (const [name, run, expected] of cases) {
+    test(name, async () => {
+      const { data, error } = await run();
+      assert.equal(error, null);
+      assert.deepEqual(ids(data), expected);
+    });
+  }
+});
+
+describe('order, ranges and counts', () => {
+  test('several order keys with nulls placement', async () => {
+    const last = await anon
+      .from('rx_posts')
+      .select('id')
+      .order('rating', { ascending: false, nullsFirst: false })
+      .order('id');
+    assert.deepEqual(ids(last.data), [1, 3, 2]);
+    const first = await anon.from('rx_posts').select('id').order('rating', { nullsFirst: true });
+    assert.deepEqual(ids(first.data), [2, 3, 1]);
+  });
+
+  test('range and limit', async () => {
+    const { data } = await anon.from('rx_posts').select('id').order('id').range(1, 2);
+    assert.deepEqual(ids(data), [2, 3]);
+  });
+
+  test('an exact count with a page of rows', async () => {
+    const { data, count, status } = await anon
+      .from('rx_posts')
+      .select('id', { count: 'exact' })
+      .order('id')
+      .limit(2);
+    assert.deepEqual(ids(data), [1, 2]);
+    assert.equal(count, 3);
+    assert.equal(status, 206);
+    const page = await raw('rx_posts?select=id&order=id&offset=1&limit=1', {
+      headers: { Prefer: 'count=exact' },
+    });
+    assert.equal(page.headers.get('content-range'), '1-1/3');
+  });
+
+  test('an exact count without rows', async () => {
+    const { data, count, error } = await anon
+      .from('rx_posts')
+      .select('*', { count: 'exact', head: true })
+      .eq('published', true);
+    assert.equal(error, null);
+    assert.equal(data, null);
+    assert.equal(count, 2);
+  });
+
+  test('single and maybeSingle', async () => {
+    const one = await anon.from('rx_posts').select('id, title').eq('id', 2).single();
+    assert.deepEqual(one.data, { id: 2, title: 'Garden' });
+    for (const filter of [9, null]) {
+      const q = anon.from('rx_posts').select('id');
+      const { error, status } = await (filter ? q.eq('id', filter) : q).single();
+      assert.equal(status, 406);
+      assertProtocolError(error, 'PGRST116');
+      assert.match(String((error as { details: string }).details), filter ? /0 rows/ : /3 rows/);
+    }
+    const none = await anon.from('rx_posts').select('id').eq('id', 9).maybeSingle();
+    assert.deepEqual([none.data, none.error], [null, null]);
+    const maybe = await anon.from('rx_posts').select('id').eq('id', 3).maybeSingle();
+    assert.deepEqual(maybe.data, { id: 3 });
+    const many = await anon.from('rx_posts').select('id').maybeSingle();
+    assert.equal((many.error as { code: string }).code, 'PGRST116');
+  });
+});
+
+describe('writes', () => {
+  test('insert: one row returned, one not, a bulk insert with and without defaults', async () => {
+    const one = await service.from('rx_items').insert({ id: 1, name: 'a' }).select().single();
+    assert.equal(one.status, 201);
+    assert.deepEqual(one.data, { id: 1, name: 'a', qty: 1, code: null });
+    const quiet = await service.from('rx_items').insert({ id: 2, name: 'b' });
+    assert.deepEqual([quiet.status, quiet.data, quiet.error], [201, null, null]);
+    const bulk = await service
+      .from('rx_items')
+      .insert([
+        { id: 3, name: 'c', qty: 5 },
+        { id: 4, name: 'd' },
+      ])
+      .select('id, qty');
+    assert.deepEqual(bulk.data, [
+      { id: 3, qty: 5 },
+      { id: 4, qty: null },
+    ]);
+    const defaults = await service
+      .from('rx_items')
+      .insert(
+        [
+          { id: 5, name: 'e', qty: 7 },
+          { id: 6, name: 'f' },
+        ],
+        { defaultToNull: false },
+      )
+      .select('id, qty');
+    assert.deepEqual(defaults.data, [
+      { id: 5, qty: 7 },
+      { id: 6, qty: 1 },
+    ]);
+  });
+
+  test('an insert reads back embeds of the new row', async () => {
+    const { data, error } = await service
+      .from('rx_comments')
+      .insert({ post_id: 2, body: 'new' })
+      .select('body, rx_posts(title)')
+      .single();
+    assert.equal(error, null);
+    assert.deepEqual(data, { body: 'new', rx_posts: { title: 'Garden' } });
+  });
+
+  test('upsert: merge on the key, ignore duplicates, merge on a named column', async () => {
+    const merged = await service
+      .from('rx_items')
+      .upsert({ id: 1, name: 'a2' })
+      .select('id, name, qty');
+    assert.deepEqual(merged.data, [{ id: 1, name: 'a2', qty: 1 }]);
+    const ignored = await service
+      .from('rx_items')
+      .upsert(
+        [
+          { id: 1, name: 'zzz' },
+          { id: 7, name: 'g' },
+        ],
+        { ignoreDuplicates: true },
+      )
+      .select('id, name');
+    assert.deepEqual(ignored.data, [{ id: 7, name: 'g' }]);
+    const kept = await service.from('rx_items').select('name').eq('id', 1).single();
+    assert.deepEqual(kept.data, { name: 'a2' });
+    await service.from('rx_items').insert({ id: 8, name: 'h', code: 'X' });
+    const byCode = await service
+      .from('rx_items')
+      .upsert({ id: 9, name: 'h2', code: 'X' }, { onConflict: 'code' })
+      .select('id, name, code');
+    assert.deepEqual(byCode.data, [{ id: 9, name: 'h2', code: 'X' }]);
+  });
+
+  test('update and delete with filters, returning rows and counts', async () => {
+    const updated = await service
+      .from('rx_items')
+      .update({ qty: 10 })
+      .gte('id', 5)
+      .lte('id', 6)
+      .select('id, qty');
+    assert.deepEqual(
+      (updated.data as { id: number }[]).sort((a, b) => a.id - b.id),
+      [
+        { id: 5, qty: 10 },
+        { id: 6, qty: 10 },
+      ],
+    );
+    const counted = await service
+      .from('rx_items')
+      .update({ qty: 0 }, { count: 'exact' })
+      .lte('id', 2);
+    assert.deepEqual([counted.status, counted.count], [204, 2]);
+    const deleted = await service.from('rx_items').delete().eq('id', 7).select('id');
+    assert.deepEqual(deleted.data, [{ id: 7 }]);
+    const quiet = await service.from('rx_items').delete().eq('id', 6);
+    assert.deepEqual([quiet.status, quiet.error], [204, null]);
+    const single = await service.from('rx_items').update({ qty: 1 }).gte('id', 1).select().single();
+    assert.equal(single.status, 406);
+    const untouched = await service.from('rx_items').select('qty').eq('id', 1).single();
+    assert.deepEqual(untouched.data, { qty: 0 }, 'a refused single update is rolled back');
+  });
+
+  test('updates and deletes without a filter are refused', async () => {
+    const update = await service.from('rx_items').update({ qty: 99 });
+    assert.equal(update.status, 400);
+    assertProtocolError(update.error, '21000');
+    const del = await service.from('rx_items').delete();
+    assert.equal(del.status, 400);
+    const left = await service.from('rx_items').select('id', { count: 'exact', head: true });
+    assert.ok((left.count ?? 0) > 0);
+  });
+
+  test('a rolled-back write answers but leaves nothing', async () => {
+    const res = await raw('rx_items?select=id', {
+      method: 'POST',
+      body: JSON.stringify({ id: 50, name: 'temp' }),
+      token: platform.ctx.keys.service,
+      headers: { Prefer: 'return=representation, tx=rollback' },
+    });
+    assert.deepEqual([res.status, res.body], [201, [{ id: 50 }]]);
+    const { data } = await service.from('rx_items').select('id').eq('id', 50);
+    assert.deepEqual(data, []);
+  });
+
+  const failures: [string, () => Query, number, string][] = [
+    [
+      'an unknown column',
+      () => service.from('rx_items').insert({ id: 60, nope: 1 }),
+      400,
+      'PGRST204',
+    ],
+    [
+      'a duplicate key',
+      () => service.from('rx_items').insert({ id: 1, name: 'dup' }),
+      409,
+      '23505',
+    ],
+    ['a missing required value', () => service.from('rx_items').insert({ id: 61 }), 400, '23502'],
+    [
+      'a missing parent row',
+      () => service.from('rx_comments').insert({ post_id: 999, body: 'x' }),
+      409,
+      '23503',
+    ],
+    [
+      'a value of the wrong type',
+      () => service.from('rx_items').select().eq('id', 'abc'),
+      400,
+      '22P02',
+    ],
+  ];
+  for (const [name, run, status, code] of failures) {
+    test(`a write with ${name}`, async () => {
+      const res = await run();
+      assert.equal(res.status, status);
+      assertProtocolError(res.error, code);
+    });
+  }
+});
+
+describe('row rules seen through the gateway', () => {
+  test('each user reads and changes only their own rows', async () => {
+    assert.equal((await ann.from('rx_notes').insert({ body: 'ann 1' })).error, null);
+    assert.equal((await bob.from('rx_notes').insert({ body: 'bob 1' })).error, null);
+    const annRows = await ann.from('rx_notes').select('owner, body');
+    assert.deepEqual(annRows.data, [{ owner: ANN, body: 'ann 1' }]);
+    assert.deepEqual((await anon.from('rx_notes').select()).data, []);
+
+    const edit = await bob.from('rx_notes').update({ body: 'taken' }).eq('body', 'ann 1').select();
+    assert.deepEqual(edit.data, []);
+    const removal = await bob.from('rx_notes').delete().eq('body', 'ann 1').select();
+    assert.deepEqual(removal.data, []);
+    const all = await service.from('rx_notes').select('body').order('body');
+    assert.deepEqual(all.data, [{ body: 'ann 1' }, { body: 'bob 1' }]);
+  });
+
+  test('a forged owner is refused: 403 for users, 401 for anonymous callers', async () => {
+    const forged = await ann.from('rx_notes').insert({ body: 'x', owner: BOB });
+    assert.equal(forged.status, 403);
+    assertProtocolError(forged.error, '42501');
+    const anonymous = await anon.from('rx_notes').insert({ body: 'x', owner: BOB });
+    assert.equal(anonymous.status, 401);
+    assertProtocolError(anonymous.error, '42501');
+  });
+
+  test('an upsert on a named unique pair merges the own row', async () => {
+    const { data, error } = await ann
+      .from('rx_notes')
+      .upsert({ owner: ANN, body: 'ann 1', pinned: true }, { onConflict: 'owner,body' })
+      .select('body, pinned');
+    assert.equal(error, null);
+    assert.deepEqual(data, [{ body: 'ann 1', pinned: true }]);
+  });
+
+  test('functions see the caller', async () => {
+    assert.deepEqual((await ann.rpc('rx_whoami')).data, { uid: ANN, role: 'authenticated' });
+    assert.deepEqual((await anon.rpc('rx_whoami')).data, { uid: null, role: 'anon' });
+  });
+});
+
+describe('functions', () => {
+  const cases: [string, () => Query, unknown][] = [
+    ['a scalar with a default argument', () => anon.rpc('rx_add', { a: 2 }), 3],
+    ['a scalar with every argument', () => anon.rpc('rx_add', { a: 2, b: 5 }), 7],
+    ['a call by GET', () => anon.rpc('rx_add', { a: 1, b: 1 }, { get: true }), 2],
+    ['an array argument', () => anon.rpc('rx_tags', { p_tags: ['x', 'y'] }), ['x', 'y']],
+    [
+      'an array argument by GET',
+      () => anon.rpc('rx_tags', { p_tags: ['x', 'y'] }, { get: true }),
+      ['x', 'y'],
+    ],
+    [
+      'a set of rows with select, filter, order and limit',
+      () =>
+        anon
+          .rpc('rx_posts_by', { p_author: ANN })
+          .select('id, title')
+          .neq('id', 0)
+          .order('id', { ascending: false })
+          .limit(1),
+      [{ id: 2, title: 'Garden' }],
+    ],
+    [
+      'embeds on the rows of a function',
+      () => anon.rpc('rx_posts_by', { p_author: BOB }).select('id, rx_comments(body)'),
+      [{ id: 3, rx_comments: [{ body: 'third' }] }],
+    ],
+    [
+      'one row is an object',
+      () => anon.rpc('rx_post_of', { p_id: 2 }).select('id, title'),
+      { id: 2, title: 'Garden' },
+    ],
+    [
+      'one row of a set with single()',
+      () => anon.rpc('rx_posts_by', { p_author: BOB }).select('id').single(),
+      { id: 3 },
+    ],
+    [
+      'a table result',
+      () => anon.rpc('rx_counts'),
+      [
+        { author: ANN, n: 2 },
+        { author: BOB, n: 1 },
+      ],
+    ],
+    [
+      'an unnamed json argument takes the whole body',
+      () => anon.rpc('rx_echo', { x: [1] }),
+      { x: [1] },
+    ],
+  ];
+  for (const [name, run, expected] of cases) {
+    test(name, async () => {
+      const { data, error } = await run();
+      assert.equal(error, null);
+      assert.deepEqual(data, expected);
+    });
+  }
+
+  test('a count of a function’s rows without the rows', async () => {
+    const { data, count } = await anon.rpc(
+      'rx_posts_by',
+      { p_author: ANN },
+      { head: true, count: 'exact' },
+    );
+    assert.deepEqual([data, count], [null, 2]);
+  });
+
+  test('a void function answers 204 and runs under the caller’s rights', async () => {
+    const done = await ann.rpc('rx_touch', { p_id: 1 });
+    assert.deepEqual([done.status, done.data, done.error], [204, null, null]);
+    const stats = await anon.from('rx_post_stats').select('views').eq('post_id', 1).single();
+    assert.deepEqual(stats.data, { views: 11 });
+    const refused = await anon.rpc('rx_touch', { p_id: 1 });
+    assert.equal(refused.status, 401);
+    assertProtocolError(refused.error, '42501');
+  });
+
+  test('errors: raised messages, unknown functions and arguments', async () => {
+    const raised = await anon.rpc('rx_fail', { msg: 'Nope.' });
+    assert.equal(raised.status, 400);
+    assert.deepEqual(raised.error, {
+      code: 'P0001',
+      details: null,
+      hint: 'try again',
+      message: 'Nope.',
+    });
+    for (const [name, args] of [
+      ['rx_nothing', {}],
+      ['rx_add', { c: 1 }],
+      ['rx_add', {}],
+    ] as const) {
+      const res = await anon.rpc(name, args);
+      assert.equal(res.status, 404, name);
+      assertProtocolError(res.error, 'PGRST202');
+    }
+  });
+});
+
+describe('bad requests get the protocol’s answers', () => {
+  const cases: [string, string, RequestInit & { token?: string }, number, string][] = [
+    ['an unclosed select', 'rx_posts?select=id,(', {}, 400, 'PGRST100'],
+    ['an unknown operator', 'rx_posts?id=foo.1', {}, 400, 'PGRST100'],
+    ['an unclosed or', 'rx_posts?or=(id.eq.1', {}, 400, 'PGRST100'],
+    ['a broken-out or', 'rx_posts?or=(title.eq.x),id.gt.(0)', {}, 400, 'PGRST100'],
+    ['a non-numeric limit', 'rx_posts?limit=abc', {}, 400, 'PGRST100'],
+    ['SQL in an order', 'rx_posts?order=id;drop%20table%20rx_posts', {}, 400, 'PGRST100'],
+    ['SQL in a select', 'rx_posts?select=id%22--', {}, 400, 'PGRST100'],
+    ['SQL in a filter key', 'rx_posts?id;drop=eq.1', {}, 400, 'PGRST100'],
+    [
+      'a quoted name that is not a column',
+      'rx_posts?select=%22id%5C%22%20from%20x%20--%22',
+      {},
+      400,
+      '42703',
+    ],
+    [
+      'a quoted filter key that is not a column',
+      'rx_posts?%22id%5C%22%20or%201%3D1%22=eq.1',
+      {},
+      400,
+      '42703',
+    ],
+    ['an unknown column', 'rx_posts?nope=eq.1', {}, 400, '42703'],
+    ['an unknown order column', 'rx_posts?order=nope.desc', {}, 400, '42703'],
+    ['an unknown embed', 'rx_posts?select=*,nope(*)', {}, 400, 'PGRST200'],
+    ['an ambiguous embed', 'rx_posts?select=*,rx_authors(*)', {}, 300, 'PGRST201'],
+    ['a filter on an embed not selected', 'rx_posts?rx_authors.name=eq.x', {}, 400, 'PGRST108'],
+    ['an unknown cast', 'rx_posts?select=id::nosuchtype', {}, 400, '42704'],
+    ['an unknown table', 'nope', {}, 404, 'PGRST205'],
+    ['an unknown path', 'rx_posts/1', {}, 404, 'PGRST125'],
+    ['an unsupported method', 'rx_posts?id=eq.1', { method: 'PUT', body: '{}' }, 405, 'PGRST117'],
+    ['a function by DELETE', 'rpc/rx_add', { method: 'DELETE' }, 405, 'PGRST101'],
+    ['another schema', 'rx_posts', { headers: { 'Accept-Profile': 'auth' } }, 406, 'PGRST106'],
+    ['an unknown media type', 'rx_posts', { headers: { Accept: 'text/csv' } }, 406, 'PGRST107'],
+    ['malformed JSON', 'rx_items', { method: 'POST', body: '{"id": ' }, 400, 'PGRST102'],
+    [
+      'bulk rows with different keys and no column list',
+      'rx_items',
+      { method: 'POST', body: JSON.stringify([{ id: 70 }, { name: 'x' }]) },
+      400,
+      'PGRST102',
+    ],
+    ['a body that is not an object', 'rx_items', { method: 'POST', body: '"x"' }, 400, 'PGRST102'],
+    ['a bad token', 'rx_posts', { token: 'a.b.c' }, 401, 'PGRST301'],
+  ];
+  for (const [name, path, init, status, code] of cases) {
+    test(name, async () => {
+      const res = await raw(path, init);
+      assert.equal(res.status, status);
+      assertProtocolError(res.body, code);
+    });
+  }
+
+  test('tokens: expired or signed with another secret are 401', async () => {
+    const expired = clientFor(platform, userToken(platform, ANN, -10));
+    const e1 = await expired.from('rx_posts').select('id');
+    assert.equal(e1.status, 401);
+    assertProtocolError(e1.error, 'PGRST301');
+    const forged = clientFor(platform, signJwt({ role: 'service_role' }, 'x'.repeat(40)));
+    assert.equal((await forged.from('rx_posts').select('id')).status, 401);
+    const none = await fetch(`${platform.ctx.urls.gateway}/rest/v1/rx_posts`);
+    assert.equal(none.status, 401);
+  });
+
+  test('an oversized body is 413', async () => {
+    const big = JSON.stringify({ id: 1, name: 'x'.repeat(11 * 1024 * 1024) });
+    const res = await raw('rx_items', {
+      method: 'POST',
+      body: big,
+      token: platform.ctx.keys.service,
+    });
+    assert.equal(res.status, 413);
+    assertProtocolError(res.body, '54000');
+  });
+
+  test('tables created after start are found', async () => {
+    await anon.from('rx_posts').select('id');
+    await platform.ctx.db.exec(
+      'create table rx_late (id int primary key, note text); insert into rx_late values (1, $$x$$);',
+    );
+    const { data, error } = await anon.from('rx_late').select('id, note');
+    assert.equal(error, null);
+    assert.deepEqual(data, [{ id: 1, note: 'x' }]);
+    await platform.ctx.db.exec('alter table rx_late add column extra text default $$y$$');
+    assert.deepEqual((await anon.from('rx_late').select('extra')).data, [{ extra: 'y' }]);
+  });
+});
