@@ -1,4 +1,4 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
 import { MissingConfigScreen } from '@/core/MissingConfigScreen';
@@ -9,7 +9,7 @@ import { canStartBackend } from '@/core/supabase';
 export function RootLayout() {
   if (!canStartBackend) return <MissingConfigScreen />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AuthProvider>
         <RootNavigator />
       </AuthProvider>
