@@ -126,6 +126,13 @@ describe('POST /api/jobs/notify-matching-providers', () => {
     assert.equal((await noticesOf(jobId)).length, 2);
   });
 
+  it('notifies once when calls race each other', async () => {
+    const jobId = await createTestJob(platform, client.id);
+    const answers = await Promise.all([1, 2, 3].map(() => notify(client.token, { jobId })));
+    assert.deepEqual(answers.map((a) => a.body.notified).sort(), [0, 0, 2]);
+    assert.equal((await noticesOf(jobId)).length, 2);
+  });
+
   it('tells every interested provider about a remote job', async () => {
     const jobId = await createTestJob(platform, client.id, { place: 'remote', title: 'Advice' });
     await notify(client.token, { jobId });
