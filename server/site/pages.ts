@@ -188,13 +188,20 @@ export function confirmationPage(): string {
     title: 'E-mail confirmed',
     body: `
 <h1 id="title">E-mail confirmed</h1>
-<p id="message">Your e-mail is confirmed. Return to the app and sign in.</p>`,
+<p id="message">Your e-mail is confirmed. Return to the app and sign in.</p>
+<p id="more" hidden><a href="/how-it-works">How Tamso works</a> · <a href="/contact">Contact</a></p>`,
     script: `
 (function () {
   var raw = location.hash.length > 1 ? location.hash.slice(1) : location.search.slice(1);
   var params = new URLSearchParams(raw);
   var problem = params.get('error_description') || params.get('error');
-  if (problem) {
+  if (!raw) {
+    // Not from an e-mail link: a plain visit to the site.
+    document.getElementById('title').textContent = 'Tamso';
+    document.getElementById('message').textContent =
+      'Tamso connects people who need a job done with local service providers. Open the app to post or find work.';
+    document.getElementById('more').hidden = false;
+  } else if (problem) {
     document.getElementById('title').textContent = 'This link did not work';
     var message = document.getElementById('message');
     message.textContent = problem;

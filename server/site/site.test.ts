@@ -174,6 +174,28 @@ function runPage(
   return { ...state, element, storage };
 }
 
+describe('the e-mail confirmation page', () => {
+  let platform: Platform;
+  before(async () => {
+    platform = await startTestPlatform();
+  });
+  after(() => platform.stop());
+
+  it("confirms, shows a refused link's reason as text, and greets plain visits", async () => {
+    const { body: html } = await call(platform, '/');
+    const confirmed = runPage(html, { hash: '#access_token=a&refresh_token=b&type=signup' });
+    assert.equal(confirmed.element('title').textContent, '');
+    const refused = runPage(html, {
+      hash: '#error=access_denied&error_code=otp_expired&error_description=%3Cimg+src%3Dx%3E+expired',
+    });
+    assert.equal(refused.element('message').textContent, '<img src=x> expired');
+    assert.equal(refused.element('message').className, 'error');
+    const plain = runPage(html, {});
+    assert.equal(plain.element('title').textContent, 'Tamso');
+    assert.equal(plain.element('more').hidden, false);
+  });
+});
+
 describe('development pages in production mode', () => {
   let platform: Platform;
   before(async () => {
