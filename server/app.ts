@@ -8,7 +8,7 @@ import type { PlatformContext } from './context';
 import { migrateAll, openDb } from './db';
 import type { Db } from './db/types';
 import { createGatewayDevHandler } from './dev';
-import { LocalMailbox } from './fakes/mailbox';
+import { LocalMailbox, type Mailer } from './fakes/mailbox';
 import { HttpPushSender, LocalPushOutbox } from './fakes/push';
 import { HttpError, sendJson, type Handler } from './http';
 import { attachRealtime } from './realtime';
@@ -32,6 +32,13 @@ const CORS_HEADERS = {
   'Access-Control-Expose-Headers':
     'content-range, content-location, location, x-supabase-api-version',
   'Access-Control-Max-Age': '86400',
+};
+
+/** Production mode has no local mailbox; without a mail service, sending fails rather than pretend. */
+const NO_MAIL_SERVICE: Mailer = {
+  send: async () => {
+    throw new Error('No mail service is configured');
+  },
 };
 
 /** Chains handlers; answers CORS preflights; turns thrown errors into JSON answers. */
@@ -94,7 +101,7 @@ export async function startPlatform(
       anon: signJwt({ role: 'anon', iss: 'tamso' }, settings.jwtSecret),
       service: signJwt({ role: 'service_role', iss: 'tamso' }, settings.jwtSecret),
     },
-    mailer: mailbox ?? { send: async () => undefined },
+    mailer: mailbox ?? NO_MAIL_SERVICE,
     mailbox,
     push: settings.pushSendUrl
       ? new HttpPushSender(settings.pushSendUrl, settings.pushAccessToken)
