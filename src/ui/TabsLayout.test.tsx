@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -9,7 +10,11 @@ import {
   setFakeAuth,
   type FakeAuthState,
 } from '@/core/__tests__/fakeAuth';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderHook } from '@testing-library/react-native';
+
 import { AppHeader, logoWidthFor } from '@/ui/AppHeader';
+import { useBottomTabInset, useSafeBottomPadding } from '@/ui/tabInsets';
 
 const client: FakeAuthState = { session: fakeSession(), profile: fakeProfile({ role: 'client' }) };
 const provider: FakeAuthState = {
@@ -80,6 +85,29 @@ describe('the tab bar', () => {
     renderApp('/(tabs)', client, {}, { top: 0, left: 0, right: 0, bottom });
     await screen.findByTestId('tab-home');
     expect(tabBarHeight()).toBe(height);
+  });
+
+  it.each([
+    { bottom: 0, inset: 64, padding: 8 },
+    { bottom: 34, inset: 90, padding: 34 },
+  ])('gives screens its height for a bottom inset of $bottom', ({ bottom, inset, padding }) => {
+    function wrapper({ children }: { children: ReactNode }) {
+      return (
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 360, height: 800 },
+            insets: { top: 0, left: 0, right: 0, bottom },
+          }}
+        >
+          {children}
+        </SafeAreaProvider>
+      );
+    }
+    const { result } = renderHook(
+      () => [useBottomTabInset(), useSafeBottomPadding(), useSafeBottomPadding(12)],
+      { wrapper },
+    );
+    expect(result.current).toEqual([inset, padding, padding + 12]);
   });
 
   it('opens the post-job tab from the raised button', async () => {
