@@ -376,14 +376,23 @@ function list(c: Cursor): string[] {
   }
 }
 
-function listElement(c: Cursor): string {
-  if (c.peek() === '"') {
-    const save = c.i;
+/** A quoted value when it is followed by one of `ends`; otherwise the cursor stays put. */
+function tryQuoted(c: Cursor, ends: string): string | null {
+  if (c.peek() !== '"') return null;
+  const save = c.i;
+  try {
     const value = quoted(c);
-    const next = c.peek();
-    if (next === ',' || next === ')' || next === ' ') return value;
-    c.i = save;
+    if (c.done || ends.includes(c.peek())) return value;
+  } catch (error) {
+    if (!(error instanceof RestError)) throw error;
   }
+  c.i = save;
+  return null;
+}
+
+function listElement(c: Cursor): string {
+  const value = tryQuoted(c, ',) ');
+  if (value !== null) return value;
   const start = c.i;
   while (!c.done && c.peek() !== ',' && c.peek() !== ')') c.i++;
   return c.s.slice(start, c.i);
@@ -391,19 +400,14 @@ function listElement(c: Cursor): string {
 
 /** A value inside a logic tree: quoted, a `{…}` array literal, or text up to `,` or `)`. */
 function logicValue(c: Cursor): string {
-  if (c.peek() === '"') {
-    const save = c.i;
-    const value = quoted(c);
-    const next = c.peek();
-    if (next === ',' || next === ')' || c.done) return value;
-    c.i = save;
-  }
+  const quotedValue = tryQuoted(c, ',)');
+  if (quotedValue !== null) return quotedValue;
   if (c.peek() === '{') {
     const end = c.s.indexOf('}', c.i);
     if (end >= 0) {
-      const value = c.s.slice(c.i, end + 1);
+      const array = c.s.slice(c.i, end + 1);
       c.i = end + 1;
-      return value;
+      return array;
     }
   }
   const start = c.i;

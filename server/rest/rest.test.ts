@@ -341,6 +341,13 @@ describe('order, ranges and counts', () => {
     assert.equal(page.headers.get('content-range'), '1-1/3');
   });
 
+  test('a negated or at the top and one under an embed', async () => {
+    const res = await raw(
+      'rx_posts?select=id,rx_comments(id)&not.or=(id.eq.1,id.eq.2)&rx_comments.not.or=(id.eq.9)',
+    );
+    assert.deepEqual(res.body, [{ id: 3, rx_comments: [{ id: 3 }] }]);
+  });
+
   test('an exact count without rows', async () => {
     const { data, count, error } = await anon
       .from('rx_posts')
@@ -462,6 +469,14 @@ describe('writes', () => {
     assert.deepEqual([counted.status, counted.count], [204, 2]);
     const deleted = await service.from('rx_items').delete().eq('id', 7).select('id');
     assert.deepEqual(deleted.data, [{ id: 7 }]);
+    const limited = await service
+      .from('rx_items')
+      .update({ qty: 3 })
+      .gte('id', 1)
+      .order('id', { ascending: false })
+      .limit(1)
+      .select('id');
+    assert.deepEqual(limited.data, [{ id: 9 }]);
     const quiet = await service.from('rx_items').delete().eq('id', 6);
     assert.deepEqual([quiet.status, quiet.error], [204, null]);
     const single = await service.from('rx_items').update({ qty: 1 }).gte('id', 1).select().single();
@@ -696,6 +711,14 @@ describe('bad requests get the protocol’s answers', () => {
     ['an unknown embed', 'rx_posts?select=*,nope(*)', {}, 400, 'PGRST200'],
     ['an ambiguous embed', 'rx_posts?select=*,rx_authors(*)', {}, 300, 'PGRST201'],
     ['a filter on an embed not selected', 'rx_posts?rx_authors.name=eq.x', {}, 400, 'PGRST108'],
+    ['an aggregate', 'rx_posts?select=count()', {}, 400, 'PGRST123'],
+    [
+      'a related order on a to-many embed',
+      'rx_posts?select=id,rx_comments(id)&order=rx_comments(id)',
+      {},
+      400,
+      'PGRST118',
+    ],
     ['an unknown cast', 'rx_posts?select=id::nosuchtype', {}, 400, '42704'],
     ['an unknown table', 'nope', {}, 404, 'PGRST205'],
     ['an unknown path', 'rx_posts/1', {}, 404, 'PGRST125'],
