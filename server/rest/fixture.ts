@@ -35,7 +35,8 @@ create table rx_items (
   id integer primary key,
   name text not null,
   qty integer default 1,
-  code text constraint rx_items_code_key unique
+  code text constraint rx_items_code_key unique,
+  amount numeric
 );
 create table rx_labels (id text primary key, name text not null);
 create table rx_post_labels (

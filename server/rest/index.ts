@@ -287,8 +287,9 @@ function prepareTable(
   query: ParsedQuery,
   prefs: Prefs,
   accept: AcceptOptions,
-  body: unknown,
+  json: { value: unknown; raw: string } | null,
 ): Prepared {
+  const body = json?.value;
   const relation = catalog.relations.get(name);
   if (!relation) throw tableNotFound(name);
   const root = planRead(catalog, relation, query);
@@ -335,6 +336,7 @@ function prepareTable(
     const stmt = insertStatement(root, {
       columns,
       rows,
+      rowsJson: Array.isArray(body) ? json!.raw : `[${json!.raw}]`,
       representation,
       stripNulls,
       conflict,
@@ -361,7 +363,7 @@ function prepareTable(
       return { sql: "select 0 as total, 0 as n, '[]' as body", params: [], finish };
     }
     return {
-      ...updateStatement(root, { columns, values: body, representation, stripNulls }),
+      ...updateStatement(root, { columns, valuesJson: json!.raw, representation, stripNulls }),
       finish,
     };
   }
@@ -395,22 +397,17 @@ function prepareRpc(
     }
   }
   const raw = body?.raw.trim() ? body.raw : null;
+  const names = Object.keys(args);
   const fn = prefs.singleObject
-    ? (overloads.find((f) => f.takesBody) ?? pickFunction(catalog, name, Object.keys(args), true))
-    : pickFunction(catalog, name, Object.keys(args), raw !== null);
+    ? (overloads.find((f) => f.takesBody) ?? pickFunction(catalog, name, names, true))
+    : pickFunction(catalog, name, names, raw !== null);
   const headOnly = method === 'HEAD';
-  const stmt = rpcStatement(
-    catalog,
-    fn,
-    fn.takesBody ? null : args,
-    raw ?? JSON.stringify(args),
-    query,
-    {
-      headOnly,
-      count: prefs.count,
-      stripNulls: accept.stripNulls,
-    },
-  );
+  const json = method === 'POST' && raw !== null ? raw : JSON.stringify(args);
+  const stmt = rpcStatement(catalog, fn, { names, json }, query, {
+    headOnly,
+    count: prefs.count,
+    stripNulls: accept.stripNulls,
+  });
   const offset = rootOffset(query);
   return {
     sql: stmt.sql,
@@ -476,7 +473,7 @@ export function createRestHandler(ctx: PlatformContext): Handler {
     const prepare = (catalog: Catalog) =>
       isRpc
         ? prepareRpc(catalog, segments[1], method, url.searchParams, prefs, accept, body)
-        : prepareTable(catalog, segments[0], method, query!, prefs, accept, body?.value);
+        : prepareTable(catalog, segments[0], method, query!, prefs, accept, body);
 
     if (!listening) {
       listening = true;

@@ -31,6 +31,8 @@ function resultSql(
 export interface InsertOptions {
   columns: Column[];
   rows: Record<string, unknown>[];
+  /** The rows as a JSON array text: the request body as it came. */
+  rowsJson: string;
   representation: boolean;
   stripNulls: boolean;
   conflict?: { target: string[]; merge: boolean };
@@ -42,7 +44,7 @@ export function insertStatement(root: Node, o: InsertOptions): ReadStatement {
   const b = new SqlBuilder();
   const relation = root.relation;
   const target = relationSql(relation);
-  const body = b.param(JSON.stringify(o.rows), 'json');
+  const body = b.param(o.rowsJson, 'json');
   let columns = o.columns;
   let select: string;
   if (o.missingDefault) {
@@ -76,7 +78,8 @@ export function insertStatement(root: Node, o: InsertOptions): ReadStatement {
 
 export interface UpdateOptions {
   columns: Column[];
-  values: Record<string, unknown>;
+  /** The new values as a JSON object text: the request body as it came. */
+  valuesJson: string;
   representation: boolean;
   stripNulls: boolean;
 }
@@ -97,7 +100,7 @@ export function updateStatement(root: Node, o: UpdateOptions): ReadStatement {
   const target = relationSql(root.relation);
   // the mutated table and the read of its rows share the alias t0, so filters work in both
   const where = targetWhere(b, root, root.relation);
-  const body = b.param(JSON.stringify(o.values), 'json');
+  const body = b.param(o.valuesJson, 'json');
   const sets = o.columns.map((c) => `${qi(c.name)} = _b.${qi(c.name)}`).join(', ');
   const mutation = `update ${target} t0 set ${sets} from json_populate_record(null::${target}, ${body}) _b where ${where}`;
   return { sql: resultSql(b, root, mutation, 't0.*', o), params: b.params };

@@ -381,7 +381,7 @@ describe('writes', () => {
   test('insert: one row returned, one not, a bulk insert with and without defaults', async () => {
     const one = await service.from('rx_items').insert({ id: 1, name: 'a' }).select().single();
     assert.equal(one.status, 201);
-    assert.deepEqual(one.data, { id: 1, name: 'a', qty: 1, code: null });
+    assert.deepEqual(one.data, { id: 1, name: 'a', qty: 1, code: null, amount: null });
     const quiet = await service.from('rx_items').insert({ id: 2, name: 'b' });
     assert.deepEqual([quiet.status, quiet.data, quiet.error], [201, null, null]);
     const bulk = await service
@@ -409,6 +409,20 @@ describe('writes', () => {
       { id: 5, qty: 7 },
       { id: 6, qty: 1 },
     ]);
+  });
+
+  test('numbers in a body keep their precision', async () => {
+    const response = await fetch(`${platform.ctx.urls.gateway}/rest/v1/rx_items?select=amount`, {
+      method: 'POST',
+      headers: {
+        apikey: platform.ctx.keys.service,
+        'Content-Type': 'application/json',
+        Prefer: 'return=representation',
+      },
+      body: '{"id": 40, "name": "big", "amount": 12345678901234567890.123}',
+    });
+    assert.equal(await response.text(), '[{"amount" : 12345678901234567890.123}]');
+    await service.from('rx_items').delete().eq('id', 40);
   });
 
   test('an insert reads back embeds of the new row', async () => {

@@ -44,33 +44,33 @@ export interface RpcStatement extends ReadStatement {
   root: Node | null;
 }
 
-/** The call itself as a FROM item named alias: arguments go in as one JSON parameter. */
-function callSql(
-  b: SqlBuilder,
-  fn: Fn,
-  args: Record<string, unknown> | null,
-  rawBody: string | null,
-  alias: string,
-  columns = '',
-): string {
+/**
+ * The call itself as a FROM item named alias. The arguments go in as one JSON parameter, the
+ * request body as it came (so numbers keep their precision), typed by the function's own
+ * argument types.
+ */
+function callSql(b: SqlBuilder, fn: Fn, args: RpcArgs, alias: string, columns = ''): string {
   const name = `"public".${qi(fn.name)}`;
-  if (fn.takesBody) {
-    return `${name}(${b.param(rawBody ?? '{}', fn.args[0].type)}) ${alias}${columns}`;
-  }
-  const given = fn.args.filter((a) => args && Object.hasOwn(args, a.name));
+  if (fn.takesBody) return `${name}(${b.param(args.json, fn.args[0].type)}) ${alias}${columns}`;
+  const given = fn.args.filter((a) => args.names.includes(a.name));
   if (given.length === 0) return `${name}() ${alias}${columns}`;
-  const record = `json_to_record(${b.param(JSON.stringify(args), 'json')}) as _a(${given
+  const record = `json_to_record(${b.param(args.json, 'json')}) as _a(${given
     .map((a) => `${qi(a.name)} ${a.type}`)
     .join(', ')})`;
   const call = `${name}(${given.map((a) => `${qi(a.name)} => _a.${qi(a.name)}`).join(', ')})`;
   return `${record} cross join lateral ${call} ${alias}${columns}`;
 }
 
+/** The argument names a call gives and the JSON object text holding their values. */
+export interface RpcArgs {
+  names: string[];
+  json: string;
+}
+
 export function rpcStatement(
   catalog: Catalog,
   fn: Fn,
-  args: Record<string, unknown> | null,
-  rawBody: string | null,
+  args: RpcArgs,
   query: ParsedQuery,
   options: { headOnly: boolean; count: boolean; stripNulls: boolean },
 ): RpcStatement {
@@ -78,7 +78,7 @@ export function rpcStatement(
   const ret = fn.returns;
   if (ret.kind === 'composite') {
     const root = planRead(catalog, ret.relation, query);
-    const node = b.node(root, undefined, (alias) => callSql(b, fn, args, rawBody, alias));
+    const node = b.node(root, undefined, (alias) => callSql(b, fn, args, alias));
     const stmt = readStatement(b, node, options);
     return { ...stmt, shape: fn.retset ? 'set' : 'object', root };
   }
@@ -98,7 +98,7 @@ export function rpcStatement(
       'The function returns a scalar value, not rows with columns.',
     );
   }
-  const from = callSql(b, fn, args, rawBody, 't0', '(v)');
+  const from = callSql(b, fn, args, 't0', '(v)');
   if (ret.kind === 'void') {
     return {
       sql: `select count(*)::int as n from ${from}`,
