@@ -1,6 +1,8 @@
-import type { ColorValue } from 'react-native';
+import type { ComponentProps } from 'react';
+import { StyleSheet, type ColorValue } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
+import { PlatformPressable } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
@@ -15,6 +17,14 @@ function tabIcon(name: IconName) {
     return <Ionicons name={name} size={size} color={color} />;
   }
   return TabIcon;
+}
+
+/**
+ * A tab button without the navigator's own inner padding, so that the icon and the label fit the
+ * 56 above the bar's bottom padding.
+ */
+function FlatTabButton(props: ComponentProps<typeof PlatformPressable>) {
+  return <PlatformPressable {...props} style={[props.style, styles.flatButton]} />;
 }
 
 /** The bottom tabs: Home, Browse, the raised Post Job button, My Jobs or Engaged, and Chats. */
@@ -38,6 +48,7 @@ export function TabsLayout() {
           borderTopColor: COLORS.tabBorder,
         },
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600', marginBottom: 2 },
+        tabBarButton: FlatTabButton,
       }}
     >
       <Tabs.Screen
@@ -88,3 +99,7 @@ export function TabsLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  flatButton: { paddingTop: 0, paddingBottom: 0, justifyContent: 'flex-end' },
+});
