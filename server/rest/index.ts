@@ -23,6 +23,13 @@ import { readStatement, SqlBuilder } from './sql';
 export { SchemaCache } from './catalog';
 export { RestError } from './errors';
 
+/*
+ * The gateway's REST dialect. A request is parsed (parse.ts), its names are resolved against
+ * the cached catalogue (catalog.ts, plan.ts), it becomes one statement with bound values
+ * (sql.ts, mutate.ts, rpc.ts), and that statement runs in one transaction as the caller's role
+ * with the token's claims. Its one result row already holds the response body as JSON text.
+ */
+
 const BASE = '/rest/v1';
 
 interface Prefs {
@@ -75,8 +82,6 @@ function readPrefs(header: string | string[] | undefined): Prefs {
       prefs.maxAffected = Number(value);
     } else if (key === 'params' && value === 'single-object') {
       prefs.singleObject = true;
-    } else if (key === 'timezone') {
-      ok = false;
     } else ok = false;
     if (ok) prefs.applied.push(token);
     else invalid.push(token);
@@ -276,7 +281,7 @@ function rpcOutcome(
   return { status: 200, body: o.headOnly ? '' : text, headers: {} };
 }
 
-/** The root's limit, offset and the request's read options. */
+/** The offset of the top resource, where its Content-Range starts. */
 const rootOffset = (query: ParsedQuery) =>
   query.limits.find((l) => l.path.length === 0)?.offset ?? 0;
 
