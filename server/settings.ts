@@ -54,7 +54,7 @@ function resolveSecret(given: string | undefined, dataDir: string | null): strin
   return secret;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const databaseUrl = env.TAMSO_DATABASE_URL || null;
   const dataSetting = env.TAMSO_DATA_DIR ?? DEFAULT_DATA_DIR;
   const dataDir = dataSetting === 'memory' ? null : resolve(dataSetting);
