@@ -1,42 +1,18 @@
+import { canonicalCategoryKey, normalizeNameKey } from '../../src/jobs/taxonomyCore';
 import type { Queryable } from '../db/types';
 
 /**
  * The category taxonomy as the server folds it: the tables hold near-duplicate categories (an
  * "and" and an "&" form, older names) which the app shows as one. The server folds them the
- * same way, so a provider's alert for one twin matches a job posted under the other.
+ * same way as the app (one shared module), so a provider's alert for one twin matches a job
+ * posted under the other.
  */
 
-/** Normalised names of twin categories and the canonical key they fold into. */
-export const CATEGORY_ALIASES: Record<string, string> = {
-  'pet services': 'pet care',
-  'graphic design & creative': 'design & creative',
-  'wellness & personal care': 'beauty & wellness',
-  'software development & it': 'it & tech',
-  'air conditioning and hvac': 'air conditioning & hvac',
-  'aircon & hvac': 'air conditioning & hvac',
-  hvac: 'air conditioning & hvac',
-  'roofing and waterproofing': 'roofing & waterproofing',
-  'solar and backup power': 'solar & backup power',
-  'windows doors & aluminium': 'windows, doors & aluminium',
-  'ceilings and drywall': 'ceilings & drywall',
-  'demolition and rubble removal': 'demolition & rubble removal',
-  'carpentry and joinery': 'carpentry & joinery',
-  'flooring and tiling': 'flooring & tiling',
-  'paving and concrete': 'paving & concrete',
-  'fencing and gates': 'fencing & gates',
-  'boreholes and irrigation': 'boreholes & irrigation',
-};
-
-/** Lower case, whitespace runs collapsed, trimmed; punctuation stays. */
-export function normalizeNameKey(name: string | null | undefined): string {
-  return (name ?? '').toLowerCase().replace(/\s+/g, ' ').trim();
-}
-
-/** The key a category folds under. */
-export function canonicalCategoryKey(name: string | null | undefined): string {
-  const key = normalizeNameKey(name);
-  return CATEGORY_ALIASES[key] ?? key;
-}
+export {
+  CATEGORY_ALIASES,
+  canonicalCategoryKey,
+  normalizeNameKey,
+} from '../../src/jobs/taxonomyCore';
 
 /** The key a subcategory folds under: its folded category and its own name key. */
 export function subcategoryKey(

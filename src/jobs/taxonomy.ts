@@ -5,6 +5,10 @@ import { PostgrestError } from '@supabase/supabase-js';
 
 import { supabase } from '@/core/supabase';
 
+import { canonicalCategoryKey, normalizeNameKey, own } from './taxonomyCore';
+
+export { CATEGORY_ALIASES, canonicalCategoryKey, normalizeNameKey } from './taxonomyCore';
+
 export interface JobCategory {
   id: string;
   name: string;
@@ -31,39 +35,6 @@ export interface CanonicalTaxonomy {
 
 export interface TaxonomyResult extends CanonicalTaxonomy {
   error: PostgrestError | null;
-}
-
-/** Normalised category names that belong to another canonical name. */
-export const CATEGORY_ALIASES: Readonly<Record<string, string>> = {
-  'pet services': 'pet care',
-  'graphic design & creative': 'design & creative',
-  'wellness & personal care': 'beauty & wellness',
-  'software development & it': 'it & tech',
-  'air conditioning and hvac': 'air conditioning & hvac',
-  'aircon & hvac': 'air conditioning & hvac',
-  hvac: 'air conditioning & hvac',
-  'roofing and waterproofing': 'roofing & waterproofing',
-  'solar and backup power': 'solar & backup power',
-  'windows doors & aluminium': 'windows, doors & aluminium',
-  'ceilings and drywall': 'ceilings & drywall',
-  'demolition and rubble removal': 'demolition & rubble removal',
-  'carpentry and joinery': 'carpentry & joinery',
-  'flooring and tiling': 'flooring & tiling',
-  'paving and concrete': 'paving & concrete',
-  'fencing and gates': 'fencing & gates',
-  'boreholes and irrigation': 'boreholes & irrigation',
-};
-
-const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
-
-/** Lower case, runs of white space as one space, trimmed; punctuation stays. */
-export function normalizeNameKey(name: string): string {
-  return name.toLowerCase().replace(/\s+/g, ' ').trim();
-}
-
-export function canonicalCategoryKey(name: string): string {
-  const key = normalizeNameKey(name);
-  return own(CATEGORY_ALIASES, key) ? CATEGORY_ALIASES[key] : key;
 }
 
 const compareNames = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
