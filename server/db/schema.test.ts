@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { migrateAll, MIGRATIONS_DIR, PLATFORM_DIR, SEED_DIR } from './index';
-import { openFreshDb } from './test-db';
+import { openFreshDb } from '../testing';
 import type { Db, RequestClaims, Row } from './types';
 import { readdirSync } from 'node:fs';
 

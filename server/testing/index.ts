@@ -6,20 +6,18 @@ import WebSocket from 'ws';
 
 import { startPlatform, type Platform } from '../app';
 import { openDb } from '../db';
+import type { Db } from '../db/types';
 import { loadSettings, type Settings } from '../settings';
 
 export type { Platform };
 
 /**
- * A fresh database for one test platform: in memory on PGlite, or, when TAMSO_TEST_DATABASE_URL
- * names a real Postgres server, a new database there that is dropped again afterwards.
+ * A fresh, empty database for one test: in memory on PGlite, or, when TAMSO_TEST_DATABASE_URL
+ * names a real Postgres server, a new database there that close() drops again.
  */
-async function freshDatabase() {
+export async function openFreshDb(): Promise<Db> {
   const serverUrl = process.env.TAMSO_TEST_DATABASE_URL;
-  if (!serverUrl) {
-    const db = await openDb({ dataDir: null });
-    return { db, drop: () => db.close() };
-  }
+  if (!serverUrl) return openDb({ dataDir: null });
   const name = `tamso_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
@@ -29,8 +27,8 @@ async function freshDatabase() {
   url.pathname = `/${name}`;
   const db = await openDb({ databaseUrl: url.toString() });
   return {
-    db,
-    async drop() {
+    ...db,
+    async close() {
       await db.close();
       const cleanup = new pg.Client({ connectionString: serverUrl });
       await cleanup.connect();
@@ -51,13 +49,13 @@ export async function startTestPlatform(overrides: Partial<Settings> = {}): Prom
     webPort: 0,
     ...overrides,
   };
-  const { db, drop } = await freshDatabase();
+  const db = await openFreshDb();
   const platform = await startPlatform(settings, { db });
   return {
     ...platform,
     async stop() {
       await platform.stop();
-      await drop();
+      await db.close();
     },
   };
 }
