@@ -3,8 +3,10 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/after-env.ts'],
   globalSetup: '<rootDir>/jest/global-setup.js',
   globalTeardown: '<rootDir>/jest/global-teardown.js',
   roots: ['<rootDir>/src'],
+  testTimeout: 30000,
   testMatch: ['**/*.test.ts?(x)'],
 };

@@ -69,12 +69,12 @@ describe('nearestSuburbTooFarMessage', () => {
 
 describe('resolveDeviceLocation', () => {
   it.each([
-    { name: 'denied', answer: Promise.resolve({ status: 'denied' }) },
-    { name: 'undetermined', answer: Promise.resolve({ status: 'undetermined' }) },
-    { name: 'a thrown request', answer: Promise.reject(new Error('no')) },
+    { name: 'denied', answer: () => Promise.resolve({ status: 'denied' }) },
+    { name: 'undetermined', answer: () => Promise.resolve({ status: 'undetermined' }) },
+    { name: 'a thrown request', answer: () => Promise.reject(new Error('no')) },
   ])('permission $name gives the denial text', async ({ answer }) => {
-    answer.catch(() => {});
-    location.requestForegroundPermissionsAsync.mockReturnValue(answer as never);
+    // Made when the case runs, so a rejection is never left unhandled between cases.
+    location.requestForegroundPermissionsAsync.mockImplementation(answer as never);
     expect(await resolveDeviceLocation()).toEqual({ ok: false, error: LOCATION_PERMISSION_DENIED });
     expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
