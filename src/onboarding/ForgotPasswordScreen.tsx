@@ -1,18 +1,8 @@
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { requestPasswordReset } from '@/onboarding/recovery';
 import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
 
@@ -48,118 +38,89 @@ export function ForgotPasswordScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} testID="forgot-password-screen">
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    <AuthPage testID="forgot-password-screen">
+      <Pressable
+        testID="forgot-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={goBack}
+        hitSlop={8}
+        style={styles.back}
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.link}>← Back</Text>
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        Reset your password
+      </Text>
+      <Text style={authStyles.subtitle}>We will email you a link to choose a new password.</Text>
+
+      {sentTo === null ? (
+        <View style={styles.form}>
+          <TextInput
+            testID="forgot-email"
+            accessibilityLabel="Email"
+            placeholder="Email"
+            placeholderTextColor={COLORS.placeholder}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            onSubmitEditing={() => void handleSend()}
+            style={authStyles.input}
+          />
+          {feedback ? (
+            <Text style={styles.error} testID="forgot-feedback">
+              {feedback}
+            </Text>
+          ) : null}
           <Pressable
-            testID="forgot-back"
+            testID="forgot-send"
             accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={goBack}
-            hitSlop={8}
-            style={styles.back}
+            accessibilityLabel="Send reset link"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={() => void handleSend()}
+            style={[authStyles.primary, busy ? styles.primaryBusy : null]}
           >
-            <Text style={styles.link}>← Back</Text>
+            {busy ? (
+              <ActivityIndicator color={COLORS.white} testID="forgot-send-spinner" />
+            ) : (
+              <Text style={authStyles.primaryText}>Send reset link</Text>
+            )}
           </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            Reset your password
+        </View>
+      ) : (
+        <View style={styles.success} testID="forgot-success">
+          <Text style={styles.successText}>
+            {`If ${sentTo} is registered, you will receive a reset link shortly.`}
           </Text>
-          <Text style={styles.subtitle}>We will email you a link to choose a new password.</Text>
+          <Text style={styles.hint}>
+            The link opens Tamso on the web or in this app if deep linking is configured.
+          </Text>
+        </View>
+      )}
 
-          {sentTo === null ? (
-            <View style={styles.form}>
-              <TextInput
-                testID="forgot-email"
-                accessibilityLabel="Email"
-                placeholder="Email"
-                placeholderTextColor={COLORS.placeholder}
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                onSubmitEditing={() => void handleSend()}
-                style={styles.input}
-              />
-              {feedback ? (
-                <Text style={styles.error} testID="forgot-feedback">
-                  {feedback}
-                </Text>
-              ) : null}
-              <Pressable
-                testID="forgot-send"
-                accessibilityRole="button"
-                accessibilityLabel="Send reset link"
-                accessibilityState={{ disabled: busy, busy }}
-                disabled={busy}
-                onPress={() => void handleSend()}
-                style={[styles.primary, busy ? styles.primaryBusy : null]}
-              >
-                {busy ? (
-                  <ActivityIndicator color={COLORS.white} testID="forgot-send-spinner" />
-                ) : (
-                  <Text style={styles.primaryText}>Send reset link</Text>
-                )}
-              </Pressable>
-            </View>
-          ) : (
-            <View style={styles.success} testID="forgot-success">
-              <Text style={styles.successText}>
-                {`If ${sentTo} is registered, you will receive a reset link shortly.`}
-              </Text>
-              <Text style={styles.hint}>
-                The link opens Tamso on the web or in this app if deep linking is configured.
-              </Text>
-            </View>
-          )}
-
-          <Pressable
-            testID="forgot-back-to-login"
-            accessibilityRole="link"
-            accessibilityLabel="Back to log in"
-            onPress={() => router.replace('/(auth)/sign-in')}
-            style={styles.bottomLink}
-          >
-            <Text style={styles.link}>Back to log in</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <Pressable
+        testID="forgot-back-to-login"
+        accessibilityRole="link"
+        accessibilityLabel="Back to log in"
+        onPress={() => router.replace('/(auth)/sign-in')}
+        style={styles.bottomLink}
+      >
+        <Text style={styles.link}>Back to log in</Text>
+      </Pressable>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.white },
-  flex: { flex: 1 },
-  content: { padding: SPACE.xl, gap: SPACE.md, flexGrow: 1 },
   back: { alignSelf: 'flex-start', paddingVertical: SPACE.xs },
   title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text, marginTop: SPACE.sm },
-  subtitle: { fontSize: FONT_SIZE.md, color: COLORS.textMuted, lineHeight: 22 },
   form: { gap: SPACE.md, marginTop: SPACE.sm },
-  input: {
-    minHeight: 48,
-    paddingHorizontal: SPACE.md,
-    borderWidth: 1,
-    borderColor: COLORS.inputBorder,
-    borderRadius: RADIUS.md,
-    fontSize: FONT_SIZE.md,
-    color: COLORS.text,
-    backgroundColor: COLORS.white,
-  },
   error: { color: DANGER_RED, fontSize: FONT_SIZE.sm },
-  primary: {
-    minHeight: 48,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: HEADER_GREEN,
-  },
   primaryBusy: { opacity: 0.8 },
-  primaryText: { color: COLORS.white, fontWeight: '700', fontSize: FONT_SIZE.lg },
   success: {
     marginTop: SPACE.sm,
     padding: SPACE.lg,

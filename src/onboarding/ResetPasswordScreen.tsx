@@ -1,21 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { updatePassword } from '@/onboarding/profileSettings';
 import { endRecoverySession, watchSessionPresence } from '@/onboarding/recovery';
 import { SettingsField } from '@/ui/form';
-import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, SPACE } from '@/ui/theme';
 
 const MIN_PASSWORD_LENGTH = 8;
 const BACK_TO_SIGN_IN_MS = 1500;
@@ -87,91 +78,84 @@ export function ResetPasswordScreen() {
   const disabled = !editable || busy;
 
   return (
-    <SafeAreaView style={styles.page} testID="reset-password-screen">
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    <AuthPage testID="reset-password-screen">
+      <Text style={styles.title} accessibilityRole="header">
+        Set new password
+      </Text>
+      <Text style={authStyles.subtitle} testID="reset-password-subtitle">
+        {editable
+          ? 'Choose a strong password for your account.'
+          : 'Open the reset link from your email first. If the link opened in a browser, finish there or request a new link and open it on this device with the Tamso app installed.'}
+      </Text>
+
+      <View style={styles.form}>
+        <SettingsField
+          label="New password"
+          testID="reset-password-new"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          editable={editable}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+        />
+        <SettingsField
+          label="Confirm new password"
+          testID="reset-password-confirm"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry
+          editable={editable}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          onSubmitEditing={() => void handleUpdate()}
+        />
+        {feedback ? (
+          <Text
+            style={[styles.feedback, succeeded ? styles.feedbackOk : styles.feedbackError]}
+            testID="reset-password-feedback"
+          >
+            {feedback}
+          </Text>
+        ) : null}
+        <Pressable
+          testID="reset-password-submit"
+          accessibilityRole="button"
+          accessibilityLabel="Update password"
+          accessibilityState={{ disabled, busy }}
+          disabled={disabled}
+          onPress={() => void handleUpdate()}
+          style={[authStyles.primary, disabled ? styles.primaryDisabled : null]}
+        >
+          {busy ? (
+            <ActivityIndicator color={COLORS.white} testID="reset-password-spinner" />
+          ) : (
+            <Text style={authStyles.primaryText}>Update password</Text>
+          )}
+        </Pressable>
+      </View>
+
+      <Pressable
+        testID="reset-password-request-new"
+        accessibilityRole="link"
+        accessibilityLabel="Request a new reset link"
+        onPress={() => router.replace('/(auth)/forgot-password')}
+        style={styles.linkRow}
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title} accessibilityRole="header">
-            Set new password
-          </Text>
-          <Text style={styles.subtitle} testID="reset-password-subtitle">
-            {editable
-              ? 'Choose a strong password for your account.'
-              : 'Open the reset link from your email first. If the link opened in a browser, finish there or request a new link and open it on this device with the Tamso app installed.'}
-          </Text>
-
-          <View style={styles.form}>
-            <SettingsField
-              label="New password"
-              testID="reset-password-new"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              editable={editable}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-            />
-            <SettingsField
-              label="Confirm new password"
-              testID="reset-password-confirm"
-              value={confirmation}
-              onChangeText={setConfirmation}
-              secureTextEntry
-              editable={editable}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              onSubmitEditing={() => void handleUpdate()}
-            />
-            {feedback ? (
-              <Text
-                style={[styles.feedback, succeeded ? styles.feedbackOk : styles.feedbackError]}
-                testID="reset-password-feedback"
-              >
-                {feedback}
-              </Text>
-            ) : null}
-            <Pressable
-              testID="reset-password-submit"
-              accessibilityRole="button"
-              accessibilityLabel="Update password"
-              accessibilityState={{ disabled, busy }}
-              disabled={disabled}
-              onPress={() => void handleUpdate()}
-              style={[styles.primary, disabled ? styles.primaryDisabled : null]}
-            >
-              {busy ? (
-                <ActivityIndicator color={COLORS.white} testID="reset-password-spinner" />
-              ) : (
-                <Text style={styles.primaryText}>Update password</Text>
-              )}
-            </Pressable>
-          </View>
-
-          <Pressable
-            testID="reset-password-request-new"
-            accessibilityRole="link"
-            accessibilityLabel="Request a new reset link"
-            onPress={() => router.replace('/(auth)/forgot-password')}
-            style={styles.linkRow}
-          >
-            <Text style={styles.link}>Request a new reset link</Text>
-          </Pressable>
-          <Pressable
-            testID="reset-password-back-to-login"
-            accessibilityRole="link"
-            accessibilityLabel="Back to log in"
-            onPress={() => router.replace('/(auth)/sign-in')}
-            style={styles.linkRow}
-          >
-            <Text style={styles.link}>Back to log in</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <Text style={styles.link}>Request a new reset link</Text>
+      </Pressable>
+      <Pressable
+        testID="reset-password-back-to-login"
+        accessibilityRole="link"
+        accessibilityLabel="Back to log in"
+        onPress={() => router.replace('/(auth)/sign-in')}
+        style={styles.linkRow}
+      >
+        <Text style={styles.link}>Back to log in</Text>
+      </Pressable>
+    </AuthPage>
   );
 }
 
@@ -182,24 +166,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.white,
   },
-  page: { flex: 1, backgroundColor: COLORS.white },
-  flex: { flex: 1 },
-  content: { padding: SPACE.xl, gap: SPACE.md, flexGrow: 1 },
   title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text, marginTop: SPACE.lg },
-  subtitle: { fontSize: FONT_SIZE.md, color: COLORS.textMuted, lineHeight: 22 },
   form: { marginTop: SPACE.sm },
   feedback: { fontSize: FONT_SIZE.sm, marginBottom: SPACE.md },
   feedbackOk: { color: HEADER_GREEN },
   feedbackError: { color: DANGER_RED },
-  primary: {
-    minHeight: 48,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: HEADER_GREEN,
-  },
   primaryDisabled: { opacity: 0.6 },
-  primaryText: { color: COLORS.white, fontWeight: '700', fontSize: FONT_SIZE.lg },
   linkRow: { alignSelf: 'center', paddingVertical: SPACE.xs },
   link: { color: HEADER_GREEN, fontWeight: '600', fontSize: FONT_SIZE.md },
 });

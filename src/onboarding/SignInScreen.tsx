@@ -1,20 +1,11 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AUTH_CALLBACK_HREF } from '@/core/redirectGate';
 import { supabase } from '@/core/supabase';
+import { AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { OAuthButton } from '@/onboarding/OAuthButton';
 import { signInWithOAuthProvider, type OAuthProviderId } from '@/onboarding/oauth';
 import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
@@ -100,12 +91,12 @@ export function SignInScreen() {
 
   if (verificationSent) {
     return (
-      <SafeAreaView style={styles.page} testID="sign-in-screen">
+      <SafeAreaView style={authStyles.page} testID="sign-in-screen">
         <View style={styles.verify}>
           <Text style={styles.title} testID="verify-email-title">
             Verify your email
           </Text>
-          <Text style={styles.subtitle} testID="verify-email-text">
+          <Text style={authStyles.subtitle} testID="verify-email-text">
             {`We sent a verification link to ${email.trim()}. Open it, then come back and sign in.`}
           </Text>
           <Pressable
@@ -116,9 +107,9 @@ export function SignInScreen() {
               setVerificationSent(false);
               setMode('signin');
             }}
-            style={styles.primary}
+            style={authStyles.primary}
           >
-            <Text style={styles.primaryText}>Go to sign in</Text>
+            <Text style={authStyles.primaryText}>Go to sign in</Text>
           </Pressable>
         </View>
       </SafeAreaView>
@@ -128,168 +119,157 @@ export function SignInScreen() {
   const oauthDisabled = busy || oauthProvider !== null;
 
   return (
-    <SafeAreaView style={styles.page} testID="sign-in-screen">
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    <AuthPage testID="sign-in-screen" contentStyle={styles.form}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>TAMSO</Text>
+      </View>
+      <Text style={styles.title} testID="sign-in-title" accessibilityRole="header">
+        {mode === 'signup' ? 'Sign up' : 'Log in'}
+      </Text>
+      <Text style={authStyles.subtitle}>Find trusted local help, fast.</Text>
+
+      {error ? (
+        <View style={styles.errorBox} testID="sign-in-error">
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+
+      <TextInput
+        testID="sign-in-email"
+        accessibilityLabel="Email"
+        placeholder="Email"
+        placeholderTextColor={COLORS.placeholder}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        style={authStyles.input}
+      />
+      <View style={styles.passwordRow}>
+        <TextInput
+          testID="sign-in-password"
+          accessibilityLabel="Password"
+          placeholder="Password"
+          placeholderTextColor={COLORS.placeholder}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!passwordShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[authStyles.input, styles.passwordInput]}
+          onSubmitEditing={handlePrimaryAction}
+        />
+        <Pressable
+          testID="sign-in-password-toggle"
+          accessibilityRole="button"
+          accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+          onPress={() => setPasswordShown((shown) => !shown)}
+          style={styles.toggle}
+          hitSlop={8}
+        >
+          <Text style={styles.toggleText}>{passwordShown ? 'Hide' : 'Show'}</Text>
+        </Pressable>
+      </View>
+
+      {mode === 'signin' ? (
+        <Pressable
+          testID="sign-in-forgot-password"
+          accessibilityRole="link"
+          accessibilityLabel="Forgot password?"
+          onPress={openForgotPassword}
+          style={styles.forgot}
+        >
+          <Text style={styles.link}>Forgot password?</Text>
+        </Pressable>
+      ) : null}
+
+      <Pressable
+        testID="sign-in-primary"
+        accessibilityRole="button"
+        accessibilityLabel={mode === 'signup' ? 'Create account' : 'Log in'}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={handlePrimaryAction}
+        style={authStyles.primary}
       >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>TAMSO</Text>
-          </View>
-          <Text style={styles.title} testID="sign-in-title" accessibilityRole="header">
-            {mode === 'signup' ? 'Sign up' : 'Log in'}
+        {busy ? (
+          <ActivityIndicator color={COLORS.white} testID="sign-in-primary-spinner" />
+        ) : (
+          <Text style={authStyles.primaryText}>
+            {mode === 'signup' ? 'Create account' : 'Log in'}
           </Text>
-          <Text style={styles.subtitle}>Find trusted local help, fast.</Text>
+        )}
+      </Pressable>
 
-          {error ? (
-            <View style={styles.errorBox} testID="sign-in-error">
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
-          ) : null}
+      <Pressable
+        testID="sign-in-mode-toggle"
+        accessibilityRole="button"
+        onPress={switchMode}
+        style={styles.modeToggle}
+      >
+        <Text style={styles.modeText}>
+          {mode === 'signup' ? 'Already have an account? Log in' : "Don't have an account? Sign up"}
+        </Text>
+      </Pressable>
 
-          <TextInput
-            testID="sign-in-email"
-            accessibilityLabel="Email"
-            placeholder="Email"
-            placeholderTextColor={COLORS.placeholder}
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            style={styles.input}
-          />
-          <View style={styles.passwordRow}>
-            <TextInput
-              testID="sign-in-password"
-              accessibilityLabel="Password"
-              placeholder="Password"
-              placeholderTextColor={COLORS.placeholder}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={!passwordShown}
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={[styles.input, styles.passwordInput]}
-              onSubmitEditing={handlePrimaryAction}
-            />
-            <Pressable
-              testID="sign-in-password-toggle"
-              accessibilityRole="button"
-              accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
-              onPress={() => setPasswordShown((shown) => !shown)}
-              style={styles.toggle}
-              hitSlop={8}
-            >
-              <Text style={styles.toggleText}>{passwordShown ? 'Hide' : 'Show'}</Text>
-            </Pressable>
-          </View>
+      <View style={styles.divider}>
+        <View style={styles.rule} />
+        <Text style={styles.dividerText}>or continue with</Text>
+        <View style={styles.rule} />
+      </View>
 
-          {mode === 'signin' ? (
-            <Pressable
-              testID="sign-in-forgot-password"
-              accessibilityRole="link"
-              accessibilityLabel="Forgot password?"
-              onPress={openForgotPassword}
-              style={styles.forgot}
-            >
-              <Text style={styles.link}>Forgot password?</Text>
-            </Pressable>
-          ) : null}
+      <View style={styles.oauth}>
+        <OAuthButton
+          testID="oauth-google"
+          label="Continue with Google"
+          icon="logo-google"
+          loading={oauthProvider === 'google'}
+          disabled={oauthDisabled}
+          onPress={() => void handleOAuth('google')}
+        />
+        <OAuthButton
+          testID="oauth-facebook"
+          label="Continue with Facebook"
+          icon="logo-facebook"
+          loading={oauthProvider === 'facebook'}
+          disabled={oauthDisabled}
+          onPress={() => void handleOAuth('facebook')}
+        />
+      </View>
 
-          <Pressable
-            testID="sign-in-primary"
-            accessibilityRole="button"
-            accessibilityLabel={mode === 'signup' ? 'Create account' : 'Log in'}
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            onPress={handlePrimaryAction}
-            style={styles.primary}
-          >
-            {busy ? (
-              <ActivityIndicator color={COLORS.white} testID="sign-in-primary-spinner" />
-            ) : (
-              <Text style={styles.primaryText}>
-                {mode === 'signup' ? 'Create account' : 'Log in'}
-              </Text>
-            )}
-          </Pressable>
+      <Text style={styles.devNote}>
+        Developer note: Google sign-in will show auth.tamso.co.za once that custom auth domain is
+        active.
+      </Text>
 
-          <Pressable
-            testID="sign-in-mode-toggle"
-            accessibilityRole="button"
-            onPress={switchMode}
-            style={styles.modeToggle}
-          >
-            <Text style={styles.modeText}>
-              {mode === 'signup'
-                ? 'Already have an account? Log in'
-                : "Don't have an account? Sign up"}
-            </Text>
-          </Pressable>
-
-          <View style={styles.divider}>
-            <View style={styles.rule} />
-            <Text style={styles.dividerText}>or continue with</Text>
-            <View style={styles.rule} />
-          </View>
-
-          <View style={styles.oauth}>
-            <OAuthButton
-              testID="oauth-google"
-              label="Continue with Google"
-              icon="logo-google"
-              loading={oauthProvider === 'google'}
-              disabled={oauthDisabled}
-              onPress={() => void handleOAuth('google')}
-            />
-            <OAuthButton
-              testID="oauth-facebook"
-              label="Continue with Facebook"
-              icon="logo-facebook"
-              loading={oauthProvider === 'facebook'}
-              disabled={oauthDisabled}
-              onPress={() => void handleOAuth('facebook')}
-            />
-          </View>
-
-          <Text style={styles.devNote}>
-            Developer note: Google sign-in will show auth.tamso.co.za once that custom auth domain
-            is active.
-          </Text>
-
-          <Text style={styles.legal} testID="sign-in-legal">
-            {"By continuing, you agree to Tamso's "}
-            <Text
-              testID="sign-in-terms-link"
-              accessibilityRole="link"
-              style={styles.legalLink}
-              onPress={() => router.push('/legal/terms')}
-            >
-              Terms & Conditions
-            </Text>
-            {' and '}
-            <Text
-              testID="sign-in-privacy-link"
-              accessibilityRole="link"
-              style={styles.legalLink}
-              onPress={() => router.push('/legal/privacy')}
-            >
-              Privacy Policy
-            </Text>
-            .
-          </Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <Text style={styles.legal} testID="sign-in-legal">
+        {"By continuing, you agree to Tamso's "}
+        <Text
+          testID="sign-in-terms-link"
+          accessibilityRole="link"
+          style={styles.legalLink}
+          onPress={() => router.push('/legal/terms')}
+        >
+          Terms & Conditions
+        </Text>
+        {' and '}
+        <Text
+          testID="sign-in-privacy-link"
+          accessibilityRole="link"
+          style={styles.legalLink}
+          onPress={() => router.push('/legal/privacy')}
+        >
+          Privacy Policy
+        </Text>
+        .
+      </Text>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.white },
-  flex: { flex: 1 },
   form: { padding: SPACE.xl, gap: SPACE.md, flexGrow: 1, justifyContent: 'center' },
   badge: {
     alignSelf: 'flex-start',
@@ -300,7 +280,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: COLORS.white, fontWeight: '800', fontSize: FONT_SIZE.xs, letterSpacing: 1 },
   title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text },
-  subtitle: { fontSize: FONT_SIZE.md, color: COLORS.textMuted, lineHeight: 22 },
   errorBox: {
     padding: SPACE.md,
     borderRadius: RADIUS.md,
@@ -309,30 +288,12 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.dangerSurface,
   },
   errorText: { color: DANGER_RED, fontSize: FONT_SIZE.sm },
-  input: {
-    minHeight: 48,
-    paddingHorizontal: SPACE.md,
-    borderWidth: 1,
-    borderColor: COLORS.inputBorder,
-    borderRadius: RADIUS.md,
-    fontSize: FONT_SIZE.md,
-    color: COLORS.text,
-    backgroundColor: COLORS.white,
-  },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 64 },
   toggle: { position: 'absolute', right: SPACE.md },
   toggleText: { color: HEADER_GREEN, fontWeight: '700', fontSize: FONT_SIZE.sm },
   forgot: { alignSelf: 'flex-end' },
   link: { color: HEADER_GREEN, fontWeight: '600', fontSize: FONT_SIZE.sm },
-  primary: {
-    minHeight: 48,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: HEADER_GREEN,
-  },
-  primaryText: { color: COLORS.white, fontWeight: '700', fontSize: FONT_SIZE.lg },
   modeToggle: { alignSelf: 'center', paddingVertical: SPACE.xs },
   modeText: { color: HEADER_GREEN, fontWeight: '600', fontSize: FONT_SIZE.sm },
   divider: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
