@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet } from 'react-native';
 import { useRouter } from 'expo-router';
 
+import { HeaderRoundButton } from '@/ui/HeaderRoundButton';
 import { COLORS, HEADER_GREEN } from '@/ui/theme';
 
 export type NotificationsButtonVariant = 'default' | 'header' | 'header-white';
@@ -25,50 +25,18 @@ export function NotificationsButton({
   const white = variant === 'header-white';
   const resolvedTint = tint ?? (variant === 'header' ? 'light' : white ? 'brand' : 'dark');
   return (
-    <Pressable
+    <HeaderRoundButton
       testID="notifications-button"
-      accessibilityRole="button"
-      accessibilityLabel="Notifications"
-      hitSlop={8}
+      label="Notifications"
+      icon="notifications-outline"
+      color={TINT_COLORS[resolvedTint]}
+      white={white}
+      style={variant === 'header' ? styles.translucent : null}
       onPress={() => router.push('/notifications')}
-      style={[
-        white ? styles.white : styles.round,
-        variant === 'header' ? styles.translucent : null,
-      ]}
-    >
-      <Ionicons
-        name="notifications-outline"
-        size={white ? 18 : 22}
-        color={TINT_COLORS[resolvedTint]}
-      />
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  white: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    borderWidth: 2,
-    borderColor: HEADER_GREEN,
-    backgroundColor: COLORS.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: HEADER_GREEN,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    elevation: 2,
-  },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   translucent: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
 });
