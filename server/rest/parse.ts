@@ -26,32 +26,8 @@ export type SelectItem =
       children: SelectItem[];
     };
 
-export type Operator =
-  | 'eq'
-  | 'neq'
-  | 'gt'
-  | 'gte'
-  | 'lt'
-  | 'lte'
-  | 'like'
-  | 'ilike'
-  | 'match'
-  | 'imatch'
-  | 'cs'
-  | 'cd'
-  | 'ov'
-  | 'sl'
-  | 'sr'
-  | 'nxr'
-  | 'nxl'
-  | 'adj'
-  | 'isdistinct'
-  | 'fts'
-  | 'plfts'
-  | 'phfts'
-  | 'wfts';
-
-const OPERATORS = new Set<string>([
+/** The operators that take an `(any)` or `(all)` quantifier. */
+const QUANTIFIABLE_OPERATORS = [
   'eq',
   'neq',
   'gt',
@@ -62,6 +38,11 @@ const OPERATORS = new Set<string>([
   'ilike',
   'match',
   'imatch',
+] as const;
+/** The full-text search operators, which take an optional configuration instead. */
+const FTS_OPERATORS = ['fts', 'plfts', 'phfts', 'wfts'] as const;
+const OPERATOR_NAMES = [
+  ...QUANTIFIABLE_OPERATORS,
   'cs',
   'cd',
   'ov',
@@ -71,24 +52,14 @@ const OPERATORS = new Set<string>([
   'nxl',
   'adj',
   'isdistinct',
-  'fts',
-  'plfts',
-  'phfts',
-  'wfts',
-]);
-const QUANTIFIABLE = new Set([
-  'eq',
-  'neq',
-  'gt',
-  'gte',
-  'lt',
-  'lte',
-  'like',
-  'ilike',
-  'match',
-  'imatch',
-]);
-const FTS = new Set(['fts', 'plfts', 'phfts', 'wfts']);
+  ...FTS_OPERATORS,
+] as const;
+
+export type Operator = (typeof OPERATOR_NAMES)[number];
+
+const OPERATORS = new Set<string>(OPERATOR_NAMES);
+const QUANTIFIABLE = new Set<string>(QUANTIFIABLE_OPERATORS);
+const FTS = new Set<string>(FTS_OPERATORS);
 
 export type IsValue = 'null' | 'not_null' | 'true' | 'false' | 'unknown';
 
