@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FORM_COLORS } from '@/ui/form';
+import { FORM_COLORS, settingsFormStyles } from '@/ui/form';
 import { COLORS, FONT_SIZE, HEADER_GREEN, SPACE } from '@/ui/theme';
 
 import { searchPlaces, type SuburbPlace } from './gazetteer';
@@ -109,7 +109,7 @@ export function AreaAutocompleteMobile({
         autoCapitalize="words"
         accessibilityLabel={placeholder}
         testID={`${testID}-input`}
-        style={[styles.input, disabled ? styles.inputDisabled : null]}
+        style={[settingsFormStyles.input, disabled ? styles.inputDisabled : null]}
       />
       {searching ? (
         <View style={styles.searchingRow} testID={`${testID}-searching`}>
@@ -141,16 +141,6 @@ export function AreaAutocompleteMobile({
 }
 
 const styles = StyleSheet.create({
-  input: {
-    backgroundColor: COLORS.white,
-    borderWidth: 1,
-    borderColor: FORM_COLORS.inputBorder,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: FONT_SIZE.md,
-    color: FORM_COLORS.inputText,
-  },
   inputDisabled: { backgroundColor: COLORS.surface, color: COLORS.textMuted },
   searchingRow: { flexDirection: 'row', alignItems: 'center', marginTop: SPACE.sm },
   searchingText: { marginLeft: SPACE.sm, color: COLORS.textMuted, fontSize: FONT_SIZE.sm },

@@ -44,7 +44,7 @@ export function SettingsField({
           testID={testID}
           secureTextEntry={secureTextEntry ? !shown : false}
           placeholderTextColor={placeholderTextColor ?? FORM_COLORS.placeholder}
-          style={[styles.input, secureTextEntry ? styles.inputWithToggle : null, style]}
+          style={[settingsFormStyles.input, secureTextEntry ? styles.inputWithToggle : null, style]}
         />
         {secureTextEntry ? (
           <Pressable
@@ -67,16 +67,6 @@ export function SettingsField({
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   label: { fontSize: 14, fontWeight: '600', color: FORM_COLORS.label, marginBottom: 6 },
-  input: {
-    backgroundColor: COLORS.white,
-    borderWidth: 1,
-    borderColor: FORM_COLORS.inputBorder,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: FORM_COLORS.inputText,
-  },
   inputWithToggle: { paddingRight: 64 },
   toggle: {
     position: 'absolute',
@@ -92,6 +82,17 @@ const styles = StyleSheet.create({
 /** The shared look of the settings forms: page, card, status line and buttons. */
 export const settingsFormStyles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 32, gap: 16 },
+  /** A text box, as the settings fields draw it. */
+  input: {
+    backgroundColor: COLORS.white,
+    borderWidth: 1,
+    borderColor: FORM_COLORS.inputBorder,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: FORM_COLORS.inputText,
+  },
   card: {
     backgroundColor: COLORS.white,
     borderWidth: 1,
