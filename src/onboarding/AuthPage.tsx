@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -32,6 +35,43 @@ export function AuthPage({
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
+  );
+}
+
+/** The screen's main action: its label, or a spinner while `busy`; pressing is off while `disabled`. */
+export function AuthPrimaryButton({
+  testID,
+  spinnerTestID,
+  label,
+  busy,
+  disabled = busy,
+  style,
+  onPress,
+}: {
+  testID: string;
+  spinnerTestID: string;
+  label: string;
+  busy: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[authStyles.primary, style]}
+    >
+      {busy ? (
+        <ActivityIndicator color={COLORS.white} testID={spinnerTestID} />
+      ) : (
+        <Text style={authStyles.primaryText}>{label}</Text>
+      )}
+    </Pressable>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { AuthPage, authStyles } from '@/onboarding/AuthPage';
+import { AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
 import { requestPasswordReset } from '@/onboarding/recovery';
 import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
 
@@ -75,21 +75,14 @@ export function ForgotPasswordScreen() {
               {feedback}
             </Text>
           ) : null}
-          <Pressable
+          <AuthPrimaryButton
             testID="forgot-send"
-            accessibilityRole="button"
-            accessibilityLabel="Send reset link"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
+            spinnerTestID="forgot-send-spinner"
+            label="Send reset link"
+            busy={busy}
             onPress={() => void handleSend()}
-            style={[authStyles.primary, busy ? styles.primaryBusy : null]}
-          >
-            {busy ? (
-              <ActivityIndicator color={COLORS.white} testID="forgot-send-spinner" />
-            ) : (
-              <Text style={authStyles.primaryText}>Send reset link</Text>
-            )}
-          </Pressable>
+            style={busy ? styles.primaryBusy : null}
+          />
         </View>
       ) : (
         <View style={styles.success} testID="forgot-success">

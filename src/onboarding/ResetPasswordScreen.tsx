@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { AuthPage, authStyles } from '@/onboarding/AuthPage';
+import { AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
 import { updatePassword } from '@/onboarding/profileSettings';
 import { endRecoverySession, watchSessionPresence } from '@/onboarding/recovery';
 import { SettingsField } from '@/ui/form';
@@ -120,21 +120,15 @@ export function ResetPasswordScreen() {
             {feedback}
           </Text>
         ) : null}
-        <Pressable
+        <AuthPrimaryButton
           testID="reset-password-submit"
-          accessibilityRole="button"
-          accessibilityLabel="Update password"
-          accessibilityState={{ disabled, busy }}
+          spinnerTestID="reset-password-spinner"
+          label="Update password"
+          busy={busy}
           disabled={disabled}
           onPress={() => void handleUpdate()}
-          style={[authStyles.primary, disabled ? styles.primaryDisabled : null]}
-        >
-          {busy ? (
-            <ActivityIndicator color={COLORS.white} testID="reset-password-spinner" />
-          ) : (
-            <Text style={authStyles.primaryText}>Update password</Text>
-          )}
-        </Pressable>
+          style={disabled ? styles.primaryDisabled : null}
+        />
       </View>
 
       <Pressable

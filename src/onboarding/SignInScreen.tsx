@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AUTH_CALLBACK_HREF } from '@/core/redirectGate';
 import { supabase } from '@/core/supabase';
-import { AuthPage, authStyles } from '@/onboarding/AuthPage';
+import { AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
 import { OAuthButton } from '@/onboarding/OAuthButton';
 import { signInWithOAuthProvider, type OAuthProviderId } from '@/onboarding/oauth';
 import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
@@ -185,23 +185,13 @@ export function SignInScreen() {
         </Pressable>
       ) : null}
 
-      <Pressable
+      <AuthPrimaryButton
         testID="sign-in-primary"
-        accessibilityRole="button"
-        accessibilityLabel={mode === 'signup' ? 'Create account' : 'Log in'}
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
+        spinnerTestID="sign-in-primary-spinner"
+        label={mode === 'signup' ? 'Create account' : 'Log in'}
+        busy={busy}
         onPress={handlePrimaryAction}
-        style={authStyles.primary}
-      >
-        {busy ? (
-          <ActivityIndicator color={COLORS.white} testID="sign-in-primary-spinner" />
-        ) : (
-          <Text style={authStyles.primaryText}>
-            {mode === 'signup' ? 'Create account' : 'Log in'}
-          </Text>
-        )}
-      </Pressable>
+      />
 
       <Pressable
         testID="sign-in-mode-toggle"
