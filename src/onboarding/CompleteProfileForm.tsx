@@ -218,6 +218,24 @@ export function CompleteProfileForm({
   }
 
   const provider = draft.goal === 'earn_money';
+  // The VAT and registration numbers: in the business card, or in their own card for individuals.
+  const taxFields = (
+    <>
+      <SettingsField
+        label="VAT number (optional)"
+        value={draft.vatNumber}
+        onChangeText={(vatNumber) => updateDraft({ vatNumber })}
+        testID="complete-profile-vat"
+      />
+      <SettingsField
+        label="Registration number (optional)"
+        placeholder="e.g. 2020/123456/07"
+        value={draft.businessRegNumber}
+        onChangeText={(businessRegNumber) => updateDraft({ businessRegNumber })}
+        testID="complete-profile-reg"
+      />
+    </>
+  );
   const accountText = ACCOUNT_TYPE_TEXT[provider ? 'provider' : 'client'][draft.accountType];
 
   return (
@@ -406,19 +424,7 @@ export function CompleteProfileForm({
             onChangeText={(businessName) => updateDraft({ businessName })}
             testID="complete-profile-business-name"
           />
-          <SettingsField
-            label="VAT number (optional)"
-            value={draft.vatNumber}
-            onChangeText={(vatNumber) => updateDraft({ vatNumber })}
-            testID="complete-profile-vat"
-          />
-          <SettingsField
-            label="Registration number (optional)"
-            placeholder="e.g. 2020/123456/07"
-            value={draft.businessRegNumber}
-            onChangeText={(businessRegNumber) => updateDraft({ businessRegNumber })}
-            testID="complete-profile-reg"
-          />
+          {taxFields}
           <SettingsField
             label="Business bio (optional)"
             placeholder="Tell clients what you do best…"
@@ -437,19 +443,7 @@ export function CompleteProfileForm({
           <Text style={styles.hint}>
             Add your VAT and registration numbers if you have them. These appear on quotes you send.
           </Text>
-          <SettingsField
-            label="VAT number (optional)"
-            value={draft.vatNumber}
-            onChangeText={(vatNumber) => updateDraft({ vatNumber })}
-            testID="complete-profile-vat"
-          />
-          <SettingsField
-            label="Registration number (optional)"
-            placeholder="e.g. 2020/123456/07"
-            value={draft.businessRegNumber}
-            onChangeText={(businessRegNumber) => updateDraft({ businessRegNumber })}
-            testID="complete-profile-reg"
-          />
+          {taxFields}
         </View>
       ) : null}
 
