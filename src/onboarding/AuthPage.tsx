@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  TextInput,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -35,6 +36,36 @@ export function AuthPage({
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
+  );
+}
+
+/** The e-mail address box. */
+export function AuthEmailInput({
+  testID,
+  value,
+  onChangeText,
+  onSubmitEditing,
+}: {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmitEditing?: () => void;
+}) {
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel="Email"
+      placeholder="Email"
+      placeholderTextColor={COLORS.placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      onSubmitEditing={onSubmitEditing}
+      style={authStyles.input}
+    />
   );
 }
 

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
+import { AuthEmailInput, AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
 import { requestPasswordReset } from '@/onboarding/recovery';
 import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
 
@@ -56,19 +56,11 @@ export function ForgotPasswordScreen() {
 
       {sentTo === null ? (
         <View style={styles.form}>
-          <TextInput
+          <AuthEmailInput
             testID="forgot-email"
-            accessibilityLabel="Email"
-            placeholder="Email"
-            placeholderTextColor={COLORS.placeholder}
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
             onSubmitEditing={() => void handleSend()}
-            style={authStyles.input}
           />
           {feedback ? (
             <Text style={styles.error} testID="forgot-feedback">

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AUTH_CALLBACK_HREF } from '@/core/redirectGate';
 import { supabase } from '@/core/supabase';
-import { AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
+import { AuthEmailInput, AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
 import { OAuthButton } from '@/onboarding/OAuthButton';
 import { signInWithOAuthProvider, type OAuthProviderId } from '@/onboarding/oauth';
 import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
@@ -134,19 +134,7 @@ export function SignInScreen() {
         </View>
       ) : null}
 
-      <TextInput
-        testID="sign-in-email"
-        accessibilityLabel="Email"
-        placeholder="Email"
-        placeholderTextColor={COLORS.placeholder}
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        style={authStyles.input}
-      />
+      <AuthEmailInput testID="sign-in-email" value={email} onChangeText={setEmail} />
       <View style={styles.passwordRow}>
         <TextInput
           testID="sign-in-password"
