@@ -16,7 +16,7 @@ module.exports = defineConfig([
   },
   {
     // Node scripts and test harness files.
-    files: ['jest/**/*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}'],
+    files: ['jest/**/*.js', 'scripts/**/*.{js,cjs,mjs}', 'e2e/**/*.{js,mjs}'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

@@ -4,9 +4,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { createInterface } from 'node:readline';
 
+import platformChild from './platform-child.cjs';
 import { serveDist } from './serve-dist.mjs';
+
+const { startPlatformChild } = platformChild;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -19,34 +21,9 @@ function freePort() {
   });
 }
 
-function startPlatform(appUrl) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      TAMSO_MODE: 'test',
-      TAMSO_DATA_DIR: 'memory',
-      TAMSO_GATEWAY_PORT: '0',
-      TAMSO_WEB_PORT: '0',
-      TAMSO_APP_URL: appUrl,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the local platform exited (${code})`)));
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      try {
-        const info = JSON.parse(line);
-        if (info.ready) resolve({ child, info });
-      } catch {
-        process.stdout.write(`[platform] ${line}\n`);
-      }
-    });
-  });
-}
-
 const appPort = await freePort();
 const appUrl = `http://127.0.0.1:${appPort}`;
-const { child: platform, info } = await startPlatform(appUrl);
+const { child: platform, info } = await startPlatformChild({ TAMSO_APP_URL: appUrl });
 let server;
 let status = 1;
 try {
