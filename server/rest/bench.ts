@@ -110,6 +110,18 @@ async function main() {
       db.asRole({ role: 'anon' }, (tx) => tx.query(stmt.sql, stmt.params)),
     );
     const http = await time(iterations, () => fetch(bareUrl).then((r) => r.json()));
+    // the same request as plain HTTP, without the client library's own work
+    const query = new URLSearchParams({
+      select: SELECT.replace(/\s/g, ''),
+      order: 'created_at.desc',
+      limit: '50',
+    });
+    const rawUrl = `${platform.ctx.urls.gateway}/rest/v1/bx_posts?${query}`;
+    const headers = {
+      apikey: platform.ctx.keys.anon,
+      authorization: `Bearer ${platform.ctx.keys.anon}`,
+    };
+    const raw = await time(iterations, () => fetch(rawUrl, { headers }).then((r) => r.json()));
     const simpleGateway = await time(iterations, () =>
       client
         .from('bx_posts')
@@ -128,9 +140,13 @@ async function main() {
     console.log(`  the same SQL run directly on the db          ${fmt(sql)}`);
     console.log(`  that SQL in a request transaction (asRole)   ${fmt(sqlAsRole)}`);
     console.log(`  supabase-js through the gateway              ${fmt(gateway)}`);
+    console.log(`  plain HTTP request to the gateway            ${fmt(raw)}`);
     console.log(`  fetch of the same bytes from a bare server   ${fmt(http)}`);
     console.log(
       `  ratio gateway / direct SQL                   ${(gateway / sql).toFixed(2).padStart(7)}`,
+    );
+    console.log(
+      `  ratio plain HTTP to the gateway / direct SQL ${(raw / sql).toFixed(2).padStart(7)}`,
     );
     console.log(`  added by the gateway beyond the HTTP trip    ${fmt(gateway - sql - http)}`);
     console.log('one row by primary key:');
