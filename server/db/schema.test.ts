@@ -296,6 +296,25 @@ describe('row rules: what each role must not do', () => {
       sql: `select accepted_provider('${J2}')`,
       expect: { error: DENIED },
     },
+    {
+      name: 'an outsider cannot ask whether a provider unlocked a job',
+      as: asUser(B),
+      sql: `select has_lead('${J1}', '${P}') as held`,
+      expect: { rows: [{ held: false }] },
+    },
+    {
+      name: 'the job client still sees who unlocked their job',
+      as: asUser(A),
+      sql: `select has_lead('${J1}', '${P}') as held`,
+      expect: { rows: [{ held: true }] },
+    },
+    {
+      name: 'an outsider cannot ask whether two users share a direct quote',
+      as: asUser(B),
+      sql: `select can_notify('${A}', '${P}', 'direct_quote_message', '/direct-quote-chat/${D1}',
+                              'New message') as allowed`,
+      expect: { rows: [{ allowed: false }] },
+    },
 
     // anonymous writes
     {
