@@ -32,20 +32,68 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
 }
 
 /** A real Postgres server, named by a connection URL. */
+/** How long the listener waits before it tries again to reach the server. */
+const RELISTEN_DELAY_MS = 500;
+
+/** A real Postgres server, named by a connection URL. */
 export async function openPostgres(url: string): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   pool.on('connect', (client) => {
     client.query("set timezone to 'UTC'").catch(() => undefined);
   });
+  // an idle connection the server closed (a restart, say) is dropped by the pool and replaced
+  // on demand; without a handler its error would end the process
+  pool.on('error', (error) => {
+    console.error('[tamso] database connection lost:', error.message);
+  });
   const plain = wrap(pool);
-  let listener: pg.PoolClient | null = null;
+  let listener: Promise<pg.PoolClient> | null = null;
+  let closed = false;
   const callbacks = new Map<string, Set<(payload: string) => void>>();
+
+  /** The connection that LISTENs, opened on first use and again after it is lost. */
+  function listening(): Promise<pg.PoolClient> {
+    listener ??= (async () => {
+      const client = await pool.connect();
+      client.on('notification', (msg) => {
+        for (const cb of callbacks.get(msg.channel) ?? []) cb(msg.payload ?? '');
+      });
+      client.on('error', (error) => {
+        console.error('[tamso] database listener lost:', error.message);
+        client.release(error);
+        listener = null;
+        if (!closed) setTimeout(relisten, RELISTEN_DELAY_MS);
+      });
+      for (const channel of callbacks.keys()) {
+        await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+      }
+      return client;
+    })().catch((error) => {
+      listener = null;
+      throw error;
+    });
+    return listener;
+  }
+
+  function relisten(): void {
+    if (closed || listener || callbacks.size === 0) return;
+    listening().catch(() => {
+      if (!closed) setTimeout(relisten, RELISTEN_DELAY_MS);
+    });
+  }
 
   async function inTransaction<T>(
     fn: (tx: Queryable) => Promise<T>,
     claims?: RequestClaims,
   ): Promise<T> {
     const client = await pool.connect();
+    // a connection lost mid-transaction fails the statement running on it; the connection
+    // itself is then dropped rather than handed back to the pool
+    let lost: Error | undefined;
+    const onLost = (error: Error) => {
+      lost = error;
+    };
+    client.on('error', onLost);
     try {
       await client.query('begin');
       if (claims) await client.query(claimsConfigSql, claimsConfigParams(claims));
@@ -53,10 +101,11 @@ export async function openPostgres(url: string): Promise<Db> {
       await client.query('commit');
       return result;
     } catch (error) {
-      await client.query('rollback').catch(() => undefined);
+      if (!lost) await client.query('rollback').catch(() => undefined);
       throw error;
     } finally {
-      client.release();
+      client.off('error', onLost);
+      client.release(lost);
     }
   }
 
@@ -67,17 +116,14 @@ export async function openPostgres(url: string): Promise<Db> {
     transaction: (fn) => inTransaction(fn),
     asRole: (claims, fn) => inTransaction(fn, claims),
     async listen(channel, onPayload) {
-      if (!listener) {
-        listener = await pool.connect();
-        listener.on('notification', (msg) => {
-          for (const cb of callbacks.get(msg.channel) ?? []) cb(msg.payload ?? '');
-        });
-      }
       let set = callbacks.get(channel);
       if (!set) {
         set = new Set();
         callbacks.set(channel, set);
-        await listener.query(`listen ${pg.escapeIdentifier(channel)}`);
+        const pending = listener;
+        const client = await listening();
+        // a listener opened just now already listens on every known channel
+        if (pending) await client.query(`listen ${pg.escapeIdentifier(channel)}`);
       }
       set.add(onPayload);
       return async () => {
@@ -85,7 +131,9 @@ export async function openPostgres(url: string): Promise<Db> {
       };
     },
     async close() {
-      listener?.release();
+      closed = true;
+      const client = await listener?.catch(() => null);
+      client?.release();
       listener = null;
       await pool.end();
     },
