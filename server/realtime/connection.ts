@@ -230,6 +230,9 @@ export class Connection {
   /** Checks one requested binding against the catalogue and makes it. */
   private async binding(entry: RequestedChange): Promise<Binding> {
     const describe = JSON.stringify(entry);
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+      throw new JoinRefused(`a binding must be an object, not ${describe}`);
+    }
     const event = typeof entry.event === 'string' ? entry.event.toUpperCase() : '';
     if (!EVENTS.has(event)) throw new JoinRefused(`unknown event in ${describe}`);
     if (typeof entry.schema !== 'string' || entry.schema === '') {

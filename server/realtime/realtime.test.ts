@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 
 import { signJwt } from '../auth/jwt';
 import {
@@ -256,6 +257,35 @@ describe('filters', () => {
     ];
     for (const { binding, reason } of refused) {
       await assert.rejects(subscribe(alice.client, uniqueName('bad'), [binding]), reason);
+    }
+  });
+
+  test('a join whose binding list holds no objects gets an error reply', async () => {
+    const url = `${platform.ctx.urls.gateway.replace('http', 'ws')}/realtime/v1/websocket?apikey=${platform.ctx.keys.anon}&vsn=2.0.0`;
+    const ws = new WebSocket(url);
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    const replies: unknown[][] = [];
+    ws.on('message', (data) => replies.push(JSON.parse(data.toString())));
+    try {
+      const entries = [null, 'INSERT', 5];
+      entries.forEach((entry, i) =>
+        ws.send(
+          JSON.stringify([
+            `${i}`,
+            `${i}`,
+            `realtime:odd-${i}`,
+            'phx_join',
+            { config: { postgres_changes: [entry] } },
+          ]),
+        ),
+      );
+      await waitFor(() => replies.length >= entries.length, 'a reply to every join');
+      for (const reply of replies) {
+        assert.equal(reply[3], 'phx_reply');
+        assert.equal((reply[4] as { status: string }).status, 'error');
+      }
+    } finally {
+      ws.close();
     }
   });
 });
