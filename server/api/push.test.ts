@@ -11,13 +11,15 @@ import { pushAllowed } from './push';
 function fakePushService() {
   const requests: { authorization: string | undefined; messages: { to: string }[] }[] = [];
   let down = false;
+  // requests after this many are refused, as when the service goes away mid-send
+  let answered = Infinity;
   const server: Server = createServer((req, res) => {
     let raw = '';
     req.on('data', (chunk) => (raw += chunk));
     req.on('end', () => {
       const messages = JSON.parse(raw) as { to: string }[];
       requests.push({ authorization: req.headers.authorization, messages });
-      if (down) {
+      if (down || answered-- <= 0) {
         res.writeHead(503).end();
         return;
       }
@@ -40,6 +42,7 @@ function fakePushService() {
   return {
     requests,
     setDown: (value: boolean) => (down = value),
+    downAfter: (requests: number) => (answered = requests),
     async start() {
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       return `http://127.0.0.1:${(server.address() as AddressInfo).port}/--/api/v2/push/send`;
@@ -145,6 +148,37 @@ describe('pushes through the push service', () => {
     assert.deepEqual(rows[0], { notices: 1, devices: 1 });
     const outbox = platform.ctx.pushOutbox!.list(provider.id);
     assert.equal(outbox[0].status, 'failed');
+  });
+
+  it('records the pushes of batches the service took as sent when a later batch fails', async () => {
+    const tokens = Array.from({ length: 101 }, (_, i) => `ExponentPushToken[batch-${i}]`);
+    const provider = await providerWithDevices(tokens);
+    const client = await createTestUser(platform, { role: 'client', place: PLACES.seaPoint });
+    const jobId = await createTestJob(platform, client.id);
+    const before = service.requests.length;
+    service.downAfter(1);
+    try {
+      const answer = await call(platform, '/api/jobs/notify-matching-providers', {
+        token: client.token,
+        body: { jobId },
+      });
+      assert.equal(answer.status, 200);
+    } finally {
+      service.downAfter(Infinity);
+    }
+    assert.equal(service.requests.length - before, 2);
+    // every push of the job (earlier providers' devices match it too): the first batch of 100
+    // went through, the rest failed
+    const { rows } = await platform.ctx.db.query<{ status: string; n: number; mine: number }>(
+      `select o.status, count(*)::int as n, count(*) filter (where o.user_id = $2)::int as mine
+         from public.push_outbox o join public.notifications n on n.id = o.notification_id
+        where n.link = $1 group by o.status order by o.status`,
+      [`/job/${jobId}`, provider.id],
+    );
+    const byStatus = Object.fromEntries(rows.map((r) => [r.status, r]));
+    assert.equal(byStatus.sent?.n, 100);
+    assert.ok(byStatus.failed?.n >= 1);
+    assert.equal(byStatus.sent.mine + byStatus.failed.mine, tokens.length);
   });
 });
 

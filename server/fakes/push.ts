@@ -28,7 +28,8 @@ const BATCH = 100;
 
 /**
  * The push service's send API: JSON arrays of at most 100 messages, one ticket back for each.
- * A failed request or an unreadable answer throws; the caller records the failure.
+ * When a request fails or its answer is unreadable, its messages and those of the batches not
+ * yet sent get error tickets; the batches already taken keep their own tickets.
  */
 export class HttpPushSender implements PushSender {
   constructor(
@@ -40,25 +41,35 @@ export class HttpPushSender implements PushSender {
   async send(messages: PushMessage[]): Promise<PushTicket[]> {
     const tickets: PushTicket[] = [];
     for (let i = 0; i < messages.length; i += BATCH) {
-      const batch = messages.slice(i, i + BATCH);
-      const response = await this.fetchImpl(this.url, {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          ...(this.accessToken ? { Authorization: `Bearer ${this.accessToken}` } : {}),
-        },
-        body: JSON.stringify(batch),
-        signal: AbortSignal.timeout(15000),
-      });
-      if (!response.ok) throw new Error(`The push service answered ${response.status}`);
-      const answer = (await response.json()) as { data?: unknown };
-      if (!Array.isArray(answer.data) || answer.data.length !== batch.length) {
-        throw new Error('The push service gave an unreadable answer');
+      try {
+        tickets.push(...(await this.sendBatch(messages.slice(i, i + BATCH))));
+      } catch (error) {
+        const message = (error as Error).message || 'The push service could not be reached';
+        // the service is failing: the rest is not sent now either
+        while (tickets.length < messages.length) tickets.push({ status: 'error', message });
+        break;
       }
-      tickets.push(...(answer.data as PushTicket[]));
     }
     return tickets;
+  }
+
+  private async sendBatch(batch: PushMessage[]): Promise<PushTicket[]> {
+    const response = await this.fetchImpl(this.url, {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        ...(this.accessToken ? { Authorization: `Bearer ${this.accessToken}` } : {}),
+      },
+      body: JSON.stringify(batch),
+      signal: AbortSignal.timeout(15000),
+    });
+    if (!response.ok) throw new Error(`The push service answered ${response.status}`);
+    const answer = (await response.json().catch(() => null)) as { data?: unknown } | null;
+    if (!Array.isArray(answer?.data) || answer.data.length !== batch.length) {
+      throw new Error('The push service gave an unreadable answer');
+    }
+    return answer.data as PushTicket[];
   }
 }
 
