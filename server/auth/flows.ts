@@ -48,6 +48,10 @@ function metadataOf(value: unknown): Record<string, unknown> | null {
   if (typeof value !== 'object' || Array.isArray(value)) {
     throw errors.validation('data must be a JSON object');
   }
+  // JSON text in the database cannot hold a NUL character, in a key or a value
+  if (JSON.stringify(value).includes('\\u0000')) {
+    throw errors.validation('data must not contain NUL characters');
+  }
   return value as Record<string, unknown>;
 }
 

@@ -357,6 +357,9 @@ export async function consentAnswer(
     if (!name || name.length > 200) {
       return again('Enter a name of at most 200 characters.', { name, email: rawEmail });
     }
+    if (/\p{Cc}/u.test(name)) {
+      return again('Enter a name without control characters.', { name, email: rawEmail });
+    }
     if (!email) return again('Enter a valid e-mail address.', { name, email: rawEmail });
     pick = { name, email };
   } else {

@@ -20,6 +20,8 @@ function originOf(address: string): string | null {
  * links. Anything else would make the service an open redirect.
  */
 export function isAllowedRedirect(ctx: PlatformContext, address: string): boolean {
+  // the address is kept and sent back as given: control characters have no place in it
+  if (/\p{Cc}/u.test(address)) return false;
   let url: URL;
   try {
     url = new URL(address);

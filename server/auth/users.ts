@@ -42,7 +42,8 @@ interface IdentityRow {
   [column: string]: unknown;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// no spaces, no control characters (the database cannot even hold a NUL)
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 
 /** E-mail addresses are kept trimmed and lower-cased; null when the text is no address. */
 export function normalizeEmail(value: unknown): string | null {
