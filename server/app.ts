@@ -41,6 +41,15 @@ const NO_MAIL_SERVICE: Mailer = {
   },
 };
 
+/**
+ * What a failed request leaves in the log: its error's message and stack. Database errors also
+ * carry the statement's values and the failing row (password hashes, token hashes, personal
+ * data), which stay out.
+ */
+function logText(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
 /** Chains handlers; answers CORS preflights; turns thrown errors into JSON answers. */
 function serve(handlers: Handler[]) {
   return async (req: IncomingMessage, res: ServerResponse) => {
@@ -71,7 +80,7 @@ function serve(handlers: Handler[]) {
         sendJson(res, error.status, error.body ?? { error: error.message });
         return;
       }
-      console.error('[tamso] request failed:', req.method, url.pathname, error);
+      console.error('[tamso] request failed:', req.method, url.pathname, logText(error));
       sendJson(res, 500, { error: 'Internal error' });
     }
   };

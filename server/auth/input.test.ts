@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { inspect } from 'node:util';
 
 import { startTestPlatform, type Platform } from '../testing';
 import { open, postConsent, stateOf, storingClient, uniqueEmail } from './test-helpers';
@@ -72,4 +73,32 @@ test('NUL characters in addresses, metadata and names are refused with a 4xx', a
   });
   assert.equal(done.status, 303);
   assert.ok(done.location?.startsWith(platform.ctx.settings.appUrl));
+});
+
+test('a request that fails inside leaves no password hash or query values in the log', async () => {
+  const db = platform.ctx.db;
+  // a fault of the database's own: every new account is refused
+  await db.exec('alter table auth.users add constraint tamso_test_broken check (false) not valid');
+  const lines: string[] = [];
+  const original = console.error;
+  console.error = (...args: unknown[]) => {
+    lines.push(args.map((a) => (typeof a === 'string' ? a : inspect(a))).join(' '));
+  };
+  try {
+    const email = uniqueEmail('broken');
+    const res = await fetch(`${platform.ctx.urls.gateway}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: platform.ctx.keys.anon, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret123' }),
+    });
+    assert.equal(res.status, 500);
+    await res.text();
+    const log = lines.join('\n');
+    assert.match(log, /tamso_test_broken/);
+    assert.doesNotMatch(log, /scrypt\$/);
+    assert.ok(!log.includes(email), 'the address stays out of the log');
+  } finally {
+    console.error = original;
+    await db.exec('alter table auth.users drop constraint tamso_test_broken');
+  }
 });
