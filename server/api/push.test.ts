@@ -150,6 +150,35 @@ describe('pushes through the push service', () => {
     assert.equal(outbox[0].status, 'failed');
   });
 
+  it('logs the pushes of one send in one statement, however many devices', async () => {
+    const tokens = Array.from({ length: 30 }, (_, i) => `ExponentPushToken[many-${i}]`);
+    const provider = await providerWithDevices(tokens);
+    const client = await createTestUser(platform, { role: 'client', place: PLACES.seaPoint });
+    const jobId = await createTestJob(platform, client.id);
+    const db = platform.ctx.db;
+    const query = db.query;
+    let logInserts = 0;
+    db.query = ((sql: string, params?: unknown[]) => {
+      if (/insert into public\.push_outbox/.test(sql)) logInserts += 1;
+      return query.call(db, sql, params);
+    }) as typeof db.query;
+    try {
+      const answer = await call(platform, '/api/jobs/notify-matching-providers', {
+        token: client.token,
+        body: { jobId },
+      });
+      assert.equal(answer.status, 200);
+    } finally {
+      db.query = query;
+    }
+    assert.equal(logInserts, 1);
+    const { rows } = await db.query<{ n: number }>(
+      `select count(*)::int as n from public.push_outbox where user_id = $1 and status = 'sent'`,
+      [provider.id],
+    );
+    assert.equal(rows[0].n, tokens.length);
+  });
+
   it('records the pushes of batches the service took as sent when a later batch fails', async () => {
     const tokens = Array.from({ length: 101 }, (_, i) => `ExponentPushToken[batch-${i}]`);
     const provider = await providerWithDevices(tokens);

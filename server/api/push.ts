@@ -78,20 +78,23 @@ async function logToTable(
     pushOutboxTable.set(ctx.db, rows[0]?.present === true);
   }
   if (!pushOutboxTable.get(ctx.db)) return;
-  for (const { push, token, status, error } of entries) {
-    await ctx.db.query(
-      `insert into public.push_outbox (user_id, notification_id, expo_push_token, payload, status, error)
-       values ($1, $2, $3, $4, $5, $6)`,
-      [
-        push.userId,
-        push.notificationId,
-        token,
-        JSON.stringify({ title: push.title, body: push.body, data: push.data }),
-        status,
-        error,
-      ],
-    );
-  }
+  // one statement for the whole send, however many devices it reached
+  const rows = entries.map(({ push, token, status, error }) => ({
+    user_id: push.userId,
+    notification_id: push.notificationId,
+    expo_push_token: token,
+    payload: { title: push.title, body: push.body, data: push.data },
+    status,
+    error,
+  }));
+  await ctx.db.query(
+    `insert into public.push_outbox (user_id, notification_id, expo_push_token, payload, status, error)
+     select user_id, notification_id, expo_push_token, payload, status, error
+       from jsonb_to_recordset($1::jsonb)
+         as r(user_id uuid, notification_id uuid, expo_push_token text, payload jsonb,
+              status text, error text)`,
+    [JSON.stringify(rows)],
+  );
 }
 
 /**
