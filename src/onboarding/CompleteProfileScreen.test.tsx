@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -21,10 +22,24 @@ function authWith(user: { id: string; email?: string } | null) {
   return value;
 }
 
+/** An auth context whose "Sign out" really ends the session, as the app's own does. */
+function authSigningOut(user: { id: string; email?: string }) {
+  useAuthMock.mockImplementation(function useSigningOutAuth() {
+    const [current, setCurrent] = useState<typeof user | null>(user);
+    return {
+      user: current,
+      loading: false,
+      signOut: async () => setCurrent(null),
+      refreshProfile: async () => {},
+    } as unknown as AuthContextValue;
+  });
+}
+
 function renderAt() {
   renderRouter(
     {
       '(auth)/complete-profile': CompleteProfileScreen,
+      '(auth)/sign-in': () => <Text>Sign-in page</Text>,
       '(tabs)/index': () => <Text>Tabs home</Text>,
     },
     { initialUrl: '/complete-profile' },
@@ -55,6 +70,18 @@ it('an account without an e-mail address still gets the form and can sign out', 
   expect(screen.getByTestId('complete-profile-email').props.value).toBe('');
   fireEvent.press(screen.getByTestId('complete-profile-sign-out'));
   expect(auth.signOut).toHaveBeenCalled();
+});
+
+it.each([
+  { name: 'with an e-mail address', email: 'someone@example.test' },
+  { name: 'without an e-mail address', email: undefined },
+])('"Sign out" $name leads to the sign-in screen, not an empty page', async ({ email }) => {
+  authSigningOut({ id: userId, email });
+  renderAt();
+  await screen.findByTestId('complete-profile-form', {}, { timeout: 5000 });
+  await act(async () => fireEvent.press(screen.getByTestId('complete-profile-sign-out')));
+  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  expect(screen.getByText('Sign-in page')).toBeTruthy();
 });
 
 it('after a successful save it refreshes the profile, then opens the tabs', async () => {
