@@ -108,7 +108,8 @@ as $$
   )
 $$;
 
--- Has the user unlocked the job's lead?
+-- Has the user unlocked the job's lead? Answered for the caller, the job's client and the server;
+-- false for anybody else asking, since leads are private to the provider and the client.
 create or replace function public.has_lead(p_job uuid, p_user uuid)
 returns boolean
 language sql
@@ -117,7 +118,16 @@ security definer
 set search_path = ''
 as $$
   select exists (
-    select 1 from public.purchased_leads as l where l.job_id = p_job and l.provider_id = p_user
+    select 1
+    from public.purchased_leads as l
+    join public.jobs as j on j.id = l.job_id
+    where l.job_id = p_job
+      and l.provider_id = p_user
+      and (
+        p_user = (select auth.uid())
+        or j.client_id = (select auth.uid())
+        or public.is_server()
+      )
   )
 $$;
 

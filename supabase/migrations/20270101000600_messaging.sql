@@ -215,6 +215,11 @@ begin
   if p_sender is null or p_recipient is null or p_sender = p_recipient or p_link is null then
     return false;
   end if;
+  -- an app user asks only about notices they send themselves: the answer tells whether two
+  -- users share a job or a direct quote, which is private to those two
+  if not public.is_server() and p_sender is distinct from (select auth.uid()) then
+    return false;
+  end if;
 
   if p_type = 'job_completed' then
     if p_title not in ('Job marked complete', 'Job completion confirmed')
