@@ -21,14 +21,20 @@ Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch ?
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
 }
-// expo-linking's createURL() needs the app manifest and a linking URI.
+// expo-linking's createURL() needs the app manifest and a linking URI. Under Jest the app runs
+// as the development shell, which has no device push (the push client's tests change that).
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const expoConfig = require('./app.json').expo;
   return {
     __esModule: true,
     ...actual,
-    default: { ...actual.default, expoConfig, linkingUri: 'zuvorirorav://' },
+    default: {
+      ...actual.default,
+      expoConfig,
+      linkingUri: 'zuvorirorav://',
+      executionEnvironment: 'storeClient',
+    },
   };
 });
 // The secure store has no native side under Jest: keep its values in memory so that the backend

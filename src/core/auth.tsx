@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
 
+import { runSignOutTasks } from '@/core/signOutTasks';
 import { supabase } from '@/core/supabase';
 
 /** The signed-in user's short profile: these eight columns of their `profiles` row. */
@@ -135,6 +136,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [loadProfile]);
 
   const signOut = useCallback(async () => {
+    // while the session still holds: this device's push token row goes first
+    await runSignOutTasks();
     let ended = false;
     try {
       const { error } = await supabase.auth.signOut();
