@@ -8,4 +8,6 @@ module.exports = async function globalSetup() {
   process.env.EXPO_PUBLIC_SUPABASE_URL = info.backendUrl;
   process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = info.anonKey;
   process.env.EXPO_PUBLIC_API_URL = info.apiUrl;
+  // Not an app setting: only test fixtures use it, to write rows the server alone writes.
+  process.env.TAMSO_TEST_SERVICE_KEY = info.serviceKey;
 };

@@ -67,3 +67,16 @@ export async function signUpConfirmed(
   if (signIn.error) throw signIn.error;
   return { client, email, password, userId: signIn.data.user!.id };
 }
+
+/**
+ * A client on the test platform's service key, which passes every row rule: for fixtures the
+ * app itself never writes (completed jobs, leads, reviews).
+ */
+export function serviceClient(): SupabaseClient {
+  const { backendUrl } = platformUrls();
+  const serviceKey = process.env.TAMSO_TEST_SERVICE_KEY;
+  if (!serviceKey) throw new Error('The local platform gave no service key');
+  return createClient(backendUrl, serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+}
