@@ -1,7 +1,7 @@
 // The only file that listens for the platform on its own: `npm run platform`. It starts the
 // database, the gateway, the web API and the web origin in the foreground and prints one JSON
-// line on stdout once they answer: {ready, backendUrl, anonKey, apiUrl}, and in test mode the
-// serviceKey. Nothing else is written to stdout; diagnostics go to stderr.
+// line on stdout once they answer: {ready, backendUrl, anonKey, apiUrl}. Nothing else is
+// written to stdout; diagnostics go to stderr.
 import { DEMO_PEOPLE, applyDemoData, type DemoResult } from '../supabase/demo';
 import { startPlatform, type Platform } from './app';
 import { loadSettings, type Settings } from './settings';
@@ -57,8 +57,6 @@ async function main() {
       backendUrl: platform.ctx.urls.gateway,
       anonKey: platform.ctx.keys.anon,
       apiUrl: platform.ctx.urls.web,
-      // test fixtures (rows only the server writes) need the throwaway service key
-      ...(settings.mode === 'test' ? { serviceKey: platform.ctx.keys.service } : {}),
     }),
   );
   let stopping = false;

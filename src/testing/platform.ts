@@ -68,15 +68,12 @@ export async function signUpConfirmed(
   return { client, email, password, userId: signIn.data.user!.id };
 }
 
-/**
- * A client on the test platform's service key, which passes every row rule: for fixtures the
- * app itself never writes (completed jobs, leads, reviews).
- */
+/** A backend client with the platform's service key: it writes past the row rules and guards. */
 export function serviceClient(): SupabaseClient {
   const { backendUrl } = platformUrls();
-  const serviceKey = process.env.TAMSO_TEST_SERVICE_KEY;
-  if (!serviceKey) throw new Error('The local platform gave no service key');
-  return createClient(backendUrl, serviceKey, {
+  const key = process.env.TAMSO_TEST_SERVICE_KEY;
+  if (!key) throw new Error('No service key: the local platform was not started by the test run');
+  return createClient(backendUrl, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });
 }
