@@ -21,20 +21,26 @@ Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch ?
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
 }
-// expo-linking's createURL() needs the app manifest and a linking URI. Under Jest the app runs
-// as the development shell, which has no device push (the push client's tests change that).
+// expo-linking's createURL() needs the app manifest and a linking URI.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const expoConfig = require('./app.json').expo;
   return {
     __esModule: true,
     ...actual,
-    default: {
-      ...actual.default,
-      expoConfig,
-      linkingUri: 'zuvorirorav://',
-      executionEnvironment: 'storeClient',
-    },
+    default: { ...actual.default, expoConfig, linkingUri: 'zuvorirorav://' },
+  };
+});
+// Under Jest the app runs as the development shell, which has no device push; the push client's
+// own tests switch it off.
+jest.mock('./src/notifications/pushEnvironment', () => {
+  const actual = jest.requireActual('./src/notifications/pushEnvironment');
+  const inDevShell = jest.fn(() => true);
+  return {
+    ...actual,
+    inDevShell,
+    getPushSetupStatus: () =>
+      actual.describePushSetup(inDevShell(), actual.isPhysicalDevice(), actual.getPushProjectId()),
   };
 });
 // The secure store has no native side under Jest: keep its values in memory so that the backend

@@ -10,9 +10,10 @@ import { inDevShell } from './pushEnvironment';
 
 type PushClient = typeof import('./pushClient');
 
-/** The push client, loaded the first time a run needs it. */
+/** The push client, loaded (evaluated) the first time a run needs it. */
 export function loadPushClient(): Promise<PushClient> {
-  return import('./pushClient');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return Promise.resolve().then(() => require('./pushClient') as PushClient);
 }
 
 /**

@@ -34,4 +34,3 @@ export function getNotificationsModule(): NotificationsModule | null {
   }
   return notificationsModule;
 }
-

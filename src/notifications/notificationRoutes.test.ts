@@ -15,6 +15,7 @@ import {
   pushDataFromUnknown,
   routeToHref,
 } from './pushData';
+import { describePushSetup } from './pushEnvironment';
 
 type Case = {
   name: string;
@@ -348,5 +349,20 @@ describe('push data', () => {
       params: { job: 'j2' },
     });
     expect(routeToHref('/(tabs)/chats')).toBe('/(tabs)/chats');
+  });
+});
+
+describe('push set-up status', () => {
+  it.each([
+    { shell: true, device: true, id: 'project-0123456789', mode: 'dev-shell', hint: /in-app/ },
+    { shell: false, device: false, id: 'project-0123456789', mode: 'simulator', hint: /physical/ },
+    { shell: false, device: true, id: 'project-0123456789', mode: 'dev-client', hint: /enabled/ },
+    // ten characters are not enough
+    { shell: false, device: true, id: '0123456789', mode: 'dev-client', hint: /rebuild/ },
+  ])('$mode: $hint', ({ shell, device, id, mode, hint }) => {
+    const status = describePushSetup(shell, device, id);
+    expect(status).toMatchObject({ inDevShell: shell, isDevice: device, mode });
+    expect(status.hasProjectId).toBe(id.length > 10);
+    expect(status.hint).toMatch(hint);
   });
 });

@@ -6,10 +6,7 @@ import { AppState } from 'react-native';
 
 import { supabase } from '@/core/supabase';
 
-import {
-  getNotificationsModule,
-  type NotificationsModule,
-} from './deviceNotifications';
+import { getNotificationsModule, type NotificationsModule } from './deviceNotifications';
 import { syncNotificationBadge } from './notificationBadge';
 import {
   subscribeToNotifications,
@@ -17,18 +14,20 @@ import {
   type NotificationRole,
 } from './notifications';
 import { getPushProjectId, inDevShell, isPhysicalDevice } from './pushEnvironment';
-import { notificationToPushData, openNotificationDestination, pushDataFromUnknown } from './pushData';
+import {
+  notificationToPushData,
+  openNotificationDestination,
+  pushDataFromUnknown,
+} from './pushData';
 import type { PushData } from './pushData';
 
 let lastError: string | null = null;
 
 export type PushRegistrationResult =
-  | { ok: true; token: string; tokenPreview: string }
-  | { ok: false; error: string };
+  { ok: true; token: string; tokenPreview: string } | { ok: false; error: string };
 
 export type TestPushResult =
-  | { ok: true; tokenCount: number }
-  | { ok: false; error: string; tokenCount: number };
+  { ok: true; tokenCount: number } | { ok: false; error: string; tokenCount: number };
 
 export interface PushDiagnostics {
   inDevShell: boolean;
@@ -180,13 +179,16 @@ export async function getPushDiagnostics(userId: string): Promise<PushDiagnostic
 
 /** Asks the web API for a test push to the user's saved devices; throws what authFetch throws. */
 export async function sendTestPush(): Promise<TestPushResult> {
-  const { authFetch } = await import('@/core/api');
+  // the web API client is loaded on first use
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { authFetch } = require('@/core/api') as typeof import('@/core/api');
   const response = await authFetch('/api/notifications/test-push', { method: 'POST' });
   const body = (await response.json().catch(() => ({}))) as Record<string, unknown> | null;
   const record = body && typeof body === 'object' ? body : {};
   const tokenCount = typeof record.tokenCount === 'number' ? record.tokenCount : 0;
   if (response.ok) return { ok: true, tokenCount };
-  const error = typeof record.error === 'string' && record.error ? record.error : 'Test push failed.';
+  const error =
+    typeof record.error === 'string' && record.error ? record.error : 'Test push failed.';
   return { ok: false, error, tokenCount };
 }
 

@@ -30,9 +30,15 @@ export interface PushSetupStatus {
 
 /** How far this running app can receive device pushes, with one sentence for the inbox banner. */
 export function getPushSetupStatus(): PushSetupStatus {
-  const devShell = inDevShell();
-  const isDevice = isPhysicalDevice();
-  const hasProjectId = getPushProjectId().length > 10;
+  return describePushSetup(inDevShell(), isPhysicalDevice(), getPushProjectId());
+}
+
+export function describePushSetup(
+  devShell: boolean,
+  isDevice: boolean,
+  projectId: string,
+): PushSetupStatus {
+  const hasProjectId = projectId.length > 10;
   const base = { inDevShell: devShell, isDevice, hasProjectId };
   if (devShell) {
     return {
