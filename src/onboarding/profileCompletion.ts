@@ -1,11 +1,9 @@
 // The logic behind profile completion: the draft and how it loads, the checklist, the ordered
 // validation, the photo pipeline and the save of the profile with the provider rows.
-import * as ImageManipulator from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-
 import { authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
 import type { SuburbPlace } from '@/places/gazetteer';
+import { pickPhoto, readPhotoBytes, type PhotoSource } from '@/platform/photos';
 import { formatTamsoLocationParts, normalizeStoredLocation } from '@/places/locationLabels';
 
 import {
@@ -381,61 +379,21 @@ export function validateCompleteProfile(draft: CompleteProfileDraft): string | n
   return null;
 }
 
-/** Reads a local (or blob, or data) address into bytes. */
-async function readFileBytes(uri: string): Promise<ArrayBuffer> {
-  const response = await fetch(uri);
-  if (!response.ok && response.status !== 0) {
-    throw new Error('Could not read the photo file.');
-  }
-  return response.arrayBuffer();
-}
-
 /**
- * Re-encodes a photo as a 900-pixel-wide JPEG (on the web through the browser's canvas).
- * Throws when the result is over 5 MB.
- */
-export async function compressAvatar(uri: string): Promise<{ uri: string; uploadUri: string }> {
-  const rendered = await ImageManipulator.ImageManipulator.manipulate(uri)
-    .resize({ width: AVATAR_WIDTH })
-    .renderAsync();
-  const saved = await rendered.saveAsync({
-    compress: AVATAR_JPEG_QUALITY,
-    format: ImageManipulator.SaveFormat.JPEG,
-  });
-  const bytes = await readFileBytes(saved.uri);
-  if (bytes.byteLength > MAX_AVATAR_BYTES) {
-    throw new Error('Please choose a smaller image (max 5MB after compression).');
-  }
-  return { uri: saved.uri, uploadUri: saved.uri };
-}
-
-/**
- * Takes a photo ("camera") or picks one from the library, and compresses it. Null when the
- * user cancels; throws with a message when permission is refused or the photo is too large.
+ * Takes a profile photo ("camera") or picks one from the library, re-encoded as a 900-pixel-wide
+ * JPEG of at most 5 MB. Null when the user cancels; throws with a message when permission is
+ * refused or the photo is too large.
  */
 export async function pickAvatarImage(
-  source: string,
+  source: PhotoSource,
 ): Promise<{ uri: string; uploadUri: string } | null> {
-  let result: ImagePicker.ImagePickerResult;
-  if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) {
-      throw new Error('Camera permission is required to take a profile photo.');
-    }
-    result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
-  } else {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) {
-      throw new Error('Photo library permission is required to choose a profile photo.');
-    }
-    result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsMultipleSelection: false,
-      quality: 1,
-    });
-  }
-  if (!result || result.canceled || !result.assets?.[0]?.uri) return null;
-  return compressAvatar(result.assets[0].uri);
+  const photo = await pickPhoto(source, {
+    width: AVATAR_WIDTH,
+    quality: AVATAR_JPEG_QUALITY,
+    maxBytes: MAX_AVATAR_BYTES,
+    purpose: 'a profile photo',
+  });
+  return photo ? { uri: photo.uri, uploadUri: photo.uri } : null;
 }
 
 /**
@@ -448,7 +406,7 @@ export async function uploadAvatar(
   fallbackUrl: string | null | undefined,
 ): Promise<string | null> {
   if (!localUri || localUri.startsWith('http')) return fallbackUrl ? fallbackUrl : null;
-  const bytes = await readFileBytes(localUri);
+  const bytes = await readPhotoBytes(localUri);
   const path = `${userId}/avatar-${Date.now()}.jpg`;
   const { error } = await supabase.storage.from(AVATAR_BUCKET).upload(path, bytes, {
     contentType: 'image/jpeg',
