@@ -51,7 +51,7 @@ export async function runWrite(
 }
 
 /** The data of a backend answer, throwing its error (for use inside `run`). */
-export function unwrap<T>(answer: { data: T; error: unknown }): T {
+export function unwrap<A extends { data: unknown; error: unknown }>(answer: A): A['data'] {
   if (answer.error) throw answer.error;
   return answer.data;
 }

@@ -11,6 +11,7 @@ import {
 import * as WebBrowser from 'expo-web-browser';
 
 import { getApiUrl } from '@/core/api';
+import { fetchJobCategoriesForOnboarding, type JobCategory } from '@/jobs/categories';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import type { SuburbPlace } from '@/places/gazetteer';
 import { showAlert } from '@/platform/alert';
@@ -21,7 +22,6 @@ import {
   buildProfileCompletion,
   DEFAULT_COUNTRY_NAME,
   DEFAULT_PROVIDER_SERVICE_RADIUS_KM,
-  fetchJobCategoriesForOnboarding,
   getBestSuburbLabel,
   getTermsUrl,
   loadCompleteProfileDraft,
@@ -31,7 +31,6 @@ import {
   saveCompleteProfile,
   type AccountType,
   type CompleteProfileDraft,
-  type JobCategory,
 } from './profileCompletion';
 
 export interface CompleteProfileFormProps {

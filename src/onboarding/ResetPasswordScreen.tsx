@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useRouter } from 'expo-router';
 
 import { AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
-import { updatePassword } from '@/onboarding/profileSettings';
+import { updatePassword } from '@/settings/profileSettings';
 import { endRecoverySession, watchSessionPresence } from '@/onboarding/recovery';
 import { SettingsField } from '@/ui/form';
 import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';

@@ -4,10 +4,10 @@ import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AUTH_CALLBACK_HREF } from '@/core/redirectGate';
-import { supabase } from '@/core/supabase';
 import { AuthEmailInput, AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
 import { OAuthButton } from '@/onboarding/OAuthButton';
 import { signInWithOAuthProvider, type OAuthProviderId } from '@/onboarding/oauth';
+import { signInWithPassword, signUpWithPassword } from '@/onboarding/signIn';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 type Mode = 'signup' | 'signin';
@@ -27,13 +27,10 @@ export function SignInScreen() {
   async function handleSignUp() {
     setBusy(true);
     setError(null);
-    const { error: signUpError } = await supabase.auth.signUp({
-      email: email.trim(),
-      password,
-    });
+    const { error: signUpError } = await signUpWithPassword(email, password);
     setBusy(false);
     if (signUpError) {
-      setError(signUpError.message);
+      setError(signUpError);
       return;
     }
     setVerificationSent(true);
@@ -43,13 +40,10 @@ export function SignInScreen() {
   async function handleSignIn() {
     setBusy(true);
     setError(null);
-    const { error: signInError } = await supabase.auth.signInWithPassword({
-      email: email.trim(),
-      password,
-    });
+    const { error: signInError } = await signInWithPassword(email, password);
     setBusy(false);
     if (signInError) {
-      setError(signInError.message);
+      setError(signInError);
       return;
     }
     router.replace(AUTH_CALLBACK_HREF);
