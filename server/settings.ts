@@ -29,7 +29,25 @@ export interface Settings {
   demoData: boolean;
   /** The address the site's contact and account-deletion pages give. */
   supportEmail: string;
+  payfast: PayfastSettings;
 }
+
+/** The merchant account PayFast checkouts are made for, and where they are sent. */
+export interface PayfastSettings {
+  merchantId: string;
+  merchantKey: string;
+  /** Signs checkouts and payment notices when set; must equal the merchant account's own. */
+  passphrase: string | null;
+  /** PayFast's checkout address; null sends checkouts to the local simulator. */
+  processUrl: string | null;
+  /** The notice address PayFast is given; null uses this origin's /api/payfast/notify. */
+  notifyUrl: string | null;
+  /** How long the simulator holds a payment's notice back after returning, in ms. */
+  simulatorDelayMs: number;
+}
+
+/** PayFast's public sandbox merchant account. */
+export const PAYFAST_SANDBOX = { merchantId: '10000100', merchantKey: '46f0cd694581a' };
 
 const DEFAULT_DATA_DIR = '.tamso';
 
@@ -74,5 +92,13 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     pushAccessToken: env.TAMSO_PUSH_ACCESS_TOKEN || null,
     demoData: env.TAMSO_DEMO_DATA !== 'false',
     supportEmail: env.TAMSO_SUPPORT_EMAIL || 'support@tamso.example',
+    payfast: {
+      merchantId: env.TAMSO_PAYFAST_MERCHANT_ID || PAYFAST_SANDBOX.merchantId,
+      merchantKey: env.TAMSO_PAYFAST_MERCHANT_KEY || PAYFAST_SANDBOX.merchantKey,
+      passphrase: env.TAMSO_PAYFAST_PASSPHRASE || null,
+      processUrl: env.TAMSO_PAYFAST_URL || null,
+      notifyUrl: env.TAMSO_PAYFAST_NOTIFY_URL || null,
+      simulatorDelayMs: Math.max(0, Number(env.TAMSO_PAYFAST_SIM_DELAY_MS ?? 0) || 0),
+    },
   };
 }
