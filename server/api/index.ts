@@ -5,6 +5,7 @@ import { emailRoutes } from './emails';
 import { geoRoutes } from './geo';
 import { matchingRoutes } from './matching';
 import { payfastRoutes } from './payfast';
+import { pushRoutes } from './push';
 import { createRouter, type ApiRoute } from './router';
 import { walletRoutes } from './wallet';
 
@@ -14,6 +15,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...assistRoutes,
   ...matchingRoutes,
   ...geoRoutes,
+  ...pushRoutes,
   ...walletRoutes,
   ...payfastRoutes,
 ];
