@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { createApiHandler } from './api';
+import { PushDispatcher } from './api/pushDispatcher';
 import { createAuthHandler } from './auth';
 import { signJwt } from './auth/jwt';
 import type { PlatformContext } from './context';
@@ -116,8 +117,12 @@ export async function startPlatform(
       ? new HttpPushSender(settings.pushSendUrl, settings.pushAccessToken)
       : null,
     pushOutbox: settings.mode === 'production' ? null : new LocalPushOutbox(),
+    pushes: null,
     urls: { gateway: '', web: '' },
   };
+  const pushes = new PushDispatcher(ctx);
+  ctx.pushes = pushes;
+  await pushes.ready;
 
   const gateway = createServer(
     serve([
@@ -141,6 +146,7 @@ export async function startPlatform(
     web,
     async stop() {
       await realtime.close();
+      await pushes.stop();
       gateway.closeAllConnections();
       web.closeAllConnections();
       await Promise.all([new Promise((r) => gateway.close(r)), new Promise((r) => web.close(r))]);

@@ -4,6 +4,7 @@ import { assistRoutes } from './assist';
 import { emailRoutes } from './emails';
 import { geoRoutes } from './geo';
 import { matchingRoutes } from './matching';
+import { pushRoutes } from './push';
 import { createRouter, type ApiRoute } from './router';
 
 /** Every endpoint of the web API, by resource family. */
@@ -12,6 +13,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...assistRoutes,
   ...matchingRoutes,
   ...geoRoutes,
+  ...pushRoutes,
 ];
 
 /** The product's web API under /api/. */
