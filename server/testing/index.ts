@@ -67,3 +67,8 @@ export function clientFor(platform: Platform, key = platform.ctx.keys.anon): Sup
     realtime: { transport: WebSocket as never },
   });
 }
+
+/** Resolves once every notification committed so far has been pushed (and logged). */
+export function pushesSettled(platform: Platform): Promise<void> {
+  return platform.ctx.pushes!.settled();
+}
