@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     marginTop: SPACE.sm,
     padding: SPACE.lg,
     gap: SPACE.sm,
-    borderRadius: RADIUS.xl,
+    borderRadius: RADIUS.lg,
     backgroundColor: COLORS.brandTint,
   },
   successText: { fontSize: FONT_SIZE.md, color: COLORS.text, lineHeight: 22 },

@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.pill,
     backgroundColor: COLORS.brand,
   },
-  badgeText: { color: COLORS.white, fontWeight: '800', fontSize: FONT_SIZE.xxs, letterSpacing: 1 },
+  badgeText: { color: COLORS.white, fontWeight: '800', fontSize: FONT_SIZE.xs, letterSpacing: 1 },
   title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text },
   errorBox: {
     padding: SPACE.md,
@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
   rule: { flex: 1, height: 1, backgroundColor: COLORS.border },
   dividerText: { color: COLORS.textMuted, fontSize: FONT_SIZE.sm },
   oauth: { gap: SPACE.sm },
-  devNote: { fontSize: FONT_SIZE.xxs, color: COLORS.placeholder, textAlign: 'center' },
+  devNote: { fontSize: FONT_SIZE.xs, color: COLORS.placeholder, textAlign: 'center' },
   legal: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, textAlign: 'center', lineHeight: 20 },
   legalLink: { color: COLORS.brand, fontWeight: '700' },
   verify: { flex: 1, justifyContent: 'center', padding: SPACE.xl, gap: SPACE.md },
