@@ -13,7 +13,7 @@ export type NotificationsButtonTint = 'light' | 'brand' | 'dark';
 
 const TINT_COLORS: Record<NotificationsButtonTint, string> = {
   light: COLORS.white,
-  brand: HEADER_GREEN,
+  brand: COLORS.brand,
   dark: COLORS.text,
 };
 
