@@ -10,11 +10,8 @@ import {
 } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
 
-<<<<<<< HEAD
-import { runSignOutTasks } from '@/core/signOutTasks';
-=======
 import { fetchAuthProfile, type AuthProfile } from '@/core/profiles';
->>>>>>> main
+import { runSignOutTasks } from '@/core/signOutTasks';
 import { supabase } from '@/core/supabase';
 
 export interface AuthContextValue {

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { AuthContext } from '@/core/auth';
 import { HeaderRoundButton } from '@/ui/HeaderRoundButton';
-import { COLORS, FONT_SIZE, HEADER_GREEN } from '@/ui/theme';
+import { COLORS, FONT_SIZE } from '@/ui/theme';
 
 import { fetchNotifications, subscribeToNotifications, type Notification } from './notifications';
 
@@ -140,12 +140,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: HEADER_GREEN,
+    backgroundColor: COLORS.brand,
     borderWidth: 1.5,
     borderColor: COLORS.white,
   },
   badgeSmall: { top: -6, right: -8, minWidth: 16, height: 16, borderRadius: 8 },
-  badgeLight: { backgroundColor: COLORS.white, borderColor: HEADER_GREEN },
+  badgeLight: { backgroundColor: COLORS.white, borderColor: COLORS.brand },
   badgeText: { color: COLORS.white, fontSize: FONT_SIZE.xs, fontWeight: '700' },
-  badgeTextLight: { color: HEADER_GREEN },
+  badgeTextLight: { color: COLORS.brand },
 });

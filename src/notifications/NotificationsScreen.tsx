@@ -5,13 +5,12 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { Stack } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { BRAND_TINT, COLORS, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { Button, Card, COLORS, RADIUS, SPACE, Text } from '@/ui';
 import { formatRelativeTime } from '@/ui/time';
 
 import { syncNotificationBadge } from './notificationBadge';
@@ -113,33 +112,32 @@ export function NotificationsScreen() {
   return (
     <View style={styles.page} testID="notifications-screen">
       <Stack.Screen
-        options={{ title: 'Notifications', headerBackTitle: 'Back', headerTintColor: HEADER_GREEN }}
+        options={{ title: 'Notifications', headerBackTitle: 'Back', headerTintColor: COLORS.brand }}
       />
       {pushBannerHidden(pushStatus) ? null : (
-        <View style={styles.banner} testID="push-setup-banner">
-          <Text style={styles.bannerTitle}>Device push</Text>
-          <Text style={styles.bannerText}>{pushStatus.hint}</Text>
-          <Text style={styles.bannerNote}>
-            Developers: see “Device push” in the README for building and installing a development
-            build.
+        <Card style={styles.banner} testID="push-setup-banner">
+          <Text variant="bodyStrong">Device push</Text>
+          <Text variant="hint">{pushStatus.hint}</Text>
+          <Text variant="caption">
+            Developers: the README’s “Device push” section tells how to build and install a
+            development build.
           </Text>
-        </View>
+        </Card>
       )}
       {hasUnread ? (
-        <Pressable
-          testID="notifications-mark-all"
-          accessibilityRole="button"
-          accessibilityLabel="Mark all as read"
-          disabled={marking}
-          onPress={() => void markAllRead()}
-          style={[styles.markAll, marking && styles.markAllBusy]}
-        >
-          <Text style={styles.markAllText}>Mark all as read</Text>
-        </Pressable>
+        <View style={styles.markAll}>
+          <Button
+            kind="link"
+            label="Mark all as read"
+            busy={marking}
+            onPress={() => void markAllRead()}
+            testID="notifications-mark-all"
+          />
+        </View>
       ) : null}
       {loading && items.length === 0 ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={HEADER_GREEN} testID="notifications-loading" />
+          <ActivityIndicator size="large" color={COLORS.brand} testID="notifications-loading" />
         </View>
       ) : (
         <FlatList
@@ -150,8 +148,8 @@ export function NotificationsScreen() {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={() => void refresh()}
-              tintColor={HEADER_GREEN}
-              colors={[HEADER_GREEN]}
+              tintColor={COLORS.brand}
+              colors={[COLORS.brand]}
             />
           }
           renderItem={({ item }) => (
@@ -159,8 +157,8 @@ export function NotificationsScreen() {
           )}
           ListEmptyComponent={
             <View style={styles.empty} testID="notifications-empty">
-              <Text style={styles.emptyTitle}>No notifications yet</Text>
-              <Text style={styles.emptyText}>
+              <Text variant="heading">No notifications yet</Text>
+              <Text variant="caption" style={styles.centered}>
                 Quotes, messages, and job updates will appear here.
               </Text>
             </View>
@@ -189,11 +187,13 @@ function NotificationCard({
       style={[styles.card, unread && styles.cardUnread]}
     >
       <View style={styles.cardTop}>
-        <Text style={styles.cardBadge}>{getNotificationBadge(notification).toUpperCase()}</Text>
-        <Text style={styles.cardTime}>{formatRelativeTime(notification.created_at)}</Text>
+        <Text variant="overline" style={styles.cardBadge}>
+          {getNotificationBadge(notification).toUpperCase()}
+        </Text>
+        <Text variant="caption">{formatRelativeTime(notification.created_at)}</Text>
       </View>
-      <Text style={styles.cardTitle}>{notification.title}</Text>
-      <Text style={styles.cardBody} numberOfLines={3}>
+      <Text variant="bodyStrong">{notification.title}</Text>
+      <Text variant="hint" numberOfLines={3}>
         {notification.body}
       </Text>
     </Pressable>
@@ -203,44 +203,21 @@ function NotificationCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  banner: {
-    margin: SPACE.lg,
-    marginBottom: 0,
-    padding: SPACE.md,
-    borderRadius: RADIUS.md,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.white,
-    gap: SPACE.xs,
-  },
-  bannerTitle: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.text },
-  bannerText: { fontSize: FONT_SIZE.sm, color: COLORS.text },
-  bannerNote: { fontSize: FONT_SIZE.xs, color: COLORS.textMuted },
-  markAll: {
-    marginHorizontal: SPACE.lg,
-    marginTop: SPACE.md,
-    paddingVertical: SPACE.sm,
-    alignItems: 'flex-end',
-  },
-  markAllBusy: { opacity: 0.5 },
-  markAllText: { fontSize: FONT_SIZE.sm, fontWeight: '700', color: HEADER_GREEN },
+  banner: { margin: SPACE.lg, marginBottom: 0, gap: SPACE.xs },
+  markAll: { marginHorizontal: SPACE.lg, marginTop: SPACE.sm, alignItems: 'flex-end' },
   list: { padding: SPACE.lg, gap: SPACE.md },
   emptyList: { flexGrow: 1, padding: SPACE.lg },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: SPACE.xs },
-  emptyTitle: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.text },
-  emptyText: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, textAlign: 'center' },
+  centered: { textAlign: 'center' },
   card: {
     padding: SPACE.md,
-    borderRadius: RADIUS.md,
+    borderRadius: RADIUS.lg,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.white,
     gap: SPACE.xs,
   },
-  cardUnread: { borderColor: HEADER_GREEN, backgroundColor: BRAND_TINT },
+  cardUnread: { borderColor: COLORS.brand, backgroundColor: COLORS.brandTint },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', gap: SPACE.sm },
-  cardBadge: { fontSize: FONT_SIZE.xs, fontWeight: '700', color: HEADER_GREEN, letterSpacing: 0.5 },
-  cardTime: { fontSize: FONT_SIZE.xs, color: COLORS.textMuted },
-  cardTitle: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.text },
-  cardBody: { fontSize: FONT_SIZE.sm, color: COLORS.textSubtle },
+  cardBadge: { color: COLORS.brand },
 });
