@@ -49,6 +49,12 @@ afterAll(() => {
   supabase.realtime.disconnect();
 });
 
+/** True once the user's shared feed has joined its channel (events before that are missed). */
+const feedJoined = (userId: string) =>
+  supabase
+    .getChannels()
+    .some((c) => c.topic === `realtime:notifications-mobile-${userId}` && c.state === 'joined');
+
 /** The notices the inbox list holds (it draws only those on screen). */
 const listed = (): { id: string }[] => screen.UNSAFE_queryByType(FlatList)?.props.data ?? [];
 
@@ -103,6 +109,7 @@ describe('the bell', () => {
     expect(screen.getByTestId('notifications-button').props.accessibilityLabel).toBe(
       'Notifications, 12 unread',
     );
+    await waitUntil(() => feedJoined(userId));
 
     // three read marks in one statement: one recount
     fetches.mockClear();
@@ -136,7 +143,7 @@ describe('the inbox', () => {
     // the newest is the viewer's own: dropped after the limit, so 39 are listed
     const [own] = await addNotices(userId, { count: 1, senderId: userId, ageMinutes: 1 });
     renderApp('/notifications', auth);
-    await waitUntil(() => listed().length === 39);
+    await waitUntil(() => listed().length === 39 && feedJoined(userId));
     expect(listed().some((n) => n.id === own)).toBe(false);
     // the development shell: no device push, and the banner says so
     expect(screen.getByTestId('push-setup-banner')).toHaveTextContent(/in-app notifications only/);
