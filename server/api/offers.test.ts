@@ -92,14 +92,15 @@ describe('POST /api/offers/accept', () => {
       sender_id: string;
     }>(
       `select user_id, title, body, link, sender_id from public.notifications
-        where type = 'offer_updated' and link = any($1) order by title`,
+        where type = 'offer_updated' and link = any($1) order by title, link collate "C"`,
       [offerIds.map((id) => `/offers/${id}`)],
     );
     assert.deepEqual(
       notices.map((n) => [n.user_id, n.title, n.link]),
       [
-        [providers[1].id, 'Quote not selected', `/offers/${offerIds[1]}`],
-        [providers[2].id, 'Quote not selected', `/offers/${offerIds[2]}`],
+        ...[1, 2]
+          .map((i) => [providers[i].id, 'Quote not selected', `/offers/${offerIds[i]}`])
+          .sort((a, b) => (a[2] < b[2] ? -1 : 1)),
         [providers[0].id, 'Your quote was accepted', `/offers/${offerIds[0]}`],
       ],
     );
