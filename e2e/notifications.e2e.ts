@@ -42,10 +42,11 @@ async function unread(client: SupabaseClient, userId: string): Promise<number> {
 
 async function signIn(page: Page, email: string, password: string) {
   await page.goto(`${stack.appUrl}/sign-in`);
+  await page.getByTestId('sign-in-mode-toggle').click();
   await page.getByTestId('sign-in-email').fill(email);
   await page.getByTestId('sign-in-password').fill(password);
   await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('app-header').waitFor();
+  await page.getByTestId('home-screen').waitFor();
 }
 
 const bellBadge = (page: Page) => page.getByTestId('app-header').getByTestId('notifications-badge');
