@@ -919,6 +919,8 @@ describe('protocol details the client library relies on', () => {
         name text not null
       );
       insert into rx_folders values (1, null, 'root'), (2, 1, 'a'), (3, 1, 'b'), (4, 2, 'a1');
+      insert into rx_posts (id, author_id, title)
+        values (50, '00000000-0000-4000-8000-00000000000b', 'No comments');
       create table rx_links (
         id int primary key,
         from_id int constraint rx_links_from_id_fkey references rx_links (id),
@@ -931,14 +933,17 @@ describe('protocol details the client library relies on', () => {
     );
 
   test('max-affected under handling=strict undoes a call or write that affects more rows', async () => {
-    const call = await service.rpc('rx_bump').maxAffected(2);
+    // the client types maxAffected for newer servers only; the request it makes is the same
+    const strict = (q: unknown, n: number) =>
+      (q as { maxAffected(n: number): Query }).maxAffected(n);
+    const call = await strict(service.rpc('rx_bump'), 2);
     assert.equal(call.status, 400);
     assertProtocolError(call.error, 'PGRST124');
-    const update = await service.from('rx_counters').update({ n: 7 }).gt('id', 0).maxAffected(1);
+    const update = await strict(service.from('rx_counters').update({ n: 7 }).gt('id', 0), 1);
     assert.equal(update.status, 400);
     assertProtocolError(update.error, 'PGRST124');
     assert.deepEqual(await counters(), [0, 0, 0]);
-    assert.equal((await service.rpc('rx_bump').maxAffected(3)).error, null);
+    assert.equal((await strict(service.rpc('rx_bump'), 3)).error, null);
     assert.deepEqual(await counters(), [1, 1, 1]);
     // a preference this request cannot honour is refused under handling=strict, not ignored
     for (const [path, init] of [
@@ -1019,7 +1024,11 @@ describe('protocol details the client library relies on', () => {
   });
 
   test('an embed without columns filters but is absent from the rows', async () => {
-    const plain = await anon.from('rx_comments').select('body, rx_posts()').order('id');
+    const plain = await anon
+      .from('rx_comments')
+      .select('body, rx_posts()')
+      .lte('id', 3)
+      .order('id');
     assert.deepEqual(plain.data, [{ body: 'first' }, { body: 'second' }, { body: 'third' }]);
     const inner = await anon
       .from('rx_comments')
@@ -1032,13 +1041,13 @@ describe('protocol details the client library relies on', () => {
     const { data, error } = await anon
       .from('rx_posts')
       .select('post:id, ...rx_comments(body, rx_authors(name))')
-      .in('id', [1, 2])
+      .in('id', [1, 50])
       .order('id')
       .order('id', { referencedTable: 'rx_comments' });
     assert.equal(error, null);
     assert.deepEqual(data, [
       { post: 1, body: ['first', 'second'], rx_authors: [{ name: 'Bob' }, { name: 'Cid' }] },
-      { post: 2, body: [], rx_authors: [] },
+      { post: 50, body: [], rx_authors: [] },
     ]);
   });
 });
