@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { createApiHandler } from './api';
+import { PushDispatcher } from './api/pushDispatcher';
 import { createAuthHandler } from './auth';
 import { signJwt } from './auth/jwt';
 import type { PlatformContext } from './context';
@@ -15,6 +16,7 @@ import { attachRealtime } from './realtime';
 import { createRestHandler } from './rest';
 import type { Settings } from './settings';
 import { createSiteHandler } from './site';
+import { createPayfastPagesHandler } from './site/payfast';
 import { createStorageHandler } from './storage';
 
 export interface Platform {
@@ -116,8 +118,12 @@ export async function startPlatform(
       ? new HttpPushSender(settings.pushSendUrl, settings.pushAccessToken)
       : null,
     pushOutbox: settings.mode === 'production' ? null : new LocalPushOutbox(),
+    pushes: null,
     urls: { gateway: '', web: '' },
   };
+  const pushes = new PushDispatcher(ctx);
+  ctx.pushes = pushes;
+  await pushes.ready;
 
   const gateway = createServer(
     serve([
@@ -128,7 +134,9 @@ export async function startPlatform(
     ]),
   );
   const realtime = attachRealtime(gateway, ctx);
-  const web = createServer(serve([createApiHandler(ctx), createSiteHandler(ctx)]));
+  const web = createServer(
+    serve([createApiHandler(ctx), createPayfastPagesHandler(ctx), createSiteHandler(ctx)]),
+  );
 
   const gatewayPort = await listen(gateway, settings.gatewayPort, settings.host);
   const webPort = await listen(web, settings.webPort, settings.host);
@@ -141,6 +149,7 @@ export async function startPlatform(
     web,
     async stop() {
       await realtime.close();
+      await pushes.stop();
       gateway.closeAllConnections();
       web.closeAllConnections();
       await Promise.all([new Promise((r) => gateway.close(r)), new Promise((r) => web.close(r))]);

@@ -1,5 +1,6 @@
 import type { Db } from './db/types';
 import type { LocalMailbox, Mailer } from './fakes/mailbox';
+import type { PushDispatcher } from './api/pushDispatcher';
 import type { LocalPushOutbox, PushSender } from './fakes/push';
 import type { Settings } from './settings';
 
@@ -16,6 +17,8 @@ export interface PlatformContext {
   push: PushSender | null;
   /** The local record of pushes, present in development and test mode only. */
   pushOutbox: LocalPushOutbox | null;
+  /** Pushes every new notification row; null until the platform has started it. */
+  pushes: PushDispatcher | null;
   /** Public addresses, known once the servers listen. */
   urls: { gateway: string; web: string };
 }

@@ -29,13 +29,51 @@ export interface Settings {
   demoData: boolean;
   /** The address the site's contact and account-deletion pages give. */
   supportEmail: string;
+  /** The least time between two auth e-mails of one kind to one address, in seconds. */
+  emailIntervalSeconds: number;
+  /** How long one statement of a request may run on a real Postgres, in milliseconds. */
+  statementTimeoutMs: number;
+  payfast: PayfastSettings;
 }
+
+/** The merchant account PayFast checkouts are made for, and where they are sent. */
+export interface PayfastSettings {
+  merchantId: string;
+  merchantKey: string;
+  /** Signs checkouts and payment notices when set; must equal the merchant account's own. */
+  passphrase: string | null;
+  /** PayFast's checkout address; null sends checkouts to the local simulator. */
+  processUrl: string | null;
+  /** The notice address PayFast is given; null uses this origin's /api/payfast/notify. */
+  notifyUrl: string | null;
+  /** How long the simulator holds a payment's notice back after returning, in ms. */
+  simulatorDelayMs: number;
+}
+
+/** PayFast's public sandbox merchant account. */
+export const PAYFAST_SANDBOX = { merchantId: '10000100', merchantKey: '46f0cd694581a' };
 
 const DEFAULT_DATA_DIR = '.tamso';
 
+const MODES: readonly Mode[] = ['development', 'test', 'production'];
+
+/**
+ * The mode; unset is development. Any other value stops the platform: a misspelled
+ * "production" must never fall back to the development pages (mailbox, local sign-in).
+ */
 function readMode(value: string | undefined): Mode {
-  if (value === 'production' || value === 'test') return value;
-  return 'development';
+  if (value === undefined || value === '') return 'development';
+  if ((MODES as readonly string[]).includes(value)) return value as Mode;
+  throw new Error(`TAMSO_MODE must be one of ${MODES.join(', ')} (got "${value}")`);
+}
+
+/** A whole number of at least 0 from a setting; anything else stops the platform. */
+function readCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,9}$/.test(value.trim())) {
+    throw new Error(`${name} must be a whole number of at least 0 (got "${value}")`);
+  }
+  return Number(value);
 }
 
 /**
@@ -74,5 +112,15 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     pushAccessToken: env.TAMSO_PUSH_ACCESS_TOKEN || null,
     demoData: env.TAMSO_DEMO_DATA !== 'false',
     supportEmail: env.TAMSO_SUPPORT_EMAIL || 'support@tamso.example',
+    emailIntervalSeconds: readCount('TAMSO_EMAIL_INTERVAL', env.TAMSO_EMAIL_INTERVAL, 60),
+    statementTimeoutMs: readCount('TAMSO_STATEMENT_TIMEOUT', env.TAMSO_STATEMENT_TIMEOUT, 8000),
+    payfast: {
+      merchantId: env.TAMSO_PAYFAST_MERCHANT_ID || PAYFAST_SANDBOX.merchantId,
+      merchantKey: env.TAMSO_PAYFAST_MERCHANT_KEY || PAYFAST_SANDBOX.merchantKey,
+      passphrase: env.TAMSO_PAYFAST_PASSPHRASE || null,
+      processUrl: env.TAMSO_PAYFAST_URL || null,
+      notifyUrl: env.TAMSO_PAYFAST_NOTIFY_URL || null,
+      simulatorDelayMs: readCount('TAMSO_PAYFAST_SIM_DELAY_MS', env.TAMSO_PAYFAST_SIM_DELAY_MS, 0),
+    },
   };
 }

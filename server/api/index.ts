@@ -4,7 +4,10 @@ import { assistRoutes } from './assist';
 import { emailRoutes } from './emails';
 import { geoRoutes } from './geo';
 import { matchingRoutes } from './matching';
+import { payfastRoutes } from './payfast';
+import { pushRoutes } from './push';
 import { createRouter, type ApiRoute } from './router';
+import { walletRoutes } from './wallet';
 
 /** Every endpoint of the web API, by resource family. */
 export const API_ROUTES: ApiRoute[] = [
@@ -12,6 +15,9 @@ export const API_ROUTES: ApiRoute[] = [
   ...assistRoutes,
   ...matchingRoutes,
   ...geoRoutes,
+  ...pushRoutes,
+  ...walletRoutes,
+  ...payfastRoutes,
 ];
 
 /** The product's web API under /api/. */

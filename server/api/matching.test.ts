@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startTestPlatform, type Platform } from '../testing';
+import { pushesSettled, startTestPlatform, type Platform } from '../testing';
 import { call, createTestJob, createTestUser, PLACES, type TestUser } from './fixtures';
 import { coverage, jobMatchBody, leadPrice, type MatchJob, type MatchProvider } from './matching';
 
@@ -101,6 +101,7 @@ describe('POST /api/jobs/notify-matching-providers', () => {
     }
     // Pushes follow each recipient's devices and switches: the leak specialist turned offer
     // pushes off, so only the near plumber's device is pushed.
+    await pushesSettled(platform);
     const pushes = platform.ctx
       .pushOutbox!.list()
       .filter((p) => p.message.data.link === `/job/${jobId}`);

@@ -8,7 +8,7 @@ import {
   normalizeLocationName,
   toNumber,
 } from './places';
-import { pushNotifications, type PushableNotification } from './push';
+import type { PushableNotification } from './push';
 import { isUuid, userRoute, type ApiRoute } from './router';
 import { canonicalCategoryKey, subcategoryKey } from './taxonomy';
 
@@ -174,8 +174,8 @@ async function candidateProviders(tx: Queryable, clientId: string): Promise<Matc
 /**
  * Records the "job_match" notices of a job for the providers it suits and stamps the job as
  * notified, in the caller's transaction; a job already notified gets nothing more. With a
- * caller, only the job's client may do it. Returns the notices made (to be pushed after the
- * transaction commits).
+ * caller, only the job's client may do it. Returns the notices made (the push dispatcher
+ * pushes them once the transaction commits).
  */
 export async function recordJobMatches(
   tx: Queryable,
@@ -236,7 +236,7 @@ export async function notifyMatchingProviders(
 
   const outcome = await ctx.db.transaction((tx) => recordJobMatches(tx, jobId, userId));
   if (outcome.alreadyNotified) return { notified: 0, alreadyNotified: true };
-  await pushNotifications(ctx, outcome.notices);
+  // the push dispatcher pushes the new rows
   return { notified: outcome.notices.length };
 }
 

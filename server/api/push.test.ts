@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { startTestPlatform, type Platform } from '../testing';
+import { pushesSettled, startTestPlatform, type Platform } from '../testing';
 import { call, createTestJob, createTestUser, PLACES } from './fixtures';
 import { pushAllowed } from './push';
 
@@ -90,6 +90,7 @@ describe('pushes through the push service', () => {
       body: { jobId },
     });
     assert.equal(answer.status, 200);
+    await pushesSettled(platform);
 
     const sent = service.requests.at(-1)!;
     assert.equal(sent.authorization, 'Bearer push-access');
@@ -137,6 +138,7 @@ describe('pushes through the push service', () => {
       });
       assert.equal(answer.status, 200);
       assert.ok(answer.body.notified >= 1);
+      await pushesSettled(platform);
     } finally {
       service.setDown(false);
     }
@@ -168,6 +170,7 @@ describe('pushes through the push service', () => {
         body: { jobId },
       });
       assert.equal(answer.status, 200);
+      await pushesSettled(platform);
     } finally {
       db.query = query;
     }
@@ -192,6 +195,7 @@ describe('pushes through the push service', () => {
         body: { jobId },
       });
       assert.equal(answer.status, 200);
+      await pushesSettled(platform);
     } finally {
       service.downAfter(Infinity);
     }

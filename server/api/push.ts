@@ -1,5 +1,7 @@
 import type { PlatformContext } from '../context';
 import { isDeadTokenTicket, type PushMessage, type PushTicket } from '../fakes/push';
+import { HttpError } from '../http';
+import { userRoute, type ApiRoute } from './router';
 
 /** A stored notification as pushes carry it. */
 export type PushableNotification = {
@@ -221,3 +223,35 @@ export async function pushNotifications(
     return { tokenCount: 0, failed: 0, error: 'Push delivery failed' };
   }
 }
+
+/**
+ * A test push to each of the caller's saved devices; no notification row is made. Refused
+ * when the caller has no device, and answered 502 when a push could not be delivered.
+ */
+export async function sendTestPush(ctx: PlatformContext, userId: string) {
+  const title = 'Test push';
+  const body = 'Push notifications are working.';
+  const result = await pushToUsers(ctx, [
+    { userId, notificationId: null, title, body, data: { type: 'test', title, body, link: null } },
+  ]);
+  if (result.error && result.tokenCount === 0) {
+    throw new HttpError(502, result.error, { error: result.error, tokenCount: 0 });
+  }
+  if (result.tokenCount === 0) {
+    throw new HttpError(400, 'No saved device tokens. Refresh the push token first.', {
+      error: 'No saved device tokens. Refresh the push token first.',
+      tokenCount: 0,
+    });
+  }
+  if (result.failed > 0) {
+    const error = result.error ?? 'Test push failed.';
+    throw new HttpError(502, error, { error, tokenCount: result.tokenCount });
+  }
+  return { ok: true, tokenCount: result.tokenCount };
+}
+
+export const pushRoutes: ApiRoute[] = [
+  userRoute('POST', '/api/notifications/test-push', async ({ ctx, userId }) =>
+    sendTestPush(ctx, userId),
+  ),
+];

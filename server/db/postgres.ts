@@ -1,7 +1,12 @@
 import pg from 'pg';
 
-import type { Db, Queryable, QueryResult, RequestClaims, Row } from './types';
-import { claimsConfigSql, claimsConfigParams } from './claims';
+import type { Db, Queryable, QueryResult, RequestClaims, RequestOptions, Row } from './types';
+import {
+  claimsAndTimeoutParams,
+  claimsAndTimeoutSql,
+  claimsConfigSql,
+  claimsConfigParams,
+} from './claims';
 
 // Timestamps, numerics and big integers come back as their text, as PGlite gives them, so both
 // drivers hand the same values up.
@@ -159,8 +164,17 @@ export async function openPostgres(url: string): Promise<Db> {
   async function inTransaction<T>(
     fn: (tx: Queryable) => Promise<T>,
     claims?: RequestClaims,
+    options: RequestOptions = {},
   ): Promise<T> {
-    const settings = claims ? { sql: claimsConfigSql, params: claimsConfigParams(claims) } : null;
+    // the request role and claims, and the statement time-out when there is one
+    const settings = !claims
+      ? null
+      : options.statementTimeoutMs
+        ? {
+            sql: claimsAndTimeoutSql,
+            params: claimsAndTimeoutParams(claims, options.statementTimeoutMs),
+          }
+        : { sql: claimsConfigSql, params: claimsConfigParams(claims) };
     const client = await pool.connect();
     // a connection lost mid-transaction fails the statement running on it; the connection
     // itself is then dropped rather than handed back to the pool
@@ -205,7 +219,7 @@ export async function openPostgres(url: string): Promise<Db> {
     query: plain.query,
     exec: plain.exec,
     transaction: (fn) => inTransaction(fn),
-    asRole: (claims, fn) => inTransaction(fn, claims),
+    asRole: (claims, fn, options) => inTransaction(fn, claims, options),
     async listen(channel, onPayload) {
       let set = callbacks.get(channel);
       if (!set) {

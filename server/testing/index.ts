@@ -64,6 +64,9 @@ export async function startTestPlatform(overrides: Partial<Settings> = {}): Prom
     ...loadSettings({ TAMSO_MODE: 'test', TAMSO_DATA_DIR: 'memory' }),
     gatewayPort: 0,
     webPort: 0,
+    // tests send e-mails of one kind to one address in quick succession; the throttle's own
+    // tests set an interval
+    emailIntervalSeconds: 0,
     ...overrides,
   };
   const db = await openMigratedDb();
@@ -83,4 +86,9 @@ export function clientFor(platform: Platform, key = platform.ctx.keys.anon): Sup
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
   });
+}
+
+/** Resolves once every notification committed so far has been pushed (and logged). */
+export function pushesSettled(platform: Platform): Promise<void> {
+  return platform.ctx.pushes!.settled();
 }

@@ -143,3 +143,27 @@ export async function fetchTaxonomy(): Promise<TaxonomyResult> {
     return { categories: [], subcategories: [], maps: EMPTY_MAPS(), error };
   }
 }
+
+function relatedIds(table: Record<string, string>, id: string): string[] {
+  if (!id) return [];
+  const canonical = remap(table, id);
+  const ids = [id];
+  if (canonical !== id) ids.push(canonical);
+  for (const [member, target] of Object.entries(table)) {
+    if (target === canonical && !ids.includes(member)) ids.push(member);
+  }
+  return ids;
+}
+
+/**
+ * The chosen category id and every id folded together with it, the chosen one first: a filter on
+ * a category must also find jobs stored under its twins' ids. An empty id gives no ids.
+ */
+export function getRelatedCategoryIds(maps: TaxonomyMaps, id: string): string[] {
+  return relatedIds(maps.categoryIdRemap, id);
+}
+
+/** The chosen subcategory id and every id folded together with it, the chosen one first. */
+export function getRelatedSubcategoryIds(maps: TaxonomyMaps, id: string): string[] {
+  return relatedIds(maps.subcategoryIdRemap, id);
+}

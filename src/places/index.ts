@@ -29,3 +29,4 @@ export {
 } from './deviceLocation';
 export { AreaAutocompleteMobile, type AreaAutocompleteMobileProps } from './AreaAutocompleteMobile';
 export { UseMyLocationButton, type UseMyLocationButtonProps } from './UseMyLocationButton';
+export { normalizeArea, parseCoord } from './placeKeys';

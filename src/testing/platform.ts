@@ -67,3 +67,13 @@ export async function signUpConfirmed(
   if (signIn.error) throw signIn.error;
   return { client, email, password, userId: signIn.data.user!.id };
 }
+
+/** A backend client with the platform's service key: it writes past the row rules and guards. */
+export function serviceClient(): SupabaseClient {
+  const { backendUrl } = platformUrls();
+  const key = process.env.TAMSO_TEST_SERVICE_KEY;
+  if (!key) throw new Error('No service key: the local platform was not started by the test run');
+  return createClient(backendUrl, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+}
