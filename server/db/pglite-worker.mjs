@@ -26,6 +26,19 @@ function fail(id, error) {
   parentPort.postMessage({ id, error: plainError(error) });
 }
 
+// the notifications of one commit arrive together, and cross to the platform in one message, so
+// its listeners see them in one turn of the event loop as they would in-process
+let notes = [];
+function notify(channel, payload) {
+  if (notes.length === 0) {
+    queueMicrotask(() => {
+      parentPort.postMessage({ notes });
+      notes = [];
+    });
+  }
+  notes.push([channel, payload]);
+}
+
 function shape(result) {
   return { rows: result.rows, affectedRows: result.affectedRows, fields: result.fields };
 }
@@ -90,7 +103,7 @@ async function handle(message) {
     }
     case 'listen': {
       const unlisten = await pg.listen(message.channel, (payload) =>
-        parentPort.postMessage({ channel: message.channel, payload }),
+        notify(message.channel, payload),
       );
       unlistens.set(message.channel, unlisten);
       return null;

@@ -35,8 +35,10 @@ export async function openPglite(dataDir: string | null, dump?: Uint8Array): Pro
   const ready = new Promise<void>((resolve, reject) => {
     worker.on('message', (message: Message) => {
       if (message.ready) return resolve();
-      if (typeof message.channel === 'string') {
-        for (const cb of listeners.get(message.channel) ?? []) cb(String(message.payload));
+      if (Array.isArray(message.notes)) {
+        for (const [channel, payload] of message.notes as [string, string][]) {
+          for (const cb of listeners.get(channel) ?? []) cb(payload);
+        }
         return;
       }
       const call = pending.get(message.id as number);
