@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 /** The sign-in and password screens' page: inside the safe area, lifted above the keyboard. */
 export function AuthPage({
@@ -127,7 +127,7 @@ export const authStyles = StyleSheet.create({
     borderRadius: RADIUS.md,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: HEADER_GREEN,
+    backgroundColor: COLORS.brand,
   },
   primaryText: { color: COLORS.white, fontWeight: '700', fontSize: FONT_SIZE.lg },
 });

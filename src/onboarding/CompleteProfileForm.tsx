@@ -11,17 +11,17 @@ import {
 import * as WebBrowser from 'expo-web-browser';
 
 import { getApiUrl } from '@/core/api';
+import { fetchJobCategoriesForOnboarding, type JobCategory } from '@/jobs/categories';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import type { SuburbPlace } from '@/places/gazetteer';
 import { showAlert } from '@/platform/alert';
-import { FORM_COLORS, OptionChip, SettingsField } from '@/ui/form';
-import { BRAND_TINT, COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { OptionChip, SettingsField } from '@/ui/form';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 import {
   buildProfileCompletion,
   DEFAULT_COUNTRY_NAME,
   DEFAULT_PROVIDER_SERVICE_RADIUS_KM,
-  fetchJobCategoriesForOnboarding,
   getBestSuburbLabel,
   getTermsUrl,
   loadCompleteProfileDraft,
@@ -31,7 +31,6 @@ import {
   saveCompleteProfile,
   type AccountType,
   type CompleteProfileDraft,
-  type JobCategory,
 } from './profileCompletion';
 
 export interface CompleteProfileFormProps {
@@ -211,7 +210,7 @@ export function CompleteProfileForm({
   if (loading || !draft || !completion) {
     return (
       <View style={styles.loading} testID="complete-profile-loading">
-        <ActivityIndicator size="large" color={HEADER_GREEN} />
+        <ActivityIndicator size="large" color={COLORS.brand} />
         <Text style={styles.loadingText}>Loading profile…</Text>
       </View>
     );
@@ -565,12 +564,12 @@ const styles = StyleSheet.create({
     marginBottom: SPACE.xs,
   },
   title: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.text, flexShrink: 1 },
-  link: { color: HEADER_GREEN, fontWeight: '600' },
+  link: { color: COLORS.brand, fontWeight: '600' },
   country: { color: COLORS.textMuted, fontSize: FONT_SIZE.sm, marginBottom: SPACE.md },
   card: {
     borderWidth: 1,
-    borderColor: FORM_COLORS.cardBorder,
-    borderRadius: RADIUS.lg,
+    borderColor: COLORS.border,
+    borderRadius: RADIUS.xl,
     padding: SPACE.md,
     marginBottom: SPACE.lg,
     backgroundColor: COLORS.white,
@@ -588,7 +587,7 @@ const styles = StyleSheet.create({
     marginBottom: SPACE.xs,
   },
   caption: {
-    fontSize: FONT_SIZE.xs,
+    fontSize: FONT_SIZE.xxs,
     fontWeight: '700',
     color: COLORS.textMuted,
     textTransform: 'uppercase',
@@ -607,38 +606,38 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginBottom: SPACE.xs,
   },
-  barFill: { height: 8, backgroundColor: HEADER_GREEN },
+  barFill: { height: 8, backgroundColor: COLORS.brand },
   muted: { color: COLORS.textMuted, fontSize: FONT_SIZE.sm },
-  error: { color: DANGER_RED, fontSize: FONT_SIZE.sm, marginBottom: SPACE.md },
+  error: { color: COLORS.danger, fontSize: FONT_SIZE.sm, marginBottom: SPACE.md },
   photoBlock: { alignItems: 'center', marginBottom: SPACE.lg },
   avatar: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: BRAND_TINT,
+    backgroundColor: COLORS.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   avatarImage: { width: 96, height: 96 },
-  initials: { fontSize: FONT_SIZE.xxl, fontWeight: '700', color: HEADER_GREEN },
+  initials: { fontSize: FONT_SIZE.xxl, fontWeight: '700', color: COLORS.brand },
   editPicture: {
     marginTop: SPACE.sm,
-    color: HEADER_GREEN,
+    color: COLORS.brand,
     textDecorationLine: 'underline',
     fontWeight: '600',
   },
   nameRow: { flexDirection: 'row', gap: SPACE.md },
   nameField: { flex: 1 },
-  label: { fontSize: 14, fontWeight: '600', color: FORM_COLORS.label, marginBottom: SPACE.xs },
-  hint: { color: FORM_COLORS.message, fontSize: FONT_SIZE.sm, marginBottom: SPACE.sm },
+  label: { fontSize: 14, fontWeight: '600', color: COLORS.textStrong, marginBottom: SPACE.xs },
+  hint: { color: COLORS.textSubtle, fontSize: FONT_SIZE.sm, marginBottom: SPACE.sm },
   block: { marginBottom: SPACE.lg },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: SPACE.xs },
   bio: { minHeight: 96, textAlignVertical: 'top' },
   pills: { flexDirection: 'row', flexWrap: 'wrap' },
   pill: {
     borderWidth: 1,
-    borderColor: FORM_COLORS.chipBorder,
+    borderColor: COLORS.inputBorder,
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACE.md,
     paddingVertical: 6,
@@ -646,9 +645,9 @@ const styles = StyleSheet.create({
     marginBottom: SPACE.sm,
     backgroundColor: COLORS.white,
   },
-  pillSelected: { borderColor: HEADER_GREEN, backgroundColor: BRAND_TINT },
-  pillText: { fontSize: FONT_SIZE.sm, color: FORM_COLORS.chipText },
-  pillTextSelected: { color: HEADER_GREEN, fontWeight: '600' },
+  pillSelected: { borderColor: COLORS.brand, backgroundColor: COLORS.brandTint },
+  pillText: { fontSize: FONT_SIZE.sm, color: COLORS.textSecondary },
+  pillTextSelected: { color: COLORS.brand, fontWeight: '600' },
   checkRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -662,18 +661,18 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: RADIUS.sm,
     borderWidth: 1,
-    borderColor: FORM_COLORS.inputBorder,
+    borderColor: COLORS.inputBorder,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: SPACE.sm,
     backgroundColor: COLORS.white,
   },
-  checkBoxOn: { borderColor: HEADER_GREEN, backgroundColor: BRAND_TINT },
-  checkMark: { color: HEADER_GREEN, fontWeight: '700' },
+  checkBoxOn: { borderColor: COLORS.brand, backgroundColor: COLORS.brandTint },
+  checkMark: { color: COLORS.brand, fontWeight: '700' },
   checkText: { color: COLORS.text, fontSize: FONT_SIZE.sm },
   button: {
     marginTop: SPACE.md,
-    backgroundColor: HEADER_GREEN,
+    backgroundColor: COLORS.brand,
     borderRadius: RADIUS.md,
     paddingVertical: 14,
     alignItems: 'center',

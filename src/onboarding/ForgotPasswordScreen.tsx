@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { AuthEmailInput, AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
 import { requestPasswordReset } from '@/onboarding/recovery';
-import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 /** Asks for the reset e-mail. */
 export function ForgotPasswordScreen() {
@@ -104,17 +104,17 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', paddingVertical: SPACE.xs },
   title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text, marginTop: SPACE.sm },
   form: { gap: SPACE.md, marginTop: SPACE.sm },
-  error: { color: DANGER_RED, fontSize: FONT_SIZE.sm },
+  error: { color: COLORS.danger, fontSize: FONT_SIZE.sm },
   primaryBusy: { opacity: 0.8 },
   success: {
     marginTop: SPACE.sm,
     padding: SPACE.lg,
     gap: SPACE.sm,
-    borderRadius: RADIUS.lg,
+    borderRadius: RADIUS.xl,
     backgroundColor: COLORS.brandTint,
   },
   successText: { fontSize: FONT_SIZE.md, color: COLORS.text, lineHeight: 22 },
   hint: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, lineHeight: 19 },
   bottomLink: { alignSelf: 'center', paddingVertical: SPACE.sm, marginTop: SPACE.sm },
-  link: { color: HEADER_GREEN, fontWeight: '600', fontSize: FONT_SIZE.md },
+  link: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.md },
 });
