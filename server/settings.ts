@@ -29,13 +29,33 @@ export interface Settings {
   demoData: boolean;
   /** The address the site's contact and account-deletion pages give. */
   supportEmail: string;
+  /** The least time between two auth e-mails of one kind to one address, in seconds. */
+  emailIntervalSeconds: number;
+  /** How long one statement of a request may run on a real Postgres, in milliseconds. */
+  statementTimeoutMs: number;
 }
 
 const DEFAULT_DATA_DIR = '.tamso';
 
+const MODES: readonly Mode[] = ['development', 'test', 'production'];
+
+/**
+ * The mode; unset is development. Any other value stops the platform: a misspelled
+ * "production" must never fall back to the development pages (mailbox, local sign-in).
+ */
 function readMode(value: string | undefined): Mode {
-  if (value === 'production' || value === 'test') return value;
-  return 'development';
+  if (value === undefined || value === '') return 'development';
+  if ((MODES as readonly string[]).includes(value)) return value as Mode;
+  throw new Error(`TAMSO_MODE must be one of ${MODES.join(', ')} (got "${value}")`);
+}
+
+/** A whole number of at least 0 from a setting; anything else stops the platform. */
+function readCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,9}$/.test(value.trim())) {
+    throw new Error(`${name} must be a whole number of at least 0 (got "${value}")`);
+  }
+  return Number(value);
 }
 
 /**
@@ -74,5 +94,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     pushAccessToken: env.TAMSO_PUSH_ACCESS_TOKEN || null,
     demoData: env.TAMSO_DEMO_DATA !== 'false',
     supportEmail: env.TAMSO_SUPPORT_EMAIL || 'support@tamso.example',
+    emailIntervalSeconds: readCount('TAMSO_EMAIL_INTERVAL', env.TAMSO_EMAIL_INTERVAL, 60),
+    statementTimeoutMs: readCount('TAMSO_STATEMENT_TIMEOUT', env.TAMSO_STATEMENT_TIMEOUT, 8000),
   };
 }

@@ -63,6 +63,8 @@ export const errors = {
     authError(400, 'reauthentication_not_valid', 'Reauthentication code is invalid or has expired'),
   providerDisabled: () =>
     authError(400, 'validation_failed', 'Unsupported provider: provider is not enabled'),
+  localOnly: () =>
+    authError(400, 'provider_disabled', 'The local sign-in page is served to this computer only'),
   otpDisabled: () => authError(422, 'otp_disabled', 'Signups not allowed for otp'),
   mailFailed: () => authError(500, 'unexpected_failure', 'Error sending e-mail'),
   notFound: () => authError(404, 'not_found', 'Not found'),

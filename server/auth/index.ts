@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { PlatformContext } from '../context';
-import { HttpError, readBody, sendJson, type Handler } from '../http';
+import { fromLoopback, HttpError, readBody, sendJson, type Handler } from '../http';
 import { claimsOfToken } from './claims';
 import { API_VERSION, authError, errors } from './errors';
 import {
@@ -156,6 +156,10 @@ async function route(
 
   // pages a browser opens: no key
   if (path === '/verify' && method === 'GET') return verifyLinkRequest(ctx, res, url);
+  // the local consent page signs anyone in as any account: only for this machine's browsers
+  if ((path === '/authorize' || path === '/callback') && !fromLoopback(req)) {
+    throw errors.localOnly();
+  }
   if (path === '/authorize' && method === 'GET') return authorize(ctx, res, url);
   if (path === '/callback') {
     if (method === 'POST') return consentAnswer(ctx, req, res);

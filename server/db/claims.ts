@@ -12,3 +12,10 @@ export function claimsConfigParams(claims: RequestClaims): string[] {
   if (!ROLES.has(claims.role)) throw new Error('unknown request role');
   return [claims.role, JSON.stringify(claims), claims.sub ?? ''];
 }
+
+/** The claims statement that also limits how long each statement of the transaction may run. */
+export const claimsAndTimeoutSql = `${claimsConfigSql}, set_config('statement_timeout', $4, true)`;
+
+export function claimsAndTimeoutParams(claims: RequestClaims, timeoutMs: number): string[] {
+  return [...claimsConfigParams(claims), `${Math.max(0, Math.floor(timeoutMs))}ms`];
+}

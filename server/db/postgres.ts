@@ -1,7 +1,12 @@
 import pg from 'pg';
 
-import type { Db, Queryable, QueryResult, RequestClaims, Row } from './types';
-import { claimsConfigSql, claimsConfigParams } from './claims';
+import type { Db, Queryable, QueryResult, RequestClaims, RequestOptions, Row } from './types';
+import {
+  claimsAndTimeoutParams,
+  claimsAndTimeoutSql,
+  claimsConfigSql,
+  claimsConfigParams,
+} from './claims';
 
 // Timestamps, numerics and big integers come back as their text, as PGlite gives them, so both
 // drivers hand the same values up.
@@ -85,6 +90,7 @@ export async function openPostgres(url: string): Promise<Db> {
   async function inTransaction<T>(
     fn: (tx: Queryable) => Promise<T>,
     claims?: RequestClaims,
+    options: RequestOptions = {},
   ): Promise<T> {
     const client = await pool.connect();
     // a connection lost mid-transaction fails the statement running on it; the connection
@@ -96,7 +102,14 @@ export async function openPostgres(url: string): Promise<Db> {
     client.on('error', onLost);
     try {
       await client.query('begin');
-      if (claims) await client.query(claimsConfigSql, claimsConfigParams(claims));
+      if (claims && options.statementTimeoutMs) {
+        await client.query(
+          claimsAndTimeoutSql,
+          claimsAndTimeoutParams(claims, options.statementTimeoutMs),
+        );
+      } else if (claims) {
+        await client.query(claimsConfigSql, claimsConfigParams(claims));
+      }
       const result = await fn(wrap(client));
       await client.query('commit');
       return result;
@@ -114,7 +127,7 @@ export async function openPostgres(url: string): Promise<Db> {
     query: plain.query,
     exec: plain.exec,
     transaction: (fn) => inTransaction(fn),
-    asRole: (claims, fn) => inTransaction(fn, claims),
+    asRole: (claims, fn, options) => inTransaction(fn, claims, options),
     async listen(channel, onPayload) {
       let set = callbacks.get(channel);
       if (!set) {

@@ -1041,3 +1041,73 @@ describe('row rules: the flows the app drives', () => {
     assert.equal(rows[0].n, 10);
   });
 });
+
+describe('own object URLs as a browser resolves them', () => {
+  let db: Db;
+  before(async () => {
+    db = await freshSchema();
+    await db.exec(FIXTURE);
+  });
+  after(() => db.close());
+
+  const base = 'http://127.0.0.1:54321/storage/v1/object/public';
+  const cases: [string, string, boolean][] = [
+    ['an own object', `${base}/avatars/${A}/avatar-1.jpg`, true],
+    [
+      'an own object under a base path, with a query',
+      `https://h.example/api${base.slice(22)}/avatars/${A}/a.jpg?t=1`,
+      true,
+    ],
+    ['another user folder', `${base}/avatars/${B}/avatar-1.jpg`, false],
+    ['encoded dot segments', `${base}/avatars/${A}/%2e%2e/${B}/avatar-1.jpg`, false],
+    ['an encoded slash', `${base}/avatars/${A}%2F..%2F${B}/avatar-1.jpg`, false],
+    ['backslash dot segments', `${base}/avatars/${A}/x\\..\\..\\${B}\\c.pdf`, false],
+    ['a backslash in the host', `http://127.0.0.1\\${base.slice(22)}/avatars/${A}/a.jpg`, false],
+    ['a plain ".." segment', `${base}/avatars/${A}/../${B}/avatar-1.jpg`, false],
+    ['a "." segment', `${base}/avatars/${A}/./a.jpg`, false],
+    ['a tab inside a dot segment', `${base}/avatars/${A}/.\t./${B}/a.jpg`, false],
+    [
+      'the own prefix inside another folder',
+      `${base}/avatars/${B}/x${base.slice(22)}/avatars/${A}/a.jpg`,
+      false,
+    ],
+    ['not a web address', `javascript:${base}/avatars/${A}/a.jpg`, false],
+  ];
+
+  test('the rule itself', async () => {
+    for (const [name, value, ok] of cases) {
+      const { rows } = await db.query<{ ok: boolean }>(
+        `select public.own_object_url($1, 'avatars', $2) as ok`,
+        [value, `${A}/`],
+      );
+      assert.equal(rows[0].ok, ok, name);
+    }
+  });
+
+  // every column the rule guards calls the one function; two of them, through their own rules
+  test('the columns it guards refuse the encoded and backslash forms', async () => {
+    const avatar = await attempt(
+      db,
+      asUser(A),
+      `update profiles set avatar_url = $1 where id = '${A}'`,
+      [url('avatars', `${A}/%2e%2e/${B}/avatar-1.jpg`)],
+    );
+    assert.match(avatar.error?.message ?? '', /own avatar folder/);
+    const credential = await attempt(
+      db,
+      asUser(P),
+      `insert into provider_credentials (provider_id, credential_type, file_url, storage_path, file_name)
+         values ('${P}', 'other', $1, '${P}/c.pdf', 'c.pdf')`,
+      [url('provider-credentials', `${P}/x\\..\\..\\${Q}\\c.pdf`)],
+    );
+    assert.match(credential.error?.message ?? '', RLS);
+    const fine = await attempt(
+      db,
+      asUser(P),
+      `insert into provider_credentials (provider_id, credential_type, file_url, storage_path, file_name)
+         values ('${P}', 'other', $1, '${P}/c.pdf', 'c.pdf') returning file_name`,
+      [url('provider-credentials', `${P}/credential-1-0.pdf`)],
+    );
+    assert.ifError(fine.error);
+  });
+});

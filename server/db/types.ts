@@ -22,6 +22,14 @@ export interface RequestClaims {
   [claim: string]: unknown;
 }
 
+export interface RequestOptions {
+  /**
+   * How long each statement of the transaction may run before the server cancels it (0: no
+   * limit). A real Postgres enforces it; PGlite cannot interrupt a running statement.
+   */
+  statementTimeoutMs?: number;
+}
+
 export interface Db extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs fn in one transaction; commits when it resolves, rolls back when it throws. */
@@ -30,7 +38,11 @@ export interface Db extends Queryable {
    * Runs fn in one transaction as a request role with its claims set, the way the hosted
    * platform runs each API request (auth.uid(), auth.role() and row rules see them).
    */
-  asRole<T>(claims: RequestClaims, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  asRole<T>(
+    claims: RequestClaims,
+    fn: (tx: Queryable) => Promise<T>,
+    options?: RequestOptions,
+  ): Promise<T>;
   /** LISTEN on a channel; the callback gets each NOTIFY payload after its commit. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;

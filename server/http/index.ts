@@ -77,3 +77,13 @@ export function bearerToken(req: IncomingMessage): string | null {
   const match = /^Bearer\s+(.+)$/i.exec(header);
   return match ? match[1].trim() : null;
 }
+
+/**
+ * Whether a request comes from this machine: its socket's peer is a loopback address. Headers
+ * such as X-Forwarded-For are never consulted; anyone can send them.
+ */
+export function fromLoopback(req: IncomingMessage): boolean {
+  const address = req.socket?.remoteAddress ?? '';
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}

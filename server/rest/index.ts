@@ -4,7 +4,7 @@ import { requestClaims } from '../auth/claims';
 import type { PlatformContext } from '../context';
 import type { RequestClaims } from '../db/types';
 import { HttpError, readBody, type Handler } from '../http';
-import { SchemaCache, type Catalog, type Column, type Relation } from './catalog';
+import { SchemaCache, type Catalog, type Column, type Fn, type Relation } from './catalog';
 import {
   columnNotFound,
   fromDatabaseError,
@@ -31,6 +31,16 @@ export { RestError } from './errors';
  */
 
 const BASE = '/rest/v1';
+
+/**
+ * What one request may ask of the database. A write's body fits the app's largest bulk insert
+ * many times over; an answer larger than the response limit is refused (the caller asks for
+ * fewer rows), never built into an out-of-memory failure; a function's text argument longer
+ * than the text limit is refused before it reaches the function.
+ */
+export const MAX_REST_BODY_BYTES = 1024 * 1024;
+export const MAX_RESPONSE_BYTES = 10 * 1024 * 1024;
+export const MAX_TEXT_ARGUMENT = 10_000;
 
 interface Prefs {
   return: 'minimal' | 'representation';
@@ -156,7 +166,7 @@ async function readJsonBody(req: IncomingMessage): Promise<{ value: unknown; raw
   }
   let raw: string;
   try {
-    raw = (await readBody(req)).toString('utf8');
+    raw = (await readBody(req, MAX_REST_BODY_BYTES)).toString('utf8');
   } catch (error) {
     if (error instanceof HttpError && error.status === 413) {
       throw new RestError(413, '54000', 'Request body too large', null, null);
@@ -375,6 +385,25 @@ function prepareTable(
   throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
 }
 
+const TEXT_TYPE = /^(text|character varying|character|citext)(\(\d+\))?(\[\])?$/;
+
+/** Refuses a text argument (or an element of a text array) longer than the text limit. */
+function checkTextArguments(fn: Fn, args: Record<string, unknown>): void {
+  for (const arg of fn.args) {
+    if (!TEXT_TYPE.test(arg.type) || !Object.hasOwn(args, arg.name)) continue;
+    const value = args[arg.name];
+    const values = Array.isArray(value) ? value : [value];
+    if (values.some((v) => typeof v === 'string' && v.length > MAX_TEXT_ARGUMENT)) {
+      throw new RestError(
+        400,
+        '22001',
+        `The argument ${arg.name} of public.${fn.name} is too long`,
+        `Text arguments hold at most ${MAX_TEXT_ARGUMENT} characters`,
+      );
+    }
+  }
+}
+
 function prepareRpc(
   catalog: Catalog,
   name: string,
@@ -406,6 +435,7 @@ function prepareRpc(
   const fn = prefs.singleObject
     ? (overloads.find((f) => f.takesBody) ?? pickFunction(catalog, name, names, true))
     : pickFunction(catalog, name, names, raw !== null);
+  checkTextArguments(fn, args);
   const headOnly = method === 'HEAD';
   const json = method === 'POST' && raw !== null ? raw : JSON.stringify(args);
   const stmt = rpcStatement(catalog, fn, { names, json }, query, {
@@ -425,6 +455,19 @@ function prepareRpc(
         offset,
       }),
   };
+}
+
+function checkResponseSize(body: string): void {
+  // a JS string of n UTF-16 units holds at most 3n UTF-8 bytes
+  if (body.length * 3 <= MAX_RESPONSE_BYTES) return;
+  if (Buffer.byteLength(body) <= MAX_RESPONSE_BYTES) return;
+  throw new RestError(
+    400,
+    '54000',
+    'The response is too large',
+    `Answers hold at most ${MAX_RESPONSE_BYTES} bytes`,
+    'Ask for fewer rows (limit and offset) or fewer columns',
+  );
 }
 
 function sendError(res: ServerResponse, error: RestError): void {
@@ -499,12 +542,18 @@ export function createRestHandler(ctx: PlatformContext): Handler {
 
     let outcome: Outcome;
     try {
-      outcome = await ctx.db.asRole(claims, async (tx) => {
-        const result = await tx.query(prepared.sql, prepared.params);
-        const done = prepared.finish(result.rows[0]);
-        if (prefs.rollback) throw new Rollback(done);
-        return done;
-      });
+      outcome = await ctx.db.asRole(
+        claims,
+        async (tx) => {
+          const result = await tx.query(prepared.sql, prepared.params);
+          const done = prepared.finish(result.rows[0]);
+          // refused inside the transaction, so a write with too large an answer is undone
+          checkResponseSize(done.body);
+          if (prefs.rollback) throw new Rollback(done);
+          return done;
+        },
+        { statementTimeoutMs: ctx.settings.statementTimeoutMs },
+      );
     } catch (error) {
       if (error instanceof Rollback) outcome = error.outcome;
       else if (error instanceof RestError) throw error;

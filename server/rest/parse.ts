@@ -225,10 +225,21 @@ export function parseSelect(input: string): SelectItem[] {
   return items;
 }
 
-const MAX_EMBED_DEPTH = 16;
+/**
+ * Embeds nest at most this deep (the app needs three levels): each level of a to-many embed
+ * multiplies the rows the statement builds, and one request must not hold the database.
+ */
+export const MAX_EMBED_DEPTH = 3;
 
 function selectForest(c: Cursor, depth: number): SelectItem[] {
-  if (depth > MAX_EMBED_DEPTH) c.fail('fewer nested embeds');
+  if (depth > MAX_EMBED_DEPTH) {
+    throw parseError(
+      c.what,
+      c.s,
+      c.i + 1,
+      `embedded resources nest at most ${MAX_EMBED_DEPTH} levels deep`,
+    );
+  }
   const items: SelectItem[] = [];
   c.skipSpaces();
   if (c.done || c.peek() === ')') return items;

@@ -6,6 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { signJwt } from '../auth/jwt';
 import { clientFor, startTestPlatform, type Platform } from '../testing';
 import { ANN, BOB, FIXTURE_SQL, userToken } from './fixture';
+import { MAX_REST_BODY_BYTES, MAX_RESPONSE_BYTES, MAX_TEXT_ARGUMENT } from './index';
 
 let platform: Platform;
 let anon: SupabaseClient;
@@ -771,7 +772,7 @@ describe('bad requests get the protocol’s answers', () => {
   });
 
   test('an oversized body is 413', async () => {
-    const big = JSON.stringify({ id: 1, name: 'x'.repeat(11 * 1024 * 1024) });
+    const big = JSON.stringify({ id: 1, name: 'x'.repeat(MAX_REST_BODY_BYTES) });
     const res = await raw('rx_items', {
       method: 'POST',
       body: big,
@@ -793,3 +794,114 @@ describe('bad requests get the protocol’s answers', () => {
     assert.deepEqual((await anon.from('rx_late').select('extra')).data, [{ extra: 'y' }]);
   });
 });
+
+describe('request budgets', () => {
+  /** An embed of categories in subcategories in categories…, levels deep. */
+  const alternating = (levels: number) => {
+    let inner = 'id';
+    for (let i = levels; i >= 1; i--) {
+      inner = `id,${i % 2 ? 'job_subcategories' : 'job_categories'}(${inner})`;
+    }
+    return inner;
+  };
+
+  test('embeds nest three levels at most; deeper is refused at once, other reads go on', async () => {
+    const three = await anon.from('job_categories').select(alternating(3)).limit(1);
+    assert.equal(three.error, null);
+    assert.equal(three.data?.length, 1);
+
+    const started = performance.now();
+    const [deep, light] = await Promise.all([
+      anon.from('job_categories').select(alternating(12)),
+      anon.from('job_categories').select('id').eq('id', 'plumbing'),
+    ]);
+    assert.equal(deep.status, 400);
+    assertProtocolError(deep.error, 'PGRST100');
+    assert.match((deep.error as { details: string }).details, /at most 3 levels/);
+    assert.deepEqual(light.data, [{ id: 'plumbing' }]);
+    assert.ok(performance.now() - started < 2000, 'answered at once');
+    assert.equal((await anon.from('job_categories').select(alternating(4))).status, 400);
+  });
+
+  test('a long search text is refused or cut, never searched in full', async () => {
+    for (const length of [1_000_000, MAX_TEXT_ARGUMENT + 1]) {
+      const long = await anon.rpc('search_za_suburbs', { p_query: 'a'.repeat(length) });
+      assert.equal(long.status, 400, `${length} characters`);
+      assertProtocolError(long.error, '22001');
+    }
+    const huge = await anon.rpc('search_za_suburbs', { p_query: 'a'.repeat(MAX_REST_BODY_BYTES) });
+    assert.equal(huge.status, 413);
+    // within the limit, the search looks at the first 200 characters only: a text of 10,000
+    // costs what one of 200 costs (searched in full it took ten times as long)
+    const median = async (text: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        const { error } = await anon.rpc('search_za_suburbs', { p_query: text });
+        assert.equal(error, null);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[2];
+    };
+    const short = await median('q'.repeat(200));
+    const longest = await median('q'.repeat(MAX_TEXT_ARGUMENT));
+    assert.ok(longest < short * 3 + 20, `${longest.toFixed(1)} ms against ${short.toFixed(1)} ms`);
+  });
+
+  test('an answer larger than the response limit is refused; a write with one is undone', async () => {
+    const rows = Math.ceil(MAX_RESPONSE_BYTES / 1_000_000) + 1;
+    await platform.ctx.db.exec(`
+      create table rx_blobs (id int primary key, body text);
+      insert into rx_blobs select g, repeat('x', 1000000) from generate_series(1, ${rows}) g;`);
+    const all = await service.from('rx_blobs').select('id, body');
+    assert.equal(all.status, 400);
+    assertProtocolError(all.error, '54000');
+    const page = await service.from('rx_blobs').select('id, body').order('id').limit(2);
+    assert.equal(page.data?.length, 2);
+    const write = await service
+      .from('rx_blobs')
+      .update({ body: 'y'.repeat(1000000) })
+      .gt('id', 0)
+      .select();
+    assert.equal(write.status, 400);
+    const { rows: kept } = await platform.ctx.db.query<{ n: number }>(
+      `select count(*)::int as n from rx_blobs where body like 'x%'`,
+    );
+    assert.equal(kept[0].n, rows);
+  });
+
+  test('a bulk insert of many rows fits the body limit', async () => {
+    const items = Array.from({ length: 2000 }, (_, i) => ({ id: 10_000 + i, name: `item ${i}` }));
+    const { error, status } = await service.from('rx_items').insert(items);
+    assert.equal(error, null);
+    assert.equal(status, 201);
+  });
+});
+
+const onPostgres = Boolean(process.env.TAMSO_TEST_DATABASE_URL);
+
+describe(
+  'request budgets on a real Postgres',
+  { skip: !onPostgres && 'PGlite cannot interrupt a statement' },
+  () => {
+    let slow: Platform;
+    before(async () => {
+      slow = await startTestPlatform({ statementTimeoutMs: 300 });
+      await slow.ctx.db.exec(
+        `create function rx_sleep() returns int language sql as 'select 1 from pg_sleep(5)';`,
+      );
+    });
+    after(() => slow?.stop());
+
+    test('a slow statement is cancelled at the time-out; other requests go on meanwhile', async () => {
+      const client = clientFor(slow);
+      const started = performance.now();
+      const pending = client.rpc('rx_sleep');
+      const light = await client.from('job_categories').select('id').eq('id', 'plumbing');
+      assert.deepEqual(light.data, [{ id: 'plumbing' }]);
+      const cancelled = await pending;
+      assert.equal((cancelled.error as { code?: string } | null)?.code, '57014');
+      assert.ok(performance.now() - started < 3000, 'cancelled well before the sleep ends');
+    });
+  },
+);

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import type { PlatformContext } from '../context';
-import { sendJson, type Handler } from '../http';
+import { fromLoopback, sendJson, type Handler } from '../http';
 import { mailboxPage, pushOutboxPage } from './dev';
 import { page, sendPage } from './layout';
 import { confirmationPage, SITE_PAGES } from './pages';
@@ -13,8 +13,8 @@ function trimSlash(path: string): string {
 
 /**
  * The web origin's pages: the site pages the app shows by key, the e-mail confirmation and
- * password recovery targets, and, in development and test mode only, the local mailbox and
- * push outbox.
+ * password recovery targets, and, in development and test mode only and only for requests from
+ * this machine, the local mailbox and push outbox.
  */
 export function createSiteHandler(ctx: PlatformContext): Handler {
   const pages = new Map(SITE_PAGES.map((p) => [p.path, p]));
@@ -43,7 +43,7 @@ export function createSiteHandler(ctx: PlatformContext): Handler {
       return true;
     }
 
-    if (devMode && devPage(ctx, res, url, path, head)) return true;
+    if (devMode && fromLoopback(req) && devPage(ctx, res, url, path, head)) return true;
     if (path.startsWith('/api/')) return false;
     const missing = page({
       title: 'Page not found',

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { networkInterfaces } from 'node:os';
 import { runInNewContext } from 'node:vm';
 
 import { call } from '../api/fixtures';
@@ -208,5 +209,45 @@ describe('development pages in production mode', () => {
       assert.equal((await call(platform, path)).status, 404, path);
     }
     assert.equal((await call(platform, '/legal/terms')).status, 200);
+  });
+});
+
+describe('development pages on a platform that listens on every address', () => {
+  // this machine's own non-loopback address: a request to it arrives from that address
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+  let platform: Platform;
+  before(async () => {
+    platform = await startTestPlatform({ host: '0.0.0.0' });
+  });
+  after(() => platform.stop());
+
+  it('answer this machine only', { skip: !outside && 'no non-loopback address' }, async () => {
+    const gateway = Number(new URL(platform.ctx.urls.gateway).port);
+    const web = Number(new URL(platform.ctx.urls.web).port);
+    const pages = [
+      { port: web, path: '/dev/mailbox' },
+      { port: web, path: '/dev/outbox' },
+      { port: web, path: '/dev/push-outbox' },
+      { port: gateway, path: '/dev/mailbox' },
+      { port: gateway, path: '/auth/v1/authorize?provider=google' },
+    ];
+    for (const { port, path } of pages) {
+      const local = await fetch(`http://127.0.0.1:${port}${path}`);
+      assert.equal(local.status, 200, `${path} from loopback`);
+      const remote = await fetch(`http://${outside}:${port}${path}`, {
+        headers: { 'X-Forwarded-For': '127.0.0.1' },
+      });
+      assert.ok([400, 404].includes(remote.status), `${path} from ${outside}: ${remote.status}`);
+    }
+    // the consent page's answer is refused alike
+    const callback = await fetch(`http://${outside}:${gateway}/auth/v1/callback`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'state=x&action=pick',
+    });
+    assert.equal(callback.status, 400);
+    assert.equal(((await callback.json()) as { code: string }).code, 'provider_disabled');
   });
 });

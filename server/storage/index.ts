@@ -17,7 +17,7 @@ import {
   type StoredObject,
 } from './objects';
 import { checkBucketId, checkObjectName, decodePathTail } from './paths';
-import { MAX_UPLOAD_BYTES, mimeAllowed, readUpload } from './upload';
+import { MAX_UPLOAD_BYTES, mediaTypeOf, mimeAllowed, readUpload } from './upload';
 
 const PREFIX = '/storage/v1/';
 // second path parts under /object/ that name an operation, never a bucket
@@ -234,10 +234,9 @@ async function sendObject(
   const bytes = found?.version ? await blobs.get(found.version) : null;
   if (!found || !bytes) throw objectNotFound();
   const meta = metadataOf(found);
+  // only the media type itself is ever served, whatever an older row holds
   const type =
-    typeof meta.mimetype === 'string' && SAFE_HEADER.test(meta.mimetype)
-      ? meta.mimetype
-      : 'application/octet-stream';
+    (typeof meta.mimetype === 'string' && mediaTypeOf(meta.mimetype)) || 'application/octet-stream';
   const cache =
     typeof meta.cacheControl === 'string' && SAFE_HEADER.test(meta.cacheControl)
       ? meta.cacheControl
@@ -248,11 +247,11 @@ async function sendObject(
     'Content-Length': bytes.length,
     'Cache-Control': cache,
     'Last-Modified': new Date(String(found.updated_at)).toUTCString(),
-    // uploaded files are shown, never run: no sniffing, and documents other than PDFs (which
-    // browsers' viewers need to script) open in a sandbox
+    // uploaded files are shown, never run: no sniffing, and everything but a PDF (which
+    // browsers' viewers need to script) opens in a sandbox
     'X-Content-Type-Options': 'nosniff',
   };
-  if (!/^application\/pdf\b/i.test(type)) {
+  if (type !== 'application/pdf') {
     headers['Content-Security-Policy'] = "default-src 'none'; img-src 'self'; sandbox";
   }
   if (etag) headers.ETag = etag;

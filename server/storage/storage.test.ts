@@ -369,6 +369,44 @@ describe("the app's buckets", () => {
     );
   });
 
+  test('a second type hidden in a content type is refused; only the media type is kept', async () => {
+    const html = new TextEncoder().encode('<script>document.title = "ran"</script>').buffer;
+    const raw = (user: TestUser, bucketId: string, path: string, type: string, body: ArrayBuffer) =>
+      user.client.storage.from(bucketId).upload(path, body, { contentType: type });
+    const refused: [string, string][] = [
+      ['provider-credentials', 'application/pdf; x=y, text/html'],
+      ['avatars', 'image/jpeg; x=y, text/html'],
+      ['provider-credentials', 'image/png, text/html'],
+    ];
+    for (const [bucketId, type] of refused) {
+      const owner = bucketId === 'avatars' ? client : provider;
+      const { error } = await raw(owner, bucketId, `${owner.id}/credential-1-0.pdf`, type, html);
+      assert.equal(status(error), 400, type);
+    }
+    // a parameter is dropped: the file is stored and served as its plain media type, and
+    // everything but a PDF opens in a sandbox
+    const served: [string, string, string, boolean][] = [
+      ['provider-credentials', 'Application/PDF; name="c.pdf"', 'application/pdf', false],
+      ['avatars', 'image/jpeg; q="a, text/html"', 'image/jpeg', true],
+      ['provider-credentials', 'image/svg+xml', 'image/svg+xml', true],
+    ];
+    for (const [bucketId, type, stored, sandboxed] of served) {
+      const owner = bucketId === 'avatars' ? client : provider;
+      const path = `${owner.id}/credential-${Date.now()}-${stored.length}.x`;
+      assert.equal(status((await raw(owner, bucketId, path, type, html)).error), 200, type);
+      const res = await fetch(
+        owner.client.storage.from(bucketId).getPublicUrl(path).data.publicUrl,
+      );
+      assert.equal(res.headers.get('content-type'), stored, type);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', type);
+      assert.equal(
+        /sandbox/.test(res.headers.get('content-security-policy') ?? ''),
+        sandboxed,
+        type,
+      );
+    }
+  });
+
   test('portfolio photos: providers add and remove their own, clients add none', async () => {
     const path = `${provider.id}/portfolio-${Date.now()}-1.jpg`;
     assert.equal(status((await upload(provider, 'provider-portfolio', path, jpeg(10))).error), 200);

@@ -33,14 +33,34 @@ async function readUploadBody(req: IncomingMessage, limit: number): Promise<Buff
   return Buffer.concat(chunks);
 }
 
-const MIME =
-  /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;\s*[A-Za-z0-9!#$&^_.+-]+=[^\r\n;]*)*$/;
+const TOKEN = "[A-Za-z0-9!#$%&'*+.^_`|~-]+";
+const QUOTED = '"(?:[^"\\\\\\r\\n]|\\\\.)*"';
+// type "/" subtype, then parameters: token "=" (token / quoted-string), as HTTP spells a media
+// type; anything else (a second type after a comma, a bare word) is not one media type
+const MEDIA_TYPE = new RegExp(
+  `^(${TOKEN})/(${TOKEN})(?:[ \\t]*;[ \\t]*${TOKEN}=(?:${TOKEN}|${QUOTED}))*[ \\t]*;?[ \\t]*$`,
+);
 
-/** A content type fit for a response header; anything else is refused. */
+/**
+ * The media type of a content type: its type/subtype in lower case, without parameters, or null
+ * when the text is not exactly one well-formed media type.
+ */
+export function mediaTypeOf(value: string): string | null {
+  const text = value.trim();
+  if (text.length > 200) return null;
+  const match = MEDIA_TYPE.exec(text);
+  return match ? `${match[1]}/${match[2]}`.toLowerCase() : null;
+}
+
+/**
+ * The media type an upload is stored and served with: the type/subtype of its content type.
+ * Anything that is not one well-formed media type is refused, so no second type can ride along
+ * in a parameter ("image/jpeg; x=y, text/html").
+ */
 export function checkContentType(value: string): string {
-  const type = value.trim();
-  if (type.length > 200 || !MIME.test(type)) {
-    throw new StorageError(400, 'invalid_mime_type', `mime type ${type} is not supported`);
+  const type = mediaTypeOf(value);
+  if (!type) {
+    throw new StorageError(400, 'invalid_mime_type', `mime type ${value.trim()} is not supported`);
   }
   return type;
 }
@@ -56,7 +76,8 @@ export function cacheControlOf(value: string | undefined | null): string {
 /** Whether a content type is among a bucket's allowed types ("image/*" covers "image/png"). */
 export function mimeAllowed(allowed: string[] | null | undefined, contentType: string): boolean {
   if (!allowed || allowed.length === 0) return true;
-  const base = contentType.split(';')[0].trim().toLowerCase();
+  const base = mediaTypeOf(contentType);
+  if (!base) return false;
   return allowed.some((entry) => {
     const rule = entry.trim().toLowerCase();
     return rule.endsWith('/*') ? base.startsWith(rule.slice(0, -1)) : rule === base;
