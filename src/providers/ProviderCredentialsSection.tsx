@@ -15,11 +15,7 @@ import {
 } from './providerCredentials';
 
 /** The read-only credential cards of a public profile; nothing at all without credentials. */
-export function ProviderCredentialsSection({
-  credentials,
-}: {
-  credentials: ProviderCredential[];
-}) {
+export function ProviderCredentialsSection({ credentials }: { credentials: ProviderCredential[] }) {
   if (credentials.length === 0) return null;
   return (
     <View style={styles.section} testID="provider-credentials-section">
@@ -28,7 +24,11 @@ export function ProviderCredentialsSection({
       {credentials.map((credential) => {
         const expiry = formatCredentialExpiry(credential.expires_on);
         return (
-          <Card key={credential.id} style={styles.card} testID={`public-credential-${credential.id}`}>
+          <Card
+            key={credential.id}
+            style={styles.card}
+            testID={`public-credential-${credential.id}`}
+          >
             <Text variant="bodyStrong">{getCredentialTypeLabel(credential.credential_type)}</Text>
             {credential.registration_number ? (
               <Text variant="caption">{`Reg / licence no: ${credential.registration_number}`}</Text>

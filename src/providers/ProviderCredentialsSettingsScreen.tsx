@@ -45,14 +45,11 @@ export function ProviderCredentialsSettingsScreen() {
     if (!deciding && !isProvider) router.replace('/account/settings/profile');
   }, [deciding, isProvider, router]);
 
-  const list = useLoad(
-    async () => {
-      if (!userId || !isProvider) return { data: [], error: null };
-      const { credentials, error } = await fetchProviderCredentials(userId);
-      return { data: credentials, error: error?.message ?? null };
-    },
-    [userId, isProvider],
-  );
+  const list = useLoad(async () => {
+    if (!userId || !isProvider) return { data: [], error: null };
+    const { credentials, error } = await fetchProviderCredentials(userId);
+    return { data: credentials, error: error?.message ?? null };
+  }, [userId, isProvider]);
   // the list as last loaded: a failed reload keeps it
   const credentials: ProviderCredential[] = list.data ?? [];
 
@@ -236,7 +233,9 @@ export function ProviderCredentialsSettingsScreen() {
             const removing = removingId === credential.id;
             return (
               <View key={credential.id} style={styles.item} testID={`credential-${credential.id}`}>
-                <Text variant="bodyStrong">{getCredentialTypeLabel(credential.credential_type)}</Text>
+                <Text variant="bodyStrong">
+                  {getCredentialTypeLabel(credential.credential_type)}
+                </Text>
                 {credential.registration_number ? (
                   <Text variant="caption">{credential.registration_number}</Text>
                 ) : null}

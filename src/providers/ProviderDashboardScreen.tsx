@@ -37,7 +37,12 @@ export function isTopRated(avgRating: number | null, reviewCount: number): boole
 }
 
 function fullName(first: string | null, last: string | null): string {
-  return [first, last].filter((part) => part && part.trim()).join(' ').trim() || 'Provider';
+  return (
+    [first, last]
+      .filter((part) => part && part.trim())
+      .join(' ')
+      .trim() || 'Provider'
+  );
 }
 
 /** "/provider-dashboard": the provider's wallet, standing, profile nudge and recent leads. */
@@ -184,7 +189,11 @@ function DashboardContent({
           {`R${formatDashboardMoney(dashboard.walletBalance)}`}
         </Text>
         <Text variant="caption">Use credits to unlock job leads and start conversations.</Text>
-        <Button label="Top up wallet" onPress={() => go('/wallet/top-up')} testID="dashboard-top-up" />
+        <Button
+          label="Top up wallet"
+          onPress={() => go('/wallet/top-up')}
+          testID="dashboard-top-up"
+        />
         <Button
           kind="secondary"
           label="Provider promotions"
@@ -269,7 +278,11 @@ function DashboardContent({
 
       <Card style={styles.card} testID="dashboard-quick-actions">
         <Text variant="heading">Quick actions</Text>
-        <Button label="Browse new leads" onPress={() => go('/(tabs)/browse')} testID="quick-browse" />
+        <Button
+          label="Browse new leads"
+          onPress={() => go('/(tabs)/browse')}
+          testID="quick-browse"
+        />
         <Button
           kind="secondary"
           label="Open chats"
@@ -327,9 +340,7 @@ function LeadCard({ lead, onPress }: { lead: PurchasedLead; onPress: () => void 
       testID={`dashboard-lead-${lead.id}`}
     >
       <View style={styles.titleRow}>
-        <View
-          style={[styles.pill, { backgroundColor: urgency.bg, borderColor: urgency.border }]}
-        >
+        <View style={[styles.pill, { backgroundColor: urgency.bg, borderColor: urgency.border }]}>
           <Text variant="overline" style={{ color: urgency.text }}>
             {(job?.urgency || 'normal').toUpperCase()}
           </Text>

@@ -60,7 +60,10 @@ export function ProviderPublicProfileScreen() {
   const viewerIsProvider = viewer?.role === 'provider';
 
   const load = useLoad<ProviderPublicProfileData>(
-    async () => (id ? { data: await fetchProviderPublicProfile(id), error: null } : { data: null, error: null }),
+    async () =>
+      id
+        ? { data: await fetchProviderPublicProfile(id), error: null }
+        : { data: null, error: null },
     [id],
   );
 
@@ -321,7 +324,11 @@ function PortfolioViewer({
           <Button kind="link" label="Close" onPress={onClose} testID="portfolio-viewer-close" />
           {image && index !== null ? (
             <>
-              <Image source={{ uri: image.image_url }} style={styles.viewerImage} resizeMode="contain" />
+              <Image
+                source={{ uri: image.image_url }}
+                style={styles.viewerImage}
+                resizeMode="contain"
+              />
               <Text variant="body">{image.caption?.trim() || 'No caption for this image.'}</Text>
               <Text variant="caption" testID="portfolio-viewer-position">
                 {`Image ${index + 1} of ${count}`}
@@ -353,7 +360,11 @@ function PortfolioViewer({
                     testID={`portfolio-thumb-${i}`}
                     style={[styles.thumb, i === index ? styles.thumbCurrent : null]}
                   >
-                    <Image source={{ uri: thumb.image_url }} style={styles.fill} resizeMode="cover" />
+                    <Image
+                      source={{ uri: thumb.image_url }}
+                      style={styles.fill}
+                      resizeMode="cover"
+                    />
                   </Pressable>
                 ))}
               </ScrollView>
