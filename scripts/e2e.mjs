@@ -23,7 +23,12 @@ function freePort() {
 
 const appPort = await freePort();
 const appUrl = `http://127.0.0.1:${appPort}`;
-const { child: platform, info } = await startPlatformChild({ TAMSO_APP_URL: appUrl });
+// Development mode loads the demo people and jobs into the fresh database, as `npm start` does.
+const { child: platform, info } = await startPlatformChild({
+  TAMSO_APP_URL: appUrl,
+  TAMSO_MODE: 'development',
+  TAMSO_DEMO_DATA: 'true',
+});
 let server;
 let status = 1;
 try {

@@ -16,6 +16,7 @@ import { attachRealtime } from './realtime';
 import { createRestHandler } from './rest';
 import type { Settings } from './settings';
 import { createSiteHandler } from './site';
+import { createPayfastPagesHandler } from './site/payfast';
 import { createStorageHandler } from './storage';
 
 export interface Platform {
@@ -133,7 +134,9 @@ export async function startPlatform(
     ]),
   );
   const realtime = attachRealtime(gateway, ctx);
-  const web = createServer(serve([createApiHandler(ctx), createSiteHandler(ctx)]));
+  const web = createServer(
+    serve([createApiHandler(ctx), createPayfastPagesHandler(ctx), createSiteHandler(ctx)]),
+  );
 
   const gatewayPort = await listen(gateway, settings.gatewayPort, settings.host);
   const webPort = await listen(web, settings.webPort, settings.host);

@@ -33,7 +33,25 @@ export interface Settings {
   emailIntervalSeconds: number;
   /** How long one statement of a request may run on a real Postgres, in milliseconds. */
   statementTimeoutMs: number;
+  payfast: PayfastSettings;
 }
+
+/** The merchant account PayFast checkouts are made for, and where they are sent. */
+export interface PayfastSettings {
+  merchantId: string;
+  merchantKey: string;
+  /** Signs checkouts and payment notices when set; must equal the merchant account's own. */
+  passphrase: string | null;
+  /** PayFast's checkout address; null sends checkouts to the local simulator. */
+  processUrl: string | null;
+  /** The notice address PayFast is given; null uses this origin's /api/payfast/notify. */
+  notifyUrl: string | null;
+  /** How long the simulator holds a payment's notice back after returning, in ms. */
+  simulatorDelayMs: number;
+}
+
+/** PayFast's public sandbox merchant account. */
+export const PAYFAST_SANDBOX = { merchantId: '10000100', merchantKey: '46f0cd694581a' };
 
 const DEFAULT_DATA_DIR = '.tamso';
 
@@ -96,5 +114,13 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     supportEmail: env.TAMSO_SUPPORT_EMAIL || 'support@tamso.example',
     emailIntervalSeconds: readCount('TAMSO_EMAIL_INTERVAL', env.TAMSO_EMAIL_INTERVAL, 60),
     statementTimeoutMs: readCount('TAMSO_STATEMENT_TIMEOUT', env.TAMSO_STATEMENT_TIMEOUT, 8000),
+    payfast: {
+      merchantId: env.TAMSO_PAYFAST_MERCHANT_ID || PAYFAST_SANDBOX.merchantId,
+      merchantKey: env.TAMSO_PAYFAST_MERCHANT_KEY || PAYFAST_SANDBOX.merchantKey,
+      passphrase: env.TAMSO_PAYFAST_PASSPHRASE || null,
+      processUrl: env.TAMSO_PAYFAST_URL || null,
+      notifyUrl: env.TAMSO_PAYFAST_NOTIFY_URL || null,
+      simulatorDelayMs: readCount('TAMSO_PAYFAST_SIM_DELAY_MS', env.TAMSO_PAYFAST_SIM_DELAY_MS, 0),
+    },
   };
 }

@@ -4,8 +4,10 @@ import { assistRoutes } from './assist';
 import { emailRoutes } from './emails';
 import { geoRoutes } from './geo';
 import { matchingRoutes } from './matching';
+import { payfastRoutes } from './payfast';
 import { pushRoutes } from './push';
 import { createRouter, type ApiRoute } from './router';
+import { walletRoutes } from './wallet';
 
 /** Every endpoint of the web API, by resource family. */
 export const API_ROUTES: ApiRoute[] = [
@@ -14,6 +16,8 @@ export const API_ROUTES: ApiRoute[] = [
   ...matchingRoutes,
   ...geoRoutes,
   ...pushRoutes,
+  ...walletRoutes,
+  ...payfastRoutes,
 ];
 
 /** The product's web API under /api/. */

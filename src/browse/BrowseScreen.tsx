@@ -1,36 +1,516 @@
-import { StyleSheet, View } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { type BrowseJob } from '@/jobs/jobRecords';
+import { BROWSE_SORT_LABELS, sortBrowseJobs, type BrowseSortMode } from '@/jobs/taskLabels';
+import {
+  fetchTaxonomy,
+  type JobCategory,
+  type JobSubcategory,
+  type TaxonomyMaps,
+} from '@/jobs/taxonomy';
+import { type SuburbPlace } from '@/places/gazetteer';
+import { formatAreaLabel } from '@/places/locationLabels';
+import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { AccountHeaderButton } from '@/ui/AccountHeaderButton';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-import { TabTitleRow } from '@/ui/TabTitleRow';
-import { COLORS } from '@/ui/theme';
+import { type PickerItem } from '@/ui/form/PickerModal';
+import { COLORS, FONT_SIZE, RADIUS, SPACE, TAB_SCREEN_LIST_PADDING_BOTTOM } from '@/ui/theme';
 
-/** The Browse tab; the job list and map are still to come. */
+import { BrowseFiltersSheet } from './BrowseFiltersSheet';
+import { BrowseMapPanel } from './map/BrowseMapPanel';
+import {
+  BUDGET_FILTER_LABELS,
+  countActiveBrowseFilters,
+  dedupeBrowsePlaces,
+  DEFAULT_RADIUS_FILTER,
+  filterBrowseJobsAdvanced,
+  RADIUS_FILTER_LABELS,
+  type BrowseFilters,
+  type BudgetFilter,
+  type LocationFilter,
+  type RadiusFilter,
+} from './browseFilters';
+import { JobListItem } from './JobListItem';
+import { useBrowseJobs } from './useBrowseJobs';
+
+type ViewMode = 'list' | 'map';
+
+const firstParam = (value: string | string[] | undefined) =>
+  (Array.isArray(value) ? value[0] : value) ?? '';
+
+/** The Browse tab: every job, searched, filtered and sorted on the device, as a list or a map. */
 export function BrowseScreen() {
-  const { category, subcategory } = useLocalSearchParams<{
-    category?: string;
-    subcategory?: string;
-  }>();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ category?: string; subcategory?: string }>();
+  const routeCategory = firstParam(params.category);
+  const routeSubcategory = firstParam(params.subcategory);
   const { profile } = useAuth();
   const isProvider = profile?.role === 'provider';
+
+  const [search, setSearch] = useState('');
+  const [viewMode, setViewMode] = useState<ViewMode>('list');
+  const [sort, setSort] = useState<BrowseSortMode>('recommended');
+  const [locationFilter, setLocationFilter] = useState<LocationFilter>('all');
+  const [budgetFilter, setBudgetFilter] = useState<BudgetFilter>('any');
+  const [radiusFilter, setRadiusFilter] = useState<RadiusFilter>(DEFAULT_RADIUS_FILTER);
+  const [selectedPlaces, setSelectedPlaces] = useState<SuburbPlace[]>([]);
+  const [locationQuery, setLocationQuery] = useState('');
+  const [categories, setCategories] = useState<JobCategory[]>([]);
+  const [subcategories, setSubcategories] = useState<JobSubcategory[]>([]);
+  // the route's ids apply at once, so the first load already carries them
+  const [selectedCategory, setSelectedCategory] = useState(routeCategory);
+  const [selectedSubcategory, setSelectedSubcategory] = useState(
+    routeCategory ? routeSubcategory : '',
+  );
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [categoryPickerOpen, setCategoryPickerOpen] = useState(false);
+  const [subcategoryPickerOpen, setSubcategoryPickerOpen] = useState(false);
+
+  // The taxonomy loads once per mount; loads with a chosen category wait for its remap tables.
+  const taxonomy = useRef<Promise<TaxonomyMaps> | null>(null);
+  const getMaps = useCallback(() => {
+    if (!taxonomy.current) {
+      taxonomy.current = fetchTaxonomy().then((result) => {
+        setCategories(result.categories);
+        setSubcategories(result.subcategories);
+        return result.maps;
+      });
+    }
+    return taxonomy.current;
+  }, []);
+  useEffect(() => {
+    void getMaps();
+  }, [getMaps]);
+
+  const { jobs, offerCounts, loading, refreshing, error, load } = useBrowseJobs(getMaps);
+
+  // A route parameter applies when its value changes, never just because the tab is visited.
+  const appliedRoute = useRef({ category: routeCategory, subcategory: routeSubcategory });
+  useEffect(() => {
+    const last = appliedRoute.current;
+    appliedRoute.current = { category: routeCategory, subcategory: routeSubcategory };
+    if (routeCategory && routeCategory !== last.category) {
+      setSelectedCategory(routeCategory);
+      setSelectedSubcategory(routeSubcategory);
+    } else if (routeSubcategory && routeSubcategory !== last.subcategory) {
+      setSelectedSubcategory(routeSubcategory);
+    }
+  }, [routeCategory, routeSubcategory]);
+
+  // Loads on every focus, and again whenever the chosen ids change while focused.
+  useFocusEffect(
+    useCallback(() => {
+      void load(selectedCategory, selectedSubcategory);
+    }, [load, selectedCategory, selectedSubcategory]),
+  );
+
+  const filters: BrowseFilters = useMemo(
+    () => ({ search, locationFilter, budgetFilter, radiusFilter, selectedPlaces }),
+    [search, locationFilter, budgetFilter, radiusFilter, selectedPlaces],
+  );
+  const visibleJobs = useMemo(
+    () => sortBrowseJobs(filterBrowseJobsAdvanced(jobs, filters), sort),
+    [jobs, filters, sort],
+  );
+  const activeCount = useMemo(
+    () => countActiveBrowseFilters(filters, sort, selectedCategory, selectedSubcategory),
+    [filters, sort, selectedCategory, selectedSubcategory],
+  );
+  const hasActiveFilters = activeCount > 0 || search.trim() !== '';
+
+  const categoryPickerItems: PickerItem[] = useMemo(
+    () => [
+      { id: '', label: 'All categories' },
+      ...categories.map((c) => ({ id: c.id, label: c.name })),
+    ],
+    [categories],
+  );
+  const subcategoryPickerItems: PickerItem[] = useMemo(
+    () => [
+      { id: '', label: 'All subcategories' },
+      ...subcategories
+        .filter((s) => selectedCategory !== '' && s.category_id === selectedCategory)
+        .map((s) => ({ id: s.id, label: s.name })),
+    ],
+    [subcategories, selectedCategory],
+  );
+
+  const clearFilters = useCallback(() => {
+    setSearch('');
+    setSelectedCategory('');
+    setSelectedSubcategory('');
+    setSelectedPlaces([]);
+    setLocationQuery('');
+    setSort('recommended');
+    setLocationFilter('all');
+    setBudgetFilter('any');
+    setRadiusFilter(DEFAULT_RADIUS_FILTER);
+  }, []);
+  const addPlace = useCallback(
+    (place: SuburbPlace) => setSelectedPlaces((current) => dedupeBrowsePlaces([place, ...current])),
+    [],
+  );
+  const removePlace = useCallback(
+    (id: number) => setSelectedPlaces((current) => current.filter((p) => p.id !== id)),
+    [],
+  );
+  const selectCategory = useCallback((id: string) => {
+    setSelectedCategory(id);
+    setSelectedSubcategory('');
+  }, []);
+  const openJob = useCallback(
+    (id: string) => router.push({ pathname: '/job/[id]', params: { id } }),
+    [router],
+  );
+
+  const showSpinner = loading && jobs.length === 0;
+  const chips = [
+    ...selectedPlaces.map((p) => ({ key: `place-${p.id}`, label: formatAreaLabel(p) })),
+    ...(budgetFilter !== 'any'
+      ? [{ key: 'budget', label: BUDGET_FILTER_LABELS[budgetFilter] }]
+      : []),
+    ...(radiusFilter !== DEFAULT_RADIUS_FILTER && selectedPlaces.length > 0
+      ? [{ key: 'radius', label: RADIUS_FILTER_LABELS[String(radiusFilter)] }]
+      : []),
+  ];
+
+  const renderJob = useCallback(
+    ({ item }: { item: BrowseJob }) => (
+      <JobListItem
+        job={item}
+        offerCount={offerCounts[item.id] ?? 0}
+        onPress={() => openJob(item.id)}
+      />
+    ),
+    [offerCounts, openJob],
+  );
+
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <TabTitleRow title="Browse" actions={isProvider ? null : <AccountHeaderButton />} />
-      <View style={styles.body}>
-        <PlaceholderScreen
-          title="Browse jobs"
-          testID="browse-screen"
-          params={{ category, subcategory }}
-        />
+    <SafeAreaView style={styles.page} edges={['top']} testID="browse-screen">
+      <View style={styles.header}>
+        <View style={styles.titleRow}>
+          <Text
+            style={viewMode === 'map' ? styles.titleSmall : styles.title}
+            accessibilityRole="header"
+            testID="tab-title"
+          >
+            {viewMode === 'map' ? 'Jobs near you' : 'Browse tasks'}
+          </Text>
+          <View style={styles.headerActions}>
+            <NotificationsButton variant="header-white" />
+            {isProvider ? null : <AccountHeaderButton variant="header-white" />}
+            <Pressable
+              onPress={() => router.push('/categories')}
+              accessibilityRole="link"
+              testID="browse-categories-link"
+            >
+              <Text style={styles.link}>Categories</Text>
+            </Pressable>
+          </View>
+        </View>
+        <View style={styles.searchRow}>
+          <View style={styles.searchBox}>
+            <Ionicons name="search" size={18} color={COLORS.textMuted} />
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search for a task"
+              placeholderTextColor={COLORS.placeholder}
+              returnKeyType="search"
+              style={styles.searchInput}
+              accessibilityLabel="Search for a task"
+              testID="browse-search"
+            />
+            {search !== '' ? (
+              <Pressable
+                onPress={() => setSearch('')}
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+                testID="browse-search-clear"
+              >
+                <Ionicons name="close-circle" size={18} color={COLORS.textMuted} />
+              </Pressable>
+            ) : null}
+          </View>
+          <Pressable
+            onPress={() => setSheetVisible(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Filter and sort"
+            style={[styles.filterButton, activeCount > 0 ? styles.filterButtonActive : null]}
+            testID="browse-filter-button"
+          >
+            <Ionicons
+              name="options-outline"
+              size={20}
+              color={activeCount > 0 ? COLORS.white : COLORS.text}
+            />
+            {activeCount > 0 ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText} testID="browse-filter-count">
+                  {activeCount}
+                </Text>
+              </View>
+            ) : null}
+          </Pressable>
+        </View>
+        <View style={styles.switch}>
+          {(['list', 'map'] as const).map((mode) => (
+            <Pressable
+              key={mode}
+              onPress={() => setViewMode(mode)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: viewMode === mode }}
+              style={[styles.segment, viewMode === mode ? styles.segmentOn : null]}
+              testID={`browse-view-${mode}`}
+            >
+              <Ionicons
+                name={mode === 'list' ? 'list' : 'map-outline'}
+                size={16}
+                color={viewMode === mode ? COLORS.white : COLORS.text}
+              />
+              <Text style={[styles.segmentText, viewMode === mode ? styles.segmentTextOn : null]}>
+                {mode === 'list' ? 'List' : 'Map'}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+        {hasActiveFilters && chips.length > 0 ? (
+          <View style={styles.chips}>
+            {chips.map((chip) => (
+              <View key={chip.key} style={styles.chip} testID={`browse-chip-${chip.key}`}>
+                <Text style={styles.chipText} numberOfLines={1}>
+                  {chip.label}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        {error ? (
+          <Text style={styles.error} testID="browse-error">
+            {error}
+          </Text>
+        ) : null}
       </View>
+
+      {showSpinner ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={COLORS.brand} testID="browse-loading" />
+        </View>
+      ) : viewMode === 'map' ? (
+        <BrowseMapPanel jobs={visibleJobs} offerCounts={offerCounts} onOpenJob={openJob} />
+      ) : (
+        <FlatList
+          data={visibleJobs}
+          keyExtractor={(job) => job.id}
+          renderItem={renderJob}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void load(selectedCategory, selectedSubcategory, true)}
+              colors={[COLORS.brand]}
+              tintColor={COLORS.brand}
+            />
+          }
+          ListHeaderComponent={
+            <View style={styles.results}>
+              <Text style={styles.resultsText} testID="browse-results-count">
+                {loading
+                  ? 'Loading tasks...'
+                  : `${visibleJobs.length} ${visibleJobs.length === 1 ? 'task' : 'tasks'}`}
+              </Text>
+              <Pressable
+                onPress={() => setSheetVisible(true)}
+                accessibilityRole="button"
+                style={styles.sortPill}
+                testID="browse-sort-pill"
+              >
+                <Text style={styles.sortPillText}>{BROWSE_SORT_LABELS[sort]}</Text>
+                <Ionicons name="chevron-down" size={14} color={COLORS.text} />
+              </Pressable>
+            </View>
+          }
+          ListEmptyComponent={
+            <View style={styles.empty} testID="browse-empty">
+              <Ionicons name="search-outline" size={40} color={COLORS.textMuted} />
+              <Text style={styles.emptyTitle}>No tasks found</Text>
+              <Text style={styles.emptyText}>
+                {hasActiveFilters
+                  ? 'Try changing your filters or search.'
+                  : 'Check back soon for new tasks in your area.'}
+              </Text>
+              {hasActiveFilters ? (
+                <Pressable
+                  onPress={clearFilters}
+                  accessibilityRole="button"
+                  style={styles.resetButton}
+                  testID="browse-empty-reset"
+                >
+                  <Text style={styles.resetButtonText}>Reset filters</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          }
+        />
+      )}
+
+      <BrowseFiltersSheet
+        visible={sheetVisible}
+        onClose={() => setSheetVisible(false)}
+        categories={categories}
+        subcategories={subcategories}
+        selectedCategory={selectedCategory}
+        selectedSubcategory={selectedSubcategory}
+        sort={sort}
+        locationFilter={locationFilter}
+        budgetFilter={budgetFilter}
+        radiusFilter={radiusFilter}
+        selectedPlaces={selectedPlaces}
+        locationQuery={locationQuery}
+        onLocationQueryChange={setLocationQuery}
+        onAddPlace={addPlace}
+        onRemovePlace={removePlace}
+        onSelectCategory={selectCategory}
+        onSelectSubcategory={setSelectedSubcategory}
+        onSelectSort={setSort}
+        onSelectLocationFilter={setLocationFilter}
+        onSelectBudgetFilter={setBudgetFilter}
+        onSelectRadiusFilter={setRadiusFilter}
+        onClear={clearFilters}
+        hasActiveFilters={hasActiveFilters}
+        categoryPickerOpen={categoryPickerOpen}
+        subcategoryPickerOpen={subcategoryPickerOpen}
+        setCategoryPickerOpen={setCategoryPickerOpen}
+        setSubcategoryPickerOpen={setSubcategoryPickerOpen}
+        categoryPickerItems={categoryPickerItems}
+        subcategoryPickerItems={subcategoryPickerItems}
+      />
     </SafeAreaView>
   );
 }
 
+export default BrowseScreen;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.white },
-  body: { flex: 1 },
+  page: { flex: 1, backgroundColor: COLORS.surface },
+  header: {
+    backgroundColor: COLORS.white,
+    paddingHorizontal: SPACE.lg,
+    paddingBottom: SPACE.md,
+    gap: SPACE.md,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: SPACE.md },
+  title: { flex: 1, fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text },
+  titleSmall: { flex: 1, fontSize: FONT_SIZE.xl, fontWeight: '800', color: COLORS.text },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  link: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.brand },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.sm,
+    borderWidth: 1,
+    borderColor: COLORS.inputBorder,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACE.md,
+    backgroundColor: COLORS.white,
+  },
+  searchInput: { flex: 1, paddingVertical: SPACE.md, fontSize: FONT_SIZE.md, color: COLORS.text },
+  filterButton: {
+    width: 46,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: COLORS.inputBorder,
+    borderRadius: RADIUS.md,
+    backgroundColor: COLORS.white,
+  },
+  filterButtonActive: { backgroundColor: COLORS.brand, borderColor: COLORS.brand },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: SPACE.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.text,
+  },
+  badgeText: { fontSize: FONT_SIZE.xs, fontWeight: '700', color: COLORS.white },
+  switch: {
+    flexDirection: 'row',
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    overflow: 'hidden',
+  },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACE.xs,
+    paddingVertical: SPACE.sm,
+  },
+  segmentOn: { backgroundColor: COLORS.text },
+  segmentText: { fontSize: FONT_SIZE.sm, fontWeight: '600', color: COLORS.text },
+  segmentTextOn: { color: COLORS.white },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
+  chip: {
+    maxWidth: '100%',
+    borderRadius: RADIUS.pill,
+    backgroundColor: COLORS.brandTint,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.xs,
+  },
+  chipText: { fontSize: FONT_SIZE.sm, color: COLORS.brand },
+  error: { fontSize: FONT_SIZE.sm, color: COLORS.danger },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: {
+    padding: SPACE.lg,
+    gap: SPACE.md,
+    paddingBottom: SPACE.lg + TAB_SCREEN_LIST_PADDING_BOTTOM,
+  },
+  results: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  resultsText: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted },
+  sortPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.xs,
+    borderRadius: RADIUS.pill,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.white,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.xs,
+  },
+  sortPillText: { fontSize: FONT_SIZE.sm, fontWeight: '600', color: COLORS.text },
+  empty: { alignItems: 'center', paddingVertical: SPACE.xxl, gap: SPACE.sm },
+  emptyTitle: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.text },
+  emptyText: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, textAlign: 'center' },
+  resetButton: {
+    marginTop: SPACE.sm,
+    borderRadius: RADIUS.md,
+    backgroundColor: COLORS.brand,
+    paddingHorizontal: SPACE.xl,
+    paddingVertical: SPACE.md,
+  },
+  resetButtonText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.white },
 });

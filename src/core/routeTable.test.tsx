@@ -36,7 +36,8 @@ const cases: RouteCase[] = [
     url: '/(tabs)/browse?category=3&subcategory=9',
     segments: ['(tabs)', 'browse'],
     testID: 'browse-screen',
-    texts: ['category: 3', 'subcategory: 9'],
+    // the filter button counts the category and the subcategory given
+    texts: ['Browse tasks', '2'],
   },
   { url: '/(tabs)/chats', segments: ['(tabs)', 'chats'], testID: 'chats-screen' },
   {

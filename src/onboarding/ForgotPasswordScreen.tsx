@@ -2,8 +2,9 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { AuthEmailInput, AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
+import { AuthEmailInput, AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { requestPasswordReset } from '@/onboarding/recovery';
+import { Button } from '@/ui/Button';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 /** Asks for the reset e-mail. */
@@ -67,13 +68,12 @@ export function ForgotPasswordScreen() {
               {feedback}
             </Text>
           ) : null}
-          <AuthPrimaryButton
+          <Button
             testID="forgot-send"
             spinnerTestID="forgot-send-spinner"
             label="Send reset link"
             busy={busy}
             onPress={() => void handleSend()}
-            style={busy ? styles.primaryBusy : null}
           />
         </View>
       ) : (
@@ -105,12 +105,11 @@ const styles = StyleSheet.create({
   title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text, marginTop: SPACE.sm },
   form: { gap: SPACE.md, marginTop: SPACE.sm },
   error: { color: COLORS.danger, fontSize: FONT_SIZE.sm },
-  primaryBusy: { opacity: 0.8 },
   success: {
     marginTop: SPACE.sm,
     padding: SPACE.lg,
     gap: SPACE.sm,
-    borderRadius: RADIUS.xl,
+    borderRadius: RADIUS.lg,
     backgroundColor: COLORS.brandTint,
   },
   successText: { fontSize: FONT_SIZE.md, color: COLORS.text, lineHeight: 22 },

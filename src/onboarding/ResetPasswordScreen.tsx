@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
+import { AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { updatePassword } from '@/settings/profileSettings';
 import { endRecoverySession, watchSessionPresence } from '@/onboarding/recovery';
 import { SettingsField } from '@/ui/form';
+import { Button } from '@/ui/Button';
 import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
 
 const MIN_PASSWORD_LENGTH = 8;
@@ -120,14 +121,13 @@ export function ResetPasswordScreen() {
             {feedback}
           </Text>
         ) : null}
-        <AuthPrimaryButton
+        <Button
           testID="reset-password-submit"
           spinnerTestID="reset-password-spinner"
           label="Update password"
           busy={busy}
           disabled={disabled}
           onPress={() => void handleUpdate()}
-          style={disabled ? styles.primaryDisabled : null}
         />
       </View>
 
@@ -165,7 +165,6 @@ const styles = StyleSheet.create({
   feedback: { fontSize: FONT_SIZE.sm, marginBottom: SPACE.md },
   feedbackOk: { color: COLORS.brand },
   feedbackError: { color: COLORS.danger },
-  primaryDisabled: { opacity: 0.6 },
   linkRow: { alignSelf: 'center', paddingVertical: SPACE.xs },
   link: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.md },
 });

@@ -4,10 +4,11 @@ import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AUTH_CALLBACK_HREF } from '@/core/redirectGate';
-import { AuthEmailInput, AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
+import { AuthEmailInput, AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { OAuthButton } from '@/onboarding/OAuthButton';
 import { signInWithOAuthProvider, type OAuthProviderId } from '@/onboarding/oauth';
 import { signInWithPassword, signUpWithPassword } from '@/onboarding/signIn';
+import { Button } from '@/ui/Button';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 type Mode = 'signup' | 'signin';
@@ -93,18 +94,14 @@ export function SignInScreen() {
           <Text style={authStyles.subtitle} testID="verify-email-text">
             {`We sent a verification link to ${email.trim()}. Open it, then come back and sign in.`}
           </Text>
-          <Pressable
+          <Button
             testID="verify-go-to-sign-in"
-            accessibilityRole="button"
-            accessibilityLabel="Go to sign in"
+            label="Go to sign in"
             onPress={() => {
               setVerificationSent(false);
               setMode('signin');
             }}
-            style={authStyles.primary}
-          >
-            <Text style={authStyles.primaryText}>Go to sign in</Text>
-          </Pressable>
+          />
         </View>
       </SafeAreaView>
     );
@@ -167,7 +164,7 @@ export function SignInScreen() {
         </Pressable>
       ) : null}
 
-      <AuthPrimaryButton
+      <Button
         testID="sign-in-primary"
         spinnerTestID="sign-in-primary-spinner"
         label={mode === 'signup' ? 'Create account' : 'Log in'}
@@ -250,7 +247,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.pill,
     backgroundColor: COLORS.brand,
   },
-  badgeText: { color: COLORS.white, fontWeight: '800', fontSize: FONT_SIZE.xxs, letterSpacing: 1 },
+  badgeText: { color: COLORS.white, fontWeight: '800', fontSize: FONT_SIZE.xs, letterSpacing: 1 },
   title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text },
   errorBox: {
     padding: SPACE.md,
@@ -272,7 +269,7 @@ const styles = StyleSheet.create({
   rule: { flex: 1, height: 1, backgroundColor: COLORS.border },
   dividerText: { color: COLORS.textMuted, fontSize: FONT_SIZE.sm },
   oauth: { gap: SPACE.sm },
-  devNote: { fontSize: FONT_SIZE.xxs, color: COLORS.placeholder, textAlign: 'center' },
+  devNote: { fontSize: FONT_SIZE.xs, color: COLORS.placeholder, textAlign: 'center' },
   legal: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, textAlign: 'center', lineHeight: 20 },
   legalLink: { color: COLORS.brand, fontWeight: '700' },
   verify: { flex: 1, justifyContent: 'center', padding: SPACE.xl, gap: SPACE.md },

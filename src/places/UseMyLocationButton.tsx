@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.5 },
   pillText: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.sm },
-  hint: { marginTop: SPACE.xs, color: COLORS.textMuted, fontSize: FONT_SIZE.xxs },
+  hint: { marginTop: SPACE.xs, color: COLORS.textMuted, fontSize: FONT_SIZE.xs },
 });

@@ -37,12 +37,12 @@ const styles = StyleSheet.create({
   body: { fontSize: FONT_SIZE.md, color: COLORS.text },
   bodyStrong: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.text },
   /** A field's label. */
-  label: { fontSize: FONT_SIZE.base, fontWeight: '600', color: COLORS.textStrong },
+  label: { fontSize: FONT_SIZE.smPlus, fontWeight: '600', color: COLORS.textStrong },
   /** Small grey print under or beside something. */
   caption: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted },
   /** A small upper-case section marker. */
   overline: {
-    fontSize: FONT_SIZE.xxs,
+    fontSize: FONT_SIZE.xs,
     fontWeight: '700',
     color: COLORS.textMuted,
     textTransform: 'uppercase',
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   /** Guidance under a field or a heading. */
   hint: { fontSize: FONT_SIZE.sm, color: COLORS.textSubtle },
   /** A status line on a plain ground. */
-  muted: { fontSize: FONT_SIZE.base, color: COLORS.textSubtle },
+  muted: { fontSize: FONT_SIZE.smPlus, color: COLORS.textSubtle },
   error: { fontSize: FONT_SIZE.sm, color: COLORS.danger },
   success: { fontSize: FONT_SIZE.sm, color: COLORS.brand },
   /** Inline pressable text; put it inside a Pressable or use Button kind="link". */

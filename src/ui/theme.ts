@@ -58,11 +58,12 @@ export const HEADER_HEIGHT = 32;
 export const SPACE = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export type SpaceName = keyof typeof SPACE;
 
+/** Type sizes; `xsPlus` and `smPlus` sit between their neighbours. */
 export const FONT_SIZE = {
-  xxs: 11,
-  xs: 12,
+  xs: 11,
+  xsPlus: 12,
   sm: 13,
-  base: 14,
+  smPlus: 14,
   md: 15,
   lg: 16,
   xl: 20,
@@ -70,5 +71,16 @@ export const FONT_SIZE = {
 } as const;
 export type FontSizeName = keyof typeof FONT_SIZE;
 
-export const RADIUS = { sm: 6, md: 10, lg: 12, xl: 14, xxl: 16, pill: 999 } as const;
+export const RADIUS = { sm: 6, md: 10, mdPlus: 12, lg: 14, xl: 16, pill: 999 } as const;
 export type RadiusName = keyof typeof RADIUS;
+
+// Older names of palette entries, kept only so that screens written before the one palette still
+// build; write COLORS.brand, COLORS.brandTint, COLORS.danger and COLORS.white instead.
+/** @deprecated COLORS.brand */
+export const HEADER_GREEN = COLORS.brand;
+/** @deprecated COLORS.white */
+export const HEADER_WHITE = COLORS.white;
+/** @deprecated COLORS.brandTint */
+export const BRAND_TINT = COLORS.brandTint;
+/** @deprecated COLORS.danger */
+export const DANGER_RED = COLORS.danger;

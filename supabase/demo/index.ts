@@ -127,15 +127,23 @@ async function addPerson(
     );
   }
   if (person.walletBalance) {
+    // The demo credit is a completed PayFast top-up, so the ledger explains the balance.
+    const { rows: topUp } = await tx.query<{ id: string }>(
+      `insert into public.payfast_topups (provider_id, amount, status, completed_at)
+       values ($1, $2, 'completed', now())
+       returning id`,
+      [id, person.walletBalance],
+    );
     await tx.query('insert into public.provider_wallets (provider_id, balance) values ($1, $2)', [
       id,
       person.walletBalance,
     ]);
     await tx.query(
       `insert into public.wallet_transactions
-         (provider_id, transaction_type, description, amount, balance_after, status)
-       values ($1, 'credit', 'Demo wallet credit', $2, $2, 'completed')`,
-      [id, person.walletBalance],
+         (provider_id, transaction_type, description, amount, balance_after, status,
+          payfast_topup_id)
+       values ($1, 'topup', 'Wallet top-up via PayFast', $2, $2, 'completed', $3)`,
+      [id, person.walletBalance, topUp[0].id],
     );
   }
   return id;

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12, color: COLORS.placeholder, marginTop: 6 },
 });
 
-/** The shared look of the settings forms: page, card, status line and buttons. */
+/** The shared look of the settings forms: page, card and status line; buttons are the kit's `Button`. */
 export const settingsFormStyles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 32, gap: 16 },
   /** A text box, as the settings fields draw it. */
@@ -101,30 +101,6 @@ export const settingsFormStyles = StyleSheet.create({
   message: { fontSize: 14, color: COLORS.textSubtle, marginTop: 4, marginBottom: 8 },
   messageError: { color: COLORS.danger },
   messageOk: { color: COLORS.brand },
-  saveBtn: {
-    alignSelf: 'flex-start',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    backgroundColor: COLORS.brand,
-    borderRadius: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  saveBtnDisabled: { opacity: 0.6 },
-  saveBtnText: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
-  secondaryBtn: {
-    alignSelf: 'flex-start',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: COLORS.inputBorder,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: COLORS.white,
-  },
-  secondaryBtnText: { color: COLORS.textSecondary, fontSize: 14, fontWeight: '600' },
   note: {
     fontSize: 13,
     color: COLORS.textNote,

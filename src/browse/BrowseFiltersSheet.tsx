@@ -1,0 +1,404 @@
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type BrowseSortMode, BROWSE_SORT_LABELS } from '@/jobs/taskLabels';
+import { type JobCategory, type JobSubcategory } from '@/jobs/taxonomy';
+import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
+import { type SuburbPlace } from '@/places/gazetteer';
+import { formatAreaLabel } from '@/places/locationLabels';
+import { getCategoryLabel, getSubcategoryLabel, OptionChip, PickerModal } from '@/ui/form';
+import { type PickerItem } from '@/ui/form/PickerModal';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
+
+import {
+  BUDGET_FILTER_LABELS,
+  BUDGET_FILTER_OPTIONS,
+  RADIUS_FILTER_LABELS,
+  RADIUS_FILTER_OPTIONS,
+  type BudgetFilter,
+  type LocationFilter,
+  type RadiusFilter,
+} from './browseFilters';
+
+const TASK_TYPES: { value: LocationFilter; label: string }[] = [
+  { value: 'all', label: 'All locations' },
+  { value: 'remote', label: 'Remote only' },
+  { value: 'in_person', label: 'In person only' },
+];
+const taskTypeLabel = (value: LocationFilter) =>
+  TASK_TYPES.find((t) => t.value === value)?.label ?? value;
+
+/** The sheet lists the sorts in its own order. */
+const SHEET_SORT_MODES: BrowseSortMode[] = [
+  'recommended',
+  'newest',
+  'urgent_first',
+  'price_low',
+  'price_high',
+];
+
+/** A labelled row of chips; the chip identical to the value (type included) is selected. */
+function ToggleRow<T extends string | number>({
+  label,
+  options,
+  value,
+  onChange,
+  getLabel,
+  testID,
+}: {
+  label: string;
+  options: readonly T[];
+  value: T;
+  onChange: (value: T) => void;
+  getLabel: (value: T) => string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionLabel}>{label}</Text>
+      <View style={styles.chips}>
+        {options.map((option) => (
+          <OptionChip
+            key={String(option)}
+            label={getLabel(option)}
+            selected={option === value}
+            onPress={() => onChange(option)}
+            testID={`${testID}-${String(option)}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export interface BrowseFiltersSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  categories: JobCategory[];
+  subcategories: JobSubcategory[];
+  selectedCategory: string;
+  selectedSubcategory: string;
+  sort: BrowseSortMode;
+  locationFilter: LocationFilter;
+  budgetFilter: BudgetFilter;
+  radiusFilter: RadiusFilter;
+  selectedPlaces: SuburbPlace[];
+  locationQuery: string;
+  onLocationQueryChange: (text: string) => void;
+  onAddPlace: (place: SuburbPlace) => void;
+  onRemovePlace: (id: number) => void;
+  onSelectCategory: (id: string) => void;
+  onSelectSubcategory: (id: string) => void;
+  onSelectSort: (mode: BrowseSortMode) => void;
+  onSelectLocationFilter: (value: LocationFilter) => void;
+  onSelectBudgetFilter: (value: BudgetFilter) => void;
+  onSelectRadiusFilter: (value: RadiusFilter) => void;
+  onClear: () => void;
+  hasActiveFilters: boolean;
+  categoryPickerOpen: boolean;
+  subcategoryPickerOpen: boolean;
+  setCategoryPickerOpen: (open: boolean) => void;
+  setSubcategoryPickerOpen: (open: boolean) => void;
+  categoryPickerItems: PickerItem[];
+  subcategoryPickerItems: PickerItem[];
+}
+
+/**
+ * "Filter & sort": every control writes straight into the Browse screen's state, so the list
+ * behind follows each change and closing the sheet in any way loses nothing.
+ */
+export function BrowseFiltersSheet(props: BrowseFiltersSheetProps) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const categoryValue = props.selectedCategory
+    ? getCategoryLabel(props.categories, props.selectedCategory)
+    : 'All categories';
+  const subcategoryValue = !props.selectedCategory
+    ? 'Choose a category first'
+    : props.selectedSubcategory
+      ? getSubcategoryLabel(props.subcategories, props.selectedSubcategory)
+      : 'All subcategories';
+
+  return (
+    <>
+      <Modal
+        visible={props.visible}
+        transparent
+        animationType="slide"
+        onRequestClose={props.onClose}
+      >
+        <View style={styles.frame}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={props.onClose}
+            accessibilityLabel="Close filters"
+            testID="browse-sheet-backdrop"
+          />
+          <View
+            style={[
+              styles.sheet,
+              { maxHeight: height * 0.92, paddingBottom: Math.max(insets.bottom, 16) + 12 },
+            ]}
+            testID="browse-filters-sheet"
+          >
+            <View style={styles.grabBar} />
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header">
+                Filter & sort
+              </Text>
+              <Pressable
+                onPress={props.onClose}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                testID="browse-sheet-close"
+              >
+                <Ionicons name="close" size={24} color={COLORS.text} />
+              </Pressable>
+            </View>
+            <ScrollView style={{ maxHeight: height * 0.7 }} keyboardShouldPersistTaps="handled">
+              <ToggleRow
+                label="Sort by"
+                options={SHEET_SORT_MODES}
+                value={props.sort}
+                onChange={props.onSelectSort}
+                getLabel={(mode) => BROWSE_SORT_LABELS[mode]}
+                testID="browse-sort"
+              />
+              <ToggleRow
+                label="Task type"
+                options={TASK_TYPES.map((t) => t.value)}
+                value={props.locationFilter}
+                onChange={props.onSelectLocationFilter}
+                getLabel={taskTypeLabel}
+                testID="browse-type"
+              />
+              <ToggleRow
+                label="Budget"
+                options={BUDGET_FILTER_OPTIONS}
+                value={props.budgetFilter}
+                onChange={props.onSelectBudgetFilter}
+                getLabel={(band) => BUDGET_FILTER_LABELS[band]}
+                testID="browse-budget"
+              />
+              <View style={styles.section}>
+                <Text style={styles.sectionLabel}>Search near</Text>
+                <Text style={styles.hint}>
+                  Add suburbs or towns (multiple allowed). Jobs match any selected area; radius
+                  applies to each anchor.
+                </Text>
+                <AreaAutocompleteMobile
+                  value={props.locationQuery}
+                  onChange={props.onLocationQueryChange}
+                  onSelect={(place) => {
+                    props.onAddPlace(place);
+                    props.onLocationQueryChange('');
+                  }}
+                  testID="browse-place-search"
+                />
+                {props.selectedPlaces.length > 0 ? (
+                  <View style={[styles.chips, styles.placeChips]}>
+                    {props.selectedPlaces.map((place) => (
+                      <View
+                        key={place.id}
+                        style={styles.placeChip}
+                        testID={`browse-place-${place.id}`}
+                      >
+                        <Text style={styles.placeChipText} numberOfLines={1}>
+                          {formatAreaLabel(place)}
+                        </Text>
+                        <Pressable
+                          onPress={() => props.onRemovePlace(place.id)}
+                          accessibilityRole="button"
+                          accessibilityLabel={`Remove ${formatAreaLabel(place)}`}
+                          testID={`browse-place-remove-${place.id}`}
+                        >
+                          <Ionicons name="close-circle" size={18} color={COLORS.brand} />
+                        </Pressable>
+                      </View>
+                    ))}
+                  </View>
+                ) : null}
+              </View>
+              <ToggleRow
+                label="Radius"
+                options={RADIUS_FILTER_OPTIONS}
+                value={props.radiusFilter}
+                onChange={props.onSelectRadiusFilter}
+                getLabel={(radius) => RADIUS_FILTER_LABELS[String(radius)]}
+                testID="browse-radius"
+              />
+              <PressRow
+                label="Category"
+                value={categoryValue}
+                onPress={() => props.setCategoryPickerOpen(true)}
+                testID="browse-category-row"
+              />
+              <PressRow
+                label="Subcategory"
+                value={subcategoryValue}
+                disabled={!props.selectedCategory}
+                onPress={() => props.setSubcategoryPickerOpen(true)}
+                testID="browse-subcategory-row"
+              />
+            </ScrollView>
+            <View style={styles.actions}>
+              {props.hasActiveFilters ? (
+                <Pressable
+                  onPress={props.onClear}
+                  accessibilityRole="button"
+                  style={styles.reset}
+                  testID="browse-reset-all"
+                >
+                  <Text style={styles.resetText}>Reset all</Text>
+                </Pressable>
+              ) : null}
+              <Pressable
+                onPress={props.onClose}
+                accessibilityRole="button"
+                style={styles.show}
+                testID="browse-show-tasks"
+              >
+                <Text style={styles.showText}>Show tasks</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+      <PickerModal
+        visible={props.categoryPickerOpen}
+        title="Category"
+        items={props.categoryPickerItems}
+        onSelect={props.onSelectCategory}
+        onClose={() => props.setCategoryPickerOpen(false)}
+      />
+      <PickerModal
+        visible={props.subcategoryPickerOpen}
+        title="Subcategory"
+        items={props.subcategoryPickerItems}
+        onSelect={props.onSelectSubcategory}
+        onClose={() => props.setSubcategoryPickerOpen(false)}
+      />
+    </>
+  );
+}
+
+function PressRow({
+  label,
+  value,
+  disabled = false,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: string;
+  disabled?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionLabel}>{label}</Text>
+      <Pressable
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${value}`}
+        accessibilityState={{ disabled }}
+        style={[styles.pressRow, disabled ? styles.pressRowDisabled : null]}
+        testID={testID}
+      >
+        <Text style={[styles.pressRowValue, disabled ? styles.pressRowValueDisabled : null]}>
+          {value}
+        </Text>
+        <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  sheet: {
+    backgroundColor: COLORS.white,
+    borderTopLeftRadius: RADIUS.lg * 2,
+    borderTopRightRadius: RADIUS.lg * 2,
+    paddingHorizontal: SPACE.lg,
+    paddingTop: SPACE.sm,
+  },
+  grabBar: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: RADIUS.pill,
+    backgroundColor: COLORS.border,
+    marginBottom: SPACE.sm,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: SPACE.sm,
+  },
+  title: { fontSize: FONT_SIZE.xl, fontWeight: '800', color: COLORS.text },
+  section: { marginTop: SPACE.md },
+  sectionLabel: {
+    fontSize: FONT_SIZE.xs,
+    fontWeight: '700',
+    color: COLORS.textMuted,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+    marginBottom: SPACE.sm,
+  },
+  hint: { fontSize: FONT_SIZE.sm, color: COLORS.textSubtle, marginBottom: SPACE.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  placeChips: { marginTop: SPACE.sm },
+  placeChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.xs,
+    maxWidth: '100%',
+    borderRadius: RADIUS.pill,
+    borderWidth: 1,
+    borderColor: COLORS.brand,
+    backgroundColor: COLORS.brandTint,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.xs,
+    marginRight: SPACE.sm,
+    marginBottom: SPACE.sm,
+  },
+  placeChipText: { flexShrink: 1, fontSize: FONT_SIZE.sm, color: COLORS.brand },
+  pressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: COLORS.inputBorder,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.md,
+  },
+  pressRowDisabled: { opacity: 0.5 },
+  pressRowValue: { fontSize: FONT_SIZE.md, color: COLORS.text },
+  pressRowValueDisabled: { color: COLORS.textMuted },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, marginTop: SPACE.md },
+  reset: { paddingVertical: SPACE.md, paddingHorizontal: SPACE.sm },
+  resetText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.brand },
+  show: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: RADIUS.md,
+    backgroundColor: COLORS.brand,
+    paddingVertical: SPACE.md,
+  },
+  showText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.white },
+});
