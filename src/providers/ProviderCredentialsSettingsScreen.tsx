@@ -62,9 +62,7 @@ export function ProviderCredentialsSettingsScreen() {
   const [message, setMessage] = useState<string | null>(null);
 
   // a failed list load is reported in the message line, like every other failure here
-  useEffect(() => {
-    if (list.error) setMessage(list.error);
-  }, [list.error]);
+  const shownMessage = message ?? list.error;
 
   async function handlePickFile() {
     try {
@@ -271,9 +269,9 @@ export function ProviderCredentialsSettingsScreen() {
         )}
       </Card>
 
-      {message ? (
+      {shownMessage ? (
         <Text variant="muted" testID="credentials-message">
-          {message}
+          {shownMessage}
         </Text>
       ) : null}
     </ScrollView>

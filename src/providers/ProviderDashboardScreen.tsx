@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,7 +10,7 @@ import {
 import { Stack, useRouter, type Href } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
+import { useLoad } from '@/core/useLoad';
 import { getLeadPrice } from '@/leads/leadPurchase';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -54,45 +54,24 @@ export function ProviderDashboardScreen() {
   // A provider whose profile is still on its way waits for it rather than being sent away.
   const deciding = profileLoading && !profile;
 
-  const [dashboard, setDashboard] = useState<ProviderDashboard | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
   useEffect(() => {
     if (!deciding && !isProvider) router.replace('/(tabs)');
   }, [deciding, isProvider, router]);
 
-  const load = useCallback(
-    async (pull: boolean) => {
-      if (!userId) return;
-      if (pull) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      const result = await fetchProviderDashboard(userId);
-      if (result.error === 'not_provider') {
-        setDashboard(null);
-        setError(null);
-      } else if (!result.error && result.data) {
-        setDashboard(result.data);
-      } else {
-        setDashboard(null);
-        setError(result.error || 'Unable to load dashboard');
-      }
-      setLoading(false);
-      setRefreshing(false);
-    },
-    [userId],
-  );
-
-  useEffect(() => {
-    if (isProvider) void load(false);
-  }, [isProvider, load]);
+  const load = useLoad<ProviderDashboard>(async () => {
+    if (!userId || !isProvider) return { data: null, error: null };
+    const result = await fetchProviderDashboard(userId);
+    // a user who turns out not to be a provider sees nothing here (the gate sends them away)
+    if (result.error === 'not_provider') return { data: null, error: null };
+    if (!result.error && result.data) return { data: result.data, error: null };
+    return { data: null, error: result.error || 'Unable to load dashboard' };
+  }, [userId, isProvider]);
+  const dashboard = load.data;
 
   const header = <Stack.Screen options={{ title: 'Provider Dashboard' }} />;
-  if (!isProvider) return header;
+  if (!isProvider && !deciding) return header;
 
-  if (!dashboard && loading) {
+  if (deciding || load.loading) {
     return (
       <View style={styles.center} testID="dashboard-loading">
         {header}
@@ -101,17 +80,19 @@ export function ProviderDashboardScreen() {
       </View>
     );
   }
-  if (!dashboard && error) {
+  // a refresh that fails replaces the figures with the error, so none of them is taken as current
+  if (load.error) {
     return (
       <View style={styles.center} testID="dashboard-error">
         {header}
         <Text variant="error" style={styles.centerText}>
-          {error}
+          {load.error}
         </Text>
         <Button
           kind="secondary"
           label="Try again"
-          onPress={() => void load(false)}
+          busy={load.refreshing}
+          onPress={() => void load.reload()}
           testID="dashboard-retry"
           style={styles.compact}
         />
@@ -125,8 +106,8 @@ export function ProviderDashboardScreen() {
       {header}
       <DashboardContent
         dashboard={dashboard}
-        refreshing={refreshing}
-        onRefresh={() => void load(true)}
+        refreshing={load.refreshing}
+        onRefresh={() => void load.reload()}
         go={(href) => router.push(href as Href)}
       />
     </>
@@ -304,7 +285,7 @@ function DashboardContent({
         <Button
           kind="secondary"
           label="Engaged jobs"
-          onPress={() => go(getEngagedJobsHref('provider'))}
+          onPress={() => go('/(tabs)/my-jobs')}
           testID="quick-engaged"
         />
         <Button

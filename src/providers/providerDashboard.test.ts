@@ -95,10 +95,10 @@ describe('buildProfileCompletion', () => {
 
 describe('display functions', () => {
   it.each([
-    [0, '0.00'],
-    [1234.5, '1 234.50'],
-    [50, '50.00'],
-    [NaN, '0.00'],
+    [0, '0,00'],
+    [1234.5, '1 234,50'],
+    [50, '50,00'],
+    [NaN, '0,00'],
   ])('formatDashboardMoney(%d) is %j', (amount, text) => {
     // en-ZA groups digits with a no-break space
     expect(formatDashboardMoney(amount).replace(/\s/g, ' ')).toBe(text);
@@ -146,7 +146,7 @@ describe('fetchProviderDashboard', () => {
   let client: Person;
 
   async function asServer(table: string, rows: object | object[]) {
-    const { data, error } = await serviceClient().from(table).insert(rows).select('id');
+    const { data, error } = await serviceClient().from(table).insert(rows).select();
     if (error) throw new Error(error.message);
     return (data as { id: string }[]).map((row) => row.id);
   }
@@ -179,9 +179,27 @@ describe('fetchProviderDashboard', () => {
 
   it('counts leads, spend by the lead price, ratings, categories and radius', async () => {
     const [small, large, open] = await asServer('jobs', [
-      { client_id: client.id, title: 'Small job', budget: 900, urgency: 'urgent' },
-      { client_id: client.id, title: 'Big job', budget: 15000 },
-      { client_id: client.id, title: 'Open job', budget_type: 'open_quotes', budget: null },
+      {
+        client_id: client.id,
+        title: 'Small job',
+        budget: 900,
+        budget_type: 'fixed',
+        urgency: 'urgent',
+      },
+      {
+        client_id: client.id,
+        title: 'Big job',
+        budget: 15000,
+        budget_type: 'fixed',
+        urgency: 'normal',
+      },
+      {
+        client_id: client.id,
+        title: 'Open job',
+        budget: null,
+        budget_type: 'open_quotes',
+        urgency: 'normal',
+      },
     ]);
     for (const jobId of [small, large, open]) {
       await asServer('purchased_leads', { job_id: jobId, provider_id: provider.id, amount: 50 });

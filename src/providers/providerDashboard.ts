@@ -5,6 +5,7 @@ import { getTaskLocationLabel } from '@/jobs/taskLabels';
 import { getLeadPrice } from '@/leads/leadPurchase';
 import { fetchWalletBalance } from '@/leads/wallet';
 import { formatServiceAreaBadge } from '@/places/locationLabels';
+import { formatAmount } from '@/ui/money';
 
 export { formatServiceAreaBadge };
 
@@ -133,14 +134,9 @@ export function getPurchasedLeadLocation(job: PurchasedLeadJob | null | undefine
   return job ? getTaskLocationLabel(job) : 'South Africa';
 }
 
-const DASHBOARD_MONEY = new Intl.NumberFormat('en-ZA', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
 /** The amount with exactly two decimals and no currency sign; callers put "R" before it. */
 export function formatDashboardMoney(amount: number): string {
-  return DASHBOARD_MONEY.format(Number.isFinite(amount) ? amount : 0);
+  return formatAmount(amount, 'two');
 }
 
 /** The rating to the nearest tenth (halves up), as a number: 4 shows as 4, 4.46 as 4.5. */
