@@ -111,18 +111,17 @@ describe('the bell', () => {
     );
     await waitUntil(() => feedJoined(userId));
 
-    // three read marks in one statement: one recount
+    // ten read marks in one statement: their update events (let in while the clock stands
+    // still) make one recount
     fetches.mockClear();
-    await service.from('notifications').update({ is_read: true }).in('id', unread.slice(0, 3));
-    await waitUntil(() => badgeText() === '9');
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-      await new Promise((resolve) => realSetTimeout(resolve, 300));
-    });
-    expect(fetches.mock.calls.length).toBeLessThanOrEqual(2);
+    await service.from('notifications').update({ is_read: true }).in('id', unread.slice(0, 10));
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 1000)));
+    expect(fetches).not.toHaveBeenCalled();
+    await waitUntil(() => badgeText() === '2');
+    expect(fetches).toHaveBeenCalledTimes(1);
 
     await addNotices(userId, { count: 1, ageMinutes: 1 });
-    await waitUntil(() => badgeText() === '9+');
+    await waitUntil(() => badgeText() === '3');
 
     // every unread notice, the self-sent and the old one included
     expect(await feed.markAllNotificationsRead(userId)).toEqual({ error: null });
