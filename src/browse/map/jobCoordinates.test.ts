@@ -69,9 +69,11 @@ describe('getJobMapCoordinate and the region', () => {
 
   it('takes a resolved position before the table', () => {
     const resolved = { j: { latitude: 1, longitude: 2 } };
-    expect(getJobMapCoordinate(job({ location_suburb: 'Walmer' }), resolved, 'j')).toEqual(
-      at('walmer'),
-    );
+    expect(getJobMapCoordinate(job({ location_suburb: 'Walmer' }), resolved, 'j')).toEqual({
+      latitude: 1,
+      longitude: 2,
+    });
+    expect(getJobMapCoordinate(job({ location_suburb: 'Walmer' }), resolved)).toEqual(at('walmer'));
     expect(getJobMapCoordinate(job({ location_suburb: 'Hilton' }), resolved, 'j')).toEqual({
       latitude: 1,
       longitude: 2,
