@@ -424,6 +424,22 @@ describe('row rules: what each role must not do', () => {
       expect: { error: RLS },
     },
     {
+      name: "a user cannot add photo rows to another client's job, even from their own folder",
+      as: asUser(B),
+      sql: `insert into job_images (job_id, user_id, storage_path, image_url)
+              values ('${J1}', '${B}', '${B}/${J1}/1-0.webp', $1)`,
+      params: [url('job-images', `${B}/${J1}/1-0.webp`)],
+      expect: { error: RLS },
+    },
+    {
+      name: 'a client cannot write photo rows of their job in another user name',
+      as: asUser(A),
+      sql: `insert into job_images (job_id, user_id, storage_path, image_url)
+              values ('${J1}', '${B}', '${A}/${J1}/1-0.webp', $1)`,
+      params: [url('job-images', `${A}/${J1}/1-0.webp`)],
+      expect: { error: RLS },
+    },
+    {
       name: 'job photo rows must point at the client folder of that job',
       as: asUser(A),
       sql: `insert into job_images (job_id, user_id, storage_path, image_url)
@@ -715,6 +731,13 @@ describe('row rules: what each role must not do', () => {
       as: asUser(A),
       sql: `insert into storage.objects (bucket_id, name, owner_id)
               values ('avatars', '${B}/avatar-1.jpg', '${A}')`,
+      expect: { error: RLS },
+    },
+    {
+      name: "a client cannot upload their job's photos into another user's folder",
+      as: asUser(A),
+      sql: `insert into storage.objects (bucket_id, name, owner_id)
+              values ('job-images', '${B}/${J1}/1-0.webp', '${A}')`,
       expect: { error: RLS },
     },
     {

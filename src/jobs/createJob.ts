@@ -1,0 +1,233 @@
+// The data side of posting a job: the wizard's five steps and what each one requires, the new
+// `jobs` row with its place and photos, and the call that tells matching providers about it.
+import { authFetch } from '@/core/api';
+import { supabase } from '@/core/supabase';
+import type { SuburbPlace } from '@/places/gazetteer';
+import { formatAreaLabel } from '@/places/locationLabels';
+
+import { uploadJobImages, type JobImageDraft } from './jobPhotos';
+
+export const POST_JOB_STEPS = [
+  'What do you need done?',
+  'Where is it?',
+  'Add details',
+  'Budget, urgency & payment',
+  'Review & post',
+] as const;
+
+export type BudgetType = 'fixed' | 'open_quotes';
+export type PaymentPreference = 'direct_on_completion' | 'tamso_secure';
+
+/** The post-a-job form's values. */
+export interface PostJobForm {
+  title: string;
+  description: string;
+  /** A canonical category id; empty while none is chosen. */
+  categoryId: string;
+  subcategoryId: string | null;
+  isRemote: boolean;
+  selectedPlace: SuburbPlace | null;
+  /** The area as typed or applied; "Remote" while the job is remote. */
+  locationArea: string;
+  budgetType: string;
+  budget: string;
+  urgency: string;
+  paymentPreference: string;
+  images: JobImageDraft[];
+  finalConfirmationChecked: boolean;
+}
+
+export type CreateJobInput = Omit<PostJobForm, 'finalConfirmationChecked'> & {
+  categoryName?: string;
+};
+
+export interface CreateJobResult {
+  data: { id: string; title: string } | null;
+  /** With data too, the job was posted but its photos were not stored. */
+  error: { message: string } | null;
+}
+
+/** The amount in a budget text: everything but digits and "." dropped; NaN when none remains. */
+function budgetNumber(budget: string): number {
+  const cleaned = budget.replace(/[^0-9.]/g, '');
+  return cleaned === '' ? NaN : Number(cleaned);
+}
+
+/** The `budget` column: a finite amount for a fixed budget, else null ("R1 500" gives 1500). */
+export function budgetForJobRow(budgetType: string, budget: string): number | null {
+  if (budgetType !== 'fixed' || budget.trim() === '') return null;
+  const amount = budgetNumber(budget);
+  return Number.isFinite(amount) ? amount : null;
+}
+
+/** The first message that keeps the form on this step, or null. */
+export function validateStep(step: number, form: PostJobForm): string | null {
+  switch (step) {
+    case 0:
+      if (!form.title.trim()) return 'Please enter a title to continue.';
+      if (!form.categoryId) return 'Please choose a category to continue.';
+      return null;
+    case 1:
+      if (!form.isRemote && !form.selectedPlace && !form.locationArea.trim()) {
+        return 'Please select a suburb from the suggestions, or mark the job as remote.';
+      }
+      return null;
+    case 2:
+      if (!form.description.trim()) return 'Please add job details to continue.';
+      return null;
+    case 3: {
+      if (form.budgetType === 'fixed') {
+        const cleaned = form.budget.replace(/[^0-9.]/g, '');
+        const amount = cleaned === '' ? 0 : Number(cleaned);
+        if (!Number.isFinite(amount) || amount <= 0) return 'Please enter a valid budget.';
+      }
+      if (!form.urgency) return 'Please select urgency to continue.';
+      if (!form.paymentPreference) return 'Please choose a payment option to continue.';
+      return null;
+    }
+    case 4:
+      if (!form.finalConfirmationChecked) {
+        return 'Please confirm that the details are correct before posting.';
+      }
+      return null;
+    default:
+      return null;
+  }
+}
+
+export function isStepValid(step: number, form: PostJobForm): boolean {
+  return validateStep(step, form) === null;
+}
+
+/** The area text a job stores: "Remote", a chosen place's label, else the typed text. */
+export function jobLocationText(
+  input: Pick<PostJobForm, 'isRemote' | 'selectedPlace' | 'locationArea'>,
+): string {
+  if (input.isRemote) return 'Remote';
+  const label = input.selectedPlace ? formatAreaLabel(input.selectedPlace) : '';
+  return (label || input.locationArea).trim();
+}
+
+const orNull = (value: string | number | null | undefined) =>
+  value === undefined || value === null || value === '' ? null : value;
+
+/** The `jobs` row of a new job; columns left out take the backend's defaults. */
+export function buildJobRow(input: CreateJobInput, clientId: string): Record<string, unknown> {
+  const place = input.isRemote ? null : input.selectedPlace;
+  return {
+    title: input.title.trim(),
+    description: input.description.trim(),
+    budget: budgetForJobRow(input.budgetType, input.budget),
+    budget_type: input.budgetType,
+    urgency: input.urgency,
+    payment_preference: input.paymentPreference,
+    location_area: orNull(jobLocationText(input)),
+    location_suburb: orNull(place?.suburb),
+    location_town: orNull(place?.town),
+    location_latitude: orNull(place?.latitude),
+    location_longitude: orNull(place?.longitude),
+    location_street_codes: orNull(place?.street_codes),
+    location_box_codes: orNull(place?.box_codes),
+    location_suburb_slug: orNull(place?.suburb_slug),
+    location_town_slug: orNull(place?.town_slug),
+    client_id: clientId,
+    category_id: input.categoryId,
+    subcategory_id: orNull(input.subcategoryId),
+  };
+}
+
+/**
+ * Asks the web API to tell the providers the job suits; the server takes every text from the
+ * stored job. The answer is not read and a failure changes nothing: the job counts as posted.
+ */
+async function notifyMatchingProviders(payload: {
+  jobId: string;
+  title: string;
+  categoryId: string;
+  categoryName: string;
+  locationLabel: string;
+}): Promise<void> {
+  try {
+    await authFetch('/api/jobs/notify-matching-providers', {
+      method: 'POST',
+      body: JSON.stringify(payload),
+    });
+  } catch (error) {
+    console.warn('Failed to notify matching providers:', messageOf(error));
+  }
+}
+
+/** The message of anything thrown (an error of another realm is no `instanceof Error`). */
+function messageOf(thrown: unknown): string {
+  if (typeof thrown === 'string') return thrown;
+  const message = (thrown as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/**
+ * Writes the new job, stores its photos and tells matching providers, one step after the
+ * other. Never throws. A photo failure returns the job together with an error: the job exists
+ * without photos and no provider is told about it.
+ */
+export async function createJob(input: CreateJobInput): Promise<CreateJobResult> {
+  try {
+    const { data: auth, error: authError } = await supabase.auth.getUser();
+    const user = auth?.user;
+    if (authError || !user) return { data: null, error: authError ?? new Error('Not signed in') };
+
+    const { data: row, error } = await supabase
+      .from('jobs')
+      .insert(buildJobRow(input, user.id))
+      .select('id, title')
+      .single();
+    if (error || !row) {
+      if (error) console.warn('Failed to create job:', error.message);
+      return { data: null, error: error ?? new Error('Failed to create job') };
+    }
+    const job = { id: String(row.id), title: String(row.title) };
+
+    if (input.images.length > 0) {
+      try {
+        await uploadJobImages(job.id, user.id, input.images);
+      } catch (thrown) {
+        const reason = messageOf(thrown);
+        console.warn('Failed to store job photos:', reason);
+        return {
+          data: job,
+          error: new Error(
+            reason
+              ? `Job posted, but image upload failed: ${reason}`
+              : 'Job posted, but image upload failed',
+          ),
+        };
+      }
+    }
+
+    const location = jobLocationText(input);
+    await notifyMatchingProviders({
+      jobId: job.id,
+      title: job.title,
+      categoryId: input.categoryId,
+      categoryName: input.categoryName ?? '',
+      locationLabel: input.isRemote ? 'Remote' : location || 'your area',
+    });
+    return { data: job, error: null };
+  } catch (thrown) {
+    return { data: null, error: new Error(messageOf(thrown) || 'Failed to create job') };
+  }
+}
+
+/** What a provider pays to unlock the job's lead. */
+export function getLeadPriceLabel(budgetType: string, budget: string): string {
+  // No cleaning here: "12,000" or "R12000" is no number, and so a standard lead.
+  const amount = Number(budget.trim() === '' ? '0' : budget);
+  return budgetType === 'fixed' && Number.isFinite(amount) && amount > 10000
+    ? 'R70 (Premium)'
+    : 'R50 (Standard)';
+}
+
+export function getPaymentPreferenceLabel(value: string | null | undefined): string {
+  return value === 'tamso_secure'
+    ? 'Secure payment through Tamso'
+    : 'Pay provider directly on completion';
+}
