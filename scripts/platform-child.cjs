@@ -13,6 +13,8 @@ function startPlatformChild(extraEnv = {}) {
       TAMSO_DATA_DIR: 'memory',
       TAMSO_GATEWAY_PORT: '0',
       TAMSO_WEB_PORT: '0',
+      // the app's tests send e-mails of one kind to one address in quick succession
+      TAMSO_EMAIL_INTERVAL: '0',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

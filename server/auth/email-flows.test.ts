@@ -90,21 +90,11 @@ describe('sign-up with e-mail confirmation', () => {
     assert.ok(data.user?.email_confirmed_at);
   });
 
-  test('five wrong codes void the pending code; an old link has expired', async () => {
+  test('an old link has expired', async () => {
     const client = clientFor(platform);
-    const email = uniqueEmail('guess');
-    await client.auth.signUp({ email, password: 'guess-secret' });
-    const [mail] = await mailTo(platform, email);
-    const code = /code: (\d{6})/.exec(mail.text)![1];
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 6; i++) {
-      const { error } = await client.auth.verifyOtp({ email, token: wrong, type: 'signup' });
-      assert.equal(error?.code, 'otp_expired');
-    }
-    const late = await client.auth.verifyOtp({ email, token: code, type: 'signup' });
-    assert.equal(late.error?.code, 'otp_expired');
-
-    // the link is a separate, unguessable token, but it too has a lifetime
+    const email = uniqueEmail('late');
+    await client.auth.signUp({ email, password: 'late-secret' });
+    // the link is an unguessable token, but it too has a lifetime
     await platform.ctx.db.query(
       `update auth.one_time_tokens set created_at = now() - interval '2 days'
         where relates_to = $1`,
@@ -134,21 +124,54 @@ describe('sign-up with e-mail confirmation', () => {
     );
   });
 
-  test('signing up again before confirming neither changes the password nor fails', async () => {
-    const client = clientFor(platform);
-    const email = uniqueEmail('twice');
-    await client.auth.signUp({ email, password: 'original-secret' });
-    const second = await client.auth.signUp({ email, password: 'intruder-secret' });
-    assert.equal(second.error, null);
-    await open(await latestLink(platform, email));
-    assert.equal(
-      (await client.auth.signInWithPassword({ email, password: 'intruder-secret' })).error?.code,
-      'invalid_credentials',
-    );
-    assert.equal(
-      (await client.auth.signInWithPassword({ email, password: 'original-secret' })).error,
-      null,
-    );
+  test("signing up again before confirming: each link sets its own sign-up's password", async () => {
+    // whoever signs up first with someone's address captures nothing: the owner's own link or
+    // code (the newest code) gives the owner's password, and no other
+    const cases: { name: string; first: string; confirm: 'first link' | 'second link' | 'code' }[] =
+      [
+        {
+          name: 'the intruder first, the owner confirms by link',
+          first: 'intruder',
+          confirm: 'second link',
+        },
+        {
+          name: 'the intruder first, the owner types the code',
+          first: 'intruder',
+          confirm: 'code',
+        },
+        { name: 'the owner first, then the intruder', first: 'owner', confirm: 'first link' },
+      ];
+    for (const c of cases) {
+      const client = clientFor(platform);
+      const email = uniqueEmail('twice');
+      const order = c.first === 'owner' ? ['owner', 'intruder'] : ['intruder', 'owner'];
+      const links: string[] = [];
+      for (const who of order) {
+        const { error } = await client.auth.signUp({ email, password: `${who}-secret` });
+        assert.equal(error, null, c.name);
+        links.push(await latestLink(platform, email));
+      }
+      if (c.confirm === 'code') {
+        const [mail] = await mailTo(platform, email);
+        const code = /code: (\d{6})/.exec(mail.text)![1];
+        assert.equal(
+          (await client.auth.verifyOtp({ email, token: code, type: 'signup' })).error,
+          null,
+        );
+      } else {
+        const link = links[c.confirm === 'first link' ? 0 : 1];
+        assert.equal(fragmentOf((await open(link)).location!).get('type'), 'signup', c.name);
+      }
+      const signIn = (who: string) =>
+        client.auth.signInWithPassword({ email, password: `${who}-secret` });
+      assert.equal((await signIn('owner')).error, null, c.name);
+      assert.equal((await signIn('intruder')).error?.code, 'invalid_credentials', c.name);
+      // once confirmed, the other sign-up's link confirms nothing
+      for (const link of links) {
+        const again = fragmentOf((await open(link)).location!);
+        assert.equal(again.get('error_code'), 'otp_expired', c.name);
+      }
+    }
   });
 
   test('bad sign-up input is refused with the service error codes', async () => {
@@ -403,5 +426,95 @@ describe('magic links', () => {
       options: { shouldCreateUser: false },
     });
     assert.equal(refused.error?.code, 'otp_disabled');
+  });
+});
+
+describe('guessing codes', () => {
+  test('wrong codes count across new e-mails; once spent, even the right code is refused', async () => {
+    const email = uniqueEmail('guess');
+    await createUser(platform.ctx.db, { email, password: 'guess-secret', confirmed: true });
+    const client = clientFor(platform);
+    const newestCode = async () =>
+      /code: (\d{6})/.exec((await mailTo(platform, email))[0].text)![1];
+    const guess = async () => {
+      const code = await newestCode();
+      const wrong = code === '000000' ? '111111' : '000000';
+      return (await client.auth.verifyOtp({ email, token: wrong, type: 'recovery' })).error;
+    };
+    // each new recovery e-mail used to start a fresh count
+    for (const guesses of [3, 2]) {
+      assert.equal((await client.auth.resetPasswordForEmail(email)).error, null);
+      for (let i = 0; i < guesses; i++) assert.equal((await guess())?.code, 'otp_expired');
+    }
+    assert.equal((await client.auth.resetPasswordForEmail(email)).error, null);
+    const stopped = await guess();
+    assert.equal(stopped?.status, 429);
+    assert.equal(stopped?.code, 'over_request_rate_limit');
+    const right = await client.auth.verifyOtp({
+      email,
+      token: await newestCode(),
+      type: 'recovery',
+    });
+    assert.equal(right.error?.status, 429);
+
+    // after the window a new code works again
+    await platform.ctx.db.query(
+      `update auth.users set otp_failed_since = now() - interval '16 minutes' where email = $1`,
+      [email],
+    );
+    await client.auth.resetPasswordForEmail(email);
+    const later = await client.auth.verifyOtp({
+      email,
+      token: await newestCode(),
+      type: 'recovery',
+    });
+    assert.equal(later.error, null);
+    assert.ok(later.data.session);
+  });
+});
+
+describe('e-mails of one kind to one address wait their interval', () => {
+  let timed: Platform;
+  before(async () => {
+    timed = await startTestPlatform({ emailIntervalSeconds: 60 });
+  });
+  after(() => timed.stop());
+
+  test('a second one within the interval is a 429 the client reads; other kinds and addresses go', async () => {
+    const client = clientFor(timed);
+    const email = uniqueEmail('timed');
+    assert.equal((await client.auth.signUp({ email, password: 'timed-secret' })).error, null);
+    const refusals = [
+      await client.auth.resend({ type: 'signup', email }),
+      await client.auth.signUp({ email, password: 'other-secret' }),
+    ];
+    for (const { error } of refusals) {
+      assert.equal(error?.status, 429);
+      assert.equal(error?.code, 'over_email_send_rate_limit');
+      assert.match(
+        error?.message ?? '',
+        /^For security purposes, you can only request this after \d+ seconds\.$/,
+      );
+    }
+    assert.equal((await mailTo(timed, email)).length, 1);
+    // recovery is another kind; an unknown address waits alike, so answers tell nothing
+    assert.equal((await client.auth.resetPasswordForEmail(email)).error, null);
+    assert.equal((await client.auth.resetPasswordForEmail(email)).error?.status, 429);
+    const nobody = uniqueEmail('nobody');
+    assert.equal((await client.auth.resetPasswordForEmail(nobody)).error, null);
+    assert.equal((await client.auth.resetPasswordForEmail(nobody)).error?.status, 429);
+    assert.equal((await client.auth.signInWithOtp({ email })).error?.status, 429);
+
+    // reauthentication, per signed-in address
+    const confirmed = uniqueEmail('reauth');
+    await createUser(timed.ctx.db, {
+      email: confirmed,
+      password: 'reauth-secret',
+      confirmed: true,
+    });
+    const signedIn = storingClient(timed);
+    await signedIn.auth.signInWithPassword({ email: confirmed, password: 'reauth-secret' });
+    assert.equal((await signedIn.auth.reauthenticate()).error, null);
+    assert.equal((await signedIn.auth.reauthenticate()).error?.status, 429);
   });
 });

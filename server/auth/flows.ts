@@ -10,10 +10,18 @@ import {
   verifyLink,
   type LinkType,
 } from './mail';
-import { consumeCode, consumeLinkToken, issueOtp, type OtpKind } from './otp';
+import {
+  consumeCode,
+  consumeLinkToken,
+  issueOtp,
+  newestSignUp,
+  type OtpKind,
+  type SignUpBinding,
+} from './otp';
 import { hashPassword, verifyPassword } from './passwords';
 import { issuePendingCode, parsePkce, recordPendingFlow, type Pkce } from './pkce';
 import { safeRedirect } from './redirects';
+import { claimSend } from './throttle';
 import {
   endOtherSessions,
   startSession,
@@ -79,14 +87,25 @@ function rejectPhone(body: Body): void {
   }
 }
 
-/** Prepares a link e-mail of a kind (and records a PKCE flow for it when one was asked for). */
+/**
+ * Prepares a link e-mail of a kind (and records a PKCE flow for it when one was asked for),
+ * once the kind's interval for the address has passed. A sign-up's confirmation is bound to it.
+ */
 async function prepareLink(
   ctx: PlatformContext,
   db: Queryable,
   user: UserRow,
-  opts: { kind: OtpKind; type: LinkType; to: string; redirectTo: string; pkce: Pkce | null },
+  opts: {
+    kind: OtpKind;
+    type: LinkType;
+    to: string;
+    redirectTo: string;
+    pkce: Pkce | null;
+    signUp?: SignUpBinding;
+  },
 ): Promise<OutgoingMail> {
-  const { linkToken, code } = await issueOtp(db, user.id, opts.kind, opts.to);
+  claimSend(ctx, opts.kind, opts.to);
+  const { linkToken, code } = await issueOtp(db, user.id, opts.kind, opts.to, opts.signUp);
   if (opts.pkce) await recordPendingFlow(db, user.id, opts.pkce, flowMethod(opts.type));
   return linkMail(opts.to, opts.type, verifyLink(ctx, linkToken, opts.type, opts.redirectTo), code);
 }
@@ -120,17 +139,18 @@ export async function signUp(ctx: PlatformContext, body: Body, redirectParam: st
       });
       await insertEmailIdentity(tx, user);
     }
-    // an unconfirmed account is left as it is (whoever signs up again has proved nothing yet);
-    // it only gets a fresh confirmation e-mail
     if (autoConfirm) {
       return { session: await startSession(ctx, tx, user.id, 'password'), mail: null };
     }
+    // an unconfirmed account keeps its password until a link confirms it: each sign-up gets a
+    // link of its own, and the link that confirms sets the password of the sign-up that sent it
     const mail = await prepareLink(ctx, tx, user, {
       kind: 'confirmation',
       type: 'signup',
       to: email,
       redirectTo,
       pkce,
+      signUp: { password: passwordHash },
     });
     const fresh = (await findUserById(tx, user.id))!;
     return { user: await userJson(tx, fresh), mail };
@@ -161,6 +181,7 @@ async function applyVerification(
   user: UserRow,
   type: LinkType,
   relatesTo: string,
+  signUp: SignUpBinding | null = null,
 ): Promise<boolean> {
   if (type === 'email_change') {
     const newEmail = normalizeEmail(relatesTo) ?? normalizeEmail(user.email_change);
@@ -180,6 +201,13 @@ async function applyVerification(
       [user.id, newEmail],
     );
   } else {
+    if (type === 'signup' && signUp && !user.email_confirmed_at) {
+      // the password of the sign-up this confirmation belongs to, and no other
+      await db.query('update auth.users set encrypted_password = $2 where id = $1', [
+        user.id,
+        signUp.password,
+      ]);
+    }
     // a followed link proves the address, whichever e-mail it came in
     await db.query(
       `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()),
@@ -248,7 +276,7 @@ export async function followLink(
     for (const type of types) {
       const found = await consumeLinkToken(tx, KIND_OF[type], token);
       if (!found) continue;
-      if (!(await applyVerification(tx, found.user, type, found.relatesTo))) {
+      if (!(await applyVerification(tx, found.user, type, found.relatesTo, found.signUp))) {
         return { kind: 'email_taken' };
       }
       if (type !== 'recovery') {
@@ -284,9 +312,14 @@ export async function verifyByClient(ctx: PlatformContext, body: Body): Promise<
   const outcome = await ctx.db.transaction(async (tx) => {
     for (const type of types) {
       const user = await userForCode(tx, type, email);
-      if (!user || !(await consumeCode(tx, KIND_OF[type], user, code))) continue;
+      if (!user) continue;
+      // the code belongs to the newest confirmation e-mail, and so to its sign-up
+      const signUp = type === 'signup' ? await newestSignUp(tx, user.id) : null;
+      if (!(await consumeCode(tx, KIND_OF[type], user, code))) continue;
       const relatesTo = type === 'email_change' ? (user.email_change ?? '') : (user.email ?? '');
-      if (!(await applyVerification(tx, user, type, relatesTo))) return 'email_taken' as const;
+      if (!(await applyVerification(tx, user, type, relatesTo, signUp))) {
+        return 'email_taken' as const;
+      }
       return startSession(ctx, tx, user.id, METHOD_OF[type]);
     }
     return null;
@@ -318,7 +351,9 @@ async function followLinkForSession(
     for (const type of types) {
       const found = await consumeLinkToken(tx, KIND_OF[type], token);
       if (!found) continue;
-      if (!(await applyVerification(tx, found.user, type, found.relatesTo))) return 'email_taken';
+      if (!(await applyVerification(tx, found.user, type, found.relatesTo, found.signUp))) {
+        return 'email_taken';
+      }
       return startSession(ctx, tx, found.user.id, METHOD_OF[type]);
     }
     return null;
@@ -334,7 +369,11 @@ export async function recover(ctx: PlatformContext, body: Body, redirectParam: s
   const redirectTo = safeRedirect(ctx, redirectParam);
   const mail = await ctx.db.transaction(async (tx) => {
     const user = await findUserByEmail(tx, email);
-    if (!user || isBanned(user)) return null;
+    if (!user || isBanned(user)) {
+      // answered alike: an address without an account waits its interval too
+      claimSend(ctx, 'recovery', email);
+      return null;
+    }
     return prepareLink(ctx, tx, user, {
       kind: 'recovery',
       type: 'recovery',
@@ -361,7 +400,10 @@ export async function sendMagicLink(
   const createUser = body.create_user !== false;
   const mail = await ctx.db.transaction(async (tx) => {
     let user = await findUserByEmail(tx, email);
-    if (user && isBanned(user)) return null;
+    if (user && isBanned(user)) {
+      claimSend(ctx, 'recovery', email);
+      return null;
+    }
     if (!user) {
       if (!createUser) throw errors.otpDisabled();
       user = await insertUser(tx, {
@@ -380,6 +422,8 @@ export async function sendMagicLink(
       to: email,
       redirectTo,
       pkce,
+      // a sign-up by e-mail link chooses no password: confirming with it leaves none
+      ...(type === 'signup' ? { signUp: { password: null } } : {}),
     });
   });
   if (mail) await sendAll(ctx, [mail]);
@@ -400,9 +444,13 @@ export async function resend(ctx: PlatformContext, body: Body, redirectParam: st
   const redirectTo = safeRedirect(ctx, redirectParam);
   const mail = await ctx.db.transaction(async (tx) => {
     const user = await findUserByEmail(tx, email);
-    if (!user || isBanned(user)) return null;
+    const kind: OtpKind = type === 'signup' ? 'confirmation' : 'email_change';
+    if (!user || isBanned(user) || (type === 'signup' && user.email_confirmed_at)) {
+      // answered alike: an address that gets nothing waits its interval too
+      claimSend(ctx, kind, email);
+      return null;
+    }
     if (type === 'signup') {
-      if (user.email_confirmed_at) return null;
       return prepareLink(ctx, tx, user, {
         kind: 'confirmation',
         type: 'signup',
@@ -411,7 +459,10 @@ export async function resend(ctx: PlatformContext, body: Body, redirectParam: st
         pkce,
       });
     }
-    if (!user.email_change) return null;
+    if (!user.email_change) {
+      claimSend(ctx, kind, email);
+      return null;
+    }
     return prepareLink(ctx, tx, user, {
       kind: 'email_change',
       type: 'email_change',
@@ -428,6 +479,7 @@ export async function resend(ctx: PlatformContext, body: Body, redirectParam: st
 export async function reauthenticate(ctx: PlatformContext, caller: Caller) {
   const to = caller.user.email;
   if (!to) throw errors.validation('Reauthentication requires the user to have an email');
+  claimSend(ctx, 'reauthentication', to);
   const { code } = await issueOtp(ctx.db, caller.user.id, 'reauthentication', to);
   await sendAll(ctx, [reauthenticationMail(to, code)]);
   return {};

@@ -17,7 +17,9 @@ import {
 import { deleteStatement, insertStatement, updateStatement } from './mutate';
 import { parseQuery, type ParsedQuery } from './parse';
 import { planRead } from './plan';
-import { pickFunction, rpcStatement, type RpcShape } from './rpc';
+import { checkProfile, readAccept, readPrefs, type AcceptOptions, type Prefs } from './preferences';
+import { mutationOutcome, readOutcome, rpcOutcome, sendError, type Outcome } from './responses';
+import { pickFunction, rpcStatement } from './rpc';
 import { readStatement, SqlBuilder } from './sql';
 
 export { SchemaCache } from './catalog';
@@ -41,106 +43,6 @@ const BASE = '/rest/v1';
 export const MAX_REST_BODY_BYTES = 1024 * 1024;
 export const MAX_RESPONSE_BYTES = 10 * 1024 * 1024;
 export const MAX_TEXT_ARGUMENT = 10_000;
-
-interface Prefs {
-  return: 'minimal' | 'representation';
-  count: boolean;
-  resolution?: 'merge-duplicates' | 'ignore-duplicates';
-  missingDefault: boolean;
-  rollback: boolean;
-  strict: boolean;
-  maxAffected?: number;
-  singleObject: boolean;
-  applied: string[];
-}
-
-function readPrefs(header: string | string[] | undefined): Prefs {
-  const prefs: Prefs = {
-    return: 'minimal',
-    count: false,
-    missingDefault: false,
-    rollback: false,
-    strict: false,
-    singleObject: false,
-    applied: [],
-  };
-  const invalid: string[] = [];
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  for (const raw of text.split(',')) {
-    const token = raw.trim();
-    if (!token) continue;
-    const [key, value = ''] = token.split('=').map((s) => s.trim());
-    let ok = true;
-    if (key === 'return' && (value === 'representation' || value === 'minimal')) {
-      prefs.return = value;
-    } else if (key === 'return' && value === 'headers-only') {
-      prefs.return = 'minimal';
-    } else if (key === 'count' && ['exact', 'planned', 'estimated'].includes(value)) {
-      prefs.count = true;
-    } else if (
-      key === 'resolution' &&
-      (value === 'merge-duplicates' || value === 'ignore-duplicates')
-    ) {
-      prefs.resolution = value;
-    } else if (key === 'missing' && (value === 'default' || value === 'null')) {
-      prefs.missingDefault = value === 'default';
-    } else if (key === 'tx' && (value === 'commit' || value === 'rollback')) {
-      prefs.rollback = value === 'rollback';
-    } else if (key === 'handling' && (value === 'strict' || value === 'lenient')) {
-      prefs.strict = value === 'strict';
-    } else if (key === 'max-affected' && /^\d{1,15}$/.test(value)) {
-      prefs.maxAffected = Number(value);
-    } else if (key === 'params' && value === 'single-object') {
-      prefs.singleObject = true;
-    } else ok = false;
-    if (ok) prefs.applied.push(token);
-    else invalid.push(token);
-  }
-  if (prefs.strict && invalid.length) {
-    throw new RestError(
-      400,
-      'PGRST122',
-      'Invalid preferences given with handling=strict',
-      `Invalid preferences: ${invalid.join(', ')}`,
-    );
-  }
-  return prefs;
-}
-
-interface AcceptOptions {
-  singular: boolean;
-  stripNulls: boolean;
-}
-
-function readAccept(header: string | undefined): AcceptOptions {
-  if (!header) return { singular: false, stripNulls: false };
-  for (const part of header.split(',')) {
-    const [type, ...params] = part.split(';').map((s) => s.trim().toLowerCase());
-    const stripNulls = params.includes('nulls=stripped');
-    if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') {
-      return { singular: true, stripNulls };
-    }
-    if (
-      type === 'application/json' ||
-      type === 'application/vnd.pgrst.array+json' ||
-      type === '*/*' ||
-      type === 'application/*' ||
-      type === ''
-    ) {
-      return { singular: false, stripNulls };
-    }
-  }
-  throw new RestError(406, 'PGRST107', `None of these media types are available: ${header}`);
-}
-
-function checkProfile(req: IncomingMessage): void {
-  for (const name of ['accept-profile', 'content-profile']) {
-    const value = req.headers[name];
-    if (value !== undefined && value !== 'public') {
-      throw new RestError(406, 'PGRST106', 'The schema must be one of the following: public');
-    }
-  }
-}
 
 function claimsOf(req: IncomingMessage, ctx: PlatformContext): RequestClaims {
   try {
@@ -192,13 +94,6 @@ function payloadColumns(relation: Relation, names: string[]): Column[] {
   });
 }
 
-/** What a statement's one result row becomes on the wire. */
-interface Outcome {
-  status: number;
-  body: string;
-  headers: Record<string, string>;
-}
-
 class Rollback {
   constructor(readonly outcome: Outcome) {}
 }
@@ -208,87 +103,6 @@ interface Prepared {
   params: unknown[];
   /** Turns the result row into the answer, or throws (rolling the transaction back). */
   finish(row: Record<string, unknown> | undefined): Outcome;
-}
-
-const contentRange = (lower: number, n: number, total: number | null) =>
-  n > 0 ? `${lower}-${lower + n - 1}/${total ?? '*'}` : `*/${total ?? '*'}`;
-
-const singularError = (n: number) =>
-  new RestError(
-    406,
-    'PGRST116',
-    'Cannot coerce the result to a single JSON object',
-    `The result contains ${n} rows`,
-  );
-
-/** The lone element of a JSON array text that json_agg built. */
-const onlyElement = (arrayText: string) => arrayText.slice(1, -1).trim();
-
-function readOutcome(
-  row: Record<string, unknown> | undefined,
-  o: { singular: boolean; headOnly: boolean; count: boolean; offset: number },
-): Outcome {
-  const n = Number(row?.n ?? 0);
-  const total = o.count ? Number(row?.total ?? 0) : null;
-  if (o.singular && !o.headOnly && n !== 1) throw singularError(n);
-  let status = 200;
-  if (total !== null) {
-    if (o.offset > total) {
-      throw new RestError(
-        416,
-        'PGRST103',
-        'Requested range not satisfiable',
-        `An offset of ${o.offset} was requested, but there are only ${total} rows.`,
-      );
-    }
-    if (n < total) status = 206;
-  }
-  const text = o.headOnly ? '' : String(row?.body ?? '[]');
-  return {
-    status,
-    body: o.singular && !o.headOnly ? onlyElement(text) : text,
-    headers: { 'Content-Range': contentRange(o.offset, n, total) },
-  };
-}
-
-function mutationOutcome(
-  row: Record<string, unknown> | undefined,
-  o: { method: string; singular: boolean; prefs: Prefs },
-): Outcome {
-  const total = Number(row?.total ?? 0);
-  const representation = o.prefs.return === 'representation';
-  if (o.prefs.strict && o.prefs.maxAffected !== undefined && total > o.prefs.maxAffected) {
-    throw new RestError(
-      400,
-      'PGRST124',
-      'Query result exceeds max-affected preference constraint',
-      `The query affects ${total} rows`,
-    );
-  }
-  if (o.singular && total !== 1) throw singularError(total);
-  const n = representation ? Number(row?.n ?? 0) : 0;
-  const text = representation ? String(row?.body ?? '[]') : '';
-  return {
-    status: o.method === 'POST' ? 201 : representation ? 200 : 204,
-    body: representation && o.singular ? onlyElement(text) : text,
-    headers: { 'Content-Range': contentRange(0, n, o.prefs.count ? total : null) },
-  };
-}
-
-function rpcOutcome(
-  shape: RpcShape,
-  row: Record<string, unknown> | undefined,
-  o: { singular: boolean; headOnly: boolean; count: boolean; offset: number },
-): Outcome {
-  if (shape === 'void') return { status: 204, body: '', headers: {} };
-  if (shape === 'set') return readOutcome(row, o);
-  const text = String(row?.body ?? 'null');
-  if (shape === 'object') {
-    const n = Number(row?.n ?? 0);
-    if (o.singular && n !== 1) throw singularError(n);
-    return { status: 200, body: n ? onlyElement(text) : 'null', headers: {} };
-  }
-  return { status: 200, body: o.headOnly ? '' : text, headers: {} };
 }
 
 /** The offset of the top resource, where its Content-Range starts. */
@@ -468,22 +282,6 @@ function checkResponseSize(body: string): void {
     `Answers hold at most ${MAX_RESPONSE_BYTES} bytes`,
     'Ask for fewer rows (limit and offset) or fewer columns',
   );
-}
-
-function sendError(res: ServerResponse, error: RestError): void {
-  const text = JSON.stringify(error.body());
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-  };
-  // the rest of an oversized body is never read: the connection is not reused
-  if (error.status === 413) headers.Connection = 'close';
-  if (error.status === 401) {
-    headers['WWW-Authenticate'] =
-      `Bearer error="invalid_token", error_description="${error.message.replace(/["\\\r\n]/g, ' ')}"`;
-  }
-  res.writeHead(error.status, headers);
-  res.end(text);
 }
 
 /** The REST query language under /rest/v1. */

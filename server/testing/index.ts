@@ -47,6 +47,9 @@ export async function startTestPlatform(overrides: Partial<Settings> = {}): Prom
     ...loadSettings({ TAMSO_MODE: 'test', TAMSO_DATA_DIR: 'memory' }),
     gatewayPort: 0,
     webPort: 0,
+    // tests send e-mails of one kind to one address in quick succession; the throttle's own
+    // tests set an interval
+    emailIntervalSeconds: 0,
     ...overrides,
   };
   const db = await openFreshDb();

@@ -17,7 +17,7 @@ import { type SuburbPlace } from '@/places/gazetteer';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { getCategoryLabel, getSubcategoryLabel, OptionChip, PickerModal } from '@/ui/form';
 import { type PickerItem } from '@/ui/form/PickerModal';
-import { COLORS, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 import {
   BUDGET_FILTER_LABELS,
@@ -221,7 +221,7 @@ export function BrowseFiltersSheet(props: BrowseFiltersSheetProps) {
                           accessibilityLabel={`Remove ${formatAreaLabel(place)}`}
                           testID={`browse-place-remove-${place.id}`}
                         >
-                          <Ionicons name="close-circle" size={18} color={HEADER_GREEN} />
+                          <Ionicons name="close-circle" size={18} color={COLORS.brand} />
                         </Pressable>
                       </View>
                     ))}
@@ -369,14 +369,14 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: HEADER_GREEN,
+    borderColor: COLORS.brand,
     backgroundColor: COLORS.brandTint,
     paddingHorizontal: SPACE.md,
     paddingVertical: SPACE.xs,
     marginRight: SPACE.sm,
     marginBottom: SPACE.sm,
   },
-  placeChipText: { flexShrink: 1, fontSize: FONT_SIZE.sm, color: HEADER_GREEN },
+  placeChipText: { flexShrink: 1, fontSize: FONT_SIZE.sm, color: COLORS.brand },
   pressRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -392,12 +392,12 @@ const styles = StyleSheet.create({
   pressRowValueDisabled: { color: COLORS.textMuted },
   actions: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, marginTop: SPACE.md },
   reset: { paddingVertical: SPACE.md, paddingHorizontal: SPACE.sm },
-  resetText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: HEADER_GREEN },
+  resetText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.brand },
   show: {
     flex: 1,
     alignItems: 'center',
     borderRadius: RADIUS.md,
-    backgroundColor: HEADER_GREEN,
+    backgroundColor: COLORS.brand,
     paddingVertical: SPACE.md,
   },
   showText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.white },

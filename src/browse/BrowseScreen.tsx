@@ -27,14 +27,7 @@ import { formatAreaLabel } from '@/places/locationLabels';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { AccountHeaderButton } from '@/ui/AccountHeaderButton';
 import { type PickerItem } from '@/ui/form/PickerModal';
-import {
-  COLORS,
-  FONT_SIZE,
-  HEADER_GREEN,
-  RADIUS,
-  SPACE,
-  TAB_SCREEN_LIST_PADDING_BOTTOM,
-} from '@/ui/theme';
+import { COLORS, FONT_SIZE, RADIUS, SPACE, TAB_SCREEN_LIST_PADDING_BOTTOM } from '@/ui/theme';
 
 import { BrowseFiltersSheet } from './BrowseFiltersSheet';
 import { BrowseMapPanel } from './map/BrowseMapPanel';
@@ -314,7 +307,7 @@ export function BrowseScreen() {
 
       {showSpinner ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={HEADER_GREEN} testID="browse-loading" />
+          <ActivityIndicator size="large" color={COLORS.brand} testID="browse-loading" />
         </View>
       ) : viewMode === 'map' ? (
         <BrowseMapPanel jobs={visibleJobs} offerCounts={offerCounts} onOpenJob={openJob} />
@@ -328,8 +321,8 @@ export function BrowseScreen() {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={() => void load(selectedCategory, selectedSubcategory, true)}
-              colors={[HEADER_GREEN]}
-              tintColor={HEADER_GREEN}
+              colors={[COLORS.brand]}
+              tintColor={COLORS.brand}
             />
           }
           ListHeaderComponent={
@@ -423,7 +416,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text },
   titleSmall: { flex: 1, fontSize: FONT_SIZE.xl, fontWeight: '800', color: COLORS.text },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-  link: { fontSize: FONT_SIZE.md, fontWeight: '700', color: HEADER_GREEN },
+  link: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.brand },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   searchBox: {
     flex: 1,
@@ -447,7 +440,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     backgroundColor: COLORS.white,
   },
-  filterButtonActive: { backgroundColor: HEADER_GREEN, borderColor: HEADER_GREEN },
+  filterButtonActive: { backgroundColor: COLORS.brand, borderColor: COLORS.brand },
   badge: {
     position: 'absolute',
     top: -6,
@@ -487,7 +480,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.md,
     paddingVertical: SPACE.xs,
   },
-  chipText: { fontSize: FONT_SIZE.sm, color: HEADER_GREEN },
+  chipText: { fontSize: FONT_SIZE.sm, color: COLORS.brand },
   error: { fontSize: FONT_SIZE.sm, color: COLORS.danger },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: {
@@ -515,7 +508,7 @@ const styles = StyleSheet.create({
   resetButton: {
     marginTop: SPACE.sm,
     borderRadius: RADIUS.md,
-    backgroundColor: HEADER_GREEN,
+    backgroundColor: COLORS.brand,
     paddingHorizontal: SPACE.xl,
     paddingVertical: SPACE.md,
   },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_TINT, COLORS, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 /** The initials of a name: the first letters of its first and last words, upper-cased; "U" for none. */
 export function getInitials(name: string | null | undefined): string {
@@ -52,6 +52,10 @@ export function ChatAvatar({
 const styles = StyleSheet.create({
   photoGround: { overflow: 'hidden', backgroundColor: COLORS.avatarLoading },
   loaded: { backgroundColor: 'transparent' },
-  initialsGround: { alignItems: 'center', justifyContent: 'center', backgroundColor: BRAND_TINT },
-  initials: { fontWeight: '700', color: HEADER_GREEN },
+  initialsGround: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.brandTint,
+  },
+  initials: { fontWeight: '700', color: COLORS.brand },
 });

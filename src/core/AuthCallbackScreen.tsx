@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { COMPLETE_PROFILE_HREF, SIGN_IN_HREF, TABS_HREF } from '@/core/redirectGate';
-import { COLORS, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 /** How long the callback waits for a session before it gives up and returns to sign-in. */
 export const AUTH_CALLBACK_TIMEOUT_MS = 12000;
@@ -53,7 +53,7 @@ export function AuthCallbackScreen() {
 
   return (
     <View style={styles.page} testID="auth-callback">
-      <ActivityIndicator size="large" color={HEADER_GREEN} />
+      <ActivityIndicator size="large" color={COLORS.brand} />
       <Text style={styles.text}>Signing you in…</Text>
     </View>
   );

@@ -7,7 +7,7 @@ import { useAuth } from '@/core/auth';
 import { PasswordRecoveryBootstrap } from '@/core/PasswordRecoveryBootstrap';
 import { getRedirectTarget } from '@/core/redirectGate';
 import { PushNotificationBootstrap } from '@/notifications/PushNotificationBootstrap';
-import { COLORS, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 const SHOWN = { headerShown: true } as const;
 
@@ -29,7 +29,7 @@ export function RootNavigator() {
     // at only once it is known who is signed in.
     return (
       <View style={styles.loading} testID="root-loading">
-        <ActivityIndicator size="large" color={HEADER_GREEN} />
+        <ActivityIndicator size="large" color={COLORS.brand} />
       </View>
     );
   }

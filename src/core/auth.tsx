@@ -10,22 +10,8 @@ import {
 } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
 
+import { fetchAuthProfile, type AuthProfile } from '@/core/profiles';
 import { supabase } from '@/core/supabase';
-
-/** The signed-in user's short profile: these eight columns of their `profiles` row. */
-export interface AuthProfile {
-  profile_complete: boolean | null;
-  role: string | null;
-  first_name: string | null;
-  last_name: string | null;
-  suburb: string | null;
-  city: string | null;
-  location_suburb: string | null;
-  location_town: string | null;
-}
-
-export const AUTH_PROFILE_COLUMNS =
-  'profile_complete, role, first_name, last_name, suburb, city, location_suburb, location_town';
 
 export interface AuthContextValue {
   session: Session | null;
@@ -45,24 +31,6 @@ export const AuthContext = createContext<AuthContextValue | null>(null);
 interface LoadedProfile {
   userId: string;
   profile: AuthProfile | null;
-}
-
-async function fetchAuthProfile(userId: string): Promise<AuthProfile | null> {
-  try {
-    const { data, error } = await supabase
-      .from('profiles')
-      .select(AUTH_PROFILE_COLUMNS)
-      .eq('id', userId)
-      .maybeSingle();
-    if (error) {
-      console.warn('Failed to load profile:', error.message);
-      return null;
-    }
-    return (data as AuthProfile | null) ?? null;
-  } catch (error) {
-    console.warn('Failed to load profile:', error instanceof Error ? error.message : String(error));
-    return null;
-  }
 }
 
 /**
@@ -91,8 +59,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const loadProfile = useCallback(async (forUserId: string) => {
     setRunningLoads((n) => n + 1);
     try {
-      const profile = await fetchAuthProfile(forUserId);
-      if (currentUserId.current === forUserId) setLoaded({ userId: forUserId, profile });
+      const { data } = await fetchAuthProfile(forUserId);
+      if (currentUserId.current === forUserId) setLoaded({ userId: forUserId, profile: data });
     } finally {
       setRunningLoads((n) => n - 1);
     }

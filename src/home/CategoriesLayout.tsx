@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { COLORS, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 /** The categories folder's stack. */
 export function CategoriesLayout() {
@@ -8,7 +8,7 @@ export function CategoriesLayout() {
     <Stack
       screenOptions={{
         headerShown: true,
-        headerTintColor: HEADER_GREEN,
+        headerTintColor: COLORS.brand,
         headerStyle: { backgroundColor: COLORS.surface },
         contentStyle: { backgroundColor: COLORS.surfaceCategories },
         headerBackTitle: 'Back',

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { AppHeader } from '@/ui/AppHeader';
-import { COLORS, FONT_SIZE, HEADER_WHITE, SPACE } from '@/ui/theme';
+import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
 
 /** The Home tab: the logo header above the landing page of the viewer's role. */
 export function HomeScreen() {
@@ -33,7 +33,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: HEADER_WHITE },
+  page: { flex: 1, backgroundColor: COLORS.white },
   content: { padding: SPACE.xl, gap: SPACE.sm },
   title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text },
   text: { fontSize: FONT_SIZE.md, color: COLORS.textMuted },

@@ -1,24 +1,14 @@
 // The two-level job taxonomy. The reference tables hold near-duplicates (one category under an
 // "and" and an "&" name, subcategories repeated under such twins); they are folded into one
 // canonical entry each, with tables that map every id read to its canonical id.
-import { PostgrestError } from '@supabase/supabase-js';
+import type { PostgrestError } from '@supabase/supabase-js';
 
-import { supabase } from '@/core/supabase';
-
+import { fetchCategoryRows, type JobCategory, type JobSubcategory } from './categories';
 import { canonicalCategoryKey, normalizeNameKey, own } from './taxonomyCore';
 
 export { CATEGORY_ALIASES, canonicalCategoryKey, normalizeNameKey } from './taxonomyCore';
 
-export interface JobCategory {
-  id: string;
-  name: string;
-}
-
-export interface JobSubcategory {
-  id: string;
-  name: string;
-  category_id: string;
-}
+export type { JobCategory, JobSubcategory } from './categories';
 
 export interface TaxonomyMaps {
   /** Every category id read, to its canonical id (a canonical id maps to itself). */
@@ -119,29 +109,10 @@ const EMPTY_MAPS = (): TaxonomyMaps => ({ categoryIdRemap: {}, subcategoryIdRema
 
 /** Reads both reference tables and folds them; never throws. */
 export async function fetchTaxonomy(): Promise<TaxonomyResult> {
-  try {
-    const [categories, subcategories] = await Promise.all([
-      supabase.from('job_categories').select('id, name'),
-      supabase.from('job_subcategories').select('id, name, category_id'),
-    ]);
-    const error = categories.error ?? subcategories.error;
-    if (error) {
-      console.warn('Failed to load categories:', error.message);
-      return { categories: [], subcategories: [], maps: EMPTY_MAPS(), error };
-    }
-    return {
-      ...canonicalizeTaxonomy(
-        (categories.data ?? []) as JobCategory[],
-        (subcategories.data ?? []) as JobSubcategory[],
-      ),
-      error: null,
-    };
-  } catch (thrown) {
-    const message = thrown instanceof Error ? thrown.message : String(thrown);
-    console.warn('Failed to load categories:', message);
-    const error = new PostgrestError({ message, details: '', hint: '', code: '' });
-    return { categories: [], subcategories: [], maps: EMPTY_MAPS(), error };
-  }
+  const rows = await fetchCategoryRows();
+  if (rows.error)
+    return { categories: [], subcategories: [], maps: EMPTY_MAPS(), error: rows.error };
+  return { ...canonicalizeTaxonomy(rows.categories, rows.subcategories), error: null };
 }
 
 function relatedIds(table: Record<string, string>, id: string): string[] {

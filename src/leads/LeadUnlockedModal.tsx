@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 export interface LeadUnlockedModalProps {
   visible: boolean;
@@ -99,12 +99,12 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: HEADER_GREEN,
+    backgroundColor: COLORS.brand,
   },
   iconSign: { color: COLORS.white, fontSize: 34, fontWeight: '800' },
   brand: {
     marginTop: 10,
-    color: HEADER_GREEN,
+    color: COLORS.brand,
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1.5,
@@ -133,8 +133,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.75 },
-  filled: { backgroundColor: HEADER_GREEN },
-  outlined: { borderWidth: 1.5, borderColor: HEADER_GREEN, backgroundColor: COLORS.white },
+  filled: { backgroundColor: COLORS.brand },
+  outlined: { borderWidth: 1.5, borderColor: COLORS.brand, backgroundColor: COLORS.white },
   filledText: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
-  outlinedText: { color: HEADER_GREEN, fontSize: 15, fontWeight: '700' },
+  outlinedText: { color: COLORS.brand, fontSize: 15, fontWeight: '700' },
 });

@@ -2,14 +2,14 @@ import { StyleSheet } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { HeaderRoundButton } from '@/ui/HeaderRoundButton';
-import { COLORS, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 export type NotificationsButtonVariant = 'default' | 'header' | 'header-white';
 export type NotificationsButtonTint = 'light' | 'brand' | 'dark';
 
 const TINT_COLORS: Record<NotificationsButtonTint, string> = {
   light: COLORS.white,
-  brand: HEADER_GREEN,
+  brand: COLORS.brand,
   dark: COLORS.text,
 };
 

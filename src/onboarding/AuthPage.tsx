@@ -1,19 +1,16 @@
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 /** The sign-in and password screens' page: inside the safe area, lifted above the keyboard. */
 export function AuthPage({
@@ -69,43 +66,6 @@ export function AuthEmailInput({
   );
 }
 
-/** The screen's main action: its label, or a spinner while `busy`; pressing is off while `disabled`. */
-export function AuthPrimaryButton({
-  testID,
-  spinnerTestID,
-  label,
-  busy,
-  disabled = busy,
-  style,
-  onPress,
-}: {
-  testID: string;
-  spinnerTestID: string;
-  label: string;
-  busy: boolean;
-  disabled?: boolean;
-  style?: StyleProp<ViewStyle>;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[authStyles.primary, style]}
-    >
-      {busy ? (
-        <ActivityIndicator color={COLORS.white} testID={spinnerTestID} />
-      ) : (
-        <Text style={authStyles.primaryText}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
-
 /** The parts the sign-in and password screens draw alike. */
 export const authStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
@@ -122,12 +82,4 @@ export const authStyles = StyleSheet.create({
     color: COLORS.text,
     backgroundColor: COLORS.white,
   },
-  primary: {
-    minHeight: 48,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: HEADER_GREEN,
-  },
-  primaryText: { color: COLORS.white, fontWeight: '700', fontSize: FONT_SIZE.lg },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as ImagePicker from 'expo-image-picker';
 
 import { supabase } from '@/core/supabase';
+import * as categories from '@/jobs/categories';
 import { signUpConfirmed } from '@/testing/platform';
 
 import { CompleteProfileForm } from './CompleteProfileForm';
@@ -116,6 +117,19 @@ it('"Earn money" fills the radius once, shows the provider parts, and the radius
   fireEvent.press(screen.getByTestId('complete-profile-account-individual'));
   expect(screen.getByText('Tax & registration (optional)')).toBeTruthy();
   expect(screen.queryByText('Business details')).toBeNull();
+});
+
+it('a failed category load is shown with a retry that brings the chips', async () => {
+  const load = jest
+    .spyOn(categories, 'fetchJobCategoriesForOnboarding')
+    .mockResolvedValueOnce({ categories: [], error: { message: 'TypeError: Failed to fetch' } });
+  await renderForm();
+  fireEvent.press(screen.getByTestId('complete-profile-goal-provider'));
+  expect(await screen.findByText('Could not load the categories')).toBeTruthy();
+  expect(screen.getByText(/Unable to connect/)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('complete-profile-categories-retry'));
+  expect(await screen.findByTestId('complete-profile-category-plumbing')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
 });
 
 it('initials come from the names', async () => {

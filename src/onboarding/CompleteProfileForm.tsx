@@ -1,27 +1,22 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { getApiUrl } from '@/core/api';
+import { errorText } from '@/core/errorText';
+import { useLoad } from '@/core/useLoad';
+import { fetchJobCategoriesForOnboarding } from '@/jobs/categories';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import type { SuburbPlace } from '@/places/gazetteer';
 import { showAlert } from '@/platform/alert';
-import { FORM_COLORS, OptionChip, SettingsField } from '@/ui/form';
-import { BRAND_TINT, COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { Button, Card, CheckRow, ChipGroup, LoadState, ProgressBar, Text } from '@/ui';
+import { SettingsField } from '@/ui/form';
+import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
 
 import {
   buildProfileCompletion,
   DEFAULT_COUNTRY_NAME,
   DEFAULT_PROVIDER_SERVICE_RADIUS_KM,
-  fetchJobCategoriesForOnboarding,
   getBestSuburbLabel,
   getTermsUrl,
   loadCompleteProfileDraft,
@@ -31,7 +26,7 @@ import {
   saveCompleteProfile,
   type AccountType,
   type CompleteProfileDraft,
-  type JobCategory,
+  type ProfileGoal,
 } from './profileCompletion';
 
 export interface CompleteProfileFormProps {
@@ -55,6 +50,25 @@ const ACCOUNT_TYPE_TEXT: Record<'provider' | 'client', Record<AccountType | '', 
     '': 'Select individual if this is for you personally, or business if you represent a company.',
   },
 };
+
+const GOAL_OPTIONS = [
+  { value: 'get_things_done', label: 'Get things done', testID: 'complete-profile-goal-client' },
+  { value: 'earn_money', label: 'Earn money', testID: 'complete-profile-goal-provider' },
+] as const;
+
+const ACCOUNT_TYPE_OPTIONS = [
+  { value: 'individual', label: 'Individual', testID: 'complete-profile-account-individual' },
+  { value: 'business', label: 'Business', testID: 'complete-profile-account-business' },
+] as const;
+
+/** The unfolded category list, as the kit's `{ data, error }`. */
+async function loadCategories() {
+  const { categories, error } = await fetchJobCategoriesForOnboarding();
+  return {
+    data: error ? null : categories,
+    error: error ? errorText(error, 'Could not load the categories.') : null,
+  };
+}
 
 function initialsOf(firstName: string, lastName: string): string {
   const first = firstName.trim().charAt(0) || 'T';
@@ -81,7 +95,6 @@ export function CompleteProfileForm({
   const [loadedKey, setLoadedKey] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [categories, setCategories] = useState<JobCategory[]>([]);
   const [draft, setDraft] = useState<CompleteProfileDraft | null>(null);
   const [pendingPhoto, setPendingPhoto] = useState<string | null>(null);
   const [locationText, setLocationText] = useState('');
@@ -96,16 +109,12 @@ export function CompleteProfileForm({
 
   useEffect(() => {
     let cancelled = false;
-    void Promise.all([
-      loadCompleteProfileDraft(userId, email),
-      fetchJobCategoriesForOnboarding(),
-    ]).then(([loadedDraft, loadedCategories]) => {
+    void loadCompleteProfileDraft(userId, email).then((loadedDraft) => {
       if (cancelled) return;
       setDraft(loadedDraft);
       setLocationText(
         getBestSuburbLabel(loadedDraft.selectedPlace, loadedDraft.suburb, loadedDraft.city),
       );
-      setCategories(loadedCategories.categories);
       setLoadedKey(`${userId}\n${email}`);
     });
     return () => {
@@ -113,6 +122,9 @@ export function CompleteProfileForm({
     };
   }, [userId, email]);
 
+  // A failed category load is shown with a retry in the services card: without the chips a
+  // provider could never satisfy "choose at least one category".
+  const categories = useLoad(loadCategories, []);
   const completion = useMemo(() => (draft ? buildProfileCompletion(draft) : null), [draft]);
   const loading = loadedKey !== loadKey;
 
@@ -182,15 +194,9 @@ export function CompleteProfileForm({
     );
   }
 
-  function toggleCategory(id: string) {
-    setDraft((current) => {
-      if (!current) return current;
-      const ids = current.selectedCategoryIds;
-      return {
-        ...current,
-        selectedCategoryIds: ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id],
-      };
-    });
+  function chooseGoal(goal: ProfileGoal) {
+    if (goal === 'earn_money') chooseEarnMoney();
+    else updateDraft({ goal });
   }
 
   async function submit() {
@@ -209,12 +215,7 @@ export function CompleteProfileForm({
   }
 
   if (loading || !draft || !completion) {
-    return (
-      <View style={styles.loading} testID="complete-profile-loading">
-        <ActivityIndicator size="large" color={HEADER_GREEN} />
-        <Text style={styles.loadingText}>Loading profile…</Text>
-      </View>
-    );
+    return <LoadState loading loadingText="Loading profile…" testID="complete-profile" />;
   }
 
   const provider = draft.goal === 'earn_money';
@@ -245,34 +246,33 @@ export function CompleteProfileForm({
       testID="complete-profile-form"
     >
       <View style={styles.headerRow}>
-        <Text style={styles.title}>Complete your account</Text>
-        <Pressable
+        <Text variant="title" style={styles.shrink}>
+          Complete your account
+        </Text>
+        <Button
+          kind="link"
+          label="Sign out"
           onPress={onSignOut}
-          accessibilityRole="button"
-          accessibilityLabel="Sign out"
-          hitSlop={8}
           testID="complete-profile-sign-out"
-        >
-          <Text style={styles.link}>Sign out</Text>
-        </Pressable>
+        />
       </View>
-      <Text style={styles.country}>Country: {DEFAULT_COUNTRY_NAME}</Text>
+      <Text variant="caption" style={styles.country}>
+        Country: {DEFAULT_COUNTRY_NAME}
+      </Text>
 
-      <View style={styles.card} testID="complete-profile-progress">
-        <Text style={styles.caption}>Profile completeness</Text>
-        <Text style={styles.percent} testID="complete-profile-percent">
+      <Card style={styles.card} testID="complete-profile-progress">
+        <Text variant="overline">Profile completeness</Text>
+        <Text variant="title" style={styles.percent} testID="complete-profile-percent">
           {completion.percent}% complete
         </Text>
-        <View style={styles.barTrack}>
-          <View style={[styles.barFill, { width: `${completion.percent}%` }]} />
-        </View>
-        <Text style={styles.muted} testID="complete-profile-count">
+        <ProgressBar percent={completion.percent} style={styles.bar} />
+        <Text variant="caption" testID="complete-profile-count">
           {completion.completed}/{completion.total} completed
         </Text>
-      </View>
+      </Card>
 
       {errorMessage ? (
-        <Text style={styles.error} testID="complete-profile-error">
+        <Text variant="error" style={styles.error} testID="complete-profile-error">
           {errorMessage}
         </Text>
       ) : null}
@@ -292,12 +292,14 @@ export function CompleteProfileForm({
               testID="complete-profile-photo-image"
             />
           ) : (
-            <Text style={styles.initials} testID="complete-profile-initials">
+            <Text variant="title" style={styles.initials} testID="complete-profile-initials">
               {initialsOf(draft.firstName, draft.lastName)}
             </Text>
           )}
         </View>
-        <Text style={styles.editPicture}>Edit picture</Text>
+        <Text variant="link" style={styles.editPicture}>
+          Edit picture
+        </Text>
       </Pressable>
 
       <View style={styles.nameRow}>
@@ -328,8 +330,10 @@ export function CompleteProfileForm({
         testID="complete-profile-email"
       />
 
-      <Text style={styles.label}>{provider ? 'Base location' : 'Location'}</Text>
-      <Text style={styles.hint}>
+      <Text variant="label" style={styles.label}>
+        {provider ? 'Base location' : 'Location'}
+      </Text>
+      <Text variant="hint" style={styles.hint}>
         {provider
           ? 'Choose the suburb you mainly work from. Tamso uses this with your travel radius for job alerts.'
           : 'Use GPS or start typing your suburb and choose from the list.'}
@@ -345,9 +349,11 @@ export function CompleteProfileForm({
       </View>
 
       {provider ? (
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>How far will you travel?</Text>
-          <Text style={styles.hint}>
+        <Card style={styles.card}>
+          <Text variant="heading" style={styles.cardTitle}>
+            How far will you travel?
+          </Text>
+          <Text variant="hint" style={styles.hint}>
             Your suburb is a starting point — this radius tells Tamso how far you are willing to go
             for jobs and helps us send relevant lead alerts.
           </Text>
@@ -359,10 +365,10 @@ export function CompleteProfileForm({
             onChangeText={(text) => updateDraft({ serviceRadiusKm: text.replace(/[^0-9.]/g, '') })}
             testID="complete-profile-radius"
           />
-          <Text style={styles.muted}>
+          <Text variant="caption">
             Typical range: {MIN_PROVIDER_SERVICE_RADIUS_KM}–{MAX_PROVIDER_SERVICE_RADIUS_KM} km.
           </Text>
-        </View>
+        </Card>
       ) : null}
 
       <SettingsField
@@ -374,49 +380,34 @@ export function CompleteProfileForm({
         testID="complete-profile-phone"
       />
 
-      <Text style={styles.label}>What&apos;s your main goal?</Text>
-      <View style={styles.chips}>
-        <OptionChip
-          label="Get things done"
-          selected={draft.goal === 'get_things_done'}
-          onPress={() => updateDraft({ goal: 'get_things_done' })}
-          testID="complete-profile-goal-client"
-        />
-        <OptionChip
-          label="Earn money"
-          selected={draft.goal === 'earn_money'}
-          onPress={chooseEarnMoney}
-          testID="complete-profile-goal-provider"
-        />
-      </View>
+      <Text variant="label" style={styles.label}>
+        What&apos;s your main goal?
+      </Text>
+      <ChipGroup mode="single" options={GOAL_OPTIONS} value={draft.goal} onChange={chooseGoal} />
 
-      <Text style={styles.label}>Account type</Text>
-      <Text style={styles.hint}>
+      <Text variant="label" style={styles.label}>
+        Account type
+      </Text>
+      <Text variant="hint" style={styles.hint}>
         {provider
           ? 'Choose how you appear to clients on Tamso.'
           : 'Choose how your account is set up on Tamso.'}
       </Text>
-      <View style={styles.chips}>
-        <OptionChip
-          label="Individual"
-          selected={draft.accountType === 'individual'}
-          onPress={() => updateDraft({ accountType: 'individual' })}
-          testID="complete-profile-account-individual"
-        />
-        <OptionChip
-          label="Business"
-          selected={draft.accountType === 'business'}
-          onPress={() => updateDraft({ accountType: 'business' })}
-          testID="complete-profile-account-business"
-        />
-      </View>
-      <Text style={[styles.muted, styles.block]} testID="complete-profile-account-text">
+      <ChipGroup
+        mode="single"
+        options={ACCOUNT_TYPE_OPTIONS}
+        value={draft.accountType}
+        onChange={(accountType: AccountType) => updateDraft({ accountType })}
+      />
+      <Text variant="caption" style={styles.block} testID="complete-profile-account-text">
         {accountText}
       </Text>
 
       {provider && draft.accountType === 'business' ? (
-        <View style={styles.card} testID="complete-profile-business-card">
-          <Text style={styles.cardTitle}>Business details</Text>
+        <Card style={styles.card} testID="complete-profile-business-card">
+          <Text variant="heading" style={styles.cardTitle}>
+            Business details
+          </Text>
           <SettingsField
             label="Business name"
             placeholder="e.g. ABC Plumbing (Pty) Ltd"
@@ -434,48 +425,46 @@ export function CompleteProfileForm({
             style={styles.bio}
             testID="complete-profile-bio"
           />
-        </View>
+        </Card>
       ) : null}
 
       {provider && draft.accountType === 'individual' ? (
-        <View style={styles.card} testID="complete-profile-tax-card">
-          <Text style={styles.cardTitle}>Tax & registration (optional)</Text>
-          <Text style={styles.hint}>
+        <Card style={styles.card} testID="complete-profile-tax-card">
+          <Text variant="heading" style={styles.cardTitle}>
+            Tax & registration (optional)
+          </Text>
+          <Text variant="hint" style={styles.hint}>
             Add your VAT and registration numbers if you have them. These appear on quotes you send.
           </Text>
           {taxFields}
-        </View>
+        </Card>
       ) : null}
 
       {provider ? (
-        <View style={styles.card} testID="complete-profile-services">
+        <Card style={styles.card} testID="complete-profile-services">
           <View style={styles.cardHeader}>
-            <Text style={styles.cardTitle}>Choose your services</Text>
-            <Text style={styles.muted} testID="complete-profile-selected-count">
+            <Text variant="heading">Choose your services</Text>
+            <Text variant="caption" testID="complete-profile-selected-count">
               {draft.selectedCategoryIds.length} selected
             </Text>
           </View>
-          <View style={styles.pills}>
-            {categories.map((category) => {
-              const selected = draft.selectedCategoryIds.includes(category.id);
-              return (
-                <Pressable
-                  key={category.id}
-                  onPress={() => toggleCategory(category.id)}
-                  accessibilityRole="button"
-                  accessibilityLabel={category.name}
-                  accessibilityState={{ selected }}
-                  style={[styles.pill, selected ? styles.pillSelected : null]}
-                  testID={`complete-profile-category-${category.id}`}
-                >
-                  <Text style={[styles.pillText, selected ? styles.pillTextSelected : null]}>
-                    {category.name}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
+          <LoadState
+            loading={categories.loading}
+            error={categories.error}
+            errorTitle="Could not load the categories"
+            onRetry={categories.reload}
+            testID="complete-profile-categories"
+            style={styles.categoriesState}
+          >
+            <ChipGroup
+              mode="multi"
+              options={(categories.data ?? []).map((c) => ({ value: c.id, label: c.name }))}
+              value={draft.selectedCategoryIds}
+              onChange={(selectedCategoryIds) => updateDraft({ selectedCategoryIds })}
+              testID="complete-profile-category"
+            />
+          </LoadState>
+        </Card>
       ) : null}
 
       <CheckRow
@@ -497,66 +486,26 @@ export function CompleteProfileForm({
           hitSlop={6}
           testID="complete-profile-terms-link"
         >
-          <Text style={[styles.checkText, styles.link]}>Terms & Conditions</Text>
+          <Text variant="link" style={styles.termsLink}>
+            Terms & Conditions
+          </Text>
         </Pressable>
       </CheckRow>
 
-      <Pressable
+      <Button
+        label="Complete profile"
+        busy={saving}
         onPress={submit}
-        disabled={saving}
-        accessibilityRole="button"
-        accessibilityLabel="Complete profile"
-        accessibilityState={{ disabled: saving, busy: saving }}
-        style={[styles.button, saving ? styles.buttonBusy : null]}
+        style={styles.submit}
         testID="complete-profile-submit"
-      >
-        {saving ? (
-          <ActivityIndicator size="small" color={COLORS.white} />
-        ) : (
-          <Text style={styles.buttonText}>Complete profile</Text>
-        )}
-      </Pressable>
+      />
     </ScrollView>
   );
 }
 
-/** A check box with its label; `children` (a link) sits beside the label without toggling. */
-function CheckRow({
-  label,
-  checked,
-  onToggle,
-  testID,
-  children,
-}: {
-  label: string;
-  checked: boolean;
-  onToggle: () => void;
-  testID: string;
-  children?: ReactNode;
-}) {
-  return (
-    <View style={styles.checkRow}>
-      <Pressable
-        onPress={onToggle}
-        accessibilityRole="checkbox"
-        accessibilityLabel={label}
-        accessibilityState={{ checked }}
-        style={styles.checkToggle}
-        testID={testID}
-      >
-        <View style={[styles.checkBox, checked ? styles.checkBoxOn : null]}>
-          <Text style={styles.checkMark}>{checked ? '✓' : ''}</Text>
-        </View>
-        <Text style={styles.checkText}>{label}</Text>
-      </Pressable>
-      {children ? <View style={styles.checkAfter}>{children}</View> : null}
-    </View>
-  );
-}
+const AVATAR_SIZE = 96;
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xl },
-  loadingText: { marginTop: SPACE.md, color: COLORS.textMuted, fontSize: FONT_SIZE.md },
   content: { padding: SPACE.lg, paddingBottom: SPACE.xxl },
   headerRow: {
     flexDirection: 'row',
@@ -564,120 +513,39 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: SPACE.xs,
   },
-  title: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.text, flexShrink: 1 },
-  link: { color: HEADER_GREEN, fontWeight: '600' },
-  country: { color: COLORS.textMuted, fontSize: FONT_SIZE.sm, marginBottom: SPACE.md },
-  card: {
-    borderWidth: 1,
-    borderColor: FORM_COLORS.cardBorder,
-    borderRadius: RADIUS.lg,
-    padding: SPACE.md,
-    marginBottom: SPACE.lg,
-    backgroundColor: COLORS.white,
-  },
+  shrink: { flexShrink: 1 },
+  country: { marginBottom: SPACE.md },
+  card: { marginBottom: SPACE.lg },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: SPACE.sm,
   },
-  cardTitle: {
-    fontSize: FONT_SIZE.lg,
-    fontWeight: '700',
-    color: COLORS.text,
-    marginBottom: SPACE.xs,
-  },
-  caption: {
-    fontSize: FONT_SIZE.xs,
-    fontWeight: '700',
-    color: COLORS.textMuted,
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
-  },
-  percent: {
-    fontSize: FONT_SIZE.xl,
-    fontWeight: '700',
-    color: COLORS.text,
-    marginVertical: SPACE.xs,
-  },
-  barTrack: {
-    height: 8,
-    borderRadius: RADIUS.pill,
-    backgroundColor: COLORS.surfaceCategories,
-    overflow: 'hidden',
-    marginBottom: SPACE.xs,
-  },
-  barFill: { height: 8, backgroundColor: HEADER_GREEN },
-  muted: { color: COLORS.textMuted, fontSize: FONT_SIZE.sm },
-  error: { color: DANGER_RED, fontSize: FONT_SIZE.sm, marginBottom: SPACE.md },
+  cardTitle: { marginBottom: SPACE.xs },
+  percent: { marginVertical: SPACE.xs },
+  bar: { marginBottom: SPACE.xs },
+  error: { marginBottom: SPACE.md },
   photoBlock: { alignItems: 'center', marginBottom: SPACE.lg },
   avatar: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    backgroundColor: BRAND_TINT,
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: COLORS.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatarImage: { width: 96, height: 96 },
-  initials: { fontSize: FONT_SIZE.xxl, fontWeight: '700', color: HEADER_GREEN },
-  editPicture: {
-    marginTop: SPACE.sm,
-    color: HEADER_GREEN,
-    textDecorationLine: 'underline',
-    fontWeight: '600',
-  },
+  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  initials: { fontSize: FONT_SIZE.xxl, color: COLORS.brand },
+  editPicture: { marginTop: SPACE.sm, textDecorationLine: 'underline' },
   nameRow: { flexDirection: 'row', gap: SPACE.md },
   nameField: { flex: 1 },
-  label: { fontSize: 14, fontWeight: '600', color: FORM_COLORS.label, marginBottom: SPACE.xs },
-  hint: { color: FORM_COLORS.message, fontSize: FONT_SIZE.sm, marginBottom: SPACE.sm },
+  label: { marginBottom: SPACE.xs },
+  hint: { marginBottom: SPACE.sm },
   block: { marginBottom: SPACE.lg },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: SPACE.xs },
   bio: { minHeight: 96, textAlignVertical: 'top' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap' },
-  pill: {
-    borderWidth: 1,
-    borderColor: FORM_COLORS.chipBorder,
-    borderRadius: RADIUS.pill,
-    paddingHorizontal: SPACE.md,
-    paddingVertical: 6,
-    marginRight: SPACE.sm,
-    marginBottom: SPACE.sm,
-    backgroundColor: COLORS.white,
-  },
-  pillSelected: { borderColor: HEADER_GREEN, backgroundColor: BRAND_TINT },
-  pillText: { fontSize: FONT_SIZE.sm, color: FORM_COLORS.chipText },
-  pillTextSelected: { color: HEADER_GREEN, fontWeight: '600' },
-  checkRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    marginBottom: SPACE.md,
-  },
-  checkToggle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  checkAfter: { marginLeft: SPACE.xs },
-  checkBox: {
-    width: 22,
-    height: 22,
-    borderRadius: RADIUS.sm,
-    borderWidth: 1,
-    borderColor: FORM_COLORS.inputBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: SPACE.sm,
-    backgroundColor: COLORS.white,
-  },
-  checkBoxOn: { borderColor: HEADER_GREEN, backgroundColor: BRAND_TINT },
-  checkMark: { color: HEADER_GREEN, fontWeight: '700' },
-  checkText: { color: COLORS.text, fontSize: FONT_SIZE.sm },
-  button: {
-    marginTop: SPACE.md,
-    backgroundColor: HEADER_GREEN,
-    borderRadius: RADIUS.md,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  buttonBusy: { opacity: 0.6 },
-  buttonText: { color: COLORS.white, fontWeight: '700', fontSize: FONT_SIZE.lg },
+  categoriesState: { flex: 0, padding: SPACE.md },
+  termsLink: { fontSize: FONT_SIZE.sm },
+  submit: { marginTop: SPACE.md },
 });

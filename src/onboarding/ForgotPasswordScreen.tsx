@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { AuthEmailInput, AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
+import { AuthEmailInput, AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { requestPasswordReset } from '@/onboarding/recovery';
-import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { Button } from '@/ui/Button';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 /** Asks for the reset e-mail. */
 export function ForgotPasswordScreen() {
@@ -67,13 +68,12 @@ export function ForgotPasswordScreen() {
               {feedback}
             </Text>
           ) : null}
-          <AuthPrimaryButton
+          <Button
             testID="forgot-send"
             spinnerTestID="forgot-send-spinner"
             label="Send reset link"
             busy={busy}
             onPress={() => void handleSend()}
-            style={busy ? styles.primaryBusy : null}
           />
         </View>
       ) : (
@@ -104,8 +104,7 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', paddingVertical: SPACE.xs },
   title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text, marginTop: SPACE.sm },
   form: { gap: SPACE.md, marginTop: SPACE.sm },
-  error: { color: DANGER_RED, fontSize: FONT_SIZE.sm },
-  primaryBusy: { opacity: 0.8 },
+  error: { color: COLORS.danger, fontSize: FONT_SIZE.sm },
   success: {
     marginTop: SPACE.sm,
     padding: SPACE.lg,
@@ -116,5 +115,5 @@ const styles = StyleSheet.create({
   successText: { fontSize: FONT_SIZE.md, color: COLORS.text, lineHeight: 22 },
   hint: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, lineHeight: 19 },
   bottomLink: { alignSelf: 'center', paddingVertical: SPACE.sm, marginTop: SPACE.sm },
-  link: { color: HEADER_GREEN, fontWeight: '600', fontSize: FONT_SIZE.md },
+  link: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.md },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
-import { COLORS, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 /** One outlined, full-width "Continue with …" button. */
 export function OAuthButton({
@@ -30,7 +30,7 @@ export function OAuthButton({
       style={[styles.button, disabled ? styles.disabled : null]}
     >
       {loading ? (
-        <ActivityIndicator color={HEADER_GREEN} testID={testID ? `${testID}-spinner` : undefined} />
+        <ActivityIndicator color={COLORS.brand} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
         <>
           <Ionicons name={icon} size={20} color={COLORS.text} />

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
-import { updatePassword } from '@/onboarding/profileSettings';
+import { AuthPage, authStyles } from '@/onboarding/AuthPage';
+import { updatePassword } from '@/settings/profileSettings';
 import { endRecoverySession, watchSessionPresence } from '@/onboarding/recovery';
 import { SettingsField } from '@/ui/form';
-import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, SPACE } from '@/ui/theme';
+import { Button } from '@/ui/Button';
+import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
 
 const MIN_PASSWORD_LENGTH = 8;
 const BACK_TO_SIGN_IN_MS = 1500;
@@ -69,7 +70,7 @@ export function ResetPasswordScreen() {
   if (checking) {
     return (
       <View style={styles.centered} testID="reset-password-checking">
-        <ActivityIndicator size="large" color={HEADER_GREEN} />
+        <ActivityIndicator size="large" color={COLORS.brand} />
       </View>
     );
   }
@@ -120,14 +121,13 @@ export function ResetPasswordScreen() {
             {feedback}
           </Text>
         ) : null}
-        <AuthPrimaryButton
+        <Button
           testID="reset-password-submit"
           spinnerTestID="reset-password-spinner"
           label="Update password"
           busy={busy}
           disabled={disabled}
           onPress={() => void handleUpdate()}
-          style={disabled ? styles.primaryDisabled : null}
         />
       </View>
 
@@ -163,9 +163,8 @@ const styles = StyleSheet.create({
   title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text, marginTop: SPACE.lg },
   form: { marginTop: SPACE.sm },
   feedback: { fontSize: FONT_SIZE.sm, marginBottom: SPACE.md },
-  feedbackOk: { color: HEADER_GREEN },
-  feedbackError: { color: DANGER_RED },
-  primaryDisabled: { opacity: 0.6 },
+  feedbackOk: { color: COLORS.brand },
+  feedbackError: { color: COLORS.danger },
   linkRow: { alignSelf: 'center', paddingVertical: SPACE.xs },
-  link: { color: HEADER_GREEN, fontWeight: '600', fontSize: FONT_SIZE.md },
+  link: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.md },
 });

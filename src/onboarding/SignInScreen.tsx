@@ -4,11 +4,12 @@ import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AUTH_CALLBACK_HREF } from '@/core/redirectGate';
-import { supabase } from '@/core/supabase';
-import { AuthEmailInput, AuthPage, AuthPrimaryButton, authStyles } from '@/onboarding/AuthPage';
+import { AuthEmailInput, AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { OAuthButton } from '@/onboarding/OAuthButton';
 import { signInWithOAuthProvider, type OAuthProviderId } from '@/onboarding/oauth';
-import { COLORS, DANGER_RED, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { signInWithPassword, signUpWithPassword } from '@/onboarding/signIn';
+import { Button } from '@/ui/Button';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 type Mode = 'signup' | 'signin';
 
@@ -27,13 +28,10 @@ export function SignInScreen() {
   async function handleSignUp() {
     setBusy(true);
     setError(null);
-    const { error: signUpError } = await supabase.auth.signUp({
-      email: email.trim(),
-      password,
-    });
+    const { error: signUpError } = await signUpWithPassword(email, password);
     setBusy(false);
     if (signUpError) {
-      setError(signUpError.message);
+      setError(signUpError);
       return;
     }
     setVerificationSent(true);
@@ -43,13 +41,10 @@ export function SignInScreen() {
   async function handleSignIn() {
     setBusy(true);
     setError(null);
-    const { error: signInError } = await supabase.auth.signInWithPassword({
-      email: email.trim(),
-      password,
-    });
+    const { error: signInError } = await signInWithPassword(email, password);
     setBusy(false);
     if (signInError) {
-      setError(signInError.message);
+      setError(signInError);
       return;
     }
     router.replace(AUTH_CALLBACK_HREF);
@@ -99,18 +94,14 @@ export function SignInScreen() {
           <Text style={authStyles.subtitle} testID="verify-email-text">
             {`We sent a verification link to ${email.trim()}. Open it, then come back and sign in.`}
           </Text>
-          <Pressable
+          <Button
             testID="verify-go-to-sign-in"
-            accessibilityRole="button"
-            accessibilityLabel="Go to sign in"
+            label="Go to sign in"
             onPress={() => {
               setVerificationSent(false);
               setMode('signin');
             }}
-            style={authStyles.primary}
-          >
-            <Text style={authStyles.primaryText}>Go to sign in</Text>
-          </Pressable>
+          />
         </View>
       </SafeAreaView>
     );
@@ -173,7 +164,7 @@ export function SignInScreen() {
         </Pressable>
       ) : null}
 
-      <AuthPrimaryButton
+      <Button
         testID="sign-in-primary"
         spinnerTestID="sign-in-primary-spinner"
         label={mode === 'signup' ? 'Create account' : 'Log in'}
@@ -254,7 +245,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.md,
     paddingVertical: SPACE.xs,
     borderRadius: RADIUS.pill,
-    backgroundColor: HEADER_GREEN,
+    backgroundColor: COLORS.brand,
   },
   badgeText: { color: COLORS.white, fontWeight: '800', fontSize: FONT_SIZE.xs, letterSpacing: 1 },
   title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text },
@@ -265,21 +256,21 @@ const styles = StyleSheet.create({
     borderColor: COLORS.dangerBorder,
     backgroundColor: COLORS.dangerSurface,
   },
-  errorText: { color: DANGER_RED, fontSize: FONT_SIZE.sm },
+  errorText: { color: COLORS.danger, fontSize: FONT_SIZE.sm },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 64 },
   toggle: { position: 'absolute', right: SPACE.md },
-  toggleText: { color: HEADER_GREEN, fontWeight: '700', fontSize: FONT_SIZE.sm },
+  toggleText: { color: COLORS.brand, fontWeight: '700', fontSize: FONT_SIZE.sm },
   forgot: { alignSelf: 'flex-end' },
-  link: { color: HEADER_GREEN, fontWeight: '600', fontSize: FONT_SIZE.sm },
+  link: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.sm },
   modeToggle: { alignSelf: 'center', paddingVertical: SPACE.xs },
-  modeText: { color: HEADER_GREEN, fontWeight: '600', fontSize: FONT_SIZE.sm },
+  modeText: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.sm },
   divider: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   rule: { flex: 1, height: 1, backgroundColor: COLORS.border },
   dividerText: { color: COLORS.textMuted, fontSize: FONT_SIZE.sm },
   oauth: { gap: SPACE.sm },
   devNote: { fontSize: FONT_SIZE.xs, color: COLORS.placeholder, textAlign: 'center' },
   legal: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, textAlign: 'center', lineHeight: 20 },
-  legalLink: { color: HEADER_GREEN, fontWeight: '700' },
+  legalLink: { color: COLORS.brand, fontWeight: '700' },
   verify: { flex: 1, justifyContent: 'center', padding: SPACE.xl, gap: SPACE.md },
 });

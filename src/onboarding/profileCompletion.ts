@@ -1,11 +1,15 @@
 // The logic behind profile completion: the draft and how it loads, the checklist, the ordered
 // validation, the photo pipeline and the save of the profile with the provider rows.
-import * as ImageManipulator from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-
 import { authFetch } from '@/core/api';
+import {
+  fetchCompleteProfileRow,
+  uploadAvatar,
+  upsertProfile,
+  type StoredProfile,
+} from '@/core/profiles';
 import { supabase } from '@/core/supabase';
 import type { SuburbPlace } from '@/places/gazetteer';
+import { pickPhoto, type PhotoSource } from '@/platform/photos';
 import { formatTamsoLocationParts, normalizeStoredLocation } from '@/places/locationLabels';
 
 import {
@@ -13,7 +17,7 @@ import {
   fetchProviderServiceSettings,
   saveProviderCategories,
   saveProviderServiceSettings,
-} from './profileSettings';
+} from '@/settings/profileSettings';
 
 export const DEFAULT_COUNTRY_NAME = 'South Africa';
 export const DEFAULT_PROVIDER_SERVICE_RADIUS_KM = 25;
@@ -22,50 +26,6 @@ export const MAX_PROVIDER_SERVICE_RADIUS_KM = 150;
 const MAX_AVATAR_BYTES = 5242880;
 const AVATAR_WIDTH = 900;
 const AVATAR_JPEG_QUALITY = 0.82;
-export const AVATAR_BUCKET = 'avatars';
-
-export const PREFERRED_CATEGORY_ORDER = [
-  'Plumbing',
-  'Electrical',
-  'Air Conditioning & HVAC',
-  'Solar & Backup Power',
-  'Appliance Repair',
-  'Handyman',
-  'Building & Construction',
-  'Roofing & Waterproofing',
-  'Windows, Doors & Aluminium',
-  'Flooring & Tiling',
-  'Painting',
-  'Carpentry & Joinery',
-  'Kitchen Renovations',
-  'Bathroom Renovations',
-  'Paving & Concrete',
-  'Ceilings & Drywall',
-  'Fencing & Gates',
-  'Demolition & Rubble Removal',
-  'Gardening & Landscaping',
-  'Tree Felling',
-  'Boreholes & Irrigation',
-  'Pool Services',
-  'Pest Control',
-  'Cleaning',
-  'Household Help',
-  'Moving & Delivery',
-  'Furniture Assembly',
-  'Pet Care',
-  'Security',
-  'Automotive',
-  'IT & Tech',
-  'Design & Creative',
-  'Photography & Video',
-  'Writing & Translation',
-  'Tutoring & Lessons',
-  'Beauty & Wellness',
-  'Business Services',
-  'Events & Entertainment',
-  'TV & Audio',
-  'Miscellaneous Tasks',
-] as const;
 
 export type ProfileGoal = 'get_things_done' | 'earn_money';
 export type AccountType = 'individual' | 'business';
@@ -104,17 +64,6 @@ export interface ProfileCompletion {
   percent: number;
   missing: ProfileCompletionItem[];
 }
-
-export interface JobCategory {
-  id: string;
-  name: string;
-}
-
-/** The `profiles` columns the draft loads from. */
-export const COMPLETE_PROFILE_COLUMNS =
-  'first_name, last_name, phone, role, business_name, business_bio, suburb, city, location_suburb, location_town, location_latitude, location_longitude, location_street_codes, location_box_codes, location_suburb_slug, location_town_slug, avatar_url, goal, account_type, marketing_opt_in, terms_accepted, vat_number, business_reg_number';
-
-type StoredProfile = Partial<Record<string, unknown>>;
 
 function str(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -210,67 +159,17 @@ export async function loadCompleteProfileDraft(
   userId: string,
   email: string,
 ): Promise<CompleteProfileDraft> {
-  let profile: StoredProfile | null = null;
-  try {
-    const { data, error } = await supabase
-      .from('profiles')
-      .select(COMPLETE_PROFILE_COLUMNS)
-      .eq('id', userId)
-      .maybeSingle();
-    if (!error) profile = (data as StoredProfile | null) ?? null;
-  } catch {
-    profile = null;
-  }
-  const [categories, service] = await Promise.all([
+  const [stored, categories, service] = await Promise.all([
+    fetchCompleteProfileRow(userId),
     fetchProviderCategoryIds(userId),
     fetchProviderServiceSettings(userId),
   ]);
   return buildDraftFromProfile(
-    profile,
+    stored.error ? null : stored.data,
     email,
     categories.error ? [] : categories.ids,
     service.error ? null : (service.settings?.service_radius_km ?? null),
   );
-}
-
-/** The preferred categories first, in their order, then the rest by name. */
-export function orderCategories<T extends JobCategory>(categories: T[]): T[] {
-  if (categories.length === 0) return categories;
-  const byName = new Map<string, T>();
-  for (const category of categories) byName.set(category.name, category);
-  const taken = new Set<string>();
-  const ordered: T[] = [];
-  for (const name of PREFERRED_CATEGORY_ORDER) {
-    const category = byName.get(name);
-    if (category && !taken.has(category.id)) {
-      taken.add(category.id);
-      ordered.push(category);
-    }
-  }
-  const rest = categories
-    .filter((category) => !taken.has(category.id))
-    .sort((a, b) => a.name.localeCompare(b.name));
-  return [...ordered, ...rest];
-}
-
-/** Every job category as the table holds it (twins included), in onboarding order. */
-export async function fetchJobCategoriesForOnboarding(): Promise<{
-  categories: JobCategory[];
-  error: { message: string } | null;
-}> {
-  try {
-    const { data, error } = await supabase
-      .from('job_categories')
-      .select('id, name')
-      .order('name', { ascending: true });
-    if (error) return { categories: [], error };
-    return { categories: orderCategories((data ?? []) as JobCategory[]), error: null };
-  } catch (error) {
-    return {
-      categories: [],
-      error: { message: error instanceof Error ? error.message : String(error) },
-    };
-  }
 }
 
 /** The place's reference town, else its town, trimmed; else the typed city, trimmed. */
@@ -381,82 +280,21 @@ export function validateCompleteProfile(draft: CompleteProfileDraft): string | n
   return null;
 }
 
-/** Reads a local (or blob, or data) address into bytes. */
-async function readFileBytes(uri: string): Promise<ArrayBuffer> {
-  const response = await fetch(uri);
-  if (!response.ok && response.status !== 0) {
-    throw new Error('Could not read the photo file.');
-  }
-  return response.arrayBuffer();
-}
-
 /**
- * Re-encodes a photo as a 900-pixel-wide JPEG (on the web through the browser's canvas).
- * Throws when the result is over 5 MB.
- */
-export async function compressAvatar(uri: string): Promise<{ uri: string; uploadUri: string }> {
-  const rendered = await ImageManipulator.ImageManipulator.manipulate(uri)
-    .resize({ width: AVATAR_WIDTH })
-    .renderAsync();
-  const saved = await rendered.saveAsync({
-    compress: AVATAR_JPEG_QUALITY,
-    format: ImageManipulator.SaveFormat.JPEG,
-  });
-  const bytes = await readFileBytes(saved.uri);
-  if (bytes.byteLength > MAX_AVATAR_BYTES) {
-    throw new Error('Please choose a smaller image (max 5MB after compression).');
-  }
-  return { uri: saved.uri, uploadUri: saved.uri };
-}
-
-/**
- * Takes a photo ("camera") or picks one from the library, and compresses it. Null when the
- * user cancels; throws with a message when permission is refused or the photo is too large.
+ * Takes a profile photo ("camera") or picks one from the library, re-encoded as a 900-pixel-wide
+ * JPEG of at most 5 MB. Null when the user cancels; throws with a message when permission is
+ * refused or the photo is too large.
  */
 export async function pickAvatarImage(
-  source: string,
+  source: PhotoSource,
 ): Promise<{ uri: string; uploadUri: string } | null> {
-  let result: ImagePicker.ImagePickerResult;
-  if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) {
-      throw new Error('Camera permission is required to take a profile photo.');
-    }
-    result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
-  } else {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) {
-      throw new Error('Photo library permission is required to choose a profile photo.');
-    }
-    result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsMultipleSelection: false,
-      quality: 1,
-    });
-  }
-  if (!result || result.canceled || !result.assets?.[0]?.uri) return null;
-  return compressAvatar(result.assets[0].uri);
-}
-
-/**
- * Uploads a photo picked during this visit and returns its public address; without one (or
- * with an address that is already remote) the fallback is kept.
- */
-export async function uploadAvatar(
-  userId: string,
-  localUri: string | null | undefined,
-  fallbackUrl: string | null | undefined,
-): Promise<string | null> {
-  if (!localUri || localUri.startsWith('http')) return fallbackUrl ? fallbackUrl : null;
-  const bytes = await readFileBytes(localUri);
-  const path = `${userId}/avatar-${Date.now()}.jpg`;
-  const { error } = await supabase.storage.from(AVATAR_BUCKET).upload(path, bytes, {
-    contentType: 'image/jpeg',
-    cacheControl: '3600',
-    upsert: true,
+  const photo = await pickPhoto(source, {
+    width: AVATAR_WIDTH,
+    quality: AVATAR_JPEG_QUALITY,
+    maxBytes: MAX_AVATAR_BYTES,
+    purpose: 'a profile photo',
   });
-  if (error) throw new Error(error.message);
-  return supabase.storage.from(AVATAR_BUCKET).getPublicUrl(path).data.publicUrl;
+  return photo ? { uri: photo.uri, uploadUri: photo.uri } : null;
 }
 
 /**
@@ -527,9 +365,7 @@ export async function saveCompleteProfile(
   try {
     const avatarUrl = await uploadAvatar(userId, pendingAvatarUri, draft.avatarPreview);
     const row = buildCompleteProfileRow(userId, draft, avatarUrl);
-    const { error: upsertError } = await supabase
-      .from('profiles')
-      .upsert(row, { onConflict: 'id' });
+    const { error: upsertError } = await upsertProfile(row);
     if (upsertError)
       return { ok: false, error: messageOf(upsertError, 'Failed to complete profile') };
 

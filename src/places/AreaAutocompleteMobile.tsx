@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FORM_COLORS, settingsFormStyles } from '@/ui/form';
-import { COLORS, FONT_SIZE, HEADER_GREEN, SPACE } from '@/ui/theme';
+import { settingsFormStyles } from '@/ui/form';
+import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
 
 import { searchPlaces, type SuburbPlace } from './gazetteer';
 import { formatAreaLabel } from './locationLabels';
@@ -104,7 +104,7 @@ export function AreaAutocompleteMobile({
         onChangeText={onChange}
         editable={!disabled}
         placeholder={placeholder}
-        placeholderTextColor={FORM_COLORS.placeholder}
+        placeholderTextColor={COLORS.placeholder}
         autoCorrect={false}
         autoCapitalize="words"
         accessibilityLabel={placeholder}
@@ -113,7 +113,7 @@ export function AreaAutocompleteMobile({
       />
       {searching ? (
         <View style={styles.searchingRow} testID={`${testID}-searching`}>
-          <ActivityIndicator size="small" color={HEADER_GREEN} />
+          <ActivityIndicator size="small" color={COLORS.brand} />
           <Text style={styles.searchingText}>Searching suburbs...</Text>
         </View>
       ) : null}
@@ -147,12 +147,12 @@ const styles = StyleSheet.create({
   list: {
     marginTop: SPACE.xs,
     borderWidth: 1,
-    borderColor: FORM_COLORS.cardBorder,
+    borderColor: COLORS.border,
     borderRadius: 12,
     backgroundColor: COLORS.white,
     overflow: 'hidden',
   },
   row: { paddingHorizontal: 14, paddingVertical: SPACE.md },
-  rowDivider: { borderTopWidth: 1, borderTopColor: FORM_COLORS.rowDivider },
-  rowText: { fontSize: FONT_SIZE.md, color: FORM_COLORS.inputText },
+  rowDivider: { borderTopWidth: 1, borderTopColor: COLORS.divider },
+  rowText: { fontSize: FONT_SIZE.md, color: COLORS.textStrong },
 });

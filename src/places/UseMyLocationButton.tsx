@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 import { resolveDeviceLocation } from './deviceLocation';
 import type { SuburbPlace } from './gazetteer';
@@ -54,7 +54,7 @@ export function UseMyLocationButton({
         style={[styles.pill, inactive ? styles.dimmed : null]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={HEADER_GREEN} testID={`${testID}-busy`} />
+          <ActivityIndicator size="small" color={COLORS.brand} testID={`${testID}-busy`} />
         ) : (
           <Text style={styles.pillText}>Use my current location</Text>
         )}
@@ -76,13 +76,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: HEADER_GREEN,
+    borderColor: COLORS.brand,
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACE.lg,
     paddingVertical: SPACE.sm,
     backgroundColor: COLORS.white,
   },
   dimmed: { opacity: 0.5 },
-  pillText: { color: HEADER_GREEN, fontWeight: '600', fontSize: FONT_SIZE.sm },
+  pillText: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.sm },
   hint: { marginTop: SPACE.xs, color: COLORS.textMuted, fontSize: FONT_SIZE.xs },
 });

@@ -1,7 +1,7 @@
 // The browser's Alert does nothing with buttons, so the web draws its own dialog straight into
 // the page: the same title, message and buttons, each button closing the dialog and then running
 // its action. It needs no component mounted anywhere.
-import { DANGER_RED, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 import type { AlertButton } from './alert';
 
@@ -96,7 +96,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   }
 
   const buttonNodes = list.map((button, index) => {
-    const color = button.style === 'destructive' ? DANGER_RED : HEADER_GREEN;
+    const color = button.style === 'destructive' ? COLORS.danger : COLORS.brand;
     const node = element(
       'button',
       {

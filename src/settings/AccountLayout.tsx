@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { COLORS, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 /** The account folder's stack, the settings screens included. */
 export function AccountLayout() {
@@ -8,7 +8,7 @@ export function AccountLayout() {
     <Stack
       screenOptions={{
         headerShown: true,
-        headerTintColor: HEADER_GREEN,
+        headerTintColor: COLORS.brand,
         headerStyle: { backgroundColor: COLORS.surface },
         contentStyle: { backgroundColor: COLORS.surface },
         headerBackTitle: 'Back',

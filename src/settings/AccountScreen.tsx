@@ -6,14 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { TabTitleRow } from '@/ui/TabTitleRow';
-import {
-  COLORS,
-  DANGER_RED,
-  FONT_SIZE,
-  HEADER_GREEN,
-  SPACE,
-  TAB_SCREEN_LIST_PADDING_BOTTOM,
-} from '@/ui/theme';
+import { COLORS, FONT_SIZE, SPACE, TAB_SCREEN_LIST_PADDING_BOTTOM } from '@/ui/theme';
 
 const MENU: { label: string; href: Href; icon: keyof typeof Ionicons.glyphMap }[] = [
   { label: 'My profile', href: '/account/profile', icon: 'person-outline' },
@@ -56,7 +49,7 @@ export function AccountScreen() {
             onPress={() => router.push(item.href)}
             style={styles.item}
           >
-            <Ionicons name={item.icon} size={20} color={HEADER_GREEN} />
+            <Ionicons name={item.icon} size={20} color={COLORS.brand} />
             <Text style={styles.itemText}>{item.label}</Text>
             <Ionicons name="chevron-forward" size={18} color={COLORS.placeholder} />
           </Pressable>
@@ -69,9 +62,9 @@ export function AccountScreen() {
           onPress={() => void handleSignOut()}
           style={styles.item}
         >
-          <Ionicons name="log-out-outline" size={20} color={DANGER_RED} />
+          <Ionicons name="log-out-outline" size={20} color={COLORS.danger} />
           <Text style={[styles.itemText, styles.signOut]}>Sign out</Text>
-          {signingOut ? <ActivityIndicator color={HEADER_GREEN} /> : null}
+          {signingOut ? <ActivityIndicator color={COLORS.brand} /> : null}
         </Pressable>
       </ScrollView>
     </SafeAreaView>
@@ -93,5 +86,5 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.border,
   },
   itemText: { flex: 1, fontSize: FONT_SIZE.md, color: COLORS.text },
-  signOut: { color: DANGER_RED, fontWeight: '600' },
+  signOut: { color: COLORS.danger, fontWeight: '600' },
 });

@@ -4,7 +4,7 @@ import { Stack } from 'expo-router';
 
 import { getApiUrl } from '@/core/api';
 import { WebFrame } from '@/platform/WebFrame';
-import { COLORS, FONT_SIZE, HEADER_GREEN, SPACE } from '@/ui/theme';
+import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
 
 function sitePageUrl(path: string): string | null {
   try {
@@ -44,7 +44,7 @@ export function SitePageScreen({
         <WebFrame uri={url} onLoadEnd={() => setLoading(false)} testID={`site-frame-${pageKey}`} />
         {loading ? (
           <View style={styles.overlay} pointerEvents="none">
-            <ActivityIndicator size="large" color={HEADER_GREEN} />
+            <ActivityIndicator size="large" color={COLORS.brand} />
           </View>
         ) : null}
       </View>
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: COLORS.border,
   },
-  link: { color: HEADER_GREEN, fontWeight: '700', fontSize: FONT_SIZE.md },
+  link: { color: COLORS.brand, fontWeight: '700', fontSize: FONT_SIZE.md },
   message: {
     flex: 1,
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { HeaderRoundButton } from '@/ui/HeaderRoundButton';
-import { COLORS, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 /** The round button that opens the Account tab, which has no button in the tab bar. */
 export function AccountHeaderButton({ variant = 'header-white' }: { variant?: string }) {
@@ -13,7 +13,7 @@ export function AccountHeaderButton({ variant = 'header-white' }: { variant?: st
       testID="account-header-button"
       label="Account"
       icon="person-outline"
-      color={HEADER_GREEN}
+      color={COLORS.brand}
       white={white}
       style={white ? null : styles.plain}
       onPress={() => router.push('/(tabs)/account')}

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { AccountHeaderButton } from '@/ui/AccountHeaderButton';
-import { COLORS, HEADER_HEIGHT, HEADER_WHITE } from '@/ui/theme';
+import { COLORS, HEADER_HEIGHT } from '@/ui/theme';
 
 const WORDMARK = require('../../assets/tamso-wordmark.png');
 
@@ -52,19 +52,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
     height: HEADER_HEIGHT,
-    backgroundColor: HEADER_WHITE,
+    backgroundColor: COLORS.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.headerBorder,
   },
   logoBox: { height: HEADER_HEIGHT, overflow: 'hidden', justifyContent: 'center' },
   logo: { height: HEADER_HEIGHT },
-  spacer: { flex: 1, backgroundColor: HEADER_WHITE },
+  spacer: { flex: 1, backgroundColor: COLORS.white },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     marginLeft: 6,
     marginRight: 10,
-    backgroundColor: HEADER_WHITE,
+    backgroundColor: COLORS.white,
   },
 });

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
-import { COLORS, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 /**
  * A round icon button for the headers: small on white with a green ring (`white`), or larger with
@@ -45,11 +45,11 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     borderWidth: 2,
-    borderColor: HEADER_GREEN,
+    borderColor: COLORS.brand,
     backgroundColor: COLORS.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: HEADER_GREEN,
+    shadowColor: COLORS.brand,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.2,
     shadowRadius: 4,

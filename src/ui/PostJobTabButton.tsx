@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
-import { COLORS, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 /** The raised round "Post Job" button the tab bar draws for the post-job tab. */
 export function PostJobTabButton({
@@ -38,10 +38,10 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: HEADER_GREEN,
+    backgroundColor: COLORS.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: HEADER_GREEN,
+    shadowColor: COLORS.brand,
     shadowOpacity: 0.35,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   },
   circleSelected: { transform: [{ scale: 1.05 }] },
   label: { marginTop: 4, fontSize: 11, fontWeight: '600', color: COLORS.tabInactive },
-  labelSelected: { color: HEADER_GREEN },
+  labelSelected: { color: COLORS.brand },
 });

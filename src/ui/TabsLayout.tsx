@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { PostJobTabButton } from '@/ui/PostJobTabButton';
 import { tabBarBottomPadding } from '@/ui/tabInsets';
-import { COLORS, HEADER_GREEN, TAB_BAR_CORE_HEIGHT } from '@/ui/theme';
+import { COLORS, TAB_BAR_CORE_HEIGHT } from '@/ui/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -36,7 +36,7 @@ export function TabsLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: HEADER_GREEN,
+        tabBarActiveTintColor: COLORS.brand,
         tabBarInactiveTintColor: COLORS.tabInactive,
         tabBarHideOnKeyboard: true,
         tabBarStyle: {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DANGER_RED, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 import { TamsoMessageModal, useTamsoMessage, type TamsoMessage } from './TamsoMessage';
 
@@ -24,8 +24,8 @@ function open(message: TamsoMessage) {
   fireEvent.press(screen.getByTestId('open'));
 }
 
-const PRIMARY = { backgroundColor: HEADER_GREEN };
-const SECONDARY = { borderColor: HEADER_GREEN };
+const PRIMARY = { backgroundColor: COLORS.brand };
+const SECONDARY = { borderColor: COLORS.brand };
 const CANCEL = { backgroundColor: 'transparent' };
 
 describe('TamsoMessage', () => {
@@ -49,10 +49,10 @@ describe('TamsoMessage', () => {
   });
 
   it.each([
-    { variant: 'error', icon: 'error', sign: '!', color: DANGER_RED },
-    { variant: 'success', icon: 'success', sign: '✓', color: HEADER_GREEN },
-    { variant: 'info', icon: 'info', sign: 'i', color: HEADER_GREEN },
-    { variant: 'warning', icon: 'info', sign: 'i', color: HEADER_GREEN },
+    { variant: 'error', icon: 'error', sign: '!', color: COLORS.danger },
+    { variant: 'success', icon: 'success', sign: '✓', color: COLORS.brand },
+    { variant: 'info', icon: 'info', sign: 'i', color: COLORS.brand },
+    { variant: 'warning', icon: 'info', sign: 'i', color: COLORS.brand },
   ])('variant $variant shows $sign', ({ variant, icon, sign, color }) => {
     open({ title: 'T', message: 'Body', variant });
     const mark = screen.getByTestId(`tamso-message-icon-${icon}`);

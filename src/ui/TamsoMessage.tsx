@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, DANGER_RED, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 export type TamsoMessageVariant = 'success' | 'error' | 'info';
 
@@ -29,9 +29,9 @@ export interface TamsoMessageModalProps extends TamsoMessage {
 const DEFAULT_BUTTONS: TamsoMessageButton[] = [{ label: 'OK', variant: 'primary' }];
 
 const MARKS = {
-  error: { sign: '!', color: DANGER_RED },
-  success: { sign: '✓', color: HEADER_GREEN },
-  info: { sign: 'i', color: HEADER_GREEN },
+  error: { sign: '!', color: COLORS.danger },
+  success: { sign: '✓', color: COLORS.brand },
+  info: { sign: 'i', color: COLORS.brand },
 } as const;
 
 type ButtonLook = 'primary' | 'cancel' | 'secondary';
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 6,
-    backgroundColor: HEADER_GREEN,
+    backgroundColor: COLORS.brand,
   },
   badgeText: { color: COLORS.white, fontSize: 10, fontWeight: '800', letterSpacing: 1.5 },
   title: {
@@ -193,11 +193,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.75 },
-  primary: { backgroundColor: HEADER_GREEN },
+  primary: { backgroundColor: COLORS.brand },
   cancel: { backgroundColor: 'transparent' },
-  secondary: { borderWidth: 1.5, borderColor: HEADER_GREEN, backgroundColor: COLORS.white },
+  secondary: { borderWidth: 1.5, borderColor: COLORS.brand, backgroundColor: COLORS.white },
   buttonText: { fontSize: 15 },
   primaryText: { color: COLORS.white, fontWeight: '700' },
   cancelText: { color: COLORS.textMuted, fontWeight: '600' },
-  secondaryText: { color: HEADER_GREEN, fontWeight: '700' },
+  secondaryText: { color: COLORS.brand, fontWeight: '700' },
 });

@@ -1,13 +1,46 @@
-// The app's design tokens: colours, spacing and type sizes, and the tab frame's measures.
+// The app's design tokens: one palette, the spacing, type and corner scales, and the tab frame's
+// measures. No hex value or raw size belongs anywhere else; a new need becomes a new token here.
 
-/** The brand green: spinners, primary buttons, links, selected chips, header button rims. */
-export const HEADER_GREEN = '#0c7b60';
-/** The background of the logo header; the Home tab paints its page with it too. */
-export const HEADER_WHITE = '#ffffff';
-/** The brand green's light tint, for selected chips and soft grounds. */
-export const BRAND_TINT = 'rgba(12, 123, 96, 0.12)';
-/** Failure text. */
-export const DANGER_RED = '#b91c1c';
+export const COLORS = {
+  /** The brand green: spinners, primary buttons, links, selected chips, header button rims. */
+  brand: '#0c7b60',
+  /** The brand green's light tint, for selected chips and soft grounds. */
+  brandTint: 'rgba(12, 123, 96, 0.12)',
+  danger: '#b91c1c',
+  dangerSurface: '#fef2f2',
+  dangerBorder: '#fecaca',
+  white: '#ffffff',
+  /** Body text. */
+  text: '#111827',
+  /** Field labels and what the user typed. */
+  textStrong: '#0f172a',
+  /** Secondary buttons and chip labels. */
+  textSecondary: '#334155',
+  /** Notes on a muted ground. */
+  textNote: '#475569',
+  textMuted: '#6b7280',
+  /** Status lines and small print. */
+  textSubtle: '#64748b',
+  /** Placeholders and field hints. */
+  placeholder: '#94a3b8',
+  tabInactive: '#7a7a7a',
+  tabBorder: '#e8e8e8',
+  headerBorder: '#e5e7eb',
+  /** Card and list borders. */
+  border: '#e2e8f0',
+  /** Text boxes, chips and check boxes. */
+  inputBorder: '#cbd5e1',
+  /** Thin lines between rows; the Categories tab's ground. */
+  divider: '#eef2f6',
+  surface: '#f7f8f8',
+  surfaceCategories: '#eef2f6',
+  /** The ground of notes and read-only fields. */
+  surfaceMuted: '#f1f5f9',
+  avatarLoading: '#e5e7eb',
+  /** The page around the app's column on a wide web window. */
+  backdrop: '#e5e7eb',
+} as const;
+export type ColorName = keyof typeof COLORS;
 
 /** Height of the tab bar above its bottom padding. */
 export const TAB_BAR_CORE_HEIGHT = 56;
@@ -16,33 +49,32 @@ export const TAB_SCREEN_LIST_PADDING_BOTTOM = 8;
 /** Height of the logo header. */
 export const HEADER_HEIGHT = 32;
 
-export const COLORS = {
-  brand: HEADER_GREEN,
-  brandTint: BRAND_TINT,
-  danger: DANGER_RED,
-  dangerSurface: '#fef2f2',
-  dangerBorder: '#fecaca',
-  white: '#ffffff',
-  text: '#111827',
-  textMuted: '#6b7280',
-  textSubtle: '#64748b',
-  tabInactive: '#7a7a7a',
-  tabBorder: '#e8e8e8',
-  headerBorder: '#e5e7eb',
-  border: '#e2e8f0',
-  inputBorder: '#d1d5db',
-  surface: '#f7f8f8',
-  surfaceCategories: '#eef2f6',
-  placeholder: '#9ca3af',
-  avatarLoading: '#e5e7eb',
-} as const;
-export type ColorName = keyof typeof COLORS;
-
 export const SPACE = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export type SpaceName = keyof typeof SPACE;
 
-export const FONT_SIZE = { xs: 11, sm: 13, md: 15, lg: 16, xl: 20, xxl: 28 } as const;
+/** Type sizes; `xsPlus` and `smPlus` sit between their neighbours. */
+export const FONT_SIZE = {
+  xs: 11,
+  xsPlus: 12,
+  sm: 13,
+  smPlus: 14,
+  md: 15,
+  lg: 16,
+  xl: 20,
+  xxl: 28,
+} as const;
 export type FontSizeName = keyof typeof FONT_SIZE;
 
-export const RADIUS = { sm: 6, md: 10, lg: 14, pill: 999 } as const;
+export const RADIUS = { sm: 6, md: 10, mdPlus: 12, lg: 14, xl: 16, pill: 999 } as const;
 export type RadiusName = keyof typeof RADIUS;
+
+// Older names of palette entries, kept only so that screens written before the one palette still
+// build; write COLORS.brand, COLORS.brandTint, COLORS.danger and COLORS.white instead.
+/** @deprecated COLORS.brand */
+export const HEADER_GREEN = COLORS.brand;
+/** @deprecated COLORS.white */
+export const HEADER_WHITE = COLORS.white;
+/** @deprecated COLORS.brandTint */
+export const BRAND_TINT = COLORS.brandTint;
+/** @deprecated COLORS.danger */
+export const DANGER_RED = COLORS.danger;

@@ -4,7 +4,8 @@ import type { Session } from '@supabase/supabase-js';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { AuthContext, type AuthContextValue, type AuthProfile } from '@/core/auth';
+import { AuthContext, type AuthContextValue } from '@/core/auth';
+import type { AuthProfile } from '@/core/profiles';
 import { RootNavigator } from '@/core/RootNavigator';
 
 export function fakeSession(userId = 'user-1'): Session {

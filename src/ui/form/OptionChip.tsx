@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { BRAND_TINT, COLORS, HEADER_GREEN } from '@/ui/theme';
-
-import { FORM_COLORS } from './formColors';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 export interface OptionChipProps {
   label: string;
@@ -11,7 +9,7 @@ export interface OptionChipProps {
   testID?: string;
 }
 
-/** A pill-shaped choice; the caller decides what selected means. */
+/** A pill-shaped choice; the caller decides what selected means (ChipGroup does it for a set). */
 export function OptionChip({ label, selected, onPress, testID }: OptionChipProps) {
   return (
     <Pressable
@@ -30,15 +28,15 @@ export function OptionChip({ label, selected, onPress, testID }: OptionChipProps
 const styles = StyleSheet.create({
   chip: {
     borderWidth: 1,
-    borderColor: FORM_COLORS.chipBorder,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    marginRight: 8,
-    marginBottom: 8,
+    borderColor: COLORS.inputBorder,
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.sm,
+    marginRight: SPACE.sm,
+    marginBottom: SPACE.sm,
     backgroundColor: COLORS.white,
   },
-  selected: { backgroundColor: BRAND_TINT, borderColor: HEADER_GREEN },
-  label: { fontSize: 13, fontWeight: '600', color: FORM_COLORS.chipText },
-  labelSelected: { color: HEADER_GREEN },
+  selected: { backgroundColor: COLORS.brandTint, borderColor: COLORS.brand },
+  label: { fontSize: FONT_SIZE.sm, fontWeight: '600', color: COLORS.textSecondary },
+  labelSelected: { color: COLORS.brand },
 });

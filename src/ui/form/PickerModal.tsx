@@ -2,9 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS, HEADER_GREEN } from '@/ui/theme';
-
-import { FORM_COLORS } from './formColors';
+import { COLORS } from '@/ui/theme';
 
 export interface PickerItem {
   id: string;
@@ -61,7 +59,7 @@ export function PickerModal({ visible, title, items, onClose, onSelect }: Picker
           value={query}
           onChangeText={setQuery}
           placeholder="Search..."
-          placeholderTextColor={FORM_COLORS.placeholder}
+          placeholderTextColor={COLORS.placeholder}
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel="Search"
@@ -106,27 +104,27 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     gap: 12,
   },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', color: FORM_COLORS.label },
-  close: { color: HEADER_GREEN, fontSize: 16, fontWeight: '600' },
+  title: { flex: 1, fontSize: 20, fontWeight: '800', color: COLORS.textStrong },
+  close: { color: COLORS.brand, fontSize: 16, fontWeight: '600' },
   search: {
     marginHorizontal: 16,
     marginBottom: 8,
     borderWidth: 1,
-    borderColor: FORM_COLORS.inputBorder,
+    borderColor: COLORS.inputBorder,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
     fontSize: 15,
-    color: FORM_COLORS.inputText,
+    color: COLORS.textStrong,
   },
   list: { paddingBottom: 24, flexGrow: 1 },
   row: {
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: FORM_COLORS.rowDivider,
+    borderBottomColor: COLORS.divider,
   },
-  rowPressed: { backgroundColor: FORM_COLORS.noteSurface },
-  rowText: { fontSize: 16, color: FORM_COLORS.inputText },
-  empty: { textAlign: 'center', marginTop: 32, fontSize: 15, color: FORM_COLORS.message },
+  rowPressed: { backgroundColor: COLORS.surfaceMuted },
+  rowText: { fontSize: 16, color: COLORS.textStrong },
+  empty: { textAlign: 'center', marginTop: 32, fontSize: 15, color: COLORS.textSubtle },
 });

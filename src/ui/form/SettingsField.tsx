@@ -10,9 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { COLORS, DANGER_RED, HEADER_GREEN } from '@/ui/theme';
-
-import { FORM_COLORS } from './formColors';
+import { COLORS } from '@/ui/theme';
 
 export interface SettingsFieldProps extends TextInputProps {
   label: string;
@@ -43,7 +41,7 @@ export function SettingsField({
           {...inputProps}
           testID={testID}
           secureTextEntry={secureTextEntry ? !shown : false}
-          placeholderTextColor={placeholderTextColor ?? FORM_COLORS.placeholder}
+          placeholderTextColor={placeholderTextColor ?? COLORS.placeholder}
           style={[settingsFormStyles.input, secureTextEntry ? styles.inputWithToggle : null, style]}
         />
         {secureTextEntry ? (
@@ -66,7 +64,7 @@ export function SettingsField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: '600', color: FORM_COLORS.label, marginBottom: 6 },
+  label: { fontSize: 14, fontWeight: '600', color: COLORS.textStrong, marginBottom: 6 },
   inputWithToggle: { paddingRight: 64 },
   toggle: {
     position: 'absolute',
@@ -75,62 +73,38 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
   },
-  toggleText: { color: HEADER_GREEN, fontWeight: '700', fontSize: 14 },
-  hint: { fontSize: 12, color: FORM_COLORS.hint, marginTop: 6 },
+  toggleText: { color: COLORS.brand, fontWeight: '700', fontSize: 14 },
+  hint: { fontSize: 12, color: COLORS.placeholder, marginTop: 6 },
 });
 
-/** The shared look of the settings forms: page, card, status line and buttons. */
+/** The shared look of the settings forms: page, card and status line; buttons are the kit's `Button`. */
 export const settingsFormStyles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 32, gap: 16 },
   /** A text box, as the settings fields draw it. */
   input: {
     backgroundColor: COLORS.white,
     borderWidth: 1,
-    borderColor: FORM_COLORS.inputBorder,
+    borderColor: COLORS.inputBorder,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 15,
-    color: FORM_COLORS.inputText,
+    color: COLORS.textStrong,
   },
   card: {
     backgroundColor: COLORS.white,
     borderWidth: 1,
-    borderColor: FORM_COLORS.cardBorder,
+    borderColor: COLORS.border,
     borderRadius: 16,
     padding: 16,
   },
-  message: { fontSize: 14, color: FORM_COLORS.message, marginTop: 4, marginBottom: 8 },
-  messageError: { color: DANGER_RED },
-  messageOk: { color: HEADER_GREEN },
-  saveBtn: {
-    alignSelf: 'flex-start',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    backgroundColor: HEADER_GREEN,
-    borderRadius: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  saveBtnDisabled: { opacity: 0.6 },
-  saveBtnText: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
-  secondaryBtn: {
-    alignSelf: 'flex-start',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: FORM_COLORS.inputBorder,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: COLORS.white,
-  },
-  secondaryBtnText: { color: FORM_COLORS.secondaryText, fontSize: 14, fontWeight: '600' },
+  message: { fontSize: 14, color: COLORS.textSubtle, marginTop: 4, marginBottom: 8 },
+  messageError: { color: COLORS.danger },
+  messageOk: { color: COLORS.brand },
   note: {
     fontSize: 13,
-    color: FORM_COLORS.noteText,
-    backgroundColor: FORM_COLORS.noteSurface,
+    color: COLORS.textNote,
+    backgroundColor: COLORS.surfaceMuted,
     borderRadius: 12,
     padding: 12,
     overflow: 'hidden',

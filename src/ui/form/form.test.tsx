@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BRAND_TINT, HEADER_GREEN } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 import {
   OptionChip,
@@ -181,8 +181,8 @@ describe('OptionChip', () => {
   it('a selected chip has the tint and the green border', () => {
     render(<OptionChip label="Plumbing" selected onPress={() => undefined} testID="chip" />);
     expect(screen.getByTestId('chip')).toHaveStyle({
-      backgroundColor: BRAND_TINT,
-      borderColor: HEADER_GREEN,
+      backgroundColor: COLORS.brandTint,
+      borderColor: COLORS.brand,
     });
     expect(screen.getByTestId('chip')).toBeSelected();
   });

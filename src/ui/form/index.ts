@@ -1,4 +1,3 @@
-export { FORM_COLORS } from './formColors';
 export { getCategoryLabel, getSubcategoryLabel } from './labels';
 export { OptionChip, type OptionChipProps } from './OptionChip';
 export {

@@ -1,18 +1,10 @@
-// A user's own settings: the editable profile columns, the task-alert switches in the auth
-// user's metadata, a provider's job-alert categories and service profile, and the auth
+// A user's own settings besides the profile row (see @/core/profiles): the task-alert switches in
+// the auth user's metadata, a provider's job-alert categories and service profile, and the auth
 // service's password and e-mail operations. Every function reports failure in its result.
+import { toSettingsError, type SettingsError } from '@/core/profiles';
 import { supabase } from '@/core/supabase';
-import type { SuburbPlace } from '@/places/gazetteer';
-import { normalizeStoredLocation } from '@/places/locationLabels';
 
-/** A backend or auth error as the screens show it (its message), or a local check's error. */
-export interface SettingsError {
-  message: string;
-  code?: string;
-  details?: string | null;
-  hint?: string | null;
-  status?: number;
-}
+export type { SettingsError } from '@/core/profiles';
 
 export interface TaskAlertSettings {
   instant_matches: boolean;
@@ -36,131 +28,6 @@ export interface ProviderServiceProfile {
   service_radius_km: number | null;
   coverage_areas: string | null;
   about_services: string | null;
-}
-
-/** The columns of `profiles` the settings screens read. */
-export const PROFILE_SETTINGS_COLUMNS =
-  'id, first_name, last_name, role, profile_complete, avatar_url, phone, city, suburb, business_name, business_bio, business_reg_number, vat_number, is_verified_business';
-
-export interface ProfileSettings {
-  id: string;
-  first_name: string | null;
-  last_name: string | null;
-  role: string | null;
-  profile_complete: boolean | null;
-  avatar_url: string | null;
-  phone: string | null;
-  city: string | null;
-  suburb: string | null;
-  business_name: string | null;
-  business_bio: string | null;
-  business_reg_number: string | null;
-  vat_number: string | null;
-  is_verified_business: boolean | null;
-}
-
-export interface ProfileSettingsInput {
-  first_name: string;
-  last_name: string;
-  phone: string;
-  suburb: string;
-  city: string;
-  selectedPlace?: SuburbPlace | null;
-  role?: string | null;
-  business_name?: string;
-  business_bio?: string;
-  business_reg_number?: string;
-  vat_number?: string;
-}
-
-/** Turns anything thrown (a network failure, say) into the error shape of the results. */
-export function toSettingsError(error: unknown): SettingsError {
-  if (error && typeof error === 'object' && typeof (error as SettingsError).message === 'string') {
-    return error as SettingsError;
-  }
-  return { message: typeof error === 'string' ? error : 'Something went wrong' };
-}
-
-function trimmedOrNull(value: string | null | undefined): string | null {
-  const trimmed = (value ?? '').trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-function nonEmpty(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
-/**
- * The columns one settings update writes. The verified-business mark is never among them: it
- * is a trust mark that only the platform sets after checking a business.
- */
-export function buildProfileSettingsUpdate(input: ProfileSettingsInput): Record<string, unknown> {
-  const place = input.selectedPlace ?? null;
-  const suburbText = (place && nonEmpty(place.suburb) ? place.suburb : input.suburb) ?? '';
-  const townText = (place && nonEmpty(place.town) ? place.town : input.city) ?? '';
-  const stored = normalizeStoredLocation(suburbText.trim(), townText.trim());
-
-  const update: Record<string, unknown> = {
-    first_name: trimmedOrNull(input.first_name),
-    last_name: trimmedOrNull(input.last_name),
-    phone: trimmedOrNull(input.phone),
-    suburb: stored.suburb,
-    location_suburb: stored.suburb,
-    city: stored.town,
-    location_town: stored.town,
-  };
-
-  if (place) {
-    update.location_latitude = place.latitude ?? null;
-    update.location_longitude = place.longitude ?? null;
-    update.location_street_codes = place.street_codes ?? null;
-    update.location_box_codes = place.box_codes ?? null;
-    update.location_suburb_slug = place.suburb_slug ?? null;
-    update.location_town_slug = place.town_slug ?? null;
-  }
-
-  if (input.role === 'provider') {
-    for (const key of [
-      'business_name',
-      'business_bio',
-      'business_reg_number',
-      'vat_number',
-    ] as const) {
-      if (input[key] !== undefined) update[key] = trimmedOrNull(input[key]);
-    }
-  }
-  return update;
-}
-
-export async function fetchProfileSettings(
-  userId: string,
-): Promise<{ profile: ProfileSettings | null; error: SettingsError | null }> {
-  try {
-    const { data, error } = await supabase
-      .from('profiles')
-      .select(PROFILE_SETTINGS_COLUMNS)
-      .eq('id', userId)
-      .maybeSingle();
-    if (error) return { profile: null, error };
-    return { profile: (data as ProfileSettings | null) ?? null, error: null };
-  } catch (error) {
-    return { profile: null, error: toSettingsError(error) };
-  }
-}
-
-export async function updateProfileSettings(
-  userId: string,
-  input: ProfileSettingsInput,
-): Promise<{ error: SettingsError | null }> {
-  try {
-    const { error } = await supabase
-      .from('profiles')
-      .update(buildProfileSettingsUpdate(input))
-      .eq('id', userId);
-    return { error: error ?? null };
-  } catch (error) {
-    return { error: toSettingsError(error) };
-  }
 }
 
 export async function fetchTaskAlertSettings(): Promise<{

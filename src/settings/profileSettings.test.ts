@@ -1,9 +1,9 @@
 import { supabase } from '@/core/supabase';
 import { buildGpsPlace } from '@/places/deviceLocation';
+import { buildProfileSettingsUpdate, type ProfileSettingsInput } from '@/core/profiles';
 import { signUpConfirmed } from '@/testing/platform';
 
 import {
-  buildProfileSettingsUpdate,
   DEFAULT_TASK_ALERT_SETTINGS,
   fetchProviderCategoryIds,
   fetchProviderSubcategoryIds,
@@ -13,7 +13,6 @@ import {
   saveProviderCategories,
   saveProviderSubcategories,
   saveTaskAlertSettings,
-  type ProfileSettingsInput,
 } from './profileSettings';
 
 const BASE: ProfileSettingsInput = {

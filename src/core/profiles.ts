@@ -1,0 +1,219 @@
+// The `profiles` table family: every column list the app reads, the reads and writes of the auth
+// context, profile completion and the settings screens, and the avatar bucket's upload.
+import { supabase } from '@/core/supabase';
+import type { SuburbPlace } from '@/places/gazetteer';
+import { normalizeStoredLocation } from '@/places/locationLabels';
+import { readPhotoBytes } from '@/platform/photos';
+
+import { run, unwrap, type Result } from './result';
+
+/** The auth context's short profile: what the redirect gate and the header need. */
+export const AUTH_PROFILE_COLUMNS =
+  'profile_complete, role, first_name, last_name, suburb, city, location_suburb, location_town';
+
+/** What the completion form's draft loads from. */
+export const COMPLETE_PROFILE_COLUMNS =
+  'first_name, last_name, phone, role, business_name, business_bio, suburb, city, location_suburb, location_town, location_latitude, location_longitude, location_street_codes, location_box_codes, location_suburb_slug, location_town_slug, avatar_url, goal, account_type, marketing_opt_in, terms_accepted, vat_number, business_reg_number';
+
+/** What the settings screens read. */
+export const PROFILE_SETTINGS_COLUMNS =
+  'id, first_name, last_name, role, profile_complete, avatar_url, phone, city, suburb, business_name, business_bio, business_reg_number, vat_number, is_verified_business';
+
+/** The signed-in user's short profile: the AUTH_PROFILE_COLUMNS of their row. */
+export interface AuthProfile {
+  profile_complete: boolean | null;
+  role: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  suburb: string | null;
+  city: string | null;
+  location_suburb: string | null;
+  location_town: string | null;
+}
+
+/** A row read with COMPLETE_PROFILE_COLUMNS, as loosely typed as the draft builder takes it. */
+export type StoredProfile = Partial<Record<string, unknown>>;
+
+export interface ProfileSettings {
+  id: string;
+  first_name: string | null;
+  last_name: string | null;
+  role: string | null;
+  profile_complete: boolean | null;
+  avatar_url: string | null;
+  phone: string | null;
+  city: string | null;
+  suburb: string | null;
+  business_name: string | null;
+  business_bio: string | null;
+  business_reg_number: string | null;
+  vat_number: string | null;
+  is_verified_business: boolean | null;
+}
+
+/** A backend or auth error as the settings screens show it (its message), or a local check's. */
+export interface SettingsError {
+  message: string;
+  code?: string;
+  details?: string | null;
+  hint?: string | null;
+  status?: number;
+}
+
+/** Turns anything thrown (a network failure, say) into the settings results' error shape. */
+export function toSettingsError(error: unknown): SettingsError {
+  if (error && typeof error === 'object' && typeof (error as SettingsError).message === 'string') {
+    return error as SettingsError;
+  }
+  return { message: typeof error === 'string' ? error : 'Something went wrong' };
+}
+
+async function fetchOwnRow<T>(userId: string, columns: string): Promise<T | null> {
+  const answer = await supabase.from('profiles').select(columns).eq('id', userId).maybeSingle();
+  return (unwrap(answer) as T | null) ?? null;
+}
+
+/** The user's short profile; `data` is null for a user without a row, `error` when the read failed. */
+export function fetchAuthProfile(userId: string): Promise<Result<AuthProfile | null>> {
+  return run('Failed to load profile', () =>
+    fetchOwnRow<AuthProfile>(userId, AUTH_PROFILE_COLUMNS),
+  );
+}
+
+/** The row the completion draft is built from; null data for a user without a row. */
+export function fetchCompleteProfileRow(userId: string): Promise<Result<StoredProfile | null>> {
+  return run('Failed to load profile', () =>
+    fetchOwnRow<StoredProfile>(userId, COMPLETE_PROFILE_COLUMNS),
+  );
+}
+
+/** Writes a completion's whole row (insert or replace by id). */
+export async function upsertProfile(
+  row: Record<string, unknown>,
+): Promise<{ error: SettingsError | null }> {
+  try {
+    const { error } = await supabase.from('profiles').upsert(row, { onConflict: 'id' });
+    return { error: error ?? null };
+  } catch (error) {
+    return { error: toSettingsError(error) };
+  }
+}
+
+export async function fetchProfileSettings(
+  userId: string,
+): Promise<{ profile: ProfileSettings | null; error: SettingsError | null }> {
+  try {
+    const { data, error } = await supabase
+      .from('profiles')
+      .select(PROFILE_SETTINGS_COLUMNS)
+      .eq('id', userId)
+      .maybeSingle();
+    if (error) return { profile: null, error };
+    return { profile: (data as ProfileSettings | null) ?? null, error: null };
+  } catch (error) {
+    return { profile: null, error: toSettingsError(error) };
+  }
+}
+
+export interface ProfileSettingsInput {
+  first_name: string;
+  last_name: string;
+  phone: string;
+  suburb: string;
+  city: string;
+  selectedPlace?: SuburbPlace | null;
+  role?: string | null;
+  business_name?: string;
+  business_bio?: string;
+  business_reg_number?: string;
+  vat_number?: string;
+}
+
+function trimmedOrNull(value: string | null | undefined): string | null {
+  const trimmed = (value ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+function nonEmpty(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/**
+ * The columns one settings update writes. The verified-business mark is never among them: it
+ * is a trust mark that only the platform sets after checking a business.
+ */
+export function buildProfileSettingsUpdate(input: ProfileSettingsInput): Record<string, unknown> {
+  const place = input.selectedPlace ?? null;
+  const suburbText = (place && nonEmpty(place.suburb) ? place.suburb : input.suburb) ?? '';
+  const townText = (place && nonEmpty(place.town) ? place.town : input.city) ?? '';
+  const stored = normalizeStoredLocation(suburbText.trim(), townText.trim());
+
+  const update: Record<string, unknown> = {
+    first_name: trimmedOrNull(input.first_name),
+    last_name: trimmedOrNull(input.last_name),
+    phone: trimmedOrNull(input.phone),
+    suburb: stored.suburb,
+    location_suburb: stored.suburb,
+    city: stored.town,
+    location_town: stored.town,
+  };
+
+  if (place) {
+    update.location_latitude = place.latitude ?? null;
+    update.location_longitude = place.longitude ?? null;
+    update.location_street_codes = place.street_codes ?? null;
+    update.location_box_codes = place.box_codes ?? null;
+    update.location_suburb_slug = place.suburb_slug ?? null;
+    update.location_town_slug = place.town_slug ?? null;
+  }
+
+  if (input.role === 'provider') {
+    for (const key of [
+      'business_name',
+      'business_bio',
+      'business_reg_number',
+      'vat_number',
+    ] as const) {
+      if (input[key] !== undefined) update[key] = trimmedOrNull(input[key]);
+    }
+  }
+  return update;
+}
+
+export async function updateProfileSettings(
+  userId: string,
+  input: ProfileSettingsInput,
+): Promise<{ error: SettingsError | null }> {
+  try {
+    const { error } = await supabase
+      .from('profiles')
+      .update(buildProfileSettingsUpdate(input))
+      .eq('id', userId);
+    return { error: error ?? null };
+  } catch (error) {
+    return { error: toSettingsError(error) };
+  }
+}
+
+export const AVATAR_BUCKET = 'avatars';
+
+/**
+ * Uploads a photo picked during this visit and returns its public address; without one (or
+ * with an address that is already remote) the fallback is kept. Throws when the upload fails.
+ */
+export async function uploadAvatar(
+  userId: string,
+  localUri: string | null | undefined,
+  fallbackUrl: string | null | undefined,
+): Promise<string | null> {
+  if (!localUri || localUri.startsWith('http')) return fallbackUrl ? fallbackUrl : null;
+  const bytes = await readPhotoBytes(localUri);
+  const path = `${userId}/avatar-${Date.now()}.jpg`;
+  const { error } = await supabase.storage.from(AVATAR_BUCKET).upload(path, bytes, {
+    contentType: 'image/jpeg',
+    cacheControl: '3600',
+    upsert: true,
+  });
+  if (error) throw new Error(error.message);
+  return supabase.storage.from(AVATAR_BUCKET).getPublicUrl(path).data.publicUrl;
+}

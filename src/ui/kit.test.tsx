@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Button, ChipGroup, LoadState } from '@/ui';
+
+describe('Button', () => {
+  it('is inert while busy and shows its spinner', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<Button label="Save" busy onPress={onPress} testID="save" />);
+    fireEvent.press(screen.getByTestId('save'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('save-spinner')).toBeTruthy();
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(screen.getByTestId('save').props.accessibilityState).toMatchObject({ busy: true });
+
+    rerender(<Button label="Save" onPress={onPress} testID="save" />);
+    fireEvent.press(screen.getByTestId('save'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores presses while disabled', () => {
+    const onPress = jest.fn();
+    render(<Button kind="danger" label="Delete" disabled onPress={onPress} testID="delete" />);
+    fireEvent.press(screen.getByTestId('delete'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+const OPTIONS = [
+  { value: 'a', label: 'Alpha' },
+  { value: 'b', label: 'Beta' },
+  { value: 'c', label: 'Gamma', testID: 'gamma-chip' },
+];
+
+function Single() {
+  const [value, setValue] = useState<string | null>(null);
+  return (
+    <ChipGroup mode="single" options={OPTIONS} value={value} onChange={setValue} testID="one" />
+  );
+}
+
+function Multi({ onChange }: { onChange: (ids: string[]) => void }) {
+  const [value, setValue] = useState<string[]>([]);
+  return (
+    <ChipGroup
+      mode="multi"
+      options={OPTIONS}
+      value={value}
+      onChange={(next) => {
+        setValue(next);
+        onChange(next);
+      }}
+      testID="many"
+    />
+  );
+}
+
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
+
+describe('ChipGroup', () => {
+  it('single: picks one value, and pressing the chosen chip keeps it', () => {
+    render(<Single />);
+    fireEvent.press(screen.getByTestId('one-a'));
+    fireEvent.press(screen.getByTestId('gamma-chip'));
+    expect([selected('one-a'), selected('one-b'), selected('gamma-chip')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    fireEvent.press(screen.getByTestId('gamma-chip'));
+    expect(selected('gamma-chip')).toBe(true);
+  });
+
+  it('multi: toggles values in and out, in the order chosen', () => {
+    const onChange = jest.fn();
+    render(<Multi onChange={onChange} />);
+    fireEvent.press(screen.getByTestId('many-b'));
+    fireEvent.press(screen.getByTestId('many-a'));
+    fireEvent.press(screen.getByTestId('many-b'));
+    expect(onChange.mock.calls.map(([ids]) => ids)).toEqual([['b'], ['b', 'a'], ['a']]);
+    expect([selected('many-a'), selected('many-b')]).toEqual([true, false]);
+  });
+});
+
+describe('LoadState', () => {
+  it('shows loading, then the error with a retry, then empty, then content', () => {
+    const onRetry = jest.fn();
+    const view = (props: Partial<Parameters<typeof LoadState>[0]>) => (
+      <LoadState loading={false} onRetry={onRetry} testID="jobs" emptyText="No jobs yet" {...props}>
+        <Button label="content" onPress={() => {}} />
+      </LoadState>
+    );
+    const { rerender } = render(view({ loading: true }));
+    expect(screen.getByTestId('jobs-loading')).toBeTruthy();
+    rerender(view({ error: 'Unable to connect.', errorTitle: 'Could not load jobs' }));
+    expect(screen.getByText('Could not load jobs')).toBeTruthy();
+    expect(screen.getByText('Unable to connect.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('jobs-retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(view({ empty: true }));
+    expect(screen.getByText('No jobs yet')).toBeTruthy();
+    rerender(view({}));
+    expect(screen.getByText('content')).toBeTruthy();
+  });
+});
