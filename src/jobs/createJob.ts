@@ -1,6 +1,11 @@
 // The data side of posting a job: the wizard's five steps and what each one requires, the new
 // `jobs` row with its place and photos, and the call that tells matching providers about it.
 import { authFetch } from '@/core/api';
+import {
+  PREMIUM_LEAD_PRICE,
+  PREMIUM_LEAD_THRESHOLD,
+  STANDARD_LEAD_PRICE,
+} from '@/leads/leadPurchase';
 import { supabase } from '@/core/supabase';
 import type { SuburbPlace } from '@/places/gazetteer';
 import { formatAreaLabel } from '@/places/locationLabels';
@@ -221,9 +226,9 @@ export async function createJob(input: CreateJobInput): Promise<CreateJobResult>
 export function getLeadPriceLabel(budgetType: string, budget: string): string {
   // No cleaning here: "12,000" or "R12000" is no number, and so a standard lead.
   const amount = Number(budget.trim() === '' ? '0' : budget);
-  return budgetType === 'fixed' && Number.isFinite(amount) && amount > 10000
-    ? 'R70 (Premium)'
-    : 'R50 (Standard)';
+  return budgetType === 'fixed' && Number.isFinite(amount) && amount > PREMIUM_LEAD_THRESHOLD
+    ? `R${PREMIUM_LEAD_PRICE} (Premium)`
+    : `R${STANDARD_LEAD_PRICE} (Standard)`;
 }
 
 export function getPaymentPreferenceLabel(value: string | null | undefined): string {

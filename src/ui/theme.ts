@@ -39,6 +39,8 @@ export const COLORS = {
   avatarLoading: '#e5e7eb',
   /** The page around the app's column on a wide web window. */
   backdrop: '#e5e7eb',
+  /** The darkening behind a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.55)',
 } as const;
 export type ColorName = keyof typeof COLORS;
 
