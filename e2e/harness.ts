@@ -5,7 +5,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { after, type TestContext } from 'node:test';
 
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import WebSocket from 'ws';
 
 export const stack = {
   appUrl: process.env.E2E_APP_URL ?? 'http://127.0.0.1:8089',
@@ -101,4 +103,55 @@ export async function waitForMail(
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`No e-mail to ${email}`);
+}
+
+/** The password the builders below give their users unless told otherwise. */
+export const E2E_PASSWORD = 'correct-horse-battery';
+
+/** A backend client of the test's own, with no stored session. */
+export function backendClient(): SupabaseClient {
+  const anonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
+  if (!anonKey) throw new Error('EXPO_PUBLIC_SUPABASE_ANON_KEY is not set');
+  return createClient(stack.backendUrl, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    // Node 20 has no WebSocket of its own; the client insists on having one.
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+/**
+ * A user signed up and confirmed through the mailed link, then signed in on a client of its own;
+ * with `profile`, its `profiles` row is written too (a returning user: `{ profile_complete: true }`).
+ */
+export async function confirmedUser(
+  options: { email?: string; password?: string; profile?: Record<string, unknown> } = {},
+) {
+  const email = options.email ?? uniqueEmail('user');
+  const password = options.password ?? E2E_PASSWORD;
+  const client = backendClient();
+  const signUp = await client.auth.signUp({ email, password });
+  if (signUp.error) throw signUp.error;
+  await fetch((await waitForMail(email)).links[0], { redirect: 'manual' });
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  if (options.profile) {
+    const written = await client.from('profiles').upsert({ id: data.user.id, ...options.profile });
+    if (written.error) throw written.error;
+  }
+  return { email, password, userId: data.user.id, token: data.session.access_token, client };
+}
+
+/** Signs up in the app, confirms through the mailed link and signs in; ends on completion. */
+export async function signUpInApp(page: Page, email: string, password = E2E_PASSWORD) {
+  await page.goto(`${stack.appUrl}/sign-in`);
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-primary').click();
+  await page.getByTestId('verify-email-title').waitFor();
+  await fetch((await waitForMail(email)).links[0], { redirect: 'manual' });
+  await page.getByTestId('verify-go-to-sign-in').click();
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-primary').click();
+  await page.waitForURL(/\/complete-profile$/);
 }

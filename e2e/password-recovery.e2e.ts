@@ -1,27 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-
-import { stack, uniqueEmail, waitForMail, withPage } from './harness';
-
-function backendClient() {
-  const anonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
-  if (!anonKey) throw new Error('EXPO_PUBLIC_SUPABASE_ANON_KEY is not set');
-  return createClient(stack.backendUrl, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    // Node 20 has no WebSocket of its own.
-    realtime: { transport: WebSocket as never },
-  });
-}
+import { backendClient, confirmedUser, stack, uniqueEmail, waitForMail, withPage } from './harness';
 
 /** A confirmed account with the given password, made straight on the backend. */
 async function confirmedAccount(email: string, password: string) {
-  const { error } = await backendClient().auth.signUp({ email, password });
-  if (error) throw error;
-  const confirmation = await waitForMail(email);
-  await fetch(confirmation.links[0], { redirect: 'manual' });
+  await confirmedUser({ email, password });
 }
 
 test('a forgotten password is reset through the e-mailed link', async (t) => {

@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { stack, uniqueEmail, waitForMail, withPage } from './harness';
+import { signUpInApp, stack, uniqueEmail, withPage } from './harness';
 
 const PASSWORD = 'complete-me-123';
 
@@ -42,22 +42,8 @@ function pngPhoto(size = 64): Buffer {
   ]);
 }
 
-/** Signs up in the app, confirms through the mailed link and signs in; ends on completion. */
 async function signUpAndSignIn(page: Page, email: string) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(PASSWORD);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('verify-email-title').waitFor();
-
-  const confirmation = await waitForMail(email);
-  await fetch(confirmation.links[0], { redirect: 'manual' });
-
-  await page.getByTestId('verify-go-to-sign-in').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(PASSWORD);
-  await page.getByTestId('sign-in-primary').click();
-  await page.waitForURL(/\/complete-profile$/);
+  await signUpInApp(page, email, PASSWORD);
   await page.getByTestId('complete-profile-form').waitFor();
 }
 

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-
-import { stack, uniqueEmail, waitForMail, withPage } from './harness';
+import { confirmedUser, stack, uniqueEmail, waitForMail, withPage } from './harness';
 
 const PASSWORD = 'correct-horse-battery';
 
@@ -38,25 +35,14 @@ test('a newcomer signs up, confirms the address, signs in and reaches profile co
   });
 });
 
-/** A confirmed user whose profile is complete, made through the backend's own client. */
+/** A confirmed user whose profile is complete. */
 async function returningUser(): Promise<string> {
-  const client = createClient(stack.backendUrl, process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '', {
-    auth: { persistSession: false, autoRefreshToken: false },
-    // Node 20 has no WebSocket of its own; this client never opens one, but insists on having it.
-    realtime: { transport: WebSocket as never },
+  const user = await confirmedUser({
+    email: uniqueEmail('returning'),
+    password: PASSWORD,
+    profile: { first_name: 'Naledi', profile_complete: true },
   });
-  const email = uniqueEmail('returning');
-  const signUp = await client.auth.signUp({ email, password: PASSWORD });
-  assert.ifError(signUp.error);
-  const mail = await waitForMail(email);
-  await fetch(mail.links[0], { redirect: 'manual' });
-  const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
-  assert.ifError(signIn.error);
-  const { error } = await client
-    .from('profiles')
-    .upsert({ id: signIn.data.user!.id, first_name: 'Naledi', profile_complete: true });
-  assert.ifError(error);
-  return email;
+  return user.email;
 }
 
 test('a returning user with a complete profile lands on the tabs, never on completion', async (t) => {

@@ -95,11 +95,19 @@ function listen(server: Server, port: number, host: string): Promise<number> {
   });
 }
 
-/** Opens (or takes) the database, migrates it, and starts the gateway and the web origin. */
-export async function startPlatform(
+/** A platform assembled but not yet listening; `listen()` opens both ports and sets ctx.urls. */
+export interface AssembledPlatform extends Platform {
+  listen(): Promise<void>;
+}
+
+/**
+ * Opens (or takes) the database, migrates it, and assembles the gateway and the web origin with
+ * every handler mounted, without listening.
+ */
+export async function createPlatform(
   settings: Settings,
   options: { db?: Db; migrate?: boolean } = {},
-): Promise<Platform> {
+): Promise<AssembledPlatform> {
   const db =
     options.db ?? (await openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir }));
   if (options.migrate !== false) await migrateAll(db);
@@ -138,15 +146,16 @@ export async function startPlatform(
     serve([createApiHandler(ctx), createPayfastPagesHandler(ctx), createSiteHandler(ctx)]),
   );
 
-  const gatewayPort = await listen(gateway, settings.gatewayPort, settings.host);
-  const webPort = await listen(web, settings.webPort, settings.host);
-  ctx.urls.gateway = `http://${settings.host}:${gatewayPort}`;
-  ctx.urls.web = `http://${settings.host}:${webPort}`;
-
   return {
     ctx,
     gateway,
     web,
+    async listen() {
+      const gatewayPort = await listen(gateway, settings.gatewayPort, settings.host);
+      const webPort = await listen(web, settings.webPort, settings.host);
+      ctx.urls.gateway = `http://${settings.host}:${gatewayPort}`;
+      ctx.urls.web = `http://${settings.host}:${webPort}`;
+    },
     async stop() {
       await realtime.close();
       await pushes.stop();
@@ -156,4 +165,14 @@ export async function startPlatform(
       if (!options.db) await db.close();
     },
   };
+}
+
+/** Assembles the platform (see createPlatform) and starts listening on its two ports. */
+export async function startPlatform(
+  settings: Settings,
+  options: { db?: Db; migrate?: boolean } = {},
+): Promise<Platform> {
+  const platform = await createPlatform(settings, options);
+  await platform.listen();
+  return platform;
 }

@@ -1,3 +1,4 @@
+import { leadPrice } from '../../src/leads/leadPriceCore';
 import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { HttpError } from '../http';
@@ -43,11 +44,7 @@ export type MatchProvider = {
   subcategories: { name: string; category: string }[] | null;
 };
 
-/** The price of a job's lead: R70 for a fixed budget above R10 000, else R50. */
-export function leadPrice(job: Pick<MatchJob, 'budget' | 'budget_type'>): number {
-  const budget = toNumber(job.budget);
-  return job.budget_type !== 'open_quotes' && budget !== null && budget > 10000 ? 70 : 50;
-}
+export { leadPrice } from '../../src/leads/leadPriceCore';
 
 function alertSwitches(value: unknown) {
   const s = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;

@@ -29,9 +29,7 @@ export function storingClient(
   });
 }
 
-export function uniqueEmail(label: string): string {
-  return `${label}-${randomBytes(4).toString('hex')}@example.test`;
-}
+export { uniqueEmail } from '../testing/builders';
 
 /** The mailbox page's messages for one address, newest first. */
 export async function mailTo(platform: Platform, to: string): Promise<MailMessage[]> {

@@ -1,6 +1,3 @@
-import { signJwt } from '../auth/jwt';
-import type { Platform } from '../testing';
-
 /** Small tables of its own for the REST layer's tests, independent of the app's schema. */
 export const FIXTURE_SQL = `
 create table rx_authors (
@@ -96,15 +93,4 @@ insert into rx_post_labels values (1, 'diy'), (1, 'pro'), (3, 'pro');
 export const ANN = '00000000-0000-4000-8000-00000000000a';
 export const BOB = '00000000-0000-4000-8000-00000000000b';
 
-/** A signed-in user's access token. */
-export function userToken(platform: Platform, sub: string, expiresIn = 3600): string {
-  return signJwt(
-    {
-      role: 'authenticated',
-      sub,
-      aud: 'authenticated',
-      exp: Math.floor(Date.now() / 1000) + expiresIn,
-    },
-    platform.ctx.settings.jwtSecret,
-  );
-}
+export { userToken } from '../testing/builders';

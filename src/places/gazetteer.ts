@@ -2,6 +2,8 @@
 // suburb to a point and the great-circle distance.
 import { supabase } from '@/core/supabase';
 
+import { haversineKm } from './placeCore';
+
 /**
  * A row of the suburb gazetteer, or a place built in the same shape from the device position
  * (id -1) or from a saved profile (id 0). The codes, slugs and raw names are passed through.
@@ -37,20 +39,7 @@ export const NEAREST_PLACE_BOX_DEGREES = 0.45;
 export const NEAREST_PLACE_ROW_LIMIT = 300;
 
 /** Great-circle distance in kilometres between two points given in decimal degrees. */
-export function haversineDistanceKm(
-  lat1: number,
-  lng1: number,
-  lat2: number,
-  lng2: number,
-): number {
-  const toRad = (deg: number) => (deg * Math.PI) / 180;
-  const dLat = toRad(lat2 - lat1);
-  const dLng = toRad(lng2 - lng1);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(toRad(lat1)) * Math.cos(toRad(lat2)) * Math.sin(dLng / 2) ** 2;
-  return 12742 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
+export const haversineDistanceKm = haversineKm;
 
 /**
  * Places whose suburb, town, reference town or search text contains the typed text, by suburb,

@@ -1,6 +1,7 @@
 // How places and profiles are written as text all over the app. Pure functions: missing
 // fields are accepted and nothing here throws.
 import type { SuburbPlace } from './gazetteer';
+import { joinSuburbAndTown, normalizeLocationName } from './placeCore';
 
 /** The location fields of a profile, a job or a typed pair that the labels read. */
 export interface LocationRecord {
@@ -25,15 +26,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Comparison form: lower case, only a-z, 0-9 and single spaces. "St. Helena Bay" → "st helena bay". */
-export function normalizeLocationName(value: string | null | undefined): string {
-  if (typeof value !== 'string') return '';
-  return value
-    .toLowerCase()
-    .replace(/[^a-z0-9\s]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+export { normalizeLocationName } from './placeCore';
 
 /** The town a place is shown with: its reference town, else its town, trimmed. */
 export function getDisplayTown(place: SuburbPlace | null | undefined): string {
@@ -57,17 +50,7 @@ export function formatTamsoLocationParts(
   town: string | null | undefined,
   fallback: string | null,
 ): string | null {
-  const s = text(suburb).trim();
-  const t = text(town).trim();
-  if (!s && !t) return fallback;
-  if (!t) return s;
-  if (!s) return t;
-  const ns = normalizeLocationName(s);
-  const nt = normalizeLocationName(t);
-  if (ns === nt) return s;
-  if (ns.endsWith(nt)) return s;
-  if (nt.length > 2 && ns.includes(nt)) return s;
-  return `${s}, ${t}`;
+  return joinSuburbAndTown(suburb, town, fallback);
 }
 
 /** The location label of a profile or job record; the fallback unchanged when it has none. */
