@@ -4,6 +4,7 @@ import { assistRoutes } from './assist';
 import { emailRoutes } from './emails';
 import { geoRoutes } from './geo';
 import { matchingRoutes } from './matching';
+import { offerRoutes } from './offers';
 import { payfastRoutes } from './payfast';
 import { pushRoutes } from './push';
 import { createRouter, type ApiRoute } from './router';
@@ -18,6 +19,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...pushRoutes,
   ...walletRoutes,
   ...payfastRoutes,
+  ...offerRoutes,
 ];
 
 /** The product's web API under /api/. */

@@ -1,7 +1,7 @@
 import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
+import { leadPrice } from '../../src/leads/leadPriceCore';
 import { HttpError } from '../http';
-import { leadPrice } from './matching';
 import { isUuid, userRoute, type ApiRoute } from './router';
 
 /** The most ledger entries the transaction list returns. */

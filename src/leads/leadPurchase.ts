@@ -4,22 +4,19 @@ import { authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
 import { getNumericBudget, type TaskLabelJob } from '@/jobs/taskLabels';
 
+import { HIGH_BUDGET_LEAD_PRICE, leadPrice } from './leadPriceCore';
 import { fetchWalletBalance, messageOf } from './wallet';
-
-export const STANDARD_LEAD_PRICE = 50;
-export const PREMIUM_LEAD_PRICE = 70;
-export const PREMIUM_LEAD_THRESHOLD = 10000;
 
 export type PricedJob = Pick<TaskLabelJob, 'budget' | 'budget_type'>;
 
-/** A job whose numeric budget is above R10 000 costs the premium price. */
-export function isPremiumLead(job: PricedJob): boolean {
-  const budget = getNumericBudget(job);
-  return budget !== null && budget > PREMIUM_LEAD_THRESHOLD;
+/** The job's lead price: the shared rule, applied to the budget as the app reads it. */
+export function getLeadPrice(job: PricedJob): number {
+  return leadPrice({ budget: getNumericBudget(job), budget_type: job.budget_type ?? null });
 }
 
-export function getLeadPrice(job: PricedJob): number {
-  return isPremiumLead(job) ? PREMIUM_LEAD_PRICE : STANDARD_LEAD_PRICE;
+/** A job whose numeric budget is above R10 000 costs the high-budget price. */
+export function isPremiumLead(job: PricedJob): boolean {
+  return getLeadPrice(job) === HIGH_BUDGET_LEAD_PRICE;
 }
 
 /** How many providers unlocked the job; 0 (with a warning) when the count cannot be read. */

@@ -58,3 +58,65 @@ export function stubWebApi(answer: () => Response) {
   });
   return sent;
 }
+
+/** Calls the web API as the user signed in on the given client. */
+export async function apiAs(client: SupabaseClient, path: string, body?: unknown) {
+  const { data } = await client.auth.getSession();
+  const { apiUrl } = platformUrls();
+  const answer = await realFetch(`${apiUrl.replace(/\/$/, '')}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      Authorization: `Bearer ${data.session?.access_token}`,
+      'Content-Type': 'application/json',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, any> };
+}
+
+/**
+ * A new provider on a client of its own who has topped up through the simulator and unlocked
+ * the job's lead, and has sent a quote on it with one line item.
+ */
+export async function providerWithQuote(jobId: string, quote: Record<string, unknown> = {}) {
+  const client = newClient();
+  const provider = await signInAs('provider', client);
+  const checkout = await apiAs(client, '/api/payfast/initiate', { amount: 100 });
+  const fields = checkout.body.fields as Record<string, string>;
+  await realFetch(String(checkout.body.paymentUrl).replace(/\/process$/, '/complete'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+    redirect: 'manual',
+  });
+  const unlocked = await apiAs(client, '/api/wallet/debit', { jobId });
+  if (unlocked.status !== 200) throw new Error(JSON.stringify(unlocked.body));
+  const { data: job } = await client.from('jobs').select('client_id').eq('id', jobId).single();
+  const { data, error } = await client
+    .from('job_offers')
+    .insert({
+      job_id: jobId,
+      provider_id: provider.userId,
+      client_id: (job as { client_id: string }).client_id,
+      provider_name: 'Pat Tester',
+      status: 'sent',
+      subtotal: 1000,
+      vat_amount: 150,
+      total: 1150,
+      ...quote,
+    })
+    .select('id')
+    .single();
+  if (error) throw error;
+  const offerId = (data as { id: string }).id;
+  const items = await client.from('job_offer_items').insert({
+    offer_id: offerId,
+    sort_order: 0,
+    quantity: 1,
+    description: 'Labour',
+    unit_cost: 1000,
+    line_total: 1000,
+  });
+  if (items.error) throw items.error;
+  return { client, provider, offerId };
+}

@@ -1,0 +1,124 @@
+import type { PlatformContext } from '../context';
+import type { Queryable } from '../db/types';
+import { HttpError } from '../http';
+import { isUuid, userRoute, type ApiRoute } from './router';
+
+export type AcceptAnswer =
+  { ok: true; offerId: string; jobId: string } | { ok: true; alreadyAccepted: true };
+
+/**
+ * The client accepts one quote on their job, in one transaction with the job row locked: the
+ * quote becomes accepted, the job's other draft and sent quotes not selected, the job assigned
+ * (and its secure payment marked secured); the hired and the other providers are told.
+ */
+export async function acceptOffer(
+  tx: Queryable,
+  userId: string,
+  offerId: string,
+): Promise<AcceptAnswer> {
+  const found = await tx.query<{ job_id: string }>(
+    'select job_id from public.job_offers where id = $1',
+    [offerId],
+  );
+  if (!found.rows[0]) throw new HttpError(404, 'Quote not found');
+  const jobId = found.rows[0].job_id;
+  const { rows: jobs } = await tx.query<{
+    client_id: string;
+    title: string;
+    status: string | null;
+    payment_preference: string;
+  }>(
+    `select client_id, title, status, payment_preference from public.jobs where id = $1 for update`,
+    [jobId],
+  );
+  const job = jobs[0];
+  if (!job) throw new HttpError(404, 'Quote not found');
+  if (job.client_id !== userId) {
+    throw new HttpError(403, 'Only the client who posted this job can accept quotes.');
+  }
+  // Read under the job lock, so two acceptances of one job are decided one after the other.
+  const { rows: offers } = await tx.query<{ provider_id: string; status: string }>(
+    'select provider_id, status from public.job_offers where id = $1',
+    [offerId],
+  );
+  const offer = offers[0];
+  if (!offer) throw new HttpError(404, 'Quote not found');
+  if (offer.status === 'accepted' && job.status === 'assigned') {
+    return { ok: true, alreadyAccepted: true };
+  }
+  if (offer.status !== 'sent') throw new HttpError(409, 'This quote can no longer be accepted.');
+  if ((job.status ?? 'open') !== 'open') throw new HttpError(409, 'This job is no longer open.');
+
+  await tx.query(
+    `update public.job_offers set status = 'accepted', accepted_at = now() where id = $1`,
+    [offerId],
+  );
+  const { rows: others } = await tx.query<{ id: string; provider_id: string }>(
+    `update public.job_offers set status = 'not_selected'
+      where job_id = $1 and id <> $2 and status in ('draft', 'sent')
+      returning id, provider_id`,
+    [jobId, offerId],
+  );
+  const secure = job.payment_preference === 'tamso_secure';
+  await tx.query(
+    `update public.jobs set status = 'assigned', assigned_at = now()
+       ${secure ? ", tamso_payment_status = 'funds_secured', tamso_funds_secured_at = now()" : ''}
+      where id = $1`,
+    [jobId],
+  );
+
+  const notices: [string, string, string, string, string][] = [
+    [
+      offer.provider_id,
+      'offer_updated',
+      'Your quote was accepted',
+      `The client accepted your quote for "${job.title}".`,
+      `/offers/${offerId}`,
+    ],
+    ...others.map((other): [string, string, string, string, string] => [
+      other.provider_id,
+      'offer_updated',
+      'Quote not selected',
+      `The client chose another provider for "${job.title}".`,
+      `/offers/${other.id}`,
+    ]),
+  ];
+  if (secure) {
+    notices.push([
+      offer.provider_id,
+      'payment_secured',
+      'Payment secured',
+      `Payment for "${job.title}" is secured with Tamso.`,
+      `/engaged-jobs?job=${jobId}`,
+    ]);
+  }
+  // The push dispatcher delivers every new notification row.
+  await tx.query(
+    `insert into public.notifications (user_id, type, title, body, link, sender_id)
+     select n.user_id, n.type, n.title, left(n.body, 1000), n.link, $2
+       from json_to_recordset($1::json)
+         as n(user_id uuid, type text, title text, body text, link text)`,
+    [
+      JSON.stringify(
+        notices.map(([user_id, type, title, body, link]) => ({ user_id, type, title, body, link })),
+      ),
+      userId,
+    ],
+  );
+  return { ok: true, offerId, jobId };
+}
+
+export async function acceptOfferRequest(ctx: PlatformContext, userId: string, offerId: unknown) {
+  if (offerId === undefined || offerId === null || offerId === '') {
+    throw new HttpError(400, 'offerId is required.');
+  }
+  if (typeof offerId !== 'string') throw new HttpError(400, 'offerId must be text.');
+  if (!isUuid(offerId)) throw new HttpError(404, 'Quote not found');
+  return ctx.db.transaction((tx) => acceptOffer(tx, userId, offerId.toLowerCase()));
+}
+
+export const offerRoutes: ApiRoute[] = [
+  userRoute('POST', '/api/offers/accept', async ({ ctx, userId, body }) =>
+    acceptOfferRequest(ctx, userId, (await body()).offerId),
+  ),
+];

@@ -1,0 +1,217 @@
+// The read side of job offers (providers' itemised quotes), their display rules, and the one
+// place where a client accepts a quote (the web API does it).
+import type { PostgrestError } from '@supabase/supabase-js';
+
+import { authFetch } from '@/core/api';
+import { supabase } from '@/core/supabase';
+import { formatAmount } from '@/ui/money';
+
+export const OFFER_FIELDS =
+  'id, job_id, provider_id, client_id, quote_number, quote_date, provider_name, business_name, total, status, created_at';
+
+export const OFFER_DETAIL_FIELDS =
+  'id, job_id, provider_id, client_id, quote_number, quote_date, provider_name, business_name, vat_reg_number, client_name, client_area, special_notes, subtotal, vat_rate, vat_amount, total, status, created_at';
+
+/** The offers a client sees and counts; a provider's drafts never show. */
+export const CLIENT_VISIBLE_OFFER_STATUSES = ['sent', 'accepted', 'not_selected'] as const;
+
+export type OfferStatus = 'draft' | 'sent' | 'accepted' | 'not_selected' | 'withdrawn';
+
+export interface JobOffer {
+  id: string;
+  job_id: string;
+  provider_id: string;
+  client_id: string;
+  quote_number: string | null;
+  quote_date: string | null;
+  provider_name: string | null;
+  business_name: string | null;
+  total: number | null;
+  status: OfferStatus | string | null;
+  created_at: string | null;
+}
+
+export interface JobOfferDetail extends JobOffer {
+  vat_reg_number: string | null;
+  client_name: string | null;
+  client_area: string | null;
+  special_notes: string | null;
+  subtotal: number | null;
+  vat_rate: number | null;
+  vat_amount: number | null;
+  /** From the provider's profile; the offer row does not hold it. */
+  business_reg_number?: string;
+}
+
+export interface JobOfferItem {
+  id: string;
+  offer_id: string;
+  sort_order: number;
+  quantity: number;
+  description: string;
+  unit_cost: number;
+  line_total: number;
+}
+
+export interface OfferDetailJob {
+  id: string;
+  title: string;
+  status: string | null;
+  provider_marked_complete_at: string | null;
+  client_confirmed_complete_at: string | null;
+}
+
+export interface OfferDetailResult {
+  offer: JobOfferDetail | null;
+  items: JobOfferItem[];
+  job: OfferDetailJob | null;
+  error: { message: string } | null;
+}
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** The name an offer is shown under: its business, else its provider, else "Provider". */
+export function getProviderDisplayName(
+  offer: Pick<JobOffer, 'business_name' | 'provider_name'>,
+): string {
+  return trimmed(offer.business_name) || trimmed(offer.provider_name) || 'Provider';
+}
+
+export function getOfferStatusLabel(status: string | null | undefined): string {
+  switch (status) {
+    case 'accepted':
+      return 'Accepted';
+    case 'not_selected':
+      return 'Not selected';
+    case 'withdrawn':
+      return 'Withdrawn';
+    case 'draft':
+      return 'Draft';
+    default:
+      return 'Quote received';
+  }
+}
+
+/** "R" and the total with up to two decimals; anything but a finite number is R0. */
+export function formatOfferTotal(total: unknown): string {
+  const amount = typeof total === 'number' && Number.isFinite(total) ? total : 0;
+  return `R${formatAmount(amount, 'upToTwo')}`;
+}
+
+/** A job's offers as its client may see them, oldest first. */
+export async function fetchJobOffers(
+  jobId: string,
+): Promise<{ data: JobOffer[]; error: PostgrestError | null }> {
+  const { data, error } = await supabase
+    .from('job_offers')
+    .select(OFFER_FIELDS)
+    .eq('job_id', jobId)
+    .in('status', [...CLIENT_VISIBLE_OFFER_STATUSES])
+    .order('created_at', { ascending: true });
+  if (error) return { data: [], error };
+  return { data: (data ?? []) as JobOffer[], error: null };
+}
+
+/** Visible offers per job, in one query; a job without any has no entry. */
+export async function fetchOfferCountsForJobs(jobIds: string[]): Promise<Record<string, number>> {
+  if (jobIds.length === 0) return {};
+  const { data, error } = await supabase
+    .from('job_offers')
+    .select('job_id')
+    .in('job_id', jobIds)
+    .in('status', [...CLIENT_VISIBLE_OFFER_STATUSES]);
+  if (error) {
+    console.warn('Failed to load offer counts:', error.message);
+    return {};
+  }
+  const counts: Record<string, number> = {};
+  for (const row of (data ?? []) as { job_id: string }[]) {
+    counts[row.job_id] = (counts[row.job_id] ?? 0) + 1;
+  }
+  return counts;
+}
+
+const ITEM_FIELDS = 'id, offer_id, sort_order, quantity, description, unit_cost, line_total';
+const DETAIL_JOB_FIELDS =
+  'id, title, status, provider_marked_complete_at, client_confirmed_complete_at';
+
+/** One offer with its items and job, for its client or its provider only. */
+export async function fetchOfferDetail(
+  offerId: string,
+  viewerId: string,
+): Promise<OfferDetailResult> {
+  const none = (error: { message: string }): OfferDetailResult => ({
+    offer: null,
+    items: [],
+    job: null,
+    error,
+  });
+  const { data, error } = await supabase
+    .from('job_offers')
+    .select(OFFER_DETAIL_FIELDS)
+    .eq('id', offerId)
+    .maybeSingle();
+  if (error) return none(error);
+  if (!data) return none({ message: 'Quote not found' });
+  const offer = { ...(data as JobOfferDetail) };
+  if (viewerId !== offer.client_id && viewerId !== offer.provider_id) {
+    return none({ message: 'You do not have access to view this quote' });
+  }
+
+  if (offer.provider_id) {
+    const profile = await supabase
+      .from('profiles')
+      .select('vat_number, vat_reg_number, business_reg_number')
+      .eq('id', offer.provider_id)
+      .maybeSingle();
+    const row = (profile.error ? null : profile.data) as {
+      vat_number?: string | null;
+      vat_reg_number?: string | null;
+      business_reg_number?: string | null;
+    } | null;
+    if (!trimmed(offer.vat_reg_number)) {
+      const fromProfile = trimmed(row?.vat_reg_number) || trimmed(row?.vat_number);
+      if (fromProfile) offer.vat_reg_number = fromProfile;
+    }
+    const registration = trimmed(row?.business_reg_number);
+    if (registration) offer.business_reg_number = registration;
+  }
+
+  const [items, job] = await Promise.all([
+    supabase
+      .from('job_offer_items')
+      .select(ITEM_FIELDS)
+      .eq('offer_id', offerId)
+      .order('sort_order', { ascending: true }),
+    supabase.from('jobs').select(DETAIL_JOB_FIELDS).eq('id', offer.job_id).maybeSingle(),
+  ]);
+  return {
+    offer,
+    items: (items.data ?? []) as JobOfferItem[],
+    job: (job.data as OfferDetailJob | null) ?? null,
+    error: items.error ?? job.error ?? null,
+  };
+}
+
+/**
+ * Accepts a quote through the web API. Errors of the call itself (no session, no connection)
+ * reach the caller.
+ */
+export async function acceptJobOffer(
+  offerId: string,
+): Promise<{ ok: true } | { ok: false; error: string }> {
+  const response = await authFetch('/api/offers/accept', {
+    method: 'POST',
+    body: JSON.stringify({ offerId }),
+  });
+  if (response.ok) return { ok: true };
+  let error = 'Failed to accept quote';
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    const text = (body as { error?: unknown } | null)?.error;
+    if (typeof text === 'string' && text !== '') error = text;
+  } catch {
+    // no JSON: the default text stands
+  }
+  return { ok: false, error };
+}
