@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { test } from 'node:test';
 
+import { openFreshDb, startTestPlatform } from '../testing';
 import { migrate, openDb } from './index';
 
 test('the migrator applies each file once, in name order, and a failing file rolls back', async () => {
@@ -32,32 +34,109 @@ test('the migrator applies each file once, in name order, and a failing file rol
 });
 
 test('a transaction as a request role sees its claims and is undone on error', async () => {
-  const db = await openDb({ dataDir: null });
+  // on PGlite, or on the real Postgres CI names, so both drivers' request transactions are held
+  // to the same rules
+  const db = await openFreshDb();
   try {
     await db.exec(`
-      create role anon nologin; create role authenticated nologin;
+      do $$ begin
+        if not exists (select from pg_roles where rolname = 'anon') then create role anon nologin; end if;
+        if not exists (select from pg_roles where rolname = 'authenticated') then
+          create role authenticated nologin;
+        end if;
+      end $$;
       create table notes (owner text, body text);
       grant select, insert on notes to authenticated;
     `);
-    const sub = 'user-1';
-    const seen = await db.asRole({ role: 'authenticated', sub }, async (tx) => {
-      await tx.query(
-        "insert into notes values (current_setting('request.jwt.claims')::json->>'sub', 'x')",
-      );
-      return (await tx.query('select current_user as who')).rows[0].who;
-    });
-    assert.equal(seen, 'authenticated');
+    const sub = "user-1' or 'x'='x";
+    const seen = await db.asRole(
+      { role: 'authenticated', sub, note: "it's $1 \\ ok" },
+      async (tx) => {
+        await tx.query(
+          "insert into notes values (current_setting('request.jwt.claims')::json->>'sub', 'x')",
+        );
+        return (
+          await tx.query<{ who: string; note: string }>(
+            "select current_user as who, current_setting('request.jwt.claims')::json->>'note' as note",
+          )
+        ).rows[0];
+      },
+    );
+    assert.deepEqual(seen, { who: 'authenticated', note: "it's $1 \\ ok" });
     assert.equal((await db.query('select current_user as who')).rows[0].who, 'postgres');
+
+    // a first statement that fails undoes the transaction and leaves the connection usable
     await assert.rejects(
       db.asRole({ role: 'anon' }, (tx) => tx.query('select * from notes')),
       /permission denied/,
     );
     await assert.rejects(
+      db.asRole({ role: 'authenticated', sub: 'user-2' }, async (tx) => {
+        await tx.query("insert into notes values ('user-2', 'undone')");
+        await tx.query('select nope');
+      }),
+      /nope/,
+    );
+    await assert.rejects(
       db.asRole({ role: 'postgres' as never }, async () => 1),
       /unknown request role/,
+    );
+    assert.equal(await db.asRole({ role: 'anon' }, async () => 'no statement'), 'no statement');
+    const results = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        db.asRole({ role: 'authenticated', sub: `u${i}` }, async (tx) => {
+          const { rows } = await tx.query<{ sub: string }>(
+            "select current_setting('request.jwt.claim.sub') as sub",
+          );
+          return rows[0].sub;
+        }),
+      ),
+    );
+    assert.deepEqual(
+      results,
+      Array.from({ length: 12 }, (_, i) => `u${i}`),
     );
     assert.deepEqual((await db.query('select owner from notes')).rows, [{ owner: sub }]);
   } finally {
     await db.close();
+  }
+});
+
+test('slow statements do not hold up a request that needs no database', async () => {
+  const platform = await startTestPlatform();
+  try {
+    const health = `${platform.ctx.urls.gateway}/auth/v1/health`;
+    const headers = { apikey: platform.ctx.keys.anon };
+    const medianOf = async (n: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const start = performance.now();
+        assert.equal((await fetch(health, { headers })).status, 200);
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[Math.floor(n / 2)];
+    };
+    await medianOf(5);
+    const idle = await medianOf(25);
+
+    // four callers, each with a run of 100 ms statements
+    let started = 0;
+    const slow = Array.from({ length: 4 }, async () => {
+      for (let i = 0; i < 5; i++) {
+        started++;
+        await platform.ctx.db.query('select pg_sleep(0.1)');
+      }
+    });
+    await new Promise((r) => setTimeout(r, 30));
+    const busy = await medianOf(25);
+    const whileSlow = started < 20;
+    await Promise.all(slow);
+    assert.ok(whileSlow, 'the requests ran while the slow statements did');
+    assert.ok(
+      busy < idle * 10,
+      `p50 ${busy.toFixed(2)} ms busy against ${idle.toFixed(2)} ms idle`,
+    );
+  } finally {
+    await platform.stop();
   }
 });

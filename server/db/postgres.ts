@@ -20,15 +20,18 @@ const types = {
   },
 };
 
+function shape<T extends Row>(result: pg.QueryResult): QueryResult<T> {
+  return {
+    rows: result.rows as T[],
+    affectedRows: result.command === 'SELECT' ? undefined : (result.rowCount ?? undefined),
+    fields: result.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+  };
+}
+
 function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   return {
     async query<T extends Row = Row>(sql: string, params: unknown[] = []) {
-      const result = await client.query({ text: sql, values: params, types });
-      return {
-        rows: result.rows as T[],
-        affectedRows: result.command === 'SELECT' ? undefined : (result.rowCount ?? undefined),
-        fields: result.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
-      } as QueryResult<T>;
+      return shape<T>(await client.query({ text: sql, values: params, types }));
     },
     async exec(sql: string) {
       await client.query(sql);
@@ -36,16 +39,87 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   };
 }
 
-/** A real Postgres server, named by a connection URL. */
+/** A statement and its bound values. */
+interface Statement {
+  sql: string;
+  params: unknown[];
+}
+
+/** The parts of pg's wire connection a query writes its messages through. */
+interface WireConnection {
+  parse(config: { text: string; name?: string; types?: unknown[] }): void;
+  bind(config: {
+    portal?: string;
+    statement?: string;
+    values: unknown[];
+    valueMapper?: unknown;
+  }): void;
+  describe(config: { type: 'P' | 'S'; name: string }): void;
+  execute(config: { portal: string; rows?: number }): void;
+}
+
+type QueryCallback = (error: Error | null, results?: pg.QueryResult | pg.QueryResult[]) => void;
+const BaseQuery = pg.Query as unknown as new (
+  config: pg.QueryConfig & { queryMode?: 'extended'; types?: unknown },
+  values: undefined,
+  callback: QueryCallback,
+) => { prepare(connection: WireConnection): void };
+
+/**
+ * A transaction's first statement with the transaction's opening in front of it: begin, the
+ * settings statement and the statement itself go out together, before one sync, so opening a
+ * request transaction costs no round trip of its own. Every value stays a bound parameter.
+ */
+class OpeningQuery extends BaseQuery {
+  constructor(
+    private readonly settings: Statement | null,
+    statement: Statement,
+    callback: QueryCallback,
+  ) {
+    super(
+      { text: statement.sql, values: statement.params, types, queryMode: 'extended' },
+      undefined,
+      callback,
+    );
+  }
+
+  prepare(connection: WireConnection): void {
+    connection.parse({ text: 'begin' });
+    connection.bind({ values: [] });
+    connection.execute({ portal: '' });
+    if (this.settings) {
+      connection.parse({ text: this.settings.sql });
+      connection.bind({ values: this.settings.params, valueMapper: (v: unknown) => v });
+      connection.describe({ type: 'P', name: '' });
+      connection.execute({ portal: '' });
+    }
+    super.prepare(connection);
+  }
+}
+
+/** Opens a transaction (with its settings) and runs its first statement, in one round trip. */
+function openWith<T extends Row>(
+  client: pg.PoolClient,
+  settings: Statement | null,
+  statement: Statement,
+): Promise<QueryResult<T>> {
+  return new Promise((resolve, reject) => {
+    const query = new OpeningQuery(settings, statement, (error, results) => {
+      if (error) return reject(error);
+      const all = Array.isArray(results) ? results : [results!];
+      resolve(shape<T>(all[all.length - 1]));
+    });
+    client.query(query as unknown as pg.QueryConfig);
+  });
+}
+
 /** How long the listener waits before it tries again to reach the server. */
 const RELISTEN_DELAY_MS = 500;
 
 /** A real Postgres server, named by a connection URL. */
 export async function openPostgres(url: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
-  pool.on('connect', (client) => {
-    client.query("set timezone to 'UTC'").catch(() => undefined);
-  });
+  // the zone is a setting of the connection itself, so no query runs on a client being handed out
+  const pool = new pg.Pool({ connectionString: url, max: 10, options: '-c TimeZone=UTC' });
   // an idle connection the server closed (a restart, say) is dropped by the pool and replaced
   // on demand; without a handler its error would end the process
   pool.on('error', (error) => {
@@ -92,6 +166,15 @@ export async function openPostgres(url: string): Promise<Db> {
     claims?: RequestClaims,
     options: RequestOptions = {},
   ): Promise<T> {
+    // the request role and claims, and the statement time-out when there is one
+    const settings = !claims
+      ? null
+      : options.statementTimeoutMs
+        ? {
+            sql: claimsAndTimeoutSql,
+            params: claimsAndTimeoutParams(claims, options.statementTimeoutMs),
+          }
+        : { sql: claimsConfigSql, params: claimsConfigParams(claims) };
     const client = await pool.connect();
     // a connection lost mid-transaction fails the statement running on it; the connection
     // itself is then dropped rather than handed back to the pool
@@ -100,21 +183,30 @@ export async function openPostgres(url: string): Promise<Db> {
       lost = error;
     };
     client.on('error', onLost);
+    // the transaction opens with its first statement; one that runs none costs no round trip
+    let opened = false;
+    const plain = wrap(client);
+    const tx: Queryable = {
+      query<R extends Row = Row>(sql: string, params: unknown[] = []) {
+        if (opened) return plain.query<R>(sql, params);
+        opened = true;
+        return openWith<R>(client, settings, { sql, params });
+      },
+      async exec(sql: string) {
+        if (!opened) {
+          opened = true;
+          await client.query('begin');
+          if (settings) await client.query(settings.sql, settings.params);
+        }
+        await client.query(sql);
+      },
+    };
     try {
-      await client.query('begin');
-      if (claims && options.statementTimeoutMs) {
-        await client.query(
-          claimsAndTimeoutSql,
-          claimsAndTimeoutParams(claims, options.statementTimeoutMs),
-        );
-      } else if (claims) {
-        await client.query(claimsConfigSql, claimsConfigParams(claims));
-      }
-      const result = await fn(wrap(client));
-      await client.query('commit');
+      const result = await fn(tx);
+      if (opened) await client.query('commit');
       return result;
     } catch (error) {
-      if (!lost) await client.query('rollback').catch(() => undefined);
+      if (opened && !lost) await client.query('rollback').catch(() => undefined);
       throw error;
     } finally {
       client.off('error', onLost);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { migrateAll, MIGRATIONS_DIR, PLATFORM_DIR, SEED_DIR } from './index';
-import { openFreshDb } from '../testing';
+import { openFreshDb, openMigratedDb } from '../testing';
 import type { Db, RequestClaims, Row } from './types';
 import { readdirSync } from 'node:fs';
 
@@ -91,9 +91,7 @@ async function attempt(
 }
 
 async function freshSchema(): Promise<Db> {
-  const db = await openFreshDb();
-  await migrateAll(db);
-  return db;
+  return openMigratedDb();
 }
 
 const RLS = /row-level security/;

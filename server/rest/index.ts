@@ -267,6 +267,7 @@ function prepareRpc(
         headOnly,
         count: prefs.count,
         offset,
+        prefs,
       }),
   };
 }
@@ -309,7 +310,7 @@ export function createRestHandler(ctx: PlatformContext): Handler {
     }
     const claims = claimsOf(req, ctx);
     checkProfile(req);
-    const prefs = readPrefs(req.headers.prefer);
+    const prefs = readPrefs(req.headers.prefer, { method, isRpc });
     const accept = readAccept(req.headers.accept);
     const writes = method === 'POST' || method === 'PATCH';
     const body = writes ? await readJsonBody(req) : null;

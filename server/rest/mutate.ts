@@ -11,18 +11,23 @@ function resultSql(
   root: Node,
   mutation: string,
   returning: string,
-  o: { representation: boolean; stripNulls: boolean },
+  o: { representation: boolean; stripNulls: boolean; countInserted?: boolean },
 ): string {
+  // an upsert's rows that were inserted rather than updated have no xmax yet
+  const flag = o.countInserted ? ', (xmax = 0) as pgrst_inserted' : '';
+  const inserted = o.countInserted
+    ? ', (select count(*) from pgrst_source where pgrst_inserted)::int as inserted'
+    : '';
   if (!o.representation) {
-    return `with pgrst_source as (${mutation} returning 1) select count(*)::int as total from pgrst_source`;
+    return `with pgrst_source as (${mutation} returning 1${flag}) select count(*)::int as total${inserted} from pgrst_source`;
   }
   const node = b.node(root);
   const inner = node.innerConds;
   const agg = o.stripNulls ? 'json_strip_nulls(_p.j)' : '_p.j';
   return (
-    `with pgrst_source as (${mutation} returning ${returning}) ` +
+    `with pgrst_source as (${mutation} returning ${returning}${flag}) ` +
     `select coalesce(json_agg(${agg}), '[]')::text as body, count(*)::int as n, ` +
-    `(select count(*) from pgrst_source)::int as total ` +
+    `(select count(*) from pgrst_source)::int as total${inserted} ` +
     `from (select ${node.object} as j from pgrst_source ${node.alias}` +
     `${inner.length ? ` where ${inner.join(' and ')}` : ''}) _p`
   );
@@ -73,7 +78,10 @@ export function insertStatement(root: Node, o: InsertOptions): ReadStatement {
   }
   const list = columns.length ? ` (${columns.map((c) => qi(c.name)).join(', ')})` : '';
   const mutation = `insert into ${target}${list} ${select}${conflict}`;
-  return { sql: resultSql(b, root, mutation, `${target}.*`, o), params: b.params };
+  return {
+    sql: resultSql(b, root, mutation, `${target}.*`, { ...o, countInserted: !!o.conflict }),
+    params: b.params,
+  };
 }
 
 export interface UpdateOptions {

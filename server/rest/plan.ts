@@ -60,9 +60,20 @@ function describe(r: Relationship): string {
   return `${r.constraint} using ${cols(r.source, r.sourceColumns)} and ${cols(r.target, r.targetColumns)}`;
 }
 
-/** The relationship an embed names: by table, FK name or FK column, narrowed by its hint. */
+/** A foreign key of a table to itself: one key, a parent side and a children side. */
+const isSelf = (r: Relationship) => !r.junction && r.source === r.target;
+/** The side of a relationship whose key columns are the source's own (its parent side). */
+const isParentSide = (r: Relationship) => r.keyColumns === r.sourceColumns;
+
+/**
+ * The relationship an embed names: by table, FK name or FK column, narrowed by its hint. On a
+ * table that refers to itself, its own name reaches the children side (the hint picks the key)
+ * and the key's name or column the parent side.
+ */
 export function findRelationship(source: Relation, name: string, hint?: string): Relationship {
   const matches = source.relationships.filter((r) => {
+    if (isSelf(r) && r.target.name === name && isParentSide(r)) return false;
+    if (isSelf(r) && r.target.name !== name && !isParentSide(r)) return false;
     if (r.target.name === name) {
       if (!hint) return true;
       if (r.junction) return r.junction.relation.name === hint;
@@ -149,15 +160,17 @@ function buildNode(
       });
     } else {
       const rel = findRelationship(relation, item.name, item.hint);
-      if (item.spread && !rel.toOne) {
+      const childKey = item.alias ?? item.name;
+      if (node.children.has(childKey)) {
+        // two embeds under one key: the JSON object would keep only the last
         throw new RestError(
           400,
-          'PGRST119',
-          `A spread operation on '${item.name}' is not possible`,
-          `'${relation.name}' and '${item.name}' do not form a many-to-one or one-to-one relationship`,
+          '42712',
+          `table name "${childKey}" specified more than once`,
+          null,
+          'Give each embed of the same table an alias of its own',
         );
       }
-      const childKey = item.alias ?? item.name;
       const child = buildNode(
         catalog,
         rel.target,

@@ -16,7 +16,34 @@ export interface Prefs {
   applied: string[];
 }
 
-export function readPrefs(header: string | string[] | undefined): Prefs {
+/** What a request is, for which preferences it can honour. */
+export interface PrefsContext {
+  method: string;
+  isRpc: boolean;
+}
+
+/** Whether a request of this kind honours a preference (by its key); handling=strict needs it. */
+function honoured(key: string, c: PrefsContext, strict: boolean): boolean {
+  const write = !c.isRpc && ['POST', 'PATCH', 'DELETE'].includes(c.method);
+  switch (key) {
+    case 'return':
+      return write;
+    case 'resolution':
+    case 'missing':
+      return !c.isRpc && c.method === 'POST';
+    case 'max-affected':
+      return strict && (write || c.isRpc);
+    case 'params':
+      return c.isRpc;
+    default:
+      return true;
+  }
+}
+
+export function readPrefs(
+  header: string | string[] | undefined,
+  context: PrefsContext = { method: 'GET', isRpc: false },
+): Prefs {
   const prefs: Prefs = {
     return: 'minimal',
     count: false,
@@ -28,7 +55,9 @@ export function readPrefs(header: string | string[] | undefined): Prefs {
   };
   const invalid: string[] = [];
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  for (const raw of text.split(',')) {
+  const tokens = text.split(',');
+  const strict = tokens.some((t) => t.replace(/\s/g, '') === 'handling=strict');
+  for (const raw of tokens) {
     const token = raw.trim();
     if (!token) continue;
     const [key, value = ''] = token.split('=').map((s) => s.trim());
@@ -55,9 +84,13 @@ export function readPrefs(header: string | string[] | undefined): Prefs {
     } else if (key === 'params' && value === 'single-object') {
       prefs.singleObject = true;
     } else ok = false;
+    // a preference this request cannot honour is never reported as applied, and with
+    // handling=strict it is refused like an unknown one
+    if (ok && !honoured(key, context, strict)) ok = false;
     if (ok) prefs.applied.push(token);
     else invalid.push(token);
   }
+  if (!prefs.applied.some((t) => t.startsWith('max-affected'))) delete prefs.maxAffected;
   if (prefs.strict && invalid.length) {
     throw new RestError(
       400,

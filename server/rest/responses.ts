@@ -54,44 +54,60 @@ export function readOutcome(
   };
 }
 
+/** Under handling=strict, more affected rows than max-affected allows undo the request. */
+function checkMaxAffected(prefs: Prefs, affected: number): void {
+  if (prefs.strict && prefs.maxAffected !== undefined && affected > prefs.maxAffected) {
+    throw new RestError(
+      400,
+      'PGRST124',
+      'Query result exceeds max-affected preference constraint',
+      `The query affects ${affected} rows`,
+    );
+  }
+}
+
 export function mutationOutcome(
   row: Record<string, unknown> | undefined,
   o: { method: string; singular: boolean; prefs: Prefs },
 ): Outcome {
   const total = Number(row?.total ?? 0);
   const representation = o.prefs.return === 'representation';
-  if (o.prefs.strict && o.prefs.maxAffected !== undefined && total > o.prefs.maxAffected) {
-    throw new RestError(
-      400,
-      'PGRST124',
-      'Query result exceeds max-affected preference constraint',
-      `The query affects ${total} rows`,
-    );
-  }
+  checkMaxAffected(o.prefs, total);
   if (o.singular && total !== 1) throw singularError(total);
   const n = representation ? Number(row?.n ?? 0) : 0;
   const text = representation ? String(row?.body ?? '[]') : '';
+  // an upsert that only updated rows created nothing
+  const created = row?.inserted === undefined || Number(row.inserted) > 0;
+  let status: number;
+  if (o.method === 'POST') status = created ? 201 : 200;
+  else status = representation ? 200 : 204;
   return {
-    status: o.method === 'POST' ? 201 : representation ? 200 : 204,
+    status,
     body: representation && o.singular ? onlyElement(text) : text,
     headers: { 'Content-Range': contentRange(0, n, o.prefs.count ? total : null) },
   };
 }
 
+/**
+ * A call's answer. Its rows are what max-affected counts (a function's own changes are not
+ * seen from outside); a single row or scalar counts as one.
+ */
 export function rpcOutcome(
   shape: RpcShape,
   row: Record<string, unknown> | undefined,
-  o: { singular: boolean; headOnly: boolean; count: boolean; offset: number },
+  o: { singular: boolean; headOnly: boolean; count: boolean; offset: number; prefs: Prefs },
 ): Outcome {
   if (shape === 'void') return { status: 204, body: '', headers: {} };
+  const n = shape === 'scalar' ? 1 : Number(row?.n ?? 0);
+  checkMaxAffected(o.prefs, n);
   if (shape === 'set') return readOutcome(row, o);
   const text = String(row?.body ?? 'null');
+  const headers: Record<string, string> = o.count ? { 'Content-Range': contentRange(0, n, n) } : {};
   if (shape === 'object') {
-    const n = Number(row?.n ?? 0);
     if (o.singular && n !== 1) throw singularError(n);
-    return { status: 200, body: n ? onlyElement(text) : 'null', headers: {} };
+    return { status: 200, body: n ? onlyElement(text) : 'null', headers };
   }
-  return { status: 200, body: o.headOnly ? '' : text, headers: {} };
+  return { status: 200, body: o.headOnly ? '' : text, headers };
 }
 
 export function sendError(res: ServerResponse, error: RestError): void {

@@ -905,3 +905,149 @@ describe(
     });
   },
 );
+
+describe('protocol details the client library relies on', () => {
+  before(async () => {
+    await platform.ctx.db.exec(`
+      create table rx_counters (id int primary key, n int not null);
+      insert into rx_counters values (1, 0), (2, 0), (3, 0);
+      create function rx_bump() returns setof rx_counters language sql as
+        'update rx_counters set n = n + 1 returning *';
+      create table rx_folders (
+        id int primary key,
+        parent_id int constraint rx_folders_parent_id_fkey references rx_folders (id),
+        name text not null
+      );
+      insert into rx_folders values (1, null, 'root'), (2, 1, 'a'), (3, 1, 'b'), (4, 2, 'a1');
+      insert into rx_posts (id, author_id, title)
+        values (50, '00000000-0000-4000-8000-00000000000b', 'No comments');
+      create table rx_links (
+        id int primary key,
+        from_id int constraint rx_links_from_id_fkey references rx_links (id),
+        to_id int constraint rx_links_to_id_fkey references rx_links (id)
+      );`);
+  });
+  const counters = async () =>
+    (await platform.ctx.db.query<{ n: number }>('select n from rx_counters order by id')).rows.map(
+      (r) => r.n,
+    );
+
+  test('max-affected under handling=strict undoes a call or write that affects more rows', async () => {
+    // the client types maxAffected for newer servers only; the request it makes is the same
+    const strict = (q: unknown, n: number) =>
+      (q as { maxAffected(n: number): Query }).maxAffected(n);
+    const call = await strict(service.rpc('rx_bump'), 2);
+    assert.equal(call.status, 400);
+    assertProtocolError(call.error, 'PGRST124');
+    const update = await strict(service.from('rx_counters').update({ n: 7 }).gt('id', 0), 1);
+    assert.equal(update.status, 400);
+    assertProtocolError(update.error, 'PGRST124');
+    assert.deepEqual(await counters(), [0, 0, 0]);
+    assert.equal((await strict(service.rpc('rx_bump'), 3)).error, null);
+    assert.deepEqual(await counters(), [1, 1, 1]);
+    // a preference this request cannot honour is refused under handling=strict, not ignored
+    for (const [path, init] of [
+      ['rx_counters', { headers: { Prefer: 'handling=strict, max-affected=1' } }],
+      [
+        'rx_counters?id=eq.1',
+        {
+          method: 'PATCH',
+          body: '{"n": 1}',
+          headers: { Prefer: 'handling=strict, resolution=merge-duplicates' },
+        },
+      ],
+    ] as const) {
+      const res = await raw(path, { ...init, token: platform.ctx.keys.service });
+      assert.equal(res.status, 400, path);
+      assertProtocolError(res.body, 'PGRST122');
+    }
+  });
+
+  test('the same table embedded twice without aliases is refused', async () => {
+    const { status, error } = await anon
+      .from('rx_posts')
+      .select(
+        'id, rx_authors!rx_posts_author_id_fkey(name), rx_authors!rx_posts_editor_id_fkey(name)',
+      );
+    assert.equal(status, 400);
+    assertProtocolError(error, '42712');
+  });
+
+  test('a table that refers to itself embeds its children by its name, its parent by the key', async () => {
+    const { data, error } = await anon
+      .from('rx_folders')
+      .select('id, rx_folders(id), parent_id(name)')
+      .order('id')
+      .order('id', { referencedTable: 'rx_folders' });
+    assert.equal(error, null);
+    assert.deepEqual(data, [
+      { id: 1, rx_folders: [{ id: 2 }, { id: 3 }], parent_id: null },
+      { id: 2, rx_folders: [{ id: 4 }], parent_id: { name: 'root' } },
+      { id: 3, rx_folders: [], parent_id: { name: 'root' } },
+      { id: 4, rx_folders: [], parent_id: { name: 'a' } },
+    ]);
+    const hinted = await anon
+      .from('rx_folders')
+      .select('id, kids:rx_folders!rx_folders_parent_id_fkey(id), up:rx_folders_parent_id_fkey(id)')
+      .eq('id', 2);
+    assert.deepEqual(hinted.data, [{ id: 2, kids: [{ id: 4 }], up: { id: 1 } }]);
+    // two keys to itself: truly ambiguous, with the hint naming both
+    const ambiguous = await anon.from('rx_links').select('id, rx_links(id)');
+    assert.equal(ambiguous.status, 300);
+    assertProtocolError(ambiguous.error, 'PGRST201');
+    assert.match(
+      (ambiguous.error as { hint: string }).hint,
+      /'rx_links!rx_links_from_id_fkey', 'rx_links!rx_links_to_id_fkey'/,
+    );
+  });
+
+  test('an upsert that only updates answers 200; one that inserts answers 201', async () => {
+    const updated = await service.from('rx_counters').upsert({ id: 1, n: 5 });
+    assert.equal(updated.error, null);
+    assert.equal(updated.status, 200);
+    const inserted = await service.from('rx_counters').upsert([
+      { id: 2, n: 5 },
+      { id: 9, n: 5 },
+    ]);
+    assert.equal(inserted.status, 201);
+    const represented = await service.from('rx_counters').upsert({ id: 9, n: 6 }).select();
+    assert.equal(represented.status, 200);
+    assert.deepEqual(represented.data, [{ id: 9, n: 6 }]);
+  });
+
+  test('count=exact on a call that returns a scalar or one row counts it', async () => {
+    const scalar = await anon.rpc('rx_add', { a: 1 }, { count: 'exact' });
+    assert.equal(scalar.data, 2);
+    assert.equal(scalar.count, 1);
+    const row = await anon.rpc('rx_post_of', { p_id: 1 }, { count: 'exact' });
+    assert.equal(row.count, 1);
+  });
+
+  test('an embed without columns filters but is absent from the rows', async () => {
+    const plain = await anon
+      .from('rx_comments')
+      .select('body, rx_posts()')
+      .lte('id', 3)
+      .order('id');
+    assert.deepEqual(plain.data, [{ body: 'first' }, { body: 'second' }, { body: 'third' }]);
+    const inner = await anon
+      .from('rx_comments')
+      .select('body, rx_posts!inner()')
+      .eq('rx_posts.title', 'Plumbing 100%_off');
+    assert.deepEqual(inner.data, [{ body: 'third' }]);
+  });
+
+  test('a spread of a to-many embed gives each of its columns as an array', async () => {
+    const { data, error } = await anon
+      .from('rx_posts')
+      .select('post:id, ...rx_comments(body, rx_authors(name))')
+      .in('id', [1, 50])
+      .order('id')
+      .order('id', { referencedTable: 'rx_comments' });
+    assert.equal(error, null);
+    assert.deepEqual(data, [
+      { post: 1, body: ['first', 'second'], rx_authors: [{ name: 'Bob' }, { name: 'Cid' }] },
+      { post: 50, body: [], rx_authors: [] },
+    ]);
+  });
+});

@@ -214,10 +214,19 @@ export class NodeSql {
         }
         const child = this.child(out.node);
         if (out.node.spread) {
+          // a to-one spread gives the child's values, a to-many one an array of each
+          const toOne = out.node.relationship?.toOne ?? true;
           for (const [k, v] of child.pairs) {
-            pairs.push([k, `(select ${v} from ${child.from} where ${child.where} limit 1)`]);
+            if (toOne) {
+              pairs.push([k, `(select ${v} from ${child.from} where ${child.where} limit 1)`]);
+              continue;
+            }
+            const s = `${child.alias}s${pairs.length}`;
+            const rows = `select ${v} as v from ${child.from} where ${child.where}${child.orderSql}${child.limitSql}`;
+            pairs.push([k, `(select coalesce(json_agg(${s}.v), '[]') from (${rows}) ${s})`]);
           }
-        } else {
+        } else if (out.node.outputs.length > 0) {
+          // an embed without columns only filters (`!inner`, `embed=not.is.null`): no key
           pairs.push([this.b.param(out.node.key, 'text'), child.value()]);
         }
       }

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import WebSocket from 'ws';
 
 import { startPlatform, type Platform } from '../app';
-import { openDb } from '../db';
+import { migrateAll, openDb } from '../db';
+import { openPglite } from '../db/pglite';
 import type { Db } from '../db/types';
 import { loadSettings, type Settings } from '../settings';
 
@@ -39,6 +41,21 @@ export async function openFreshDb(): Promise<Db> {
 }
 
 /**
+ * A fresh database with the platform, the app's migrations and the reference data in it. On
+ * PGlite it is a copy of the database the server test run migrated once at its start (the file
+ * TAMSO_TEST_TEMPLATE names); without one it is migrated here.
+ */
+export async function openMigratedDb(): Promise<Db> {
+  const template = process.env.TAMSO_TEST_TEMPLATE;
+  if (template && !process.env.TAMSO_TEST_DATABASE_URL && existsSync(template)) {
+    return openPglite(null, readFileSync(template));
+  }
+  const db = await openFreshDb();
+  await migrateAll(db);
+  return db;
+}
+
+/**
  * A whole local platform for a test: a fresh database, migrated and seeded with the reference
  * data, and the servers on free loopback ports.
  */
@@ -52,7 +69,7 @@ export async function startTestPlatform(overrides: Partial<Settings> = {}): Prom
     emailIntervalSeconds: 0,
     ...overrides,
   };
-  const db = await openFreshDb();
+  const db = await openMigratedDb();
   const platform = await startPlatform(settings, { db });
   return {
     ...platform,

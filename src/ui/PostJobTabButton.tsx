@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { COLORS } from '@/ui/theme';
 
