@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
-import { fireEvent, render, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { render } from '@testing-library/react-native';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuth, type AuthContextValue } from '@/core/auth';
