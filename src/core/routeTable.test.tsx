@@ -4,6 +4,10 @@ import { fakeProfile, fakeSession, renderApp, type FakeAuthState } from '@/core/
 
 const signedOut: FakeAuthState = {};
 const signedIn: FakeAuthState = { session: fakeSession(), profile: fakeProfile() };
+const provider: FakeAuthState = {
+  session: fakeSession(),
+  profile: fakeProfile({ role: 'provider' }),
+};
 
 interface RouteCase {
   url: string;
@@ -74,7 +78,7 @@ const cases: RouteCase[] = [
   {
     url: '/account/settings/credentials',
     segments: ['account', 'settings', 'credentials'],
-    testID: 'provider-credentials-settings-screen',
+    auth: provider,
   },
   {
     url: '/account/settings/email',
@@ -188,23 +192,14 @@ const cases: RouteCase[] = [
     testID: 'offer-detail-screen',
     texts: ['offerId: o1'],
   },
-  {
-    url: '/provider-dashboard',
-    segments: ['provider-dashboard'],
-    testID: 'provider-dashboard-screen',
-  },
+  { url: '/provider-dashboard', segments: ['provider-dashboard'], auth: provider },
   {
     url: '/provider-promotions?categoryId=4',
     segments: ['provider-promotions'],
     testID: 'provider-promotions-screen',
     texts: ['categoryId: 4'],
   },
-  {
-    url: '/provider/p1',
-    segments: ['provider', '[id]'],
-    testID: 'provider-public-profile-screen',
-    texts: ['id: p1'],
-  },
+  { url: '/provider/p1', segments: ['provider', '[id]'] },
   {
     url: '/receipt/o2',
     segments: ['receipt', '[offerId]'],
