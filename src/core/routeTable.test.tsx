@@ -223,3 +223,15 @@ describe('the route table', () => {
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   });
 });
+
+// Outside the table: an address no route answers.
+describe('an unknown address', () => {
+  it.each([
+    { name: 'sends a signed-out visitor to sign-in', auth: signedOut, testID: 'sign-in-screen' },
+    { name: 'sends a signed-in user to the tabs', auth: signedIn, testID: 'home-screen' },
+  ])('$name', async ({ auth, testID }) => {
+    renderApp('/no/such/page', auth);
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    expect(screen.queryByText(/Unmatched Route/)).toBeNull();
+  });
+});
