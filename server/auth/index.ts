@@ -25,7 +25,7 @@ import {
   providersEnabled,
 } from './oauth';
 import { exchangeCode } from './pkce';
-import { confirmationRedirect, safeRedirect, withFragment, withQuery } from './redirects';
+import { safeRedirect, withFragment, withQuery } from './redirects';
 import { logout, refreshSession, requireCaller, type LogoutScope } from './sessions';
 import { userJson } from './users';
 
@@ -89,12 +89,8 @@ function settingsJson(ctx: PlatformContext) {
 
 /** GET /verify: the e-mailed link. It always ends in a redirect, to an allowed address. */
 async function verifyLinkRequest(ctx: PlatformContext, res: ServerResponse, url: URL) {
+  const target = safeRedirect(ctx, url.searchParams.get('redirect_to'));
   const types = linkTypesOf(url.searchParams.get('type'));
-  // a sign-up link without an address of its own ends on the web origin's confirmation page
-  const target =
-    types?.length === 1 && types[0] === 'signup'
-      ? confirmationRedirect(ctx, url.searchParams.get('redirect_to'))
-      : safeRedirect(ctx, url.searchParams.get('redirect_to'));
   const token = url.searchParams.get('token') ?? '';
   const fail = (code: string, description: string) =>
     redirectTo(
