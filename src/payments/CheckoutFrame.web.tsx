@@ -25,7 +25,9 @@ function originOf(url: string): string | null {
 export function CheckoutFrame({ html, baseUrl, onNavigate, onLoadingChange }: CheckoutFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const navigate = useRef(onNavigate);
-  navigate.current = onNavigate;
+  useEffect(() => {
+    navigate.current = onNavigate;
+  });
 
   useEffect(() => {
     const origin = originOf(baseUrl);

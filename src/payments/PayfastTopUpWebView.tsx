@@ -56,7 +56,9 @@ export function PayfastTopUpWebView({
   }, [checkout]);
 
   const latest = useRef({ matchSuccess, matchCancel, onSuccess, onCancel });
-  latest.current = { matchSuccess, matchCancel, onSuccess, onCancel };
+  useEffect(() => {
+    latest.current = { matchSuccess, matchCancel, onSuccess, onCancel };
+  });
 
   const onNavigate = useCallback(
     (url: string) => {

@@ -5,8 +5,7 @@ import { useAuth, type AuthContextValue } from '@/core/auth';
 import { supabase } from '@/core/supabase';
 import { signInAs, stubWebApi } from '@/leads/testUtils';
 
-import { customAmountMessage } from './WalletTopUpScreen';
-import { WalletTopUpScreen } from './WalletTopUpScreen';
+import { customAmountMessage, WalletTopUpScreen } from './WalletTopUpScreen';
 
 jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), useAuth: jest.fn() }));
 const useAuthMock = jest.mocked(useAuth);

@@ -62,10 +62,10 @@ export function WalletTopUpScreen() {
       </View>
     );
   }
-  return <ProviderWallet userId={user.id} />;
+  return <ProviderWallet key={user.id} />;
 }
 
-function ProviderWallet({ userId }: { userId: string }) {
+function ProviderWallet() {
   const [balance, setBalance] = useState(0);
   const [transactions, setTransactions] = useState<WalletTransaction[]>([]);
   const [loading, setLoading] = useState(true);
@@ -113,28 +113,30 @@ function ProviderWallet({ userId }: { userId: string }) {
     return reply;
   }, [listGuard]);
 
-  const loadWallet = useCallback(
-    async (refresh: boolean) => {
-      if (refresh) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      const listRequest = listGuard.send();
-      const [balanceReply, listReply] = await Promise.all([
-        requestBalance(),
-        fetchWalletTransactions(),
-      ]);
-      if (!mounted.current) return;
-      if (listGuard.take(listRequest)) setTransactions(listReply.transactions);
-      setError(balanceReply.error ?? listReply.error);
-      setLoading(false);
-      setRefreshing(false);
-    },
-    [listGuard, requestBalance],
-  );
+  // Both replies of one load; the first load's state (loading, no error) is the start state.
+  const readWallet = useCallback(async () => {
+    const listRequest = listGuard.send();
+    const [balanceReply, listReply] = await Promise.all([
+      requestBalance(),
+      fetchWalletTransactions(),
+    ]);
+    if (!mounted.current) return;
+    if (listGuard.take(listRequest)) setTransactions(listReply.transactions);
+    setError(balanceReply.error ?? listReply.error);
+    setLoading(false);
+    setRefreshing(false);
+  }, [listGuard, requestBalance]);
 
+  const refreshWallet = useCallback(() => {
+    setRefreshing(true);
+    setError(null);
+    void readWallet();
+  }, [readWallet]);
+
+  // The screen is keyed by the signed-in user, so another user gets a fresh first load.
   useEffect(() => {
-    void loadWallet(false);
-  }, [userId, loadWallet]);
+    void readWallet();
+  }, [readWallet]);
 
   const openCheckout = (result: PayfastCheckoutResult) => {
     if (!mounted.current) return;
@@ -184,7 +186,7 @@ function ProviderWallet({ userId }: { userId: string }) {
         'PayFast is processing your top-up. Your balance should update within a few seconds.',
       variant: 'success',
     });
-    void loadWallet(true);
+    refreshWallet();
   };
 
   const handlePaymentCancel = () => {
@@ -205,9 +207,7 @@ function ProviderWallet({ userId }: { userId: string }) {
       />
       <ScrollView
         contentContainerStyle={styles.page}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void loadWallet(true)} />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshWallet} />}
       >
         <Card>
           <Text variant="overline">CURRENT BALANCE</Text>
