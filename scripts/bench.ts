@@ -18,7 +18,7 @@ import { Worker } from 'node:worker_threads';
 
 import { signJwt } from '../server/auth/jwt';
 import { startPlatform } from '../server/app';
-import type { Db, Queryable, RequestClaims } from '../server/db/types';
+import type { Db, Queryable, RequestClaims, RequestOptions } from '../server/db/types';
 import { loadSettings } from '../server/settings';
 import { openFreshDb } from '../server/testing';
 
@@ -44,6 +44,13 @@ const JOBS = {
   order: 'created_at',
   limit: 20,
 };
+
+interface Seen {
+  sql: string;
+  params: unknown[];
+  claims: RequestClaims;
+  options?: RequestOptions;
+}
 
 interface Load {
   latencies: number[];
@@ -87,18 +94,21 @@ async function main() {
   const db = await openFreshDb();
   // the platform runs on a wrapper that notes the statement each request runs, so the direct
   // runs below repeat exactly what the gateway sent
-  let seen: { sql: string; params: unknown[]; claims: RequestClaims } | null = null;
+  let seen: Seen | null = null;
   const noting: Db = {
     ...db,
-    asRole: (claims, fn) =>
-      db.asRole(claims, (tx) =>
-        fn({
-          exec: (sql) => tx.exec(sql),
-          query: (sql, params) => {
-            seen = { sql, params: params ?? [], claims };
-            return tx.query(sql, params);
-          },
-        } as Queryable),
+    asRole: (claims, fn, options) =>
+      db.asRole(
+        claims,
+        (tx) =>
+          fn({
+            exec: (sql) => tx.exec(sql),
+            query: (sql, params) => {
+              seen = { sql, params: params ?? [], claims, options };
+              return tx.query(sql, params);
+            },
+          } as Queryable),
+        options,
       ),
   };
   const settings = {
@@ -175,10 +185,14 @@ async function main() {
     if (!check.ok || rows.length !== JOBS.limit || !seen) {
       throw new Error(`the jobs list did not answer as expected (${check.status})`);
     }
-    const statement = seen as { sql: string; params: unknown[]; claims: RequestClaims };
+    const statement = seen as Seen;
     const clients = 8;
     const onDriver = await direct(clients, ms, () =>
-      db.asRole(statement.claims, (tx) => tx.query(statement.sql, statement.params)),
+      db.asRole(
+        statement.claims,
+        (tx) => tx.query(statement.sql, statement.params),
+        statement.options,
+      ),
     );
     const overHttp = await load({ mode: 'http', url: jobsUrl, headers, clients, ms });
     const fullClient = await load({

@@ -97,6 +97,41 @@ test('a transaction as a request role sees its claims and is undone on error', a
       Array.from({ length: 12 }, (_, i) => `u${i}`),
     );
     assert.deepEqual((await db.query('select owner from notes')).rows, [{ owner: sub }]);
+
+    // a single read: one statement with the claims, in a transaction that cannot write
+    const single = { singleRead: true };
+    const who = await db.asRole(
+      { role: 'authenticated', sub: 'reader' },
+      async (tx) =>
+        (
+          await tx.query<{ who: string; sub: string }>(
+            "select current_user as who, current_setting('request.jwt.claim.sub') as sub",
+          )
+        ).rows[0],
+      single,
+    );
+    assert.deepEqual(who, { who: 'authenticated', sub: 'reader' });
+    await assert.rejects(
+      db.asRole(
+        { role: 'authenticated', sub: 'reader' },
+        (tx) => tx.query("insert into notes values ('reader', 'no')"),
+        single,
+      ),
+      /read-only/,
+    );
+    await assert.rejects(
+      db.asRole(
+        { role: 'authenticated', sub: 'reader' },
+        async (tx) => {
+          await tx.query('select 1');
+          await tx.query('select 2');
+        },
+        single,
+      ),
+      /one statement/,
+    );
+    assert.equal((await db.query('select current_user as who')).rows[0].who, 'postgres');
+    assert.deepEqual((await db.query('select owner from notes')).rows, [{ owner: sub }]);
   } finally {
     await db.close();
   }

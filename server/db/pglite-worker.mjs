@@ -67,6 +67,13 @@ async function handle(message) {
       await target.exec(message.sql);
       return null;
     }
+    case 'read': {
+      return pg.transaction(async (tx) => {
+        await tx.exec('set transaction read only');
+        if (message.settings) await tx.query(message.settings.sql, message.settings.params);
+        return shape(await tx.query(message.sql, message.params ?? []));
+      });
+    }
     case 'begin': {
       // answers once the transaction is open (and its settings made); it stays open until an
       // 'end' for it arrives

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { Db, Queryable, QueryResult, RequestClaims, Row } from './types';
+import type { Db, Queryable, QueryResult, RequestClaims, RequestOptions, Row } from './types';
 import { claimsConfigSql, claimsConfigParams } from './claims';
 
 type Message = Record<string, unknown>;
@@ -82,9 +82,22 @@ export async function openPglite(dataDir: string | null, dump?: Uint8Array): Pro
   async function inTransaction<T>(
     fn: (tx: Queryable) => Promise<T>,
     claims?: RequestClaims,
+    options: RequestOptions = {},
   ): Promise<T> {
     // the role and claims are set by the same message that opens the transaction
     const settings = claims ? { sql: claimsConfigSql, params: claimsConfigParams(claims) } : null;
+    if (options.singleRead) {
+      // one message opens, runs and commits it
+      let ran = false;
+      return fn({
+        query: <R extends Row = Row>(sql: string, params: unknown[] = []) => {
+          if (ran) return Promise.reject(new Error('A single read runs one statement'));
+          ran = true;
+          return call<QueryResult<R>>({ op: 'read', settings, sql, params });
+        },
+        exec: () => Promise.reject(new Error('A single read runs one statement')),
+      });
+    }
     const id = nextId;
     await call({ op: 'begin', settings });
     let result: T;
@@ -105,7 +118,7 @@ export async function openPglite(dataDir: string | null, dump?: Uint8Array): Pro
     query: plain.query,
     exec: plain.exec,
     transaction: (fn) => inTransaction(fn),
-    asRole: (claims, fn) => inTransaction(fn, claims),
+    asRole: (claims, fn, options) => inTransaction(fn, claims, options),
     async listen(channel, onPayload) {
       let set = listeners.get(channel);
       if (!set) {

@@ -63,7 +63,10 @@ const BaseQuery = pg.Query as unknown as new (
   config: pg.QueryConfig & { queryMode?: 'extended'; types?: unknown },
   values: undefined,
   callback: QueryCallback,
-) => { prepare(connection: WireConnection): void };
+) => {
+  prepare(connection: WireConnection): void;
+  _getRows(connection: WireConnection, rows?: number): void;
+};
 
 /**
  * A transaction's first statement with the transaction's opening in front of it: begin, the
@@ -74,6 +77,7 @@ class OpeningQuery extends BaseQuery {
   constructor(
     private readonly settings: Statement | null,
     statement: Statement,
+    private readonly readOnly: boolean,
     callback: QueryCallback,
   ) {
     super(
@@ -84,9 +88,7 @@ class OpeningQuery extends BaseQuery {
   }
 
   prepare(connection: WireConnection): void {
-    connection.parse({ text: 'begin' });
-    connection.bind({ values: [] });
-    connection.execute({ portal: '' });
+    this.run(connection, this.readOnly ? 'begin read only' : 'begin');
     if (this.settings) {
       connection.parse({ text: this.settings.sql });
       connection.bind({ values: this.settings.params, valueMapper: (v: unknown) => v });
@@ -95,19 +97,38 @@ class OpeningQuery extends BaseQuery {
     }
     super.prepare(connection);
   }
+
+  /** pg's own step that ends the statement with a sync: a read-only one commits first. */
+  _getRows(connection: WireConnection & { sync(): void }, rows?: number): void {
+    if (!this.readOnly) return super._getRows(connection, rows);
+    connection.execute({ portal: '' });
+    this.run(connection, 'commit');
+    connection.sync();
+  }
+
+  private run(connection: WireConnection, sql: string): void {
+    connection.parse({ text: sql });
+    connection.bind({ values: [] });
+    connection.execute({ portal: '' });
+  }
 }
 
-/** Opens a transaction (with its settings) and runs its first statement, in one round trip. */
+/**
+ * Opens a transaction (with its settings) and runs its first statement, in one round trip; a
+ * read-only transaction's commit goes in the same trip.
+ */
 function openWith<T extends Row>(
   client: pg.PoolClient,
   settings: Statement | null,
   statement: Statement,
+  readOnly = false,
 ): Promise<QueryResult<T>> {
   return new Promise((resolve, reject) => {
-    const query = new OpeningQuery(settings, statement, (error, results) => {
+    const query = new OpeningQuery(settings, statement, readOnly, (error, results) => {
       if (error) return reject(error);
       const all = Array.isArray(results) ? results : [results!];
-      resolve(shape<T>(all[all.length - 1]));
+      // the statement's own result comes last, or just before the commit's
+      resolve(shape<T>(all[all.length - (readOnly ? 2 : 1)]));
     });
     client.query(query as unknown as pg.QueryConfig);
   });
@@ -185,14 +206,24 @@ export async function openPostgres(url: string): Promise<Db> {
     client.on('error', onLost);
     // the transaction opens with its first statement; one that runs none costs no round trip
     let opened = false;
+    // a single read commits with its statement
+    let committed = false;
     const plain = wrap(client);
     const tx: Queryable = {
-      query<R extends Row = Row>(sql: string, params: unknown[] = []) {
+      async query<R extends Row = Row>(sql: string, params: unknown[] = []) {
+        if (options.singleRead) {
+          if (opened) throw new Error('A single read runs one statement');
+          opened = true;
+          const result = await openWith<R>(client, settings, { sql, params }, true);
+          committed = true;
+          return result;
+        }
         if (opened) return plain.query<R>(sql, params);
         opened = true;
         return openWith<R>(client, settings, { sql, params });
       },
       async exec(sql: string) {
+        if (options.singleRead) throw new Error('A single read runs one statement');
         if (!opened) {
           opened = true;
           await client.query('begin');
@@ -203,10 +234,10 @@ export async function openPostgres(url: string): Promise<Db> {
     };
     try {
       const result = await fn(tx);
-      if (opened) await client.query('commit');
+      if (opened && !committed) await client.query('commit');
       return result;
     } catch (error) {
-      if (opened && !lost) await client.query('rollback').catch(() => undefined);
+      if (opened && !committed && !lost) await client.query('rollback').catch(() => undefined);
       throw error;
     } finally {
       client.off('error', onLost);

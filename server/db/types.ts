@@ -28,6 +28,11 @@ export interface RequestOptions {
    * limit). A real Postgres enforces it; PGlite cannot interrupt a running statement.
    */
   statementTimeoutMs?: number;
+  /**
+   * The transaction runs one statement that only reads: it opens read-only, and the driver
+   * sends its opening, the statement and the commit together. A second statement is refused.
+   */
+  singleRead?: boolean;
 }
 
 export interface Db extends Queryable {

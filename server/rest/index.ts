@@ -351,7 +351,11 @@ export function createRestHandler(ctx: PlatformContext): Handler {
           if (prefs.rollback) throw new Rollback(done);
           return done;
         },
-        { statementTimeoutMs: ctx.settings.statementTimeoutMs },
+        {
+          statementTimeoutMs: ctx.settings.statementTimeoutMs,
+          // a table read is one statement that changes nothing
+          singleRead: !isRpc && (method === 'GET' || method === 'HEAD'),
+        },
       );
     } catch (error) {
       if (error instanceof Rollback) outcome = error.outcome;

@@ -111,4 +111,28 @@ describe('PasswordRecoveryBootstrap', () => {
     expect(setSession).not.toHaveBeenCalled();
     expect(screen.getByText('Home')).toBeOnTheScreen();
   });
+
+  it('a link that met no network stays usable: when it comes again it opens the reset screen', async () => {
+    const { userId, tokens } = await recoveryTokens();
+    const link = `zuvorirorav://reset-password#${tokens}&type=recovery`;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const realFetch = globalThis.fetch;
+    const cut = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes('/auth/v1/')) throw new TypeError('Network request failed');
+      return realFetch(input, init);
+    });
+    const first = launchWith(link);
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Failed to apply recovery session:', expect.any(String)),
+    );
+    await settle();
+    expect(screen).toHavePathname('/');
+    first.unmount();
+
+    cut.mockRestore();
+    launchWith(link);
+    await waitForBackend(() => screen.queryByText('Reset page'));
+    expect((await supabase.auth.getSession()).data.session?.user.id).toBe(userId);
+  });
 });

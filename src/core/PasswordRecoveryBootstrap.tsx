@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import * as Linking from 'expo-linking';
 import { router } from 'expo-router';
 
-import { applySessionFromUrl, isRecoverySessionLink } from '@/onboarding/recovery';
+import { applyRecoverySession, isRecoverySessionLink } from '@/onboarding/recovery';
 
 // In the browser the address the page was opened with, taken before the router rewrites it.
 const launchAddress: string | null =
@@ -11,9 +11,11 @@ const launchAddress: string | null =
     ? window.location.href
     : null;
 
-// Each link is looked at once for the life of the process: the browser reports its address again
-// with every page message, and a recovery link's tokens work only once.
-const seenLinks = new Set<string>();
+// A link is used once for the life of the process: the browser reports its address again with
+// every page message, and a recovery link's tokens work only once. It counts as used once its
+// session is set, or the auth service refused it; a link that met no network stays usable.
+const usedLinks = new Set<string>();
+const linksInFlight = new Set<string>();
 
 /** Takes the tokens out of the browser's address bar once they have been used. */
 function forgetAddressTokens(url: string) {
@@ -32,10 +34,17 @@ export function PasswordRecoveryBootstrap() {
   useEffect(() => {
     let mounted = true;
     const handleUrl = async (url: string | null | undefined) => {
-      if (!url || seenLinks.has(url)) return;
-      seenLinks.add(url);
+      if (!url || usedLinks.has(url) || linksInFlight.has(url)) return;
       if (!isRecoverySessionLink(url)) return;
-      if (!(await applySessionFromUrl(url))) return;
+      linksInFlight.add(url);
+      let outcome: Awaited<ReturnType<typeof applyRecoverySession>>;
+      try {
+        outcome = await applyRecoverySession(url);
+      } finally {
+        linksInFlight.delete(url);
+      }
+      if (outcome !== 'unreachable') usedLinks.add(url);
+      if (outcome !== 'applied') return;
       forgetAddressTokens(url);
       if (mounted) router.replace('/(auth)/reset-password');
     };

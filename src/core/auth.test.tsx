@@ -191,4 +191,78 @@ describe('the auth context', () => {
     expect(result.current.profile?.first_name).toBe('Second');
     expect(result.current.profileComplete).toBe(false);
   });
+
+  it('keeps the last profile when a reload fails, and replaces it once a reload succeeds', async () => {
+    const user = await makeUser({ profile_complete: true, first_name: 'Lerato' });
+    await signInApp(user);
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.profileComplete).toBe(true));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { backendUrl } = platformUrls();
+    const realFetch = globalThis.fetch;
+    const cut = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.startsWith(`${backendUrl}/rest/v1/profiles`)) {
+        throw new TypeError('Network request failed');
+      }
+      return realFetch(input, init);
+    });
+    await act(async () => {
+      await result.current.refreshProfile();
+    });
+    expect(result.current.profileLoading).toBe(false);
+    expect(result.current.profileComplete).toBe(true);
+    expect(result.current.profile?.first_name).toBe('Lerato');
+    expect(warn).toHaveBeenCalled();
+
+    cut.mockRestore();
+    await user.client.from('profiles').update({ first_name: 'Thandi' }).eq('id', user.userId);
+    await act(async () => {
+      await result.current.refreshProfile();
+    });
+    expect(result.current.profile?.first_name).toBe('Thandi');
+  });
+
+  it("ends loading for the next user while the previous user's profile read still hangs", async () => {
+    const first = await makeUser({ profile_complete: true, first_name: 'First' });
+    const second = await makeUser({ profile_complete: true, first_name: 'Second' });
+    const realFetch = globalThis.fetch;
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const { backendUrl } = platformUrls();
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.startsWith(`${backendUrl}/rest/v1/profiles`) && url.includes(first.userId)) {
+        await firstHeld;
+      }
+      return realFetch(input, init);
+    });
+    try {
+      await signInApp(first);
+      const { result } = renderHook(() => useAuth(), { wrapper });
+      await waitFor(() => expect(result.current.user?.id).toBe(first.userId));
+      await act(async () => {
+        await signInApp(second);
+      });
+      await waitFor(() => expect(result.current.profileLoading).toBe(false));
+      expect(result.current.profile?.first_name).toBe('Second');
+    } finally {
+      releaseFirst();
+    }
+  });
+
+  it("signs out this device only: the user's other sessions stay valid", async () => {
+    const user = await makeUser({ profile_complete: true });
+    await signInApp(user);
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.profileComplete).toBe(true));
+    await act(async () => {
+      await result.current.signOut();
+    });
+    expect(result.current.session).toBeNull();
+    // The user's other device (its own client, signed in before) can still refresh its session.
+    const { data, error } = await user.client.auth.refreshSession();
+    expect(error).toBeNull();
+    expect(data.session).not.toBeNull();
+  });
 });

@@ -50,19 +50,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(null);
   const [loading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState<LoadedProfile | null>(null);
-  const [runningLoads, setRunningLoads] = useState(0);
+  // The users whose profile loads are running, one entry per load.
+  const [runningFor, setRunningFor] = useState<string[]>([]);
 
   const userId = session?.user?.id ?? null;
   // The user whose profile a load may still apply to; a load that ends for anyone else is dropped.
   const currentUserId = useRef<string | null>(null);
 
   const loadProfile = useCallback(async (forUserId: string) => {
-    setRunningLoads((n) => n + 1);
+    setRunningFor((ids) => [...ids, forUserId]);
     try {
-      const { data } = await fetchAuthProfile(forUserId);
-      if (currentUserId.current === forUserId) setLoaded({ userId: forUserId, profile: data });
+      const { data, error } = await fetchAuthProfile(forUserId);
+      if (currentUserId.current !== forUserId) return;
+      // A failed reload keeps the profile last loaded for this user: a brief network failure
+      // must not make a finished user look unfinished to the gate.
+      setLoaded((previous) =>
+        error && previous?.userId === forUserId ? previous : { userId: forUserId, profile: data },
+      );
     } finally {
-      setRunningLoads((n) => n - 1);
+      setRunningFor((ids) => {
+        const index = ids.indexOf(forUserId);
+        return index < 0 ? ids : [...ids.slice(0, index), ...ids.slice(index + 1)];
+      });
     }
   }, []);
 
@@ -105,7 +114,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(async () => {
     let ended = false;
     try {
-      const { error } = await supabase.auth.signOut();
+      // This device's session only; the user's other devices stay signed in.
+      const { error } = await supabase.auth.signOut({ scope: 'local' });
       ended = !error;
     } catch {
       ended = false;
@@ -118,8 +128,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const profile = userId && loaded?.userId === userId ? loaded.profile : null;
   // Until a load for the signed-in user has ended, the profile counts as loading, so nobody
-  // decides on a missing profile or on the previous user's.
-  const profileLoading = runningLoads > 0 || (userId !== null && loaded?.userId !== userId);
+  // decides on a missing profile or on the previous user's; loads for anyone else do not count.
+  const profileLoading =
+    userId !== null && (runningFor.includes(userId) || loaded?.userId !== userId);
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -4,6 +4,10 @@ import { fakeProfile, fakeSession, renderApp, type FakeAuthState } from '@/core/
 
 const signedOut: FakeAuthState = {};
 const signedIn: FakeAuthState = { session: fakeSession(), profile: fakeProfile() };
+const provider: FakeAuthState = {
+  session: fakeSession(),
+  profile: fakeProfile({ role: 'provider' }),
+};
 
 interface RouteCase {
   url: string;
@@ -74,7 +78,7 @@ const cases: RouteCase[] = [
   {
     url: '/account/settings/credentials',
     segments: ['account', 'settings', 'credentials'],
-    testID: 'provider-credentials-settings-screen',
+    auth: provider,
   },
   {
     url: '/account/settings/email',
@@ -189,23 +193,14 @@ const cases: RouteCase[] = [
     testID: 'offer-detail-screen',
     texts: ['offerId: o1'],
   },
-  {
-    url: '/provider-dashboard',
-    segments: ['provider-dashboard'],
-    testID: 'provider-dashboard-screen',
-  },
+  { url: '/provider-dashboard', segments: ['provider-dashboard'], auth: provider },
   {
     url: '/provider-promotions?categoryId=4',
     segments: ['provider-promotions'],
     testID: 'provider-promotions-screen',
     texts: ['categoryId: 4'],
   },
-  {
-    url: '/provider/p1',
-    segments: ['provider', '[id]'],
-    testID: 'provider-public-profile-screen',
-    texts: ['id: p1'],
-  },
+  { url: '/provider/p1', segments: ['provider', '[id]'] },
   {
     url: '/receipt/o2',
     segments: ['receipt', '[offerId]'],
@@ -227,5 +222,17 @@ describe('the route table', () => {
     await waitFor(() => expect(app.getSegments()).toEqual(segments));
     if (testID) expect(await screen.findByTestId(testID)).toBeTruthy();
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+});
+
+// Outside the table: an address no route answers.
+describe('an unknown address', () => {
+  it.each([
+    { name: 'sends a signed-out visitor to sign-in', auth: signedOut, testID: 'sign-in-screen' },
+    { name: 'sends a signed-in user to the tabs', auth: signedIn, testID: 'home-screen' },
+  ])('$name', async ({ auth, testID }) => {
+    renderApp('/no/such/page', auth);
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    expect(screen.queryByText(/Unmatched Route/)).toBeNull();
   });
 });

@@ -176,6 +176,24 @@ it('a photo permission refusal shows its message', async () => {
   );
 });
 
+it('a check message shows at the top and beside the button, and clears once its field is fixed', async () => {
+  await renderForm();
+  await act(async () => fireEvent.press(screen.getByTestId('complete-profile-submit')));
+  const message = 'Please enter your first name.';
+  expect(await screen.findByTestId('complete-profile-error')).toHaveTextContent(message);
+  expect(screen.getByTestId('complete-profile-error-bottom')).toHaveTextContent(message);
+  // Fixing another field leaves it; fixing its own field clears it in both places.
+  type('complete-profile-last-name', 'Mokoena');
+  expect(screen.getByTestId('complete-profile-error')).toHaveTextContent(message);
+  type('complete-profile-first-name', 'Thandi');
+  expect(screen.queryByTestId('complete-profile-error')).toBeNull();
+  expect(screen.queryByTestId('complete-profile-error-bottom')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByTestId('complete-profile-submit')));
+  expect(await screen.findByTestId('complete-profile-error')).toHaveTextContent(
+    'Please upload a profile photo.',
+  );
+});
+
 it('saves once, however often the button is pressed, then completes', async () => {
   const save = jest.spyOn(completion, 'saveCompleteProfile');
   const { onComplete } = await renderForm();

@@ -19,6 +19,7 @@ import {
   DEFAULT_PROVIDER_SERVICE_RADIUS_KM,
   getBestSuburbLabel,
   getTermsUrl,
+  isResolvedValidationMessage,
   loadCompleteProfileDraft,
   MAX_PROVIDER_SERVICE_RADIUS_KM,
   MIN_PROVIDER_SERVICE_RADIUS_KM,
@@ -219,6 +220,8 @@ export function CompleteProfileForm({
   }
 
   const provider = draft.goal === 'earn_money';
+  // A check's message goes once its own check passes; any other message stays until replaced.
+  const shownError = isResolvedValidationMessage(errorMessage, draft) ? null : errorMessage;
   // The VAT and registration numbers: in the business card, or in their own card for individuals.
   const taxFields = (
     <>
@@ -271,9 +274,9 @@ export function CompleteProfileForm({
         </Text>
       </Card>
 
-      {errorMessage ? (
+      {shownError ? (
         <Text variant="error" style={styles.error} testID="complete-profile-error">
-          {errorMessage}
+          {shownError}
         </Text>
       ) : null}
 
@@ -492,6 +495,12 @@ export function CompleteProfileForm({
         </Pressable>
       </CheckRow>
 
+      {shownError ? (
+        // The same message beside the button, where the press happened; the form is not scrolled.
+        <Text variant="error" style={styles.submitError} testID="complete-profile-error-bottom">
+          {shownError}
+        </Text>
+      ) : null}
       <Button
         label="Complete profile"
         busy={saving}
@@ -548,4 +557,5 @@ const styles = StyleSheet.create({
   categoriesState: { flex: 0, padding: SPACE.md },
   termsLink: { fontSize: FONT_SIZE.sm },
   submit: { marginTop: SPACE.md },
+  submitError: { marginTop: SPACE.md },
 });

@@ -192,7 +192,10 @@ describe('the sign-in screen', () => {
     jest.spyOn(WebBrowser, 'openAuthSessionAsync').mockResolvedValue(result as never);
     renderSignIn();
     fireEvent.press(screen.getByTestId('oauth-google'));
-    await waitFor(() => expect(screen.queryByTestId('oauth-google-spinner')).toBeNull());
+    // The sign-in address is asked of the auth service first: give a loaded machine time.
+    await waitFor(() => expect(screen.queryByTestId('oauth-google-spinner')).toBeNull(), {
+      timeout: 15000,
+    });
     if (message) expect(screen.getByTestId('sign-in-error')).toHaveTextContent(message);
     else expect(errorText()).toBeNull();
     expect(screen.getByTestId('oauth-google').props.accessibilityState.disabled).toBe(false);

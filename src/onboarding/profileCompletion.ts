@@ -251,33 +251,60 @@ export function buildProfileCompletion(draft: CompleteProfileDraft): ProfileComp
   };
 }
 
+/** The form's checks in their order: each one's message and whether the draft fails it. */
+const CHECKS: { message: string; fails: (draft: CompleteProfileDraft) => boolean }[] = [
+  { message: 'Please enter your first name.', fails: (d) => isBlank(d.firstName) },
+  { message: 'Please enter your last name.', fails: (d) => isBlank(d.lastName) },
+  { message: 'Please upload a profile photo.', fails: (d) => isBlank(d.avatarPreview) },
+  { message: 'Please type and select your suburb.', fails: (d) => draftSuburbText(d) === '' },
+  {
+    message: 'Please select a suburb so your town/city is captured.',
+    fails: (d) => getBestTown(d.selectedPlace, d.city) === '',
+  },
+  { message: 'Please select your main goal on Tamso.', fails: (d) => !d.goal },
+  {
+    message: 'Please tell us if you are an individual or a business user.',
+    fails: (d) => !d.accountType,
+  },
+  { message: 'Please enter your phone number.', fails: (d) => isBlank(d.phone) },
+  {
+    message: 'Please enter how far you are willing to travel for jobs (service radius in km).',
+    fails: (d) => d.goal === 'earn_money' && isBlank(d.serviceRadiusKm),
+  },
+  {
+    message: `Please enter a service radius between ${MIN_PROVIDER_SERVICE_RADIUS_KM} and ${MAX_PROVIDER_SERVICE_RADIUS_KM} km.`,
+    fails: (d) => d.goal === 'earn_money' && !radiusInRange(d.serviceRadiusKm),
+  },
+  {
+    message: 'Please choose at least one category you want job notifications for.',
+    fails: (d) => d.goal === 'earn_money' && d.selectedCategoryIds.length === 0,
+  },
+  {
+    message: 'Please accept the Terms & Conditions to continue.',
+    fails: (d) => !d.termsAccepted,
+  },
+  {
+    message: 'Please enter your business name.',
+    fails: (d) =>
+      d.goal === 'earn_money' && d.accountType === 'business' && isBlank(d.businessName),
+  },
+];
+
 /** The first failing check's message, in the form's order, or null when all pass. */
 export function validateCompleteProfile(draft: CompleteProfileDraft): string | null {
-  const provider = draft.goal === 'earn_money';
-  if (isBlank(draft.firstName)) return 'Please enter your first name.';
-  if (isBlank(draft.lastName)) return 'Please enter your last name.';
-  if (isBlank(draft.avatarPreview)) return 'Please upload a profile photo.';
-  if (draftSuburbText(draft) === '') return 'Please type and select your suburb.';
-  if (getBestTown(draft.selectedPlace, draft.city) === '') {
-    return 'Please select a suburb so your town/city is captured.';
-  }
-  if (!draft.goal) return 'Please select your main goal on Tamso.';
-  if (!draft.accountType) return 'Please tell us if you are an individual or a business user.';
-  if (isBlank(draft.phone)) return 'Please enter your phone number.';
-  if (provider && isBlank(draft.serviceRadiusKm)) {
-    return 'Please enter how far you are willing to travel for jobs (service radius in km).';
-  }
-  if (provider && !radiusInRange(draft.serviceRadiusKm)) {
-    return `Please enter a service radius between ${MIN_PROVIDER_SERVICE_RADIUS_KM} and ${MAX_PROVIDER_SERVICE_RADIUS_KM} km.`;
-  }
-  if (provider && draft.selectedCategoryIds.length === 0) {
-    return 'Please choose at least one category you want job notifications for.';
-  }
-  if (!draft.termsAccepted) return 'Please accept the Terms & Conditions to continue.';
-  if (provider && draft.accountType === 'business' && isBlank(draft.businessName)) {
-    return 'Please enter your business name.';
-  }
-  return null;
+  return CHECKS.find((check) => check.fails(draft))?.message ?? null;
+}
+
+/**
+ * Whether a message shown on the form is a check's message whose check now passes, so the
+ * message can go: a fixed field clears its own message, and only its own.
+ */
+export function isResolvedValidationMessage(
+  message: string | null,
+  draft: CompleteProfileDraft,
+): boolean {
+  const check = CHECKS.find((candidate) => candidate.message === message);
+  return check !== undefined && !check.fails(draft);
 }
 
 /**

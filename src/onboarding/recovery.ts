@@ -3,6 +3,7 @@
 import * as Linking from 'expo-linking';
 
 import { getApiUrl } from '@/core/api';
+import { isNetworkError } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 
 export const APP_SCHEME = 'zuvorirorav';
@@ -83,11 +84,16 @@ export function isRecoverySessionLink(url: string): boolean {
   );
 }
 
-/** Sets the backend session from the link's two tokens; false when it could not (never throws). */
-export async function applySessionFromUrl(url: string | null | undefined): Promise<boolean> {
-  if (!url) return false;
+/**
+ * Makes a link's tokens the backend session: 'applied'; 'refused' when the auth service turned
+ * them down (spent or forged); 'unreachable' when it could not be asked, so the link still works.
+ */
+export async function applyRecoverySession(
+  url: string | null | undefined,
+): Promise<'applied' | 'refused' | 'unreachable'> {
+  if (!url) return 'refused';
   const { access_token: accessToken, refresh_token: refreshToken } = parseAuthParamsFromUrl(url);
-  if (!accessToken || !refreshToken) return false;
+  if (!accessToken || !refreshToken) return 'refused';
   try {
     const { error } = await supabase.auth.setSession({
       access_token: accessToken,
@@ -95,16 +101,21 @@ export async function applySessionFromUrl(url: string | null | undefined): Promi
     });
     if (error) {
       console.warn('Failed to apply recovery session:', error.message);
-      return false;
+      return isNetworkError(error) ? 'unreachable' : 'refused';
     }
-    return true;
+    return 'applied';
   } catch (error) {
     console.warn(
       'Failed to apply recovery session:',
       error instanceof Error ? error.message : String(error),
     );
-    return false;
+    return isNetworkError(error) ? 'unreachable' : 'refused';
   }
+}
+
+/** True once a link's tokens are the backend session (see applyRecoverySession). */
+export async function applySessionFromUrl(url: string | null | undefined): Promise<boolean> {
+  return (await applyRecoverySession(url)) === 'applied';
 }
 
 /**

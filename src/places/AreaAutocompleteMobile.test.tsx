@@ -158,6 +158,21 @@ describe('choosing a place', () => {
     expect(input().props.value).toBe('Sea Point, Cape Town');
   });
 
+  it('after a choice the chosen label is not searched again; typing on searches', async () => {
+    searchMock.mockResolvedValue([SEA_POINT]);
+    render(<Harness />);
+    fireEvent.changeText(input(), 'sea');
+    await advance(250);
+    fireEvent.press(screen.getByText('Sea Point, Cape Town'));
+    await advance(1000);
+    expect(searchMock).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('area-autocomplete-suggestions')).toBeNull();
+
+    fireEvent.changeText(input(), 'Sea Point, Cape');
+    await advance(250);
+    expect(searchMock).toHaveBeenLastCalledWith('Sea Point, Cape');
+  });
+
   it('a caller that forgets the label still ends holding the place', async () => {
     searchMock.mockResolvedValue([SEA_POINT]);
     const onSelect = jest.fn();

@@ -5,7 +5,7 @@ import { settingsFormStyles } from '@/ui/form';
 import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
 
 import { searchPlaces, type SuburbPlace } from './gazetteer';
-import { formatAreaLabel } from './locationLabels';
+import { formatAreaLabel, formatTamsoLocationParts, getDisplayTown } from './locationLabels';
 import { UseMyLocationButton } from './UseMyLocationButton';
 
 /** How long typing must pause before the gazetteer is searched. */
@@ -22,6 +22,13 @@ export interface AreaAutocompleteMobileProps {
   showGps?: boolean;
   onGpsError?: (message: string) => void;
   testID?: string;
+}
+
+/** The texts a chosen place may be shown with: its list label and its location label. */
+function chosenLabels(place: SuburbPlace): string[] {
+  return [formatAreaLabel(place), formatTamsoLocationParts(place.suburb, getDisplayTown(place), '')]
+    .map((label) => (label ?? '').trim().toLowerCase())
+    .filter((label) => label !== '');
 }
 
 /**
@@ -43,8 +50,13 @@ export function AreaAutocompleteMobile({
   // Numbers the searches; a reply counts only while its number is still the latest.
   const requestCounter = useRef(0);
 
+  // The place chosen last: its label in the field is an answer, not a question, so it is not
+  // searched again (that would list the same place under the field, like a second input).
+  const [chosen, setChosen] = useState<SuburbPlace | null>(null);
+
   const query = (value ?? '').trim();
-  const searchable = query.length >= AREA_SEARCH_MIN_CHARS && !disabled;
+  const showsChosenLabel = chosen !== null && chosenLabels(chosen).includes(query.toLowerCase());
+  const searchable = query.length >= AREA_SEARCH_MIN_CHARS && !disabled && !showsChosenLabel;
 
   // A text too short to search, or a disabled picker, empties the list at once (while
   // rendering, so no stale row is ever drawn).
@@ -85,6 +97,7 @@ export function AreaAutocompleteMobile({
   );
 
   function choose(place: SuburbPlace, label: string) {
+    setChosen(place);
     onChange(label);
     onSelect(place);
     setSuggestions([]);

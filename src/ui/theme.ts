@@ -39,6 +39,12 @@ export const COLORS = {
   avatarLoading: '#e5e7eb',
   /** The page around the app's column on a wide web window. */
   backdrop: '#e5e7eb',
+  /** The "Top Rated" mark. */
+  gold: '#a16207',
+  goldSurface: '#fef9c3',
+  /** A dark veil over a picture, and the ground behind a picture viewer. */
+  overlay: 'rgba(15, 23, 42, 0.55)',
+  overlayStrong: 'rgba(15, 23, 42, 0.85)',
 } as const;
 export type ColorName = keyof typeof COLORS;
 
