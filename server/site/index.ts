@@ -6,6 +6,7 @@ import { mailboxPage, pushOutboxPage, type DevLeadReport } from './dev';
 import { page, sendPage } from './layout';
 import { confirmationPage, SITE_PAGES } from './pages';
 import { resetPasswordPage } from './reset-password';
+import { sendVendorFile } from './vendor';
 
 function trimSlash(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
@@ -29,6 +30,7 @@ export function createSiteHandler(ctx: PlatformContext): Handler {
       sendPage(res, 200, page({ title: sitePage.title, body: sitePage.body(ctx.settings) }), head);
       return true;
     }
+    if (sendVendorFile(res, path, head)) return true;
     if (path === '/') {
       sendPage(res, 200, confirmationPage(), head);
       return true;

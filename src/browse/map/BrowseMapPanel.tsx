@@ -1,7 +1,49 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Location from 'expo-location';
 
 import { type BrowseJob, type OfferCounts } from '@/jobs/jobRecords';
-import { COLORS, FONT_SIZE } from '@/ui/theme';
+import { COLORS, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+
+import {
+  getMappableJobs,
+  getMapRegionForJobs,
+  resolveMissingJobCoordinates,
+  type ResolvedCoordinates,
+} from './jobCoordinates';
+import { chooseMapRenderer, shouldUseOsmMapFallback } from './mapConfig';
+import { type WebMapMarker } from './mapPage';
+import { MapTaskCard } from './MapTaskCard';
+import { NATIVE_MAP_PRESENT, NativeJobMap, type NativeJobMapHandle } from './NativeJobMap';
+import { OsmWebMapView } from './OsmWebMapView';
+
+const WINDOW_WIDTH = Dimensions.get('window').width;
+const CARD_WIDTH = Math.round(WINDOW_WIDTH * 0.86);
+const CARD_GAP = 12;
+const SNAP = CARD_WIDTH + CARD_GAP;
+const SIDE_INSET = (WINDOW_WIDTH - CARD_WIDTH) / 2;
+const TRACKING_MS = 900;
+
+const RENDERER = chooseMapRenderer(shouldUseOsmMapFallback(), NATIVE_MAP_PRESENT);
+
+/** The job that stays selected: none without jobs, else the selected one, or the first. */
+export function nextSelectedJobId(jobs: readonly { id: string }[], selectedId: string | null) {
+  if (jobs.length === 0) return null;
+  return selectedId && jobs.some((job) => job.id === selectedId) ? selectedId : jobs[0].id;
+}
+
+export function pinCountLabel(count: number): string {
+  return `${count} ${count === 1 ? 'task' : 'tasks'} nearby`;
+}
 
 export interface BrowseMapPanelProps {
   jobs: BrowseJob[];
@@ -9,16 +51,264 @@ export interface BrowseMapPanelProps {
   onOpenJob: (jobId: string) => void;
 }
 
-/** The job map of the Browse tab. */
-export function BrowseMapPanel(_props: BrowseMapPanelProps) {
+/** The Browse map: pins and a carousel of cards that follow each other, and a button to frame all. */
+export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelProps) {
+  const [chosenId, setSelectedId] = useState<string | null>(null);
+  const [mapReady, setMapReady] = useState(false);
+  // the positions found for one job list; a list without its own answer yet is resolving
+  const [resolution, setResolution] = useState<{
+    jobs: BrowseJob[] | null;
+    found: ResolvedCoordinates;
+    version: number;
+  }>({ jobs: null, found: {}, version: 0 });
+  const resolved = resolution.found;
+  const resolving = resolution.jobs !== jobs;
+  const [settledKey, setSettledKey] = useState('');
+  const [fitCounter, setFitCounter] = useState(0);
+  // no jobs, no selection; a selection filtered away falls back to the first job
+  const selectedId = nextSelectedJobId(jobs, chosenId);
+  const carousel = useRef<FlatList<BrowseJob>>(null);
+  const nativeMap = useRef<NativeJobMapHandle>(null);
+
+  const pins = useMemo(() => getMappableJobs(jobs, resolved), [jobs, resolved]);
+  const initialRegion = useMemo(() => getMapRegionForJobs(jobs, resolved), [jobs, resolved]);
+  const markers: WebMapMarker[] = useMemo(
+    () => pins.map(({ job, coordinate }) => ({ id: job.id, ...coordinate, title: job.title })),
+    [pins],
+  );
+  const selectedIndex = selectedId ? jobs.findIndex((job) => job.id === selectedId) : -1;
+
+  // the native map shows the user's own position when it is allowed
+  useEffect(() => {
+    if (RENDERER === 'native') void Location.requestForegroundPermissionsAsync().catch(() => null);
+  }, []);
+
+  // a resolution for a list that has changed since is dropped
+  useEffect(() => {
+    let current = true;
+    void resolveMissingJobCoordinates(jobs).then((found) => {
+      if (current) setResolution((last) => ({ jobs, found, version: last.version + 1 }));
+    });
+    return () => {
+      current = false;
+    };
+  }, [jobs]);
+
+  // native pins follow every change for a moment after the pins change, then only the selected one
+  const trackKey = `${pins.length}:${resolution.version}`;
+  const tracking = settledKey !== trackKey;
+  useEffect(() => {
+    const timer = setTimeout(() => setSettledKey(trackKey), TRACKING_MS);
+    return () => clearTimeout(timer);
+  }, [trackKey]);
+
+  useEffect(() => {
+    if (RENDERER === 'web') {
+      // the page frames all pins again after each resolution and whenever the pins change
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      if (!resolving) setFitCounter((n) => n + 1);
+    } else if (mapReady && pins.length > 0) {
+      nativeMap.current?.fitAll(pins.map((pin) => pin.coordinate));
+    }
+  }, [pins, resolving, mapReady]);
+
+  useEffect(() => {
+    if (selectedIndex >= 0 && selectedIndex < jobs.length) {
+      carousel.current?.scrollToIndex({ index: selectedIndex, animated: true });
+    }
+  }, [selectedIndex, jobs.length]);
+
+  const focusJob = useCallback(
+    (jobId: string, index: number) => {
+      setSelectedId(jobId);
+      const pin = pins.find((p) => p.job.id === jobId);
+      if (RENDERER === 'native' && pin) nativeMap.current?.focus(pin.coordinate);
+      if (index >= 0) carousel.current?.scrollToIndex({ index, animated: true });
+    },
+    [pins],
+  );
+  const pressPin = useCallback(
+    (jobId: string) => {
+      const index = jobs.findIndex((job) => job.id === jobId);
+      focusJob(jobId, index >= 0 ? index : 0);
+    },
+    [jobs, focusJob],
+  );
+  const fitAllPins = useCallback(() => {
+    if (RENDERER === 'web') setFitCounter((n) => n + 1);
+    else nativeMap.current?.fitAll(pins.map((pin) => pin.coordinate));
+  }, [pins]);
+
+  if (RENDERER === 'not-ready') {
+    return (
+      <View style={styles.notReady} testID="map-not-ready">
+        <Ionicons name="map-outline" size={40} color={COLORS.textMuted} />
+        <Text style={styles.noticeTitle}>Map not ready</Text>
+        <Text style={styles.noticeText}>
+          Install react-native-maps in the app project, then restart the development server with its
+          cache cleared (npx expo start -c).
+        </Text>
+        <Text style={styles.noticeText}>
+          Use the List tab to browse tasks while the map is being set up.
+        </Text>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.panel} testID="browse-map-panel">
-      <Text style={styles.text}>Map</Text>
+      {RENDERER === 'web' ? (
+        <OsmWebMapView
+          markers={markers}
+          selectedJobId={selectedId}
+          initialCenter={initialRegion}
+          fitAllToken={fitCounter}
+          onMarkerPress={pressPin}
+        />
+      ) : (
+        <NativeJobMap
+          ref={nativeMap}
+          pins={pins}
+          selectedId={selectedId}
+          initialRegion={initialRegion}
+          tracking={tracking}
+          onReady={() => setMapReady(true)}
+          onMarkerPress={pressPin}
+        />
+      )}
+
+      {resolving ? (
+        <View style={styles.updating} testID="map-updating">
+          <ActivityIndicator size="small" color={HEADER_GREEN} />
+          <Text style={styles.pillText}>Updating map…</Text>
+        </View>
+      ) : null}
+      {pins.length > 0 ? (
+        <View style={styles.count}>
+          <Text style={styles.pillText} testID="map-pin-count">
+            {pinCountLabel(pins.length)}
+          </Text>
+        </View>
+      ) : null}
+      {!resolving && pins.length === 0 && jobs.length > 0 ? (
+        <View style={styles.noPins} testID="map-no-pins">
+          <Text style={styles.noticeTitle}>No map pins</Text>
+          <Text style={styles.noticeText}>
+            In-person tasks need a suburb. Remote tasks still appear in the cards below.
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.carousel}>
+        <Pressable
+          onPress={fitAllPins}
+          accessibilityRole="button"
+          accessibilityLabel="Show all tasks"
+          style={styles.locate}
+          testID="map-show-all"
+        >
+          <Ionicons name="locate" size={22} color={HEADER_GREEN} />
+        </Pressable>
+
+        {jobs.length === 0 ? (
+          <View style={[styles.emptyCard, { width: CARD_WIDTH, marginLeft: SIDE_INSET }]}>
+            <Text style={styles.noticeText}>No tasks to show yet.</Text>
+          </View>
+        ) : (
+          <FlatList
+            ref={carousel}
+            horizontal
+            data={jobs}
+            keyExtractor={(job) => job.id}
+            extraData={selectedId}
+            showsHorizontalScrollIndicator={false}
+            snapToInterval={SNAP}
+            snapToAlignment="start"
+            decelerationRate="fast"
+            disableIntervalMomentum
+            contentContainerStyle={{ paddingHorizontal: SIDE_INSET }}
+            getItemLayout={(_, index) => ({ length: SNAP, offset: SNAP * index, index })}
+            onScrollToIndexFailed={({ index, averageItemLength }) =>
+              carousel.current?.scrollToOffset({
+                offset: averageItemLength * index,
+                animated: true,
+              })
+            }
+            renderItem={({ item, index }) => (
+              <View style={{ width: SNAP, paddingRight: CARD_GAP }}>
+                <MapTaskCard
+                  job={item}
+                  width={CARD_WIDTH}
+                  offerCount={offerCounts[item.id] ?? 0}
+                  selected={item.id === selectedId}
+                  onPress={() => focusJob(item.id, index)}
+                  onViewJob={() => onOpenJob(item.id)}
+                />
+              </View>
+            )}
+          />
+        )}
+      </View>
     </View>
   );
 }
 
+const pill = {
+  position: 'absolute',
+  top: SPACE.md,
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: SPACE.xs,
+  borderRadius: RADIUS.pill,
+  backgroundColor: COLORS.white,
+  paddingHorizontal: SPACE.md,
+  paddingVertical: SPACE.xs,
+  boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+} as const;
+
 const styles = StyleSheet.create({
-  panel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: FONT_SIZE.lg, color: COLORS.textMuted },
+  panel: { flex: 1, backgroundColor: '#eef2f6' },
+  updating: { ...pill, alignSelf: 'center' },
+  count: { ...pill, left: SPACE.md },
+  pillText: { fontSize: FONT_SIZE.sm, fontWeight: '600', color: COLORS.text },
+  noPins: {
+    position: 'absolute',
+    top: 64,
+    left: SPACE.xl,
+    right: SPACE.xl,
+    alignItems: 'center',
+    gap: SPACE.xs,
+    borderRadius: RADIUS.lg,
+    backgroundColor: COLORS.white,
+    padding: SPACE.lg,
+  },
+  noticeTitle: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.text },
+  noticeText: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, textAlign: 'center' },
+  locate: {
+    position: 'absolute',
+    right: SPACE.lg,
+    bottom: '100%',
+    marginBottom: SPACE.md,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.white,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.25)',
+  },
+  carousel: { position: 'absolute', left: 0, right: 0, bottom: SPACE.md },
+  emptyCard: {
+    minHeight: 124,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: RADIUS.lg,
+    backgroundColor: COLORS.white,
+  },
+  notReady: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACE.sm,
+    padding: SPACE.xl,
+  },
 });
