@@ -2,6 +2,7 @@
 // app against it, serves the build on a loopback port and runs e2e/*.e2e.ts in headless Chromium.
 // Arguments name test files to run instead of all of them.
 import { spawn, spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { createHmac, randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
