@@ -2,7 +2,7 @@
 // database, the gateway, the web API and the web origin in the foreground and prints one JSON
 // line on stdout once they answer: {ready, backendUrl, anonKey, apiUrl}. Nothing else is
 // written to stdout; diagnostics go to stderr.
-import { DEMO_PEOPLE, applyDemoData, type DemoResult } from '../supabase/demo';
+import { DEMO_PEOPLE, applyDemoData, applyDemoMedia, type DemoResult } from '../supabase/demo';
 import { startPlatform, type Platform } from './app';
 import { loadSettings, type Settings } from './settings';
 
@@ -21,6 +21,13 @@ export async function launchPlatform(settings: Settings): Promise<LaunchedPlatfo
   if (settings.mode === 'development' && settings.demoData) {
     try {
       demo = await applyDemoData(platform.ctx.db, { password: settings.demoPassword });
+      if (demo.applied) {
+        // the providers' photos and documents go through the storage service, now listening
+        await applyDemoMedia(platform.ctx.db, {
+          gatewayUrl: platform.ctx.urls.gateway,
+          serviceKey: platform.ctx.keys.service,
+        });
+      }
     } catch (error) {
       await platform.stop();
       throw error;

@@ -1,6 +1,7 @@
 // The data side of posting a job: the wizard's five steps and what each one requires, the new
 // `jobs` row with its place and photos, and the call that tells matching providers about it.
 import { authFetch } from '@/core/api';
+import { HIGH_BUDGET_LEAD_PRICE, leadPrice, STANDARD_LEAD_PRICE } from '@/leads/leadPriceCore';
 import { supabase } from '@/core/supabase';
 import type { SuburbPlace } from '@/places/gazetteer';
 import { formatAreaLabel } from '@/places/locationLabels';
@@ -217,13 +218,12 @@ export async function createJob(input: CreateJobInput): Promise<CreateJobResult>
   }
 }
 
-/** What a provider pays to unlock the job's lead. */
+/** What a provider pays to unlock the job's lead, by the platform's one price rule. */
 export function getLeadPriceLabel(budgetType: string, budget: string): string {
-  // No cleaning here: "12,000" or "R12000" is no number, and so a standard lead.
-  const amount = Number(budget.trim() === '' ? '0' : budget);
-  return budgetType === 'fixed' && Number.isFinite(amount) && amount > 10000
-    ? 'R70 (Premium)'
-    : 'R50 (Standard)';
+  // The text as typed, uncleaned: "12,000" or "R12000" is no amount, and so a standard lead.
+  const price =
+    budgetType === 'fixed' ? leadPrice({ budget, budget_type: budgetType }) : STANDARD_LEAD_PRICE;
+  return price === HIGH_BUDGET_LEAD_PRICE ? `R${price} (Premium)` : `R${price} (Standard)`;
 }
 
 export function getPaymentPreferenceLabel(value: string | null | undefined): string {

@@ -9,6 +9,9 @@ import {
 import { createUser } from '../../server/auth/users';
 import type { Db, Queryable } from '../../server/db/types';
 import { DEMO_JOBS, DEMO_PEOPLE, type DemoPerson, type DemoPlace } from './data';
+import { addDemoCompletedJobs } from './presence';
+
+export { applyDemoMedia } from './presence';
 
 export { DEMO_PEOPLE };
 
@@ -241,6 +244,7 @@ export async function applyDemoData(db: Db, options: { password: string }): Prom
         [`/job/${jobId}`, Math.max(job.hoursAgo - 0.5, 0)],
       );
     }
+    await addDemoCompletedJobs(tx, categoryId);
     return { applied: true };
   });
 }

@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { deflateSync } from 'node:zlib';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { stack, withPage } from './harness';
+
+const DEMO_PASSWORD = process.env.TAMSO_DEMO_PASSWORD ?? 'tamso-demo-2027';
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k += 1) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** A small square of one colour as a PNG file, for the photo picker. */
+function pngPhoto(rgb: [number, number, number], size = 48): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from(rgb))]);
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A demo user signed in on the backend itself, to look at what the app wrote. */
+async function demoClient(email: string): Promise<SupabaseClient> {
+  const anonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
+  if (!anonKey) throw new Error('EXPO_PUBLIC_SUPABASE_ANON_KEY is not set');
+  const client = createClient(stack.backendUrl, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
+  if (error) throw error;
+  return client;
+}
+
+async function openPostJob(page: Page, email: string) {
+  await page.goto(`${stack.appUrl}/sign-in`);
+  await page.getByTestId('sign-in-mode-toggle').click();
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('sign-in-primary').click();
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('post-job-tab-button').click();
+  await page.getByTestId('post-job-title-input').waitFor();
+}
+
+const heading = (page: Page) => page.getByTestId('post-job-heading');
+
+test('a client posts a job with two photos and a matching provider hears of it', async (t) => {
+  const title = `Geyser leaking into the ceiling ${Date.now().toString(36)}`;
+  await withPage(t, async (page) => {
+    await openPostJob(page, 'naledi@demo.tamso.test');
+
+    // Step 0: the title's best match is applied by itself.
+    await page.getByTestId('post-job-title-input').fill(title);
+    await page.getByTestId('post-job-tile-0').getByText('Plumbing').first().waitFor();
+    await page.getByTestId('post-job-tile-0').getByText('Selected').waitFor();
+    await page.getByTestId('post-job-next').click();
+
+    // Step 1: the assist's area suggestion, then the suburb from the list.
+    assert.equal(await heading(page).textContent(), 'Where is it?');
+    await page.getByTestId('post-job-area-input').fill('sea point');
+    await page
+      .getByTestId('post-job-ai-area')
+      .getByText('Suggested area: Sea Point, Cape Town')
+      .waitFor();
+    await page
+      .getByTestId('post-job-area-suggestions')
+      .getByText('Sea Point, Cape Town')
+      .first()
+      .click();
+    await page.getByTestId('post-job-selected-place').getByText('Coordinates captured').waitFor();
+    assert.equal(await page.getByTestId('post-job-ai-area').count(), 0);
+    await page.getByTestId('post-job-next').click();
+
+    // Step 2: details and two photos from the library (this browser has no camera).
+    await page.getByTestId('post-job-description').fill('Water drips from the geyser overflow.');
+    await page.getByTestId('post-job-photos-add').click();
+    assert.equal(await page.getByTestId('alert-dialog').getByText('Take photo').count(), 0);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('alert-dialog').getByText('Photo library').click(),
+    ]);
+    await chooser.setFiles([
+      { name: 'ceiling.png', mimeType: 'image/png', buffer: pngPhoto([12, 123, 96]) },
+      { name: 'geyser.png', mimeType: 'image/png', buffer: pngPhoto([180, 40, 40]) },
+    ]);
+    await page.getByTestId('post-job-photos-item-1').waitFor();
+    await page.getByTestId('post-job-next').click();
+
+    // Step 3: a budget; step 4: the review, confirmed.
+    await page.getByTestId('post-job-budget').fill('1,500');
+    await page.getByTestId('post-job-next').click();
+    assert.equal(await heading(page).textContent(), 'Review & post');
+    assert.equal(await page.getByTestId('post-job-review-budget').textContent(), 'Budget: R1,500');
+    assert.equal(
+      await page.getByTestId('post-job-review-location').textContent(),
+      'Location: Sea Point, Cape Town',
+    );
+    assert.equal(await page.getByTestId('post-job-review-photos').textContent(), 'Photos: 2');
+    await page.getByTestId('post-job-submit').click();
+    await page.getByTestId('post-job-validation').getByText('Please confirm').waitFor();
+    await page.getByTestId('post-job-confirm').click();
+    await page.getByTestId('post-job-submit').click();
+
+    await page.getByTestId('job-posted-modal').waitFor();
+    assert.equal(
+      await page.getByTestId('job-posted-line').textContent(),
+      `"${title}" is now live.`,
+    );
+    await page.getByTestId('job-posted-done').click();
+    await page.waitForURL(/\/browse$/);
+
+    // The demo plumber near Sea Point was told, and the job holds both photos.
+    const sipho = await demoClient('sipho@demo.tamso.test');
+    const { data: jobs } = await sipho
+      .from('jobs')
+      .select('id, budget, location_suburb, category_id, job_images(id)')
+      .eq('title', title);
+    assert.equal(jobs?.length, 1);
+    const job = jobs![0];
+    assert.deepEqual(
+      [job.budget, job.location_suburb, job.category_id],
+      [1500, 'Sea Point', 'plumbing'],
+    );
+    assert.equal(job.job_images.length, 2);
+    const { data: notices } = await sipho
+      .from('notifications')
+      .select('type, title')
+      .eq('link', `/job/${job.id}`);
+    assert.deepEqual(notices, [{ type: 'job_match', title: 'New job match' }]);
+  });
+});
+
+test('pressing "Post job" twice quickly posts one job', async (t) => {
+  const title = `Logo for my bakery ${Date.now().toString(36)}`;
+  await withPage(t, async (page) => {
+    await openPostJob(page, 'johan@demo.tamso.test');
+    await page.getByTestId('post-job-title-input').fill(title);
+    await page.getByTestId('post-job-tile-0').getByText('Selected').waitFor();
+    await page.getByTestId('post-job-next').click();
+    await page.getByTestId('post-job-remote').click();
+    await page.getByTestId('post-job-next').click();
+    await page.getByTestId('post-job-description').fill('A simple logo with a wheat sheaf.');
+    await page.getByTestId('post-job-next').click();
+    await page.getByTestId('post-job-budget-open').click();
+    await page.getByTestId('post-job-next').click();
+    await page.getByTestId('post-job-confirm').click();
+    await page.getByTestId('post-job-submit').dblclick();
+    await page.getByTestId('job-posted-modal').waitFor();
+    await page.waitForURL(/\/browse$/);
+
+    const johan = await demoClient('johan@demo.tamso.test');
+    const { data: jobs } = await johan.from('jobs').select('id, location_area').eq('title', title);
+    assert.deepEqual(
+      jobs?.map((j) => j.location_area),
+      ['Remote'],
+    );
+  });
+});
