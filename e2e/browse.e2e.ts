@@ -18,7 +18,7 @@ test('a provider browses, filters, sorts and opens a demo job', async (t) => {
     const geyserText = (await geyser.textContent()) ?? '';
     assert.match(geyserText, /Naledi/);
     assert.match(geyserText, /R2\s500/);
-    assert.match(geyserText, /URGENT/);
+    assert.match(geyserText, /Urgent/i);
     assert.match(geyserText, /Sea Point/);
     assert.match((await card(page, 'Paint two bedrooms').textContent()) ?? '', /Open$/);
 

@@ -59,8 +59,9 @@ test('the map shows a pin per mappable job, pins and cards follow each other', a
     const card = page.getByTestId(`map-card-${geocodedJob}`);
     await page.waitForFunction(
       (id) =>
-        document.querySelector(`[data-testid="map-card-${id}"]`)?.getAttribute('aria-selected') ===
-        'true',
+        document
+          .querySelector(`[data-testid="map-card-body-${id}"]`)
+          ?.getAttribute('aria-selected') === 'true',
       geocodedJob,
     );
     await map.locator(`[data-job-id="${geocodedJob}"] .tamso-pin.selected`).waitFor();

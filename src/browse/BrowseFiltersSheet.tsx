@@ -1,12 +1,4 @@
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,9 +7,11 @@ import { type JobCategory, type JobSubcategory } from '@/jobs/taxonomy';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import { type SuburbPlace } from '@/places/gazetteer';
 import { formatAreaLabel } from '@/places/locationLabels';
+import { Button } from '@/ui/Button';
 import { getCategoryLabel, getSubcategoryLabel, OptionChip, PickerModal } from '@/ui/form';
 import { type PickerItem } from '@/ui/form/PickerModal';
-import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import {
   BUDGET_FILTER_LABELS,
@@ -64,7 +58,9 @@ function ToggleRow<T extends string | number>({
 }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionLabel}>{label}</Text>
+      <Text variant="overline" style={styles.sectionLabel}>
+        {label}
+      </Text>
       <View style={styles.chips}>
         {options.map((option) => (
           <OptionChip
@@ -152,7 +148,7 @@ export function BrowseFiltersSheet(props: BrowseFiltersSheetProps) {
           >
             <View style={styles.grabBar} />
             <View style={styles.header}>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text variant="title" accessibilityRole="header">
                 Filter & sort
               </Text>
               <Pressable
@@ -190,8 +186,10 @@ export function BrowseFiltersSheet(props: BrowseFiltersSheetProps) {
                 testID="browse-budget"
               />
               <View style={styles.section}>
-                <Text style={styles.sectionLabel}>Search near</Text>
-                <Text style={styles.hint}>
+                <Text variant="overline" style={styles.sectionLabel}>
+                  Search near
+                </Text>
+                <Text variant="hint" style={styles.hint}>
                   Add suburbs or towns (multiple allowed). Jobs match any selected area; radius
                   applies to each anchor.
                 </Text>
@@ -212,7 +210,7 @@ export function BrowseFiltersSheet(props: BrowseFiltersSheetProps) {
                         style={styles.placeChip}
                         testID={`browse-place-${place.id}`}
                       >
-                        <Text style={styles.placeChipText} numberOfLines={1}>
+                        <Text variant="caption" style={styles.placeChipText} numberOfLines={1}>
                           {formatAreaLabel(place)}
                         </Text>
                         <Pressable
@@ -252,23 +250,20 @@ export function BrowseFiltersSheet(props: BrowseFiltersSheetProps) {
             </ScrollView>
             <View style={styles.actions}>
               {props.hasActiveFilters ? (
-                <Pressable
+                <Button
+                  kind="link"
+                  label="Reset all"
                   onPress={props.onClear}
-                  accessibilityRole="button"
                   style={styles.reset}
                   testID="browse-reset-all"
-                >
-                  <Text style={styles.resetText}>Reset all</Text>
-                </Pressable>
+                />
               ) : null}
-              <Pressable
+              <Button
+                label="Show tasks"
                 onPress={props.onClose}
-                accessibilityRole="button"
                 style={styles.show}
                 testID="browse-show-tasks"
-              >
-                <Text style={styles.showText}>Show tasks</Text>
-              </Pressable>
+              />
             </View>
           </View>
         </View>
@@ -306,7 +301,9 @@ function PressRow({
 }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionLabel}>{label}</Text>
+      <Text variant="overline" style={styles.sectionLabel}>
+        {label}
+      </Text>
       <Pressable
         onPress={onPress}
         disabled={disabled}
@@ -316,9 +313,7 @@ function PressRow({
         style={[styles.pressRow, disabled ? styles.pressRowDisabled : null]}
         testID={testID}
       >
-        <Text style={[styles.pressRowValue, disabled ? styles.pressRowValueDisabled : null]}>
-          {value}
-        </Text>
+        <Text variant={disabled ? 'muted' : 'body'}>{value}</Text>
         <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} />
       </Pressable>
     </View>
@@ -327,7 +322,7 @@ function PressRow({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.sheetBackdrop },
   sheet: {
     backgroundColor: COLORS.white,
     borderTopLeftRadius: RADIUS.lg * 2,
@@ -349,17 +344,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: SPACE.sm,
   },
-  title: { fontSize: FONT_SIZE.xl, fontWeight: '800', color: COLORS.text },
   section: { marginTop: SPACE.md },
-  sectionLabel: {
-    fontSize: FONT_SIZE.xs,
-    fontWeight: '700',
-    color: COLORS.textMuted,
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
-    marginBottom: SPACE.sm,
-  },
-  hint: { fontSize: FONT_SIZE.sm, color: COLORS.textSubtle, marginBottom: SPACE.sm },
+  sectionLabel: { marginBottom: SPACE.sm },
+  hint: { marginBottom: SPACE.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   placeChips: { marginTop: SPACE.sm },
   placeChip: {
@@ -376,7 +363,7 @@ const styles = StyleSheet.create({
     marginRight: SPACE.sm,
     marginBottom: SPACE.sm,
   },
-  placeChipText: { flexShrink: 1, fontSize: FONT_SIZE.sm, color: COLORS.brand },
+  placeChipText: { flexShrink: 1, color: COLORS.brand },
   pressRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -388,17 +375,7 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.md,
   },
   pressRowDisabled: { opacity: 0.5 },
-  pressRowValue: { fontSize: FONT_SIZE.md, color: COLORS.text },
-  pressRowValueDisabled: { color: COLORS.textMuted },
   actions: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, marginTop: SPACE.md },
-  reset: { paddingVertical: SPACE.md, paddingHorizontal: SPACE.sm },
-  resetText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.brand },
-  show: {
-    flex: 1,
-    alignItems: 'center',
-    borderRadius: RADIUS.md,
-    backgroundColor: COLORS.brand,
-    paddingVertical: SPACE.md,
-  },
-  showText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.white },
+  reset: { alignSelf: 'center' },
+  show: { flex: 1 },
 });

@@ -5,7 +5,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -26,7 +25,9 @@ import { type SuburbPlace } from '@/places/gazetteer';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { AccountHeaderButton } from '@/ui/AccountHeaderButton';
+import { Button } from '@/ui/Button';
 import { type PickerItem } from '@/ui/form/PickerModal';
+import { Text } from '@/ui/Text';
 import { COLORS, FONT_SIZE, RADIUS, SPACE, TAB_SCREEN_LIST_PADDING_BOTTOM } from '@/ui/theme';
 
 import { BrowseFiltersSheet } from './BrowseFiltersSheet';
@@ -203,7 +204,8 @@ export function BrowseScreen() {
       <View style={styles.header}>
         <View style={styles.titleRow}>
           <Text
-            style={viewMode === 'map' ? styles.titleSmall : styles.title}
+            variant={viewMode === 'map' ? 'title' : 'display'}
+            style={styles.grow}
             accessibilityRole="header"
             testID="tab-title"
           >
@@ -212,13 +214,12 @@ export function BrowseScreen() {
           <View style={styles.headerActions}>
             <NotificationsButton variant="header-white" />
             {isProvider ? null : <AccountHeaderButton variant="header-white" />}
-            <Pressable
+            <Button
+              kind="link"
+              label="Categories"
               onPress={() => router.push('/categories')}
-              accessibilityRole="link"
               testID="browse-categories-link"
-            >
-              <Text style={styles.link}>Categories</Text>
-            </Pressable>
+            />
           </View>
         </View>
         <View style={styles.searchRow}>
@@ -259,7 +260,7 @@ export function BrowseScreen() {
             />
             {activeCount > 0 ? (
               <View style={styles.badge}>
-                <Text style={styles.badgeText} testID="browse-filter-count">
+                <Text variant="overline" style={styles.badgeText} testID="browse-filter-count">
                   {activeCount}
                 </Text>
               </View>
@@ -281,7 +282,7 @@ export function BrowseScreen() {
                 size={16}
                 color={viewMode === mode ? COLORS.white : COLORS.text}
               />
-              <Text style={[styles.segmentText, viewMode === mode ? styles.segmentTextOn : null]}>
+              <Text variant="label" style={viewMode === mode ? styles.segmentTextOn : null}>
                 {mode === 'list' ? 'List' : 'Map'}
               </Text>
             </Pressable>
@@ -291,7 +292,7 @@ export function BrowseScreen() {
           <View style={styles.chips}>
             {chips.map((chip) => (
               <View key={chip.key} style={styles.chip} testID={`browse-chip-${chip.key}`}>
-                <Text style={styles.chipText} numberOfLines={1}>
+                <Text variant="caption" style={styles.chipText} numberOfLines={1}>
                   {chip.label}
                 </Text>
               </View>
@@ -299,7 +300,7 @@ export function BrowseScreen() {
           </View>
         ) : null}
         {error ? (
-          <Text style={styles.error} testID="browse-error">
+          <Text variant="error" testID="browse-error">
             {error}
           </Text>
         ) : null}
@@ -327,7 +328,7 @@ export function BrowseScreen() {
           }
           ListHeaderComponent={
             <View style={styles.results}>
-              <Text style={styles.resultsText} testID="browse-results-count">
+              <Text variant="caption" testID="browse-results-count">
                 {loading
                   ? 'Loading tasks...'
                   : `${visibleJobs.length} ${visibleJobs.length === 1 ? 'task' : 'tasks'}`}
@@ -338,7 +339,7 @@ export function BrowseScreen() {
                 style={styles.sortPill}
                 testID="browse-sort-pill"
               >
-                <Text style={styles.sortPillText}>{BROWSE_SORT_LABELS[sort]}</Text>
+                <Text variant="label">{BROWSE_SORT_LABELS[sort]}</Text>
                 <Ionicons name="chevron-down" size={14} color={COLORS.text} />
               </Pressable>
             </View>
@@ -346,21 +347,19 @@ export function BrowseScreen() {
           ListEmptyComponent={
             <View style={styles.empty} testID="browse-empty">
               <Ionicons name="search-outline" size={40} color={COLORS.textMuted} />
-              <Text style={styles.emptyTitle}>No tasks found</Text>
-              <Text style={styles.emptyText}>
+              <Text variant="heading">No tasks found</Text>
+              <Text variant="caption" style={styles.emptyText}>
                 {hasActiveFilters
                   ? 'Try changing your filters or search.'
                   : 'Check back soon for new tasks in your area.'}
               </Text>
               {hasActiveFilters ? (
-                <Pressable
+                <Button
+                  label="Reset filters"
                   onPress={clearFilters}
-                  accessibilityRole="button"
                   style={styles.resetButton}
                   testID="browse-empty-reset"
-                >
-                  <Text style={styles.resetButtonText}>Reset filters</Text>
-                </Pressable>
+                />
               ) : null}
             </View>
           }
@@ -413,10 +412,7 @@ const styles = StyleSheet.create({
     gap: SPACE.md,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: SPACE.md },
-  title: { flex: 1, fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text },
-  titleSmall: { flex: 1, fontSize: FONT_SIZE.xl, fontWeight: '800', color: COLORS.text },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-  link: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.brand },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   searchBox: {
     flex: 1,
@@ -453,7 +449,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.text,
   },
-  badgeText: { fontSize: FONT_SIZE.xs, fontWeight: '700', color: COLORS.white },
+  badgeText: { color: COLORS.white },
   switch: {
     flexDirection: 'row',
     borderRadius: RADIUS.md,
@@ -470,7 +466,6 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.sm,
   },
   segmentOn: { backgroundColor: COLORS.text },
-  segmentText: { fontSize: FONT_SIZE.sm, fontWeight: '600', color: COLORS.text },
   segmentTextOn: { color: COLORS.white },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
   chip: {
@@ -480,8 +475,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.md,
     paddingVertical: SPACE.xs,
   },
-  chipText: { fontSize: FONT_SIZE.sm, color: COLORS.brand },
-  error: { fontSize: FONT_SIZE.sm, color: COLORS.danger },
+  chipText: { color: COLORS.brand },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: {
     padding: SPACE.lg,
@@ -489,7 +483,6 @@ const styles = StyleSheet.create({
     paddingBottom: SPACE.lg + TAB_SCREEN_LIST_PADDING_BOTTOM,
   },
   results: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  resultsText: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted },
   sortPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -501,16 +494,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.md,
     paddingVertical: SPACE.xs,
   },
-  sortPillText: { fontSize: FONT_SIZE.sm, fontWeight: '600', color: COLORS.text },
   empty: { alignItems: 'center', paddingVertical: SPACE.xxl, gap: SPACE.sm },
-  emptyTitle: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.text },
-  emptyText: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, textAlign: 'center' },
-  resetButton: {
-    marginTop: SPACE.sm,
-    borderRadius: RADIUS.md,
-    backgroundColor: COLORS.brand,
-    paddingHorizontal: SPACE.xl,
-    paddingVertical: SPACE.md,
-  },
-  resetButtonText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.white },
+  emptyText: { textAlign: 'center' },
+  resetButton: { alignSelf: 'center', marginTop: SPACE.sm },
+  grow: { flex: 1 },
 });

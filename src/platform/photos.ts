@@ -20,6 +20,10 @@ export interface PhotoOptions {
   maxBytes?: number;
   /** Ends the permission messages: "…required to take {purpose}." Defaults to "a photo". */
   purpose?: string;
+  /** The encoding of the result. Defaults to 'jpeg'. */
+  format?: 'jpeg' | 'webp';
+  /** The error when the result is over `maxBytes`; defaults to "Please choose a smaller image…". */
+  tooLargeMessage?: string;
 }
 
 /** A re-encoded photo on the device (a file, blob or data address), ready to show or upload. */
@@ -43,7 +47,7 @@ export async function readPhotoBytes(uri: string): Promise<ArrayBuffer> {
 }
 
 /**
- * Re-encodes a photo as a JPEG `width` pixels wide. Throws "Please choose a smaller image (max
+ * Re-encodes a photo as a JPEG (or WebP) `width` pixels wide. Throws "Please choose a smaller image (max
  * 5MB after compression)." when the result is over `maxBytes`.
  */
 export async function reencodePhoto(uri: string, options: PhotoOptions = {}): Promise<PickedPhoto> {
@@ -54,12 +58,18 @@ export async function reencodePhoto(uri: string, options: PhotoOptions = {}): Pr
     .renderAsync();
   const saved = await rendered.saveAsync({
     compress: options.quality ?? DEFAULT_PHOTO_QUALITY,
-    format: ImageManipulator.SaveFormat.JPEG,
+    format:
+      options.format === 'webp'
+        ? ImageManipulator.SaveFormat.WEBP
+        : ImageManipulator.SaveFormat.JPEG,
   });
   const bytes = await readPhotoBytes(saved.uri);
   if (bytes.byteLength > maxBytes) {
     const megabytes = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
-    throw new Error(`Please choose a smaller image (max ${megabytes}MB after compression).`);
+    throw new Error(
+      options.tooLargeMessage ??
+        `Please choose a smaller image (max ${megabytes}MB after compression).`,
+    );
   }
   return { uri: saved.uri, byteLength: bytes.byteLength };
 }

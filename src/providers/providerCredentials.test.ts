@@ -46,11 +46,10 @@ jest.mock('expo-image-manipulator', () => ({
     manipulate: (uri: string) => ({
       resize: () => ({
         renderAsync: async () => ({
-          saveAsync: async () => {
-            const out = `${uri}.encoded.webp`;
-            mockFiles.set(out, new Uint8Array(mockEncodedSize));
-            return { uri: out };
-          },
+          // the re-encoded photo as a data address, which the photo pipeline reads like a file
+          saveAsync: async () => ({
+            uri: `data:image/webp;base64,${Buffer.alloc(mockEncodedSize).toString('base64')}`,
+          }),
         }),
       }),
     }),
@@ -150,7 +149,7 @@ describe('prepareCredentialUpload', () => {
     await expect(
       prepareCredentialUpload({ uri, fileName, contentType: 'image/jpeg' }),
     ).resolves.toEqual({
-      uri: `${uri}.encoded.webp`,
+      uri: expect.stringMatching(/^data:image\/webp;base64,/),
       fileName: stored,
       contentType: 'image/webp',
     });

@@ -1,10 +1,10 @@
 // A provider's trade credentials: the documents (licences, registrations, insurance) they publish
 // on their public profile, kept in `provider_credentials` with the files in a public bucket.
-import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { supabase } from '@/core/supabase';
 import { pickDocument, readFileBytes, readFileSize } from '@/platform/documentFile';
+import { reencodePhoto } from '@/platform/photos';
 
 export const CREDENTIALS_BUCKET = 'provider-credentials';
 export const MAX_PROVIDER_CREDENTIALS = 10;
@@ -100,17 +100,14 @@ export async function compressCredentialImage(
   uri: string,
   fileName: string,
 ): Promise<CredentialFile> {
-  const rendered = await ImageManipulator.ImageManipulator.manipulate(uri)
-    .resize({ width: CREDENTIAL_PHOTO_WIDTH })
-    .renderAsync();
-  const saved = await rendered.saveAsync({
-    compress: CREDENTIAL_PHOTO_QUALITY,
-    format: ImageManipulator.SaveFormat.WEBP,
+  const photo = await reencodePhoto(uri, {
+    width: CREDENTIAL_PHOTO_WIDTH,
+    quality: CREDENTIAL_PHOTO_QUALITY,
+    format: 'webp',
+    maxBytes: MAX_CREDENTIAL_PHOTO_BYTES,
+    tooLargeMessage: 'Image is still too large after compression. Try a closer photo or crop.',
   });
-  if ((await readFileSize(saved.uri)) > MAX_CREDENTIAL_PHOTO_BYTES) {
-    throw new Error('Image is still too large after compression. Try a closer photo or crop.');
-  }
-  return { uri: saved.uri, fileName: webpName(fileName), contentType: 'image/webp' };
+  return { uri: photo.uri, fileName: webpName(fileName), contentType: 'image/webp' };
 }
 
 /** The picked name less its last extension, or "credential", followed by ".webp". */

@@ -6,6 +6,7 @@ import { StyleSheet, Text as RNText, type TextProps as RNTextProps } from 'react
 import { COLORS, FONT_SIZE } from '@/ui/theme';
 
 export type TextVariant =
+  | 'display'
   | 'title'
   | 'heading'
   | 'body'
@@ -30,6 +31,8 @@ export function Text({ variant = 'body', style, ...props }: TextProps) {
 }
 
 const styles = StyleSheet.create({
+  /** A tab screen's large title. */
+  display: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text },
   /** A screen's title. */
   title: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.text },
   /** A card's or section's title. */

@@ -53,6 +53,18 @@ export const COLORS = {
   /** A dark veil over a picture, and the ground behind a picture viewer. */
   overlay: 'rgba(15, 23, 42, 0.55)',
   overlayStrong: 'rgba(15, 23, 42, 0.85)',
+  /** Behind a bottom sheet: black at 45 %. */
+  sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
+  /** The selected pin on the job map. */
+  mapPinSelected: '#34d399',
+} as const;
+
+/** Soft shadows of floating things (map pills and buttons, cards, pins). */
+export const SHADOW = {
+  pin: '0px 1px 3px rgba(0, 0, 0, 0.35)',
+  float: '0px 1px 4px rgba(0, 0, 0, 0.2)',
+  card: '0px 2px 6px rgba(0, 0, 0, 0.12)',
+  cardRaised: '0px 4px 12px rgba(0, 0, 0, 0.24)',
 } as const;
 export type ColorName = keyof typeof COLORS;
 

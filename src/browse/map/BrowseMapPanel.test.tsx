@@ -37,18 +37,21 @@ describe('BrowseMapPanel', () => {
   });
   const remote = browseJob({ id: 'r', title: 'Website', location_area: 'Remote' });
 
+  const selected = (id: string) =>
+    screen.getByTestId(`map-card-body-${id}`).props.accessibilityState?.selected;
+
   it('counts the pins, lists every job as a card and selects the first', async () => {
     render(
       <BrowseMapPanel jobs={[walmer, remote, sea]} offerCounts={{ s: 2 }} onOpenJob={() => {}} />,
     );
     expect(await screen.findByText('2 tasks nearby')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('map-updating')).toBeNull());
-    expect(screen.getByTestId('map-card-w').props['aria-selected']).toBe(true);
+    expect(selected('w')).toBe(true);
     expect(screen.getByText('Remote')).toBeTruthy();
     expect(screen.getByText('2 offers')).toBeTruthy();
     fireEvent.press(screen.getByTestId('map-card-body-s'));
-    expect(screen.getByTestId('map-card-s').props['aria-selected']).toBe(true);
-    expect(screen.getByTestId('map-card-w').props['aria-selected']).toBe(false);
+    expect(selected('s')).toBe(true);
+    expect(selected('w')).toBe(false);
   });
 
   it('only remote jobs: no pins, the notice once resolved, and the cards', async () => {

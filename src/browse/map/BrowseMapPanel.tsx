@@ -1,18 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Location from 'expo-location';
 
 import { type BrowseJob, type OfferCounts } from '@/jobs/jobRecords';
-import { COLORS, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { COLORS, RADIUS, SHADOW, SPACE } from '@/ui/theme';
 
 import {
   getMappableJobs,
@@ -143,12 +136,12 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
     return (
       <View style={styles.notReady} testID="map-not-ready">
         <Ionicons name="map-outline" size={40} color={COLORS.textMuted} />
-        <Text style={styles.noticeTitle}>Map not ready</Text>
-        <Text style={styles.noticeText}>
+        <Text variant="heading">Map not ready</Text>
+        <Text variant="caption" style={styles.noticeText}>
           Install react-native-maps in the app project, then restart the development server with its
           cache cleared (npx expo start -c).
         </Text>
-        <Text style={styles.noticeText}>
+        <Text variant="caption" style={styles.noticeText}>
           Use the List tab to browse tasks while the map is being set up.
         </Text>
       </View>
@@ -179,21 +172,21 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
 
       {resolving ? (
         <View style={styles.updating} testID="map-updating">
-          <ActivityIndicator size="small" color={HEADER_GREEN} />
-          <Text style={styles.pillText}>Updating map…</Text>
+          <ActivityIndicator size="small" color={COLORS.brand} />
+          <Text variant="label">Updating map…</Text>
         </View>
       ) : null}
       {pins.length > 0 ? (
         <View style={styles.count}>
-          <Text style={styles.pillText} testID="map-pin-count">
+          <Text variant="label" testID="map-pin-count">
             {pinCountLabel(pins.length)}
           </Text>
         </View>
       ) : null}
       {!resolving && pins.length === 0 && jobs.length > 0 ? (
         <View style={styles.noPins} testID="map-no-pins">
-          <Text style={styles.noticeTitle}>No map pins</Text>
-          <Text style={styles.noticeText}>
+          <Text variant="heading">No map pins</Text>
+          <Text variant="caption" style={styles.noticeText}>
             In-person tasks need a suburb. Remote tasks still appear in the cards below.
           </Text>
         </View>
@@ -206,12 +199,14 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
           style={styles.locate}
           testID="map-show-all"
         >
-          <Ionicons name="locate" size={22} color={HEADER_GREEN} />
+          <Ionicons name="locate" size={22} color={COLORS.brand} />
         </Pressable>
 
         {jobs.length === 0 ? (
           <View style={[styles.emptyCard, { width: CARD_WIDTH, marginLeft: SIDE_INSET }]}>
-            <Text style={styles.noticeText}>No tasks to show yet.</Text>
+            <Text variant="caption" style={styles.noticeText}>
+              No tasks to show yet.
+            </Text>
           </View>
         ) : (
           <FlatList
@@ -262,14 +257,13 @@ const pill = {
   backgroundColor: COLORS.white,
   paddingHorizontal: SPACE.md,
   paddingVertical: SPACE.xs,
-  boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+  boxShadow: SHADOW.float,
 } as const;
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#eef2f6' },
+  panel: { flex: 1, backgroundColor: COLORS.divider },
   updating: { ...pill, alignSelf: 'center' },
   count: { ...pill, left: SPACE.md },
-  pillText: { fontSize: FONT_SIZE.sm, fontWeight: '600', color: COLORS.text },
   noPins: {
     position: 'absolute',
     top: 64,
@@ -281,8 +275,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
     padding: SPACE.lg,
   },
-  noticeTitle: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.text },
-  noticeText: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, textAlign: 'center' },
+  noticeText: { textAlign: 'center' },
   locate: {
     position: 'absolute',
     right: SPACE.lg,
@@ -294,7 +287,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.white,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: SHADOW.float,
   },
   carousel: { position: 'absolute', left: 0, right: 0, bottom: SPACE.md },
   emptyCard: {

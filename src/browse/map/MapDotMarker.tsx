@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { COLORS, HEADER_GREEN } from '@/ui/theme';
-
-const SELECTED_GREEN = '#34d399';
+import { COLORS, SHADOW } from '@/ui/theme';
 
 /** The native map's pin: a green dot, larger and light green with a centre dot when selected. */
 export function MapDotMarker({ selected = false }: { selected?: boolean }) {
@@ -25,10 +23,10 @@ const styles = StyleSheet.create({
     width: 14,
     height: 14,
     borderRadius: 7,
-    backgroundColor: HEADER_GREEN,
+    backgroundColor: COLORS.brand,
     borderWidth: 2,
     borderColor: COLORS.white,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.35)',
+    boxShadow: SHADOW.pin,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -36,9 +34,9 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: SELECTED_GREEN,
+    backgroundColor: COLORS.mapPinSelected,
     borderWidth: 3,
-    borderColor: HEADER_GREEN,
+    borderColor: COLORS.brand,
   },
-  centre: { width: 8, height: 8, borderRadius: 4, backgroundColor: HEADER_GREEN },
+  centre: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.brand },
 });

@@ -1,18 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { ChatAvatar } from '@/chat/ChatAvatar';
 import { type BrowseJob } from '@/jobs/jobRecords';
-import {
-  formatTaskPrice,
-  getClientDisplayName,
-  getOfferLabel,
-  getTaskDescriptionPreview,
-  getTaskLocationLabel,
-  getTaskUrgencyBadge,
-} from '@/jobs/taskLabels';
-import { COLORS, FONT_SIZE, HEADER_GREEN, RADIUS, SPACE } from '@/ui/theme';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { COLORS, SHADOW, SPACE } from '@/ui/theme';
+
+import { JobCardBody } from '../JobCardBody';
 
 export interface MapTaskCardProps {
   job: BrowseJob;
@@ -32,96 +26,27 @@ export const MapTaskCard = memo(function MapTaskCard({
   onPress,
   onViewJob,
 }: MapTaskCardProps) {
-  const clientName = getClientDisplayName(job);
-  const badge = getTaskUrgencyBadge(job.urgency);
   return (
-    <View
+    <Card
       style={[styles.card, { width }, selected ? styles.selected : null]}
       testID={`map-card-${job.id}`}
-      aria-selected={selected}
     >
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={job.title}
-        style={styles.body}
+        accessibilityState={{ selected }}
+        aria-selected={selected}
         testID={`map-card-body-${job.id}`}
       >
-        <Text style={styles.title} numberOfLines={2}>
-          {job.title}
-        </Text>
-        <View style={styles.row}>
-          <ChatAvatar name={clientName} avatarUrl={job.client_profile?.avatar_url} size={28} />
-          <Text style={styles.client} numberOfLines={1}>
-            {clientName}
-          </Text>
-          <View style={[styles.badge, badge.urgent ? styles.badgeUrgent : null]}>
-            <Text style={[styles.badgeText, badge.urgent ? styles.badgeTextUrgent : null]}>
-              {badge.label.toUpperCase()}
-            </Text>
-          </View>
-        </View>
-        <Text style={styles.preview} numberOfLines={2}>
-          {getTaskDescriptionPreview(job.description)}
-        </Text>
-        <View style={styles.row}>
-          <Ionicons name="location-outline" size={14} color={COLORS.textMuted} />
-          <Text style={styles.place} numberOfLines={1}>
-            {getTaskLocationLabel(job)}
-          </Text>
-        </View>
-        <View style={styles.footer}>
-          <Text style={styles.offers}>{getOfferLabel(offerCount)}</Text>
-          <Text style={styles.price}>{formatTaskPrice(job)}</Text>
-        </View>
+        <JobCardBody job={job} offerCount={offerCount} />
       </Pressable>
-      <Pressable
-        onPress={onViewJob}
-        accessibilityRole="button"
-        style={styles.view}
-        testID={`map-card-view-${job.id}`}
-      >
-        <Text style={styles.viewText}>View job</Text>
-      </Pressable>
-    </View>
+      <Button label="View job" onPress={onViewJob} testID={`map-card-view-${job.id}`} />
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    minHeight: 124,
-    backgroundColor: COLORS.white,
-    borderRadius: RADIUS.lg,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: SPACE.md,
-    gap: SPACE.sm,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
-  },
-  selected: { borderColor: HEADER_GREEN, boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.24)' },
-  body: { gap: SPACE.xs },
-  title: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.text },
-  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-  client: { flex: 1, fontSize: FONT_SIZE.sm, color: COLORS.text },
-  badge: {
-    borderRadius: RADIUS.pill,
-    paddingHorizontal: SPACE.sm,
-    paddingVertical: SPACE.xxs,
-    backgroundColor: COLORS.surface,
-  },
-  badgeUrgent: { backgroundColor: COLORS.dangerSurface },
-  badgeText: { fontSize: FONT_SIZE.xs, fontWeight: '700', color: COLORS.textMuted },
-  badgeTextUrgent: { color: COLORS.danger },
-  preview: { fontSize: FONT_SIZE.sm, color: COLORS.textSubtle },
-  place: { flex: 1, fontSize: FONT_SIZE.sm, color: COLORS.textMuted },
-  footer: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  offers: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted },
-  price: { fontSize: FONT_SIZE.xl, fontWeight: '800', color: COLORS.text },
-  view: {
-    alignItems: 'center',
-    borderRadius: RADIUS.md,
-    backgroundColor: HEADER_GREEN,
-    paddingVertical: SPACE.sm,
-  },
-  viewText: { fontSize: FONT_SIZE.sm, fontWeight: '700', color: COLORS.white },
+  card: { minHeight: 124, gap: SPACE.sm, boxShadow: SHADOW.card },
+  selected: { borderColor: COLORS.brand, boxShadow: SHADOW.cardRaised },
 });

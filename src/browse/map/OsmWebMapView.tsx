@@ -2,6 +2,8 @@ import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { COLORS } from '@/ui/theme';
+
 import { buildMapHtml, buildMapScript, type MapCall } from './mapPage';
 import { getMapPageSettings } from './mapConfig';
 import { useMapPageDriver, type OsmWebMapViewProps } from './useMapPageDriver';
@@ -35,4 +37,4 @@ export function OsmWebMapView(props: OsmWebMapViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: '#eef2f6' } });
+const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: COLORS.divider } });

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { COLORS } from '@/ui/theme';
+
 import { buildMapHtml, type MapCall } from './mapPage';
 import { getMapPageSettings } from './mapConfig';
 import { useMapPageDriver, type OsmWebMapViewProps } from './useMapPageDriver';
@@ -32,7 +34,7 @@ export function OsmWebMapView(props: OsmWebMapViewProps) {
       sandbox="allow-scripts"
       title="Jobs map"
       data-testid="osm-web-map"
-      style={{ border: 0, flex: 1, width: '100%', height: '100%', backgroundColor: '#eef2f6' }}
+      style={{ border: 0, flex: 1, width: '100%', height: '100%', backgroundColor: COLORS.divider }}
     />
   );
 }

@@ -2,6 +2,8 @@
 // drives the page through calls of four page functions; on a phone each call is a script the web
 // view runs, in the browser build the same call travels by postMessage. Everything from outside
 // (job ids, titles, positions) is written into scripts as escaped JSON, never spliced as code.
+import { COLORS, SHADOW } from '@/ui/theme';
+
 import { type MapCoordinate, DEFAULT_MAP_REGION } from './jobCoordinates';
 import { LEAFLET_CSS_INTEGRITY, LEAFLET_JS_INTEGRITY } from './leafletAssets';
 import { type MapPageSettings } from './mapConfig';
@@ -158,12 +160,12 @@ export function buildMapHtml(settings: MapPageSettings): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <link rel="stylesheet" href="${escapeAttr(settings.leafletCssUrl)}" integrity="${LEAFLET_CSS_INTEGRITY}" crossorigin="anonymous">
 <style>
-html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; background: #eef2f6; }
+html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; background: ${COLORS.divider}; }
 .leaflet-container .leaflet-control-attribution { font-size: 9px; }
 .tamso-pin-icon { background: none; border: none; }
 .tamso-pin { box-sizing: border-box; width: 14px; height: 14px; margin: 5px; border-radius: 50%;
-  background: #0c7b60; border: 2px solid #ffffff; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.35); }
-.tamso-pin.selected { width: 18px; height: 18px; margin: 3px; background: #34d399; border-width: 3px; }
+  background: ${COLORS.brand}; border: 2px solid ${COLORS.white}; box-shadow: ${SHADOW.pin}; }
+.tamso-pin.selected { width: 18px; height: 18px; margin: 3px; background: ${COLORS.mapPinSelected}; border-width: 3px; }
 </style>
 </head>
 <body>
