@@ -31,6 +31,18 @@ jest.mock('expo-constants', () => {
     default: { ...actual.default, expoConfig, linkingUri: 'zuvorirorav://' },
   };
 });
+// Under Jest the app runs as the development shell, which has no device push; the push client's
+// own tests switch it off.
+jest.mock('./src/notifications/pushEnvironment', () => {
+  const actual = jest.requireActual('./src/notifications/pushEnvironment');
+  const inDevShell = jest.fn(() => true);
+  return {
+    ...actual,
+    inDevShell,
+    getPushSetupStatus: () =>
+      actual.describePushSetup(inDevShell(), actual.isPhysicalDevice(), actual.getPushProjectId()),
+  };
+});
 // The secure store has no native side under Jest: keep its values in memory so that the backend
 // client's session survives within a test file, as it does on a phone.
 jest.mock('expo-secure-store', () => {

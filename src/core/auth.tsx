@@ -11,6 +11,7 @@ import {
 import type { Session, User } from '@supabase/supabase-js';
 
 import { fetchAuthProfile, type AuthProfile } from '@/core/profiles';
+import { runSignOutTasks } from '@/core/signOutTasks';
 import { supabase } from '@/core/supabase';
 
 export interface AuthContextValue {
@@ -112,6 +113,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [loadProfile]);
 
   const signOut = useCallback(async () => {
+    // while the session still holds: this device's push token row goes first
+    await runSignOutTasks();
     let ended = false;
     try {
       // This device's session only; the user's other devices stay signed in.

@@ -57,7 +57,7 @@ export function ProviderCredentialsSection({ credentials }: { credentials: Provi
 }
 
 const styles = StyleSheet.create({
-  section: { gap: SPACE.sm },
+  section: { gap: SPACE.sm, marginTop: SPACE.md },
   card: { gap: SPACE.xs },
   preview: { width: '100%', height: 180, marginVertical: SPACE.xs },
 });

@@ -1,0 +1,78 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { showAlert } from '@/platform/alert';
+
+import { JobImagePicker } from './JobImagePicker';
+import { pickJobImages, type JobImageDraft } from './jobPhotos';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('./jobPhotos', () => ({
+  ...jest.requireActual('./jobPhotos'),
+  pickJobImages: jest.fn(),
+}));
+
+const draft = (n: number): JobImageDraft => ({
+  id: `d${n}`,
+  uri: `file:///d${n}.webp`,
+  fileName: `photo-${n}.webp`,
+  contentType: 'image/webp',
+});
+
+function renderPicker(images: JobImageDraft[], embedded = true, error: string | null = null) {
+  const onChange = jest.fn();
+  const onError = jest.fn();
+  render(
+    <JobImagePicker
+      images={images}
+      onChange={onChange}
+      error={error}
+      onError={onError}
+      embedded={embedded}
+    />,
+  );
+  return { onChange, onError };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+it.each([
+  { name: 'embedded', embedded: true },
+  { name: 'plain', embedded: false },
+])('$name: five photos hide the way to add more', ({ embedded }) => {
+  renderPicker([1, 2, 3, 4, 5].map(draft), embedded);
+  expect(screen.queryByTestId('job-photos-add')).toBeNull();
+  expect(screen.getByTestId('job-photos-item-4')).toBeTruthy();
+});
+
+it('removing a photo hands on the list without it and clears the message', () => {
+  const { onChange, onError } = renderPicker([draft(1), draft(2)], true, 'Could not add photos');
+  fireEvent.press(screen.getByTestId('job-photos-remove-0'));
+  expect(onChange).toHaveBeenCalledWith([draft(2)]);
+  expect(onError).toHaveBeenCalledWith(null);
+});
+
+it('adds what the chosen source gives after the photos held, or shows why not', async () => {
+  jest.mocked(pickJobImages).mockResolvedValueOnce([draft(3)]);
+  const { onChange, onError } = renderPicker([draft(1), draft(2)]);
+  fireEvent.press(screen.getByTestId('job-photos-add'));
+  await waitFor(() => expect(showAlert).toHaveBeenCalled());
+  const [title, , buttons] = jest.mocked(showAlert).mock.calls[0];
+  expect(title).toBe('Add photos');
+  expect(buttons!.map((b) => b.text)).toEqual(['Take photo', 'Photo library', 'Cancel']);
+  buttons![1].onPress!();
+  await waitFor(() => expect(onChange).toHaveBeenCalledWith([draft(1), draft(2), draft(3)]));
+  expect(pickJobImages).toHaveBeenCalledWith(2, 'library');
+
+  jest
+    .mocked(pickJobImages)
+    .mockRejectedValueOnce(new Error('Camera permission is required to take photos.'));
+  buttons![0].onPress!();
+  await waitFor(() =>
+    expect(onError).toHaveBeenLastCalledWith('Camera permission is required to take photos.'),
+  );
+});
+
+it('shows the empty box without photos', () => {
+  renderPicker([]);
+  expect(screen.getByText('No photos added yet.')).toBeTruthy();
+});

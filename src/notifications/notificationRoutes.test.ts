@@ -1,0 +1,368 @@
+import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
+
+import {
+  extractJobIdFromLink,
+  extractOfferIdFromLink,
+  getNotificationBadge,
+  normalizeNotificationLink,
+  resolveNotificationRoute,
+  resolveNotificationRouteAsync,
+  type NotificationRole,
+} from './notifications';
+import {
+  notificationToPushData,
+  payloadToNotification,
+  pushDataFromUnknown,
+  routeToHref,
+} from './pushData';
+import { describePushSetup } from './pushEnvironment';
+
+type Case = {
+  name: string;
+  link?: string | null;
+  type?: string;
+  title?: string;
+  body?: string;
+  role?: NotificationRole;
+  route: string;
+};
+
+const routeCases: Case[] = [
+  // path rules
+  { name: 'offers link', link: '/offers/o1', route: '/offer/o1' },
+  { name: 'receipts link opens the receipt', link: '/receipts/o2', route: '/receipt/o2' },
+  // P1 comes before P2
+  { name: 'chat link with an offer query', link: '/chat/j1?offer=o3', route: '/offer/o3' },
+  { name: 'empty offer query falls to offerId', link: '/x?offer=&offerId=o4', route: '/offer/o4' },
+  {
+    name: 'offers inside the query, cut at "&"',
+    link: '/x?next=/offers/o5&y=1',
+    route: '/offer/o5',
+  },
+  { name: 'chat link in any case', link: '/CHAT/j2#bottom', route: '/chat/j2' },
+  {
+    name: 'absolute jobs link on any host, query and fragment dropped',
+    link: 'https://elsewhere.example/jobs/j3?utm=mail#top',
+    role: 'provider',
+    route: '/job/j3',
+  },
+  { name: 'jobs link in capitals matches by segment', link: '/JOBS/j4', route: '/job/j4' },
+  {
+    name: 'client quote on a jobs link',
+    link: '/jobs/j5',
+    type: 'offer',
+    route: '/job/j5?focus=quotes',
+  },
+  {
+    name: 'provider quote on a jobs link',
+    link: '/jobs/j5',
+    type: 'offer',
+    role: 'provider',
+    route: '/job/j5',
+  },
+  { name: '/jobs with job query', link: '/jobs?job=j6', role: 'provider', route: '/job/j6' },
+  {
+    name: '/jobs with a question title',
+    link: '/jobs?jobId=j7',
+    title: 'Your question was answered',
+    role: 'provider',
+    route: '/job/j7?focus=questions',
+  },
+  { name: '/jobs without a job id', link: '/jobs', route: '/(tabs)/my-jobs' },
+  // the prefix rules compare letter case exactly
+  {
+    name: '/JOBS prefix in capitals matches nothing',
+    link: '/JOBS?job=j8',
+    role: 'provider',
+    route: '/(tabs)/browse',
+  },
+  {
+    name: 'engaged jobs with job and tab "jobs"',
+    link: '/engaged-jobs?job=j9&tab=jobs',
+    route: '/(tabs)/my-jobs?job=j9',
+  },
+  {
+    name: 'engaged jobs with the direct-quotes tab',
+    link: '/engaged-jobs?tab=direct-quotes',
+    route: '/(tabs)/my-jobs?tab=direct-quotes',
+  },
+  { name: 'chats', link: '/chats/anything', route: '/(tabs)/chats' },
+  { name: 'dashboard', link: '/provider-dashboard?from=mail', route: '/provider-dashboard' },
+  { name: 'top-up page', link: '/top-up-wallet', route: '/wallet/top-up' },
+  { name: 'past the top-up page', link: '/top-up-wallet/more', route: '/(tabs)/my-jobs' },
+  { name: 'any wallet path', link: '/wallet/history', route: '/wallet/top-up' },
+  { name: 'direct quote', link: '/direct-quotes/d1', route: '/direct-quote/d1' },
+  { name: 'direct-quote chat', link: '/direct-quote-chat/r1', route: '/direct-quote-chat/r1' },
+  {
+    name: 'provider builder link',
+    link: '/provider-direct-quotes/r2',
+    route: '/direct-quote-builder/r2',
+  },
+  { name: 'builder link', link: '/direct-quote-builder/r3', route: '/direct-quote-builder/r3' },
+  { name: 'providers page', link: '/providers/u1', route: '/provider/u1' },
+  {
+    name: 'provider page matches no path rule',
+    link: '/provider/u2',
+    type: 'update',
+    route: '/(tabs)/my-jobs',
+  },
+  { name: 'category page', link: '/categories/plumbing', route: '/categories/plumbing' },
+  { name: 'category index', link: '/categories', route: '/categories' },
+  // type rules
+  { name: 'job link of a job match', link: '/job/j10', type: 'job_match', route: '/job/j10' },
+  {
+    name: 'job link of a question',
+    link: '/job/j10',
+    type: 'public_question',
+    route: '/job/j10?focus=questions',
+  },
+  {
+    name: 'job link of a secured payment',
+    link: '/job/j10',
+    type: 'payment_secured',
+    route: '/(tabs)/my-jobs',
+  },
+  { name: 'offer without a link, client', link: '', type: 'offer', route: '/(tabs)/my-jobs' },
+  {
+    name: 'offer without a link, provider',
+    link: null,
+    type: 'offer',
+    role: 'provider',
+    route: '/(tabs)/browse',
+  },
+  { name: 'job match without a link, client', type: 'job_match', route: '/(tabs)/browse' },
+  { name: 'message in capitals', type: 'MESSAGE', route: '/(tabs)/chats' },
+  {
+    name: 'direct-quote message with a chat link',
+    link: '/inbox/direct-quote-chat/r5',
+    type: 'direct_quote_message',
+    route: '/direct-quote-chat/r5',
+  },
+  {
+    name: 'direct-quote message without one',
+    type: 'direct_quote_message',
+    route: '/(tabs)/my-jobs?tab=direct-quotes',
+  },
+  {
+    name: 'completed job with a job value',
+    link: '/done?x=1&job=j11',
+    type: 'job_completed',
+    route: '/(tabs)/my-jobs?job=j11',
+  },
+  {
+    name: 'direct-quote job completed',
+    type: 'direct_quote_completed',
+    route: '/(tabs)/my-jobs?tab=direct-quotes',
+  },
+  {
+    name: 'lead purchase on a direct-quotes link (exact case)',
+    link: '/x/direct-quotes',
+    type: 'lead_purchase',
+    route: '/(tabs)/my-jobs?tab=direct-quotes',
+  },
+  {
+    name: 'lead purchase, other case',
+    link: '/x/Direct-Quotes',
+    type: 'lead_purchase',
+    route: '/(tabs)/my-jobs',
+  },
+  {
+    name: 'accepted direct quote in an absolute link',
+    link: 'https://site.example/me/direct-quotes/d2',
+    type: 'direct_quote_accepted',
+    route: '/direct-quote/d2',
+  },
+  {
+    name: 'direct quote offer without a link',
+    type: 'direct_quote_offer',
+    route: '/(tabs)/my-jobs?tab=direct-quotes',
+  },
+  {
+    name: 'direct quote request with a chat link',
+    link: '/me/direct-quote-chat/r6',
+    type: 'direct_quote_request',
+    route: '/direct-quote-chat/r6',
+  },
+  {
+    name: 'lead report',
+    link: '/reports',
+    type: 'lead_report',
+    role: 'provider',
+    route: '/(tabs)/my-jobs',
+  },
+  {
+    name: 'lead refund with a job',
+    link: '/r?job=j12',
+    type: 'lead_refund',
+    role: 'provider',
+    route: '/(tabs)/my-jobs?job=j12',
+  },
+  {
+    name: 'provider review with a provider link',
+    link: '/provider/u3',
+    type: 'provider_review',
+    route: '/provider/u3',
+  },
+  {
+    name: 'provider review without, provider',
+    type: 'provider_review',
+    role: 'provider',
+    route: '/(tabs)/my-jobs',
+  },
+  { name: 'provider review without, client', type: 'provider_review', route: '/(tabs)/browse' },
+  { name: 'client review, client', type: 'client_review', route: '/(tabs)/my-jobs' },
+  {
+    name: 'client review, provider',
+    type: 'client_review',
+    role: 'provider',
+    route: '/(tabs)/my-jobs',
+  },
+  {
+    name: 'other quote notice, provider',
+    type: 'custom',
+    title: 'New offer',
+    role: 'provider',
+    route: '/(tabs)/browse',
+  },
+  {
+    name: 'answer with a job query',
+    link: '/x?jobId=j13',
+    type: 'public_answer',
+    route: '/job/j13?focus=questions',
+  },
+  { name: 'junk link', link: '  ??#', type: 'whatever', role: 'provider', route: '/(tabs)/browse' },
+  { name: 'unparsable absolute link', link: 'http://', route: '/(tabs)/my-jobs' },
+];
+
+describe('resolveNotificationRoute', () => {
+  it.each(routeCases)('$name', ({ link, type, title, body, role, route }) => {
+    expect(
+      resolveNotificationRoute({ link: link ?? null, type, title, body }, role ?? 'client'),
+    ).toBe(route);
+  });
+});
+
+describe('link pieces', () => {
+  it.each([
+    ['  /chat/j1?x=1#frag ', { pathname: '/chat/j1', search: '?x=1' }],
+    ['HTTPS://host.example/a/b?c=d#e', { pathname: '/a/b', search: '?c=d' }],
+    ['/a#b?c', { pathname: '/a', search: '' }],
+    ['', { pathname: '', search: '' }],
+  ])('normalises %j', (link, expected) => {
+    expect(normalizeNotificationLink(link)).toEqual(expected);
+  });
+
+  it('finds offer and job ids where the rules look', () => {
+    expect(extractOfferIdFromLink('/x?offer=%20o1%20')).toBe('o1');
+    expect(extractOfferIdFromLink('/a/receipts/o2')).toBe('o2');
+    expect(extractOfferIdFromLink('/jobs/j1')).toBeNull();
+    expect(extractJobIdFromLink('/x?job=&jobId=j2')).toBe('j2');
+    expect(extractJobIdFromLink('/Job/j3/extra')).toBe('j3');
+    expect(extractJobIdFromLink('/a/jobs/j4')).toBeNull();
+  });
+
+  it('builds engaged-jobs routes with job first and form encoding', () => {
+    expect(getEngagedJobsHref('client')).toBe('/(tabs)/my-jobs');
+    expect(getEngagedJobsHref('provider', { job: '', tab: 'direct-quotes' })).toBe(
+      '/(tabs)/my-jobs?tab=direct-quotes',
+    );
+    expect(getEngagedJobsHref('client', { tab: 'completed', job: 'a b&c' })).toBe(
+      '/(tabs)/my-jobs?job=a+b%26c&tab=completed',
+    );
+  });
+});
+
+describe('resolveNotificationRouteAsync', () => {
+  it('opens the offer of a receipt link, and the quotes of a job without offers', async () => {
+    expect(await resolveNotificationRouteAsync({ link: '/receipts/o9' }, 'client')).toBe(
+      '/offer/o9',
+    );
+    // no offer for this job and client: the lookup finds nothing and the job's quotes open
+    const jobId = '6f1c2a7e-8b3d-4c5e-9f60-718293a4b5c6';
+    expect(
+      await resolveNotificationRouteAsync(
+        { link: `/jobs/${jobId}`, type: 'offer' },
+        'client',
+        '0b8e0f52-1a2b-4c3d-8e4f-5a6b7c8d9e0f',
+      ),
+    ).toBe(`/job/${jobId}?focus=quotes`);
+  });
+});
+
+describe('badge labels', () => {
+  it.each([
+    [{ type: 'lead_purchase', title: 'x' }, 'Lead'],
+    [{ type: 'direct_quote_accepted', title: 'Direct quote accepted' }, 'Accepted'],
+    // row 2 (a title with "quote") comes before row 11
+    [{ type: 'direct_quote_request', title: 'New direct quote request' }, 'Quote'],
+    [{ type: 'direct_quote_request', title: 'Someone asked' }, 'Quote request'],
+    [{ type: 'PUBLIC_QUESTION', title: '' }, 'Question'],
+    [{ type: 'job_match', title: 'New job match' }, 'New job'],
+    [{ type: 'lead_refund', title: 'Refund' }, 'Refund'],
+    [{ type: 'x', title: 'New review received' }, 'Review'],
+    [{ type: 'x', title: 'Hello' }, 'Update'],
+  ])('%j gives %s', (notification, label) => {
+    expect(getNotificationBadge(notification)).toBe(label);
+  });
+});
+
+describe('push data', () => {
+  it('round-trips a notice and reads only what is valid', () => {
+    const data = notificationToPushData({
+      id: 'n1',
+      type: 'message',
+      title: 'New message',
+      body: 'Hi',
+      link: '/chat/j1',
+    });
+    expect(data).toEqual({
+      notificationId: 'n1',
+      type: 'message',
+      title: 'New message',
+      body: 'Hi',
+      link: '/chat/j1',
+    });
+    expect(payloadToNotification({})).toEqual({ type: '', title: '', body: '', link: null });
+    expect(pushDataFromUnknown('text')).toBeNull();
+    expect(pushDataFromUnknown(5)).toBeNull();
+    expect(pushDataFromUnknown(null)).toBeNull();
+    expect(pushDataFromUnknown({ link: 5, title: 'x', type: 7, extra: true })).toEqual({
+      title: 'x',
+    });
+    expect(pushDataFromUnknown({ notificationId: 'n2', link: null })).toEqual({
+      notificationId: 'n2',
+      link: null,
+    });
+  });
+
+  it('keeps an id from a link one route parameter', () => {
+    expect(routeToHref('/offer/..')).toEqual({
+      pathname: '/offer/[offerId]',
+      params: { offerId: '..' },
+    });
+    expect(routeToHref('/job/j1?focus=quotes')).toEqual({
+      pathname: '/job/[id]',
+      params: { id: 'j1', focus: 'quotes' },
+    });
+    expect(routeToHref('/(tabs)/my-jobs?job=j2')).toEqual({
+      pathname: '/(tabs)/my-jobs',
+      params: { job: 'j2' },
+    });
+    expect(routeToHref('/(tabs)/chats')).toBe('/(tabs)/chats');
+  });
+});
+
+describe('push set-up status', () => {
+  it.each([
+    { shell: true, device: true, id: 'project-0123456789', mode: 'dev-shell', hint: /in-app/ },
+    { shell: false, device: false, id: 'project-0123456789', mode: 'simulator', hint: /physical/ },
+    { shell: false, device: true, id: 'project-0123456789', mode: 'dev-client', hint: /enabled/ },
+    // ten characters are not enough
+    { shell: false, device: true, id: '0123456789', mode: 'dev-client', hint: /rebuild/ },
+  ])('$mode: $hint', ({ shell, device, id, mode, hint }) => {
+    const status = describePushSetup(shell, device, id);
+    expect(status).toMatchObject({ inDevShell: shell, isDevice: device, mode });
+    expect(status.hasProjectId).toBe(id.length > 10);
+    expect(status.hint).toMatch(hint);
+  });
+});

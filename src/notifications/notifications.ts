@@ -1,0 +1,530 @@
+// The notification feed: a user's notices, their read marks, the inbox badge labels, the one
+// shared realtime channel per user, and the link of a notice turned into an in-app route.
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import { supabase } from '@/core/supabase';
+import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
+
+/** A row of `notifications`. */
+export interface Notification {
+  id: string;
+  user_id: string;
+  type: string;
+  title: string;
+  body: string;
+  link: string | null;
+  is_read: boolean;
+  sender_id: string | null;
+  created_at: string;
+}
+
+/** What one consumer of a user's feed wants to hear. */
+export interface NotificationHandlers {
+  onInsert?: (notification: Notification) => void;
+  onUpdate?: (notification: Notification) => void;
+}
+
+export type NotificationRole = 'client' | 'provider';
+
+/** What routing reads of a notice (a stored row, or the data of a push). */
+export interface RoutableNotification {
+  type?: string | null;
+  title?: string | null;
+  body?: string | null;
+  link?: string | null;
+}
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+/** True when the notice was caused by the user themself. */
+export function isSelfMessageNotification(
+  notification: Pick<Notification, 'sender_id'>,
+  userId: string,
+): boolean {
+  return !!notification.sender_id && notification.sender_id === userId;
+}
+
+/**
+ * The user's newest notices, newest first, without the ones they caused themselves (dropped
+ * after the limit, so fewer can come back). Never throws.
+ */
+export async function fetchNotifications(
+  userId: string,
+  limit = 30,
+): Promise<{ data: Notification[]; error: string | null }> {
+  try {
+    const { data, error } = await supabase
+      .from('notifications')
+      .select('*')
+      .eq('user_id', userId)
+      .order('created_at', { ascending: false })
+      .limit(limit);
+    if (error) {
+      console.warn('Failed to load notifications:', error.message);
+      return { data: [], error: error.message };
+    }
+    const rows = (data ?? []) as Notification[];
+    return { data: rows.filter((n) => !isSelfMessageNotification(n, userId)), error: null };
+  } catch (error) {
+    console.warn('Failed to load notifications:', messageOf(error));
+    return { data: [], error: messageOf(error) };
+  }
+}
+
+/** How many of the user's notices are unread, their own included; counted, never fetched. */
+export async function fetchUnreadCount(
+  userId: string,
+): Promise<{ count: number; error: string | null }> {
+  try {
+    const { count, error } = await supabase
+      .from('notifications')
+      .select('id', { count: 'exact', head: true })
+      .eq('user_id', userId)
+      .eq('is_read', false);
+    if (error) return { count: 0, error: error.message };
+    return { count: count ?? 0, error: null };
+  } catch (error) {
+    return { count: 0, error: messageOf(error) };
+  }
+}
+
+/** Marks one notice read; callers ignore the answer. */
+export async function markNotificationRead(id: string): Promise<{ error: string | null }> {
+  try {
+    const { error } = await supabase.from('notifications').update({ is_read: true }).eq('id', id);
+    return { error: error?.message ?? null };
+  } catch (error) {
+    return { error: messageOf(error) };
+  }
+}
+
+/**
+ * Marks every unread notice of the user read in one update, not only the ones a screen has
+ * loaded, so the bell and the app icon badge both come back to 0.
+ */
+export async function markAllNotificationsRead(userId: string): Promise<{ error: string | null }> {
+  try {
+    const { error } = await supabase
+      .from('notifications')
+      .update({ is_read: true })
+      .eq('user_id', userId)
+      .eq('is_read', false);
+    return { error: error?.message ?? null };
+  } catch (error) {
+    return { error: messageOf(error) };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The shared feed: one realtime channel per user, whoever listens.
+
+interface NotificationHub {
+  channel: RealtimeChannel | null;
+  handlers: Set<NotificationHandlers>;
+}
+
+const hubs = new Map<string, NotificationHub>();
+// Removals still on their way; a channel of the same name opens only after its removal, since
+// the client hands back a channel still known under that name instead of a new one.
+const closing = new Map<string, Promise<unknown>>();
+
+function fanOutInsert(hub: NotificationHub, userId: string, row: Notification): void {
+  if (row.sender_id === userId) return;
+  for (const handlers of [...hub.handlers]) handlers.onInsert?.(row);
+}
+
+function fanOutUpdate(hub: NotificationHub, row: Notification): void {
+  for (const handlers of [...hub.handlers]) handlers.onUpdate?.(row);
+}
+
+function openChannel(hub: NotificationHub, userId: string): void {
+  const filter = `user_id=eq.${userId}`;
+  hub.channel = supabase
+    .channel(`notifications-mobile-${userId}`)
+    .on(
+      'postgres_changes',
+      { event: 'INSERT', schema: 'public', table: 'notifications', filter },
+      (payload) => fanOutInsert(hub, userId, payload.new as Notification),
+    )
+    .on(
+      'postgres_changes',
+      { event: 'UPDATE', schema: 'public', table: 'notifications', filter },
+      (payload) => fanOutUpdate(hub, payload.new as Notification),
+    )
+    .subscribe();
+}
+
+/**
+ * Registers a consumer on the user's shared feed, opening its channel for the first one. New
+ * notices the user caused themselves are not handed on; updates always are. `unsubscribe`
+ * closes the channel with the last consumer.
+ */
+export function subscribeToNotifications(
+  userId: string,
+  handlers: NotificationHandlers,
+): { unsubscribe: () => void } {
+  let hub = hubs.get(userId);
+  if (!hub) {
+    const created: NotificationHub = { channel: null, handlers: new Set() };
+    hub = created;
+    hubs.set(userId, created);
+    const pending = closing.get(userId);
+    if (pending) {
+      void pending.then(() => {
+        if (hubs.get(userId) === created && !created.channel) openChannel(created, userId);
+      });
+    } else {
+      openChannel(created, userId);
+    }
+  }
+  const own = hub;
+  own.handlers.add(handlers);
+  let done = false;
+  return {
+    unsubscribe() {
+      if (done) return;
+      done = true;
+      own.handlers.delete(handlers);
+      if (own.handlers.size > 0) return;
+      if (hubs.get(userId) === own) hubs.delete(userId);
+      const channel = own.channel;
+      own.channel = null;
+      if (!channel) return;
+      const removal = supabase
+        .removeChannel(channel)
+        .catch(() => undefined)
+        .finally(() => {
+          if (closing.get(userId) === removal) closing.delete(userId);
+        });
+      closing.set(userId, removal);
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Badge labels of the inbox.
+
+const BADGE_RULES: {
+  test: (type: string, title: string) => boolean;
+  label: string | ((title: string) => string);
+}[] = [
+  { test: (t, s) => t === 'lead_purchase' || s.includes('lead purchased'), label: 'Lead' },
+  {
+    test: (t, s) => ['offer', 'offer_sent', 'offer_updated'].includes(t) || s.includes('quote'),
+    label: (title) => (title.includes('accepted') ? 'Accepted' : 'Quote'),
+  },
+  { test: (t, s) => t === 'public_question' || s.includes('question'), label: 'Question' },
+  { test: (t, s) => t === 'public_answer' || s.includes('answer'), label: 'Answer' },
+  { test: (t, s) => t === 'message' || s.includes('message'), label: 'Chat' },
+  { test: (t) => t === 'job_match', label: 'New job' },
+  { test: (t) => t === 'payment_secured', label: 'Payment' },
+  { test: (t) => t === 'job_completed' || t === 'direct_quote_completed', label: 'Complete' },
+  { test: (t) => t === 'direct_quote_message', label: 'Chat' },
+  { test: (t) => t === 'direct_quote_offer' || t === 'direct_quote_accepted', label: 'Quote' },
+  { test: (t) => t === 'direct_quote_request', label: 'Quote request' },
+  { test: (t) => t === 'lead_report', label: 'Report' },
+  { test: (t, s) => t === 'lead_refund' || s.includes('30% lead refund'), label: 'Refund' },
+  {
+    test: (t, s) =>
+      t === 'provider_review' || t === 'client_review' || s.includes('review received'),
+    label: 'Review',
+  },
+];
+
+/** The short label the inbox shows on a notice, from its type and title. */
+export function getNotificationBadge(notification: {
+  type?: string | null;
+  title?: string | null;
+}) {
+  const type = (notification.type ?? '').toLowerCase();
+  const title = (notification.title ?? '').toLowerCase();
+  const rule = BADGE_RULES.find((r) => r.test(type, title));
+  if (!rule) return 'Update';
+  return typeof rule.label === 'function' ? rule.label(title) : rule.label;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Links to routes. A link may be written for the web site or for the app; segments taken from
+// it are used as they stand and reach the backend only as bound filter values.
+
+const SEGMENT = '([^/?#]+)';
+
+/** The path and the query ("?…") of a link; absolute addresses lose their host and fragment. */
+export function normalizeNotificationLink(link: string | null | undefined): {
+  pathname: string;
+  search: string;
+} {
+  const text = (link ?? '').trim();
+  if (!text) return { pathname: '', search: '' };
+  if (/^https?:\/\//i.test(text)) {
+    try {
+      const url = new URL(text);
+      return { pathname: url.pathname, search: url.search };
+    } catch {
+      // not an address after all: read it as a path
+    }
+  }
+  const withoutFragment = text.split('#')[0];
+  const at = withoutFragment.indexOf('?');
+  if (at < 0) return { pathname: withoutFragment, search: '' };
+  return { pathname: withoutFragment.slice(0, at), search: withoutFragment.slice(at) };
+}
+
+export function getLinkSearchParams(search: string): URLSearchParams {
+  return new URLSearchParams(search.startsWith('?') ? search.slice(1) : search);
+}
+
+/** A query value: the first name's when it is non-empty, else the second's; trimmed. */
+function paramOf(params: URLSearchParams, name: string, alternative: string): string | null {
+  const first = params.get(name);
+  const value = (first ? first : (params.get(alternative) ?? '')).trim();
+  return value || null;
+}
+
+function segmentAfter(text: string, prefix: string, anchored: boolean, stops = ''): string | null {
+  const escaped = prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const segment = stops ? `([^/?#${stops}]+)` : SEGMENT;
+  const match = new RegExp(`${anchored ? '^' : ''}${escaped}${segment}`, 'i').exec(text);
+  return match ? match[1] : null;
+}
+
+export function extractOfferIdFromLink(link: string | null | undefined): string | null {
+  const text = (link ?? '').trim();
+  const { pathname, search } = normalizeNotificationLink(text);
+  return (
+    paramOf(getLinkSearchParams(search), 'offer', 'offerId') ??
+    segmentAfter(pathname, '/offers/', false) ??
+    segmentAfter(pathname, '/receipts/', false) ??
+    segmentAfter(text, '/offers/', false, '&')
+  );
+}
+
+export function extractJobIdFromLink(link: string | null | undefined): string | null {
+  const { pathname, search } = normalizeNotificationLink(link);
+  return (
+    paramOf(getLinkSearchParams(search), 'job', 'jobId') ??
+    segmentAfter(pathname, '/jobs/', true) ??
+    segmentAfter(pathname, '/chat/', true) ??
+    segmentAfter(pathname, '/job/', true)
+  );
+}
+
+export function isQuoteNotification(notification: RoutableNotification): boolean {
+  const type = (notification.type ?? '').toLowerCase();
+  const title = (notification.title ?? '').toLowerCase();
+  const body = (notification.body ?? '').toLowerCase();
+  return (
+    ['offer', 'offer_sent', 'offer_updated'].includes(type) ||
+    title.includes('quote') ||
+    body.includes('quote') ||
+    title.includes('offer')
+  );
+}
+
+export function jobRoute(jobId: string, focus?: 'quotes' | 'questions'): string {
+  return focus ? `/job/${jobId}?focus=${focus}` : `/job/${jobId}`;
+}
+
+function roleDefault(role: NotificationRole): string {
+  return role === 'client' ? '/(tabs)/my-jobs' : '/(tabs)/browse';
+}
+
+/** The job value of a "?job=" or "&job=" anywhere in the link, up to the next "&". */
+function jobQueryValue(link: string): string | null {
+  const match = /[?&]job=([^&]+)/i.exec(link);
+  return match ? match[1] : null;
+}
+
+function routeFromPath(
+  link: string,
+  notification: RoutableNotification,
+  role: NotificationRole,
+): string | null {
+  const { pathname: p, search } = normalizeNotificationLink(link);
+  const type = (notification.type ?? '').toLowerCase();
+  const title = (notification.title ?? '').toLowerCase();
+  const clientQuote = role === 'client' && isQuoteNotification(notification);
+
+  const offerId = extractOfferIdFromLink(link);
+  if (offerId) return /\/receipts\//i.test(p) ? `/receipt/${offerId}` : `/offer/${offerId}`;
+  const chat = segmentAfter(p, '/chat/', true);
+  if (chat) return `/chat/${chat}`;
+  const job = segmentAfter(p, '/jobs/', true);
+  if (job) return clientQuote ? jobRoute(job, 'quotes') : jobRoute(job);
+  if (p.startsWith('/jobs')) {
+    const jobId = extractJobIdFromLink(link);
+    if (!jobId) return roleDefault(role);
+    if (clientQuote) return jobRoute(jobId, 'quotes');
+    if (
+      type === 'public_question' ||
+      type === 'public_answer' ||
+      title.includes('question') ||
+      title.includes('answer')
+    ) {
+      return jobRoute(jobId, 'questions');
+    }
+    return jobRoute(jobId);
+  }
+  if (p.startsWith('/engaged-jobs')) {
+    const tab = (getLinkSearchParams(search).get('tab') ?? '').trim();
+    return getEngagedJobsHref(role, {
+      job: extractJobIdFromLink(link),
+      tab: tab && tab !== 'jobs' ? tab : null,
+    });
+  }
+  if (p.startsWith('/chats')) return '/(tabs)/chats';
+  if (p.startsWith('/provider-dashboard')) return '/provider-dashboard';
+  if (p === '/top-up-wallet' || p.startsWith('/wallet')) return '/wallet/top-up';
+  const directQuote = segmentAfter(p, '/direct-quotes/', true);
+  if (directQuote) return `/direct-quote/${directQuote}`;
+  const dqChat = segmentAfter(p, '/direct-quote-chat/', true);
+  if (dqChat) return `/direct-quote-chat/${dqChat}`;
+  const builder =
+    segmentAfter(p, '/provider-direct-quotes/', true) ??
+    segmentAfter(p, '/direct-quote-builder/', true);
+  if (builder) return `/direct-quote-builder/${builder}`;
+  const provider = segmentAfter(p, '/providers/', true);
+  if (provider) return `/provider/${provider}`;
+  const category = segmentAfter(p, '/categories/', true);
+  if (category) return `/categories/${category}`;
+  if (p === '/categories') return '/categories';
+  return null;
+}
+
+function routeFromType(
+  link: string,
+  notification: RoutableNotification,
+  role: NotificationRole,
+): string {
+  const type = (notification.type ?? '').toLowerCase();
+  const engaged = (options: { job?: string | null; tab?: string | null } = {}) =>
+    getEngagedJobsHref(role, options);
+  switch (type) {
+    case 'message':
+      return '/(tabs)/chats';
+    case 'direct_quote_message': {
+      const chat = segmentAfter(link, '/direct-quote-chat/', false);
+      return chat ? `/direct-quote-chat/${chat}` : engaged({ tab: 'direct-quotes' });
+    }
+    case 'job_completed':
+    case 'direct_quote_completed':
+    case 'payment_secured':
+    case 'lead_purchase': {
+      const job = jobQueryValue(link);
+      if (job) return engaged({ job });
+      if (type === 'direct_quote_completed' || link.includes('direct-quotes')) {
+        return engaged({ tab: 'direct-quotes' });
+      }
+      return engaged();
+    }
+    case 'job_match': {
+      const job = extractJobIdFromLink(link);
+      return job ? jobRoute(job) : '/(tabs)/browse';
+    }
+    case 'direct_quote_offer':
+    case 'direct_quote_accepted': {
+      const offer = segmentAfter(link, '/direct-quotes/', false);
+      return offer ? `/direct-quote/${offer}` : engaged({ tab: 'direct-quotes' });
+    }
+    case 'direct_quote_request': {
+      const builder =
+        segmentAfter(link, '/provider-direct-quotes/', false) ??
+        segmentAfter(link, '/direct-quote-builder/', false);
+      if (builder) return `/direct-quote-builder/${builder}`;
+      const chat = segmentAfter(link, '/direct-quote-chat/', false);
+      return chat ? `/direct-quote-chat/${chat}` : engaged({ tab: 'direct-quotes' });
+    }
+    case 'lead_report':
+      return engaged();
+    case 'lead_refund': {
+      const job = jobQueryValue(link);
+      return job ? engaged({ job }) : engaged();
+    }
+    case 'provider_review': {
+      const provider =
+        segmentAfter(link, '/provider/', false) ?? segmentAfter(link, '/providers/', false);
+      if (provider) return `/provider/${provider}`;
+      return role === 'provider' ? engaged() : '/(tabs)/browse';
+    }
+    case 'client_review':
+      return role === 'client' ? '/(tabs)/my-jobs' : engaged();
+  }
+  if (isQuoteNotification(notification)) return roleDefault(role);
+  if (type === 'public_question' || type === 'public_answer') {
+    const job = extractJobIdFromLink(link);
+    return job ? jobRoute(job, 'questions') : roleDefault(role);
+  }
+  return roleDefault(role);
+}
+
+/**
+ * The in-app route a notice opens: the link's path decides first, then the notice's type; at
+ * worst the role's default tab. Never fails.
+ */
+export function resolveNotificationRoute(
+  notification: RoutableNotification,
+  role: NotificationRole,
+): string {
+  const link = (notification.link ?? '').trim();
+  return (
+    (link && routeFromPath(link, notification, role)) || routeFromType(link, notification, role)
+  );
+}
+
+const UUID_INSIDE = /[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/i;
+
+/** The newest sent or accepted quote of a job made for this client, or null. */
+export async function fetchLatestQuoteOfferIdForJob(
+  jobId: string,
+  clientId: string,
+): Promise<string | null> {
+  try {
+    const { data, error } = await supabase
+      .from('job_offers')
+      .select('id')
+      .eq('job_id', jobId)
+      .eq('client_id', clientId)
+      .in('status', ['sent', 'accepted'])
+      .order('created_at', { ascending: false })
+      .limit(1)
+      .maybeSingle();
+    if (error || !data) return null;
+    const id = String((data as { id: unknown }).id ?? '');
+    return UUID_INSIDE.test(id) ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The route every caller opens: an offer link opens the offer at once (receipts included), and
+ * a client's quote notice about a job opens the newest quote of that job made for them.
+ */
+export async function resolveNotificationRouteAsync(
+  notification: RoutableNotification,
+  role: NotificationRole,
+  userId?: string | null,
+): Promise<string> {
+  const link = (notification.link ?? '').trim();
+  const offerId = link ? extractOfferIdFromLink(link) : null;
+  if (offerId) return `/offer/${offerId}`;
+  const route = resolveNotificationRoute(notification, role);
+  if (
+    userId &&
+    role === 'client' &&
+    isQuoteNotification(notification) &&
+    route.includes('focus=quotes')
+  ) {
+    const jobId = extractJobIdFromLink(link) ?? /^\/job\/([^?]*)/.exec(route)?.[1] ?? null;
+    if (jobId) {
+      const latest = await fetchLatestQuoteOfferIdForJob(jobId, userId);
+      if (latest) return `/offer/${latest}`;
+    }
+  }
+  return route;
+}
