@@ -65,3 +65,22 @@ it('takes the route title trimmed, and a later non-empty one; an empty one leave
   expect(screen.getByTestId('post-job-title-input').props.value).toBe('Paint the lounge');
   screen.unmount();
 });
+
+it('shows no tiles for a title under four characters, only the note', async () => {
+  const seed = readSeedTaxonomy();
+  const deps = {
+    fetchTaxonomy: async () => ({
+      ...canonicalizeTaxonomy(seed.categories, seed.subcategories),
+      error: null,
+    }),
+    requestAssist: async () => ({}),
+  };
+  render(<PostJobWizard initialTitle="tap" deps={deps} />);
+  expect(await screen.findByTestId('post-job-no-match')).toHaveTextContent(
+    'No obvious match yet — type a bit more or browse all categories.',
+  );
+  expect(screen.queryByTestId('post-job-tile-0')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('post-job-title-input'), 'Leaking tap');
+  expect(await screen.findByTestId('post-job-tile-0')).toHaveTextContent(/Plumbing/);
+  screen.unmount();
+});

@@ -156,6 +156,30 @@ describe('the suggestion timers', () => {
   });
 });
 
+describe('the AI area card', () => {
+  it('offers the normalised area until it is used or dismissed', async () => {
+    const { result, pending } = await renderWizard();
+    act(() => result.current.setLocationText('sea point '));
+    await advance(700);
+    expect(pending.map((p) => p.request.source)).toEqual(['location']);
+    const location = { normalizedArea: 'Sea Point, Cape Town', confidence: 0.8 };
+    await act(async () => pending[0].resolve({ location }));
+    expect(result.current.aiAreaSuggestion).toEqual(location);
+
+    act(() => result.current.applyAiLocationSuggestion());
+    expect(result.current.form).toMatchObject({
+      locationArea: 'Sea Point, Cape Town',
+      selectedPlace: null,
+    });
+    // The text now equals the suggestion: the card goes, the answer stays.
+    expect(result.current.aiAreaSuggestion).toBeNull();
+    act(() => result.current.setLocationText('Sea Point'));
+    expect(result.current.aiAreaSuggestion).toEqual(location);
+    act(() => result.current.dismissAiLocation());
+    expect(result.current.aiAreaSuggestion).toBeNull();
+  });
+});
+
 describe('posting', () => {
   const ready = { title: 'Fix tap', finalConfirmationChecked: true };
 
