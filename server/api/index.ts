@@ -3,7 +3,9 @@ import type { Handler } from '../http';
 import { assistRoutes } from './assist';
 import { emailRoutes } from './emails';
 import { geoRoutes } from './geo';
+import { leadReportRoutes } from './leadReports';
 import { matchingRoutes } from './matching';
+import { notificationRoutes } from './notifications';
 import { offerRoutes } from './offers';
 import { payfastRoutes } from './payfast';
 import { pushRoutes } from './push';
@@ -20,6 +22,8 @@ export const API_ROUTES: ApiRoute[] = [
   ...walletRoutes,
   ...payfastRoutes,
   ...offerRoutes,
+  ...notificationRoutes,
+  ...leadReportRoutes,
 ];
 
 /** The product's web API under /api/. */
