@@ -1,6 +1,7 @@
 import type { PlatformContext } from '../context';
 import type { Handler } from '../http';
 import { assistRoutes } from './assist';
+import { chatRoutes } from './chat';
 import { emailRoutes } from './emails';
 import { geoRoutes } from './geo';
 import { matchingRoutes } from './matching';
@@ -20,6 +21,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...walletRoutes,
   ...payfastRoutes,
   ...offerRoutes,
+  ...chatRoutes,
 ];
 
 /** The product's web API under /api/. */
