@@ -1,30 +1,18 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-
 import { buildPayfastPostHtml } from '../src/leads/walletCore';
-import { stack, uniqueEmail, waitForMail, withPage } from './harness';
+import { DEMO_PASSWORD } from './demo';
+import { backendClient, stack, withPage } from './harness';
 
-const PASSWORD = 'wallet-checkout-1';
-
-/** A provider signed up, confirmed and signed in through the backend; returns its token. */
-async function signUpProvider(): Promise<string> {
-  const client = createClient(stack.backendUrl, process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY!, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
+/** A demo provider signed in through the backend; returns its token. */
+async function signInDemoProvider(): Promise<string> {
+  const client = backendClient();
+  const { data, error } = await client.auth.signInWithPassword({
+    email: 'thandeka@demo.tamso.test',
+    password: DEMO_PASSWORD,
   });
-  const email = uniqueEmail('provider');
-  const signUp = await client.auth.signUp({ email, password: PASSWORD });
-  if (signUp.error) throw signUp.error;
-  await fetch((await waitForMail(email)).links[0], { redirect: 'manual' });
-  const { data, error } = await client.auth.signInWithPassword({ email, password: PASSWORD });
   if (error) throw error;
-  const profile = await client
-    .from('profiles')
-    .upsert({ id: data.user.id, role: 'provider', first_name: 'Naledi', last_name: 'Khumalo' });
-  if (profile.error) throw profile.error;
   return data.session.access_token;
 }
 
@@ -39,7 +27,7 @@ async function api(token: string, path: string, body?: unknown) {
 
 let token: string;
 before(async () => {
-  token = await signUpProvider();
+  token = await signInDemoProvider();
 });
 
 /** The checkout page the app's web view loads, for a top-up of the given amount. */

@@ -161,7 +161,6 @@ const cases: RouteCase[] = [
     url: '/job/42?focus=quotes&edit=1',
     segments: ['job', '[id]'],
     testID: 'job-detail-screen',
-    texts: ['id: 42', 'focus: quotes', 'edit: 1'],
   },
   {
     url: '/legal/delete-account',

@@ -115,9 +115,17 @@ export async function updateClientJob(
   return { data: (data as unknown as BrowseJob | null) ?? null, error: null };
 }
 
-export async function deleteClientJob(jobId: string): Promise<{ error: PostgrestError | null }> {
-  const { error } = await supabase.from('jobs').delete().eq('id', jobId);
-  return { error: error ?? null };
+/**
+ * Deletes the owner's job. A delete that removes no row (not the owner's, or gone already) is a
+ * failure, never a silent success.
+ */
+export async function deleteClientJob(
+  jobId: string,
+): Promise<{ error: PostgrestError | { message: string } | null }> {
+  const { data, error } = await supabase.from('jobs').delete().eq('id', jobId).select('id');
+  if (error) return { error };
+  if (!data || data.length === 0) return { error: { message: 'This job could not be deleted.' } };
+  return { error: null };
 }
 
 /** Only a job no provider has unlocked yet may be edited or deleted by its client. */

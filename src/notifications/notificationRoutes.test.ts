@@ -1,4 +1,6 @@
+import { supabase } from '@/core/supabase';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
+import { serviceClient, signUpConfirmed } from '@/testing/platform';
 
 import {
   extractJobIdFromLink,
@@ -273,6 +275,54 @@ describe('link pieces', () => {
 });
 
 describe('resolveNotificationRouteAsync', () => {
+  it('opens the newest sent or accepted quote of the job made for this client', async () => {
+    const service = serviceClient();
+    // the app's own client is signed in as the client, as in the app
+    const client = await signUpConfirmed(supabase);
+    const provider = await signUpConfirmed();
+    const profiles = await service.from('profiles').insert([
+      { id: client.userId, role: 'client', profile_complete: true },
+      { id: provider.userId, role: 'provider', profile_complete: true },
+    ]);
+    expect(profiles.error).toBeNull();
+    const job = await service
+      .from('jobs')
+      .insert({ client_id: client.userId, title: 'Fix the gate', budget: 500 })
+      .select('id')
+      .single();
+    const jobId = (job.data as { id: string }).id;
+    const offers = await service
+      .from('job_offers')
+      .insert([
+        { job_id: jobId, provider_id: provider.userId, client_id: client.userId, status: 'draft' },
+      ])
+      .select('id');
+    expect(offers.error).toBeNull();
+    const notice = { link: `/jobs/${jobId}`, type: 'offer_sent', title: 'New quote received' };
+    // only a draft: the job's quotes open
+    expect(await resolveNotificationRouteAsync(notice, 'client', client.userId)).toBe(
+      `/job/${jobId}?focus=quotes`,
+    );
+    const sent = await service
+      .from('job_offers')
+      .update({ status: 'sent' })
+      .eq('job_id', jobId)
+      .select('id')
+      .single();
+    const offerId = (sent.data as { id: string }).id;
+    expect(await resolveNotificationRouteAsync(notice, 'client', client.userId)).toBe(
+      `/offer/${offerId}`,
+    );
+    // another client, or a provider, is never sent to it
+    expect(await resolveNotificationRouteAsync(notice, 'client', provider.userId)).toBe(
+      `/job/${jobId}?focus=quotes`,
+    );
+    expect(await resolveNotificationRouteAsync(notice, 'provider', client.userId)).toBe(
+      `/job/${jobId}`,
+    );
+    await supabase.auth.signOut();
+  });
+
   it('opens the offer of a receipt link, and the quotes of a job without offers', async () => {
     expect(await resolveNotificationRouteAsync({ link: '/receipts/o9' }, 'client')).toBe(
       '/offer/o9',

@@ -11,6 +11,7 @@ import { Stack, useRouter, type Href } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
+import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import { getLeadPrice } from '@/leads/leadPurchase';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -285,7 +286,7 @@ function DashboardContent({
         <Button
           kind="secondary"
           label="Engaged jobs"
-          onPress={() => go('/(tabs)/my-jobs')}
+          onPress={() => go(getEngagedJobsHref('provider'))}
           testID="quick-engaged"
         />
         <Button

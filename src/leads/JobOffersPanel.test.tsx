@@ -1,0 +1,90 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { supabase } from '@/core/supabase';
+import { showAlert, type AlertButton } from '@/platform/alert';
+
+import * as offers from './jobOffers';
+import { JobOffersPanel } from './JobOffersPanel';
+import { postJobAsNewClient, providerWithQuote } from './testUtils';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+const alertMock = jest.mocked(showAlert);
+
+function pressAlert(title: string, button: string) {
+  const call = [...alertMock.mock.calls].reverse().find(([t]) => t === title);
+  if (!call) throw new Error(`no alert "${title}"`);
+  (call[2] as AlertButton[]).find((b) => b.text === button)!.onPress?.();
+}
+
+let job: Awaited<ReturnType<typeof postJobAsNewClient>>;
+let offerId: string;
+
+beforeAll(async () => {
+  job = await postJobAsNewClient({ title: 'Fit a geyser' });
+  ({ offerId } = await providerWithQuote(job.jobId));
+  const { data } = await job.client.auth.getSession();
+  await supabase.auth.setSession(data.session!);
+});
+afterAll(() => supabase.auth.signOut());
+afterEach(() => {
+  jest.restoreAllMocks();
+  alertMock.mockClear();
+});
+
+function show(status: string | null, onAccepted = jest.fn()) {
+  renderRouter(
+    {
+      index: () => (
+        <JobOffersPanel job={{ id: job.jobId, status }} isOwner onAccepted={onAccepted} />
+      ),
+    },
+    { initialUrl: '/' },
+  );
+  jest.useRealTimers();
+  return onAccepted;
+}
+
+it('offers no accept button on a job that is not open', async () => {
+  show('assigned');
+  await screen.findByText('Quote received', { exact: false }, { timeout: 8000 });
+  expect(screen.queryByText('Accept quote')).toBeNull();
+});
+
+it('"Cancel" in the confirmation changes nothing; "Not signed in" is shown as the reason', async () => {
+  const accept = jest.spyOn(offers, 'acceptJobOffer');
+  show('open');
+  await screen.findByText('Accept quote', {}, { timeout: 8000 });
+  fireEvent.press(screen.getByTestId(`accept-offer-${offerId}`));
+  await waitFor(() => expect(alertMock).toHaveBeenCalled());
+  pressAlert('Accept this quote?', 'Cancel');
+  expect(accept).not.toHaveBeenCalled();
+
+  accept.mockRejectedValueOnce(new Error('Not signed in'));
+  pressAlert('Accept this quote?', 'Accept');
+  await waitFor(() =>
+    expect(alertMock).toHaveBeenCalledWith('Could not accept quote', 'Not signed in'),
+  );
+  expect(screen.getByText('Accept quote')).toBeTruthy();
+});
+
+it('reloads the quotes before it reports the acceptance and tells the screen', async () => {
+  const fetchOffers = jest.spyOn(offers, 'fetchJobOffers');
+  const onAccepted = show('open');
+  await screen.findByText('Accept quote', {}, { timeout: 8000 });
+  fireEvent.press(screen.getByTestId(`accept-offer-${offerId}`));
+  await waitFor(() => expect(alertMock).toHaveBeenCalled());
+  const loadsBefore = fetchOffers.mock.calls.length;
+  pressAlert('Accept this quote?', 'Accept');
+  await waitFor(() =>
+    expect(alertMock).toHaveBeenCalledWith(
+      'Quote accepted',
+      'The provider has been selected for this job.',
+    ),
+  );
+  expect(fetchOffers.mock.calls.length).toBe(loadsBefore + 1);
+  expect(onAccepted).toHaveBeenCalledTimes(1);
+  expect(fetchOffers.mock.invocationCallOrder.at(-1)!).toBeLessThan(
+    onAccepted.mock.invocationCallOrder[0],
+  );
+  await screen.findByText('ACCEPTED');
+});

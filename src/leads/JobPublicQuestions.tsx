@@ -1,0 +1,177 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+
+import { useLoad } from '@/core/useLoad';
+import { Button, Text } from '@/ui';
+import { settingsFormStyles } from '@/ui/form';
+import { COLORS, RADIUS, SPACE } from '@/ui/theme';
+import { formatRelativeTime } from '@/ui/time';
+
+import {
+  answerJobPublicQuestion,
+  createJobPublicQuestion,
+  fetchJobPublicQuestions,
+  type PublicQuestion,
+} from './publicQuestions';
+
+export interface JobPublicQuestionsProps {
+  jobId: string;
+  role: 'client' | 'provider';
+  canAsk: boolean;
+  canAnswer: boolean;
+}
+
+/** The job's public thread: providers ask, the owner answers each question once. */
+export function JobPublicQuestions({ jobId, role, canAsk, canAnswer }: JobPublicQuestionsProps) {
+  const loaded = useLoad(async () => {
+    const result = await fetchJobPublicQuestions(jobId);
+    return { data: result.data, error: result.error?.message ?? null };
+  }, [jobId]);
+  // A refused post or answer shows its message until the next load begins.
+  const [actionError, setActionError] = useState<string | null>(null);
+  const [question, setQuestion] = useState('');
+  const [posting, setPosting] = useState(false);
+  const [answers, setAnswers] = useState<Record<string, string>>({});
+  const [savingId, setSavingId] = useState<string | null>(null);
+  const loading = loaded.loading || loaded.refreshing;
+  const error = actionError ?? loaded.error;
+  const questions: PublicQuestion[] = loaded.error ? [] : (loaded.data ?? []);
+  const load = async () => {
+    setActionError(null);
+    await loaded.reload();
+  };
+
+  const post = async () => {
+    const body = question.trim();
+    if (!body) return;
+    setPosting(true);
+    const { error: refused } = await createJobPublicQuestion(jobId, body);
+    setPosting(false);
+    if (refused) {
+      setActionError(refused);
+      return;
+    }
+    setQuestion('');
+    await load();
+  };
+
+  const answer = async (questionId: string) => {
+    const body = (answers[questionId] ?? '').trim();
+    if (!body) return;
+    setSavingId(questionId);
+    const { error: refused } = await answerJobPublicQuestion(questionId, body);
+    setSavingId(null);
+    if (refused) {
+      setActionError(refused);
+      return;
+    }
+    setAnswers((current) => {
+      const next = { ...current };
+      delete next[questionId];
+      return next;
+    });
+    await load();
+  };
+
+  let list;
+  if (loading) list = <ActivityIndicator color={COLORS.brand} />;
+  else if (questions.length === 0) list = <Text variant="muted">No public questions yet.</Text>;
+  else {
+    list = questions.map((q) => (
+      <View key={q.id} style={styles.card} testID={`public-question-${q.id}`}>
+        <Text variant="overline">PROVIDER</Text>
+        <Text variant="body">{q.body}</Text>
+        {q.created_at ? <Text variant="caption">{formatRelativeTime(q.created_at)}</Text> : null}
+        {q.answer ? (
+          <View style={styles.answer}>
+            <Text variant="overline" style={styles.reply}>
+              CLIENT REPLY
+            </Text>
+            <Text variant="body">{q.answer.body}</Text>
+          </View>
+        ) : canAnswer ? (
+          <View style={styles.answerForm}>
+            <TextInput
+              style={[settingsFormStyles.input, styles.multiline]}
+              multiline
+              textAlignVertical="top"
+              placeholder="Write a public answer…"
+              placeholderTextColor={COLORS.placeholder}
+              value={answers[q.id] ?? ''}
+              onChangeText={(text) => setAnswers((current) => ({ ...current, [q.id]: text }))}
+              testID={`public-answer-input-${q.id}`}
+            />
+            <Button
+              label={savingId === q.id ? 'Saving…' : 'Post answer'}
+              disabled={savingId === q.id}
+              onPress={() => void answer(q.id)}
+              testID={`public-answer-post-${q.id}`}
+            />
+          </View>
+        ) : (
+          <Text variant="muted" style={styles.awaiting}>
+            Awaiting client reply
+          </Text>
+        )}
+      </View>
+    ));
+  }
+
+  return (
+    <View style={styles.section} testID="job-public-questions">
+      <Text variant="heading">Public questions</Text>
+      <Text variant="hint">Visible to the client and all providers viewing this task.</Text>
+      {canAsk ? (
+        <View style={styles.answerForm}>
+          <TextInput
+            style={[settingsFormStyles.input, styles.multiline]}
+            multiline
+            textAlignVertical="top"
+            placeholder="Ask a clarification question…"
+            placeholderTextColor={COLORS.placeholder}
+            value={question}
+            onChangeText={setQuestion}
+            testID="public-question-input"
+          />
+          <Button
+            label={posting ? 'Posting…' : 'Post question'}
+            disabled={posting || question.trim() === ''}
+            onPress={() => void post()}
+            testID="public-question-post"
+          />
+        </View>
+      ) : null}
+      {canAnswer && role === 'client' ? (
+        <Text variant="hint">Reply once per question to help providers quote accurately.</Text>
+      ) : null}
+      {error ? (
+        <Text variant="error" testID="public-questions-error">
+          {error}
+        </Text>
+      ) : null}
+      {list}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: SPACE.sm },
+  card: {
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: RADIUS.lg,
+    padding: SPACE.md,
+    gap: SPACE.xs,
+  },
+  answer: {
+    marginTop: SPACE.sm,
+    paddingTop: SPACE.sm,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.divider,
+    gap: SPACE.xs,
+  },
+  reply: { color: COLORS.brand },
+  answerForm: { gap: SPACE.sm, marginTop: SPACE.sm },
+  multiline: { minHeight: 72 },
+  awaiting: { fontStyle: 'italic' },
+});
