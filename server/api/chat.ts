@@ -8,11 +8,11 @@ export const MAX_CHAT_MESSAGE_CHARS = 4000;
 
 const NOTICE_PREVIEW_CHARS = 100;
 
-interface ChatJob {
+type ChatJob = {
   client_id: string;
   status: string | null;
   accepted_provider: string | null;
-}
+};
 
 /**
  * May the caller write in the job's chat? The same rules as the app's access check: completed

@@ -32,8 +32,7 @@ interface Person {
 
 /** Signs a new user with the given role in on a client of its own. */
 async function person(role: 'client' | 'provider'): Promise<Person> {
-  const client = newClient();
-  return { client, ...(await signInAs(role, client)) };
+  return signInAs(role, newClient());
 }
 
 /** The app's own client becomes the given user. */
@@ -106,8 +105,7 @@ beforeAll(async () => {
   holder = await person('provider');
   second = await person('provider');
   locked = await person('provider');
-  const bare = newClient();
-  noProfile = { client: bare, ...(await signUpConfirmed(bare)) };
+  noProfile = await signUpConfirmed(newClient());
 });
 afterAll(() => supabase.auth.signOut());
 
