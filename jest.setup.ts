@@ -54,3 +54,10 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
   };
 });
+// Icon fonts have nothing to load under Jest: counting them as loaded keeps every icon from
+// updating itself after a test's last act(), which React reports as an update outside act.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

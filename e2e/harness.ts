@@ -50,8 +50,16 @@ after(async () => {
  * Runs fn with a fresh page (its own cookies and storage). Page errors fail the test; on failure
  * the screenshot and console output are kept.
  */
-export async function withPage(t: TestContext, fn: (page: Page) => Promise<void>): Promise<void> {
-  const context = await (await getBrowser()).newContext({ viewport: { width: 420, height: 860 } });
+export async function withPage(
+  t: TestContext,
+  fn: (page: Page) => Promise<void>,
+  options: { viewport?: { width: number; height: number } } = {},
+): Promise<void> {
+  const context = await (
+    await getBrowser()
+  ).newContext({
+    viewport: options.viewport ?? { width: 420, height: 860 },
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   const lines: string[] = [];

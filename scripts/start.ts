@@ -54,10 +54,11 @@ async function main() {
   const { platform, demo } = await launchPlatform(settings);
   const { gateway, web } = platform.ctx.urls;
 
+  // Expo's dev server runs in watch mode (reload on save): no CI flag is set for it, since that
+  // turns watching off and makes the CLI talk about a setting the user never made.
   const expo = spawn('npx', ['expo', 'start', '--web', '--port', String(expoPort)], {
     env: {
       ...process.env,
-      CI: '1',
       EXPO_PUBLIC_SUPABASE_URL: gateway,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: platform.ctx.keys.anon,
       EXPO_PUBLIC_API_URL: web,

@@ -230,3 +230,37 @@ describe('PayFast top-ups', () => {
     assert.equal((await post('/payfast/sim/complete', elsewhere)).status, 400);
   });
 });
+
+describe('the simulator with a notice delay', () => {
+  it('returns first and credits when the held-back notice arrives', async () => {
+    const platform = await startTestPlatform({
+      payfast: { ...loadSettings({}).payfast, simulatorDelayMs: 300 },
+    });
+    try {
+      const provider = await createTestUser(platform, { role: 'provider' });
+      const balance = async () =>
+        (await call(platform, '/api/wallet/balance', { token: provider.token })).body.balance;
+      const { fields } = (
+        await call(platform, '/api/payfast/initiate', {
+          token: provider.token,
+          body: { amount: 60 },
+        })
+      ).body;
+      const paid = await fetch(`${platform.ctx.urls.web}/payfast/sim/complete`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+        redirect: 'manual',
+      });
+      assert.equal(paid.status, 303);
+      assert.equal(await balance(), 0);
+      const deadline = Date.now() + 5000;
+      while ((await balance()) === 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.equal(await balance(), 60);
+    } finally {
+      await platform.stop();
+    }
+  });
+});

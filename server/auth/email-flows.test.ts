@@ -72,6 +72,20 @@ describe('sign-up with e-mail confirmation', () => {
     assert.equal(data.user?.email, email);
   });
 
+  test('a sign-up without a redirect address lands on the web origin, also when the link is spent', async () => {
+    const client = storingClient(platform);
+    const email = uniqueEmail('no-redirect');
+    await client.auth.signUp({ email, password: 'no-redirect-secret' });
+    const link = await latestLink(platform, email);
+    const root = `${platform.ctx.urls.web}/`;
+    const followed = await open(link);
+    assert.ok(followed.location!.startsWith(root), followed.location!);
+    assert.ok(new URL(followed.location!).searchParams.get('code'));
+    const again = await open(link);
+    assert.ok(again.location!.startsWith(`${root}#`), again.location!);
+    assert.equal(fragmentOf(again.location!).get('error_code'), 'otp_expired');
+  });
+
   test('the e-mailed code verifies the sign-up too', async () => {
     const client = clientFor(platform);
     const email = uniqueEmail('code');

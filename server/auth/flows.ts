@@ -20,7 +20,7 @@ import {
 } from './otp';
 import { hashPassword, verifyPassword } from './passwords';
 import { issuePendingCode, parsePkce, recordPendingFlow, type Pkce } from './pkce';
-import { safeRedirect } from './redirects';
+import { confirmationRedirect, safeRedirect } from './redirects';
 import { claimSend } from './throttle';
 import {
   endOtherSessions,
@@ -122,7 +122,7 @@ export async function signUp(ctx: PlatformContext, body: Body, redirectParam: st
   const password = checkPassword(body.password, 'Signup requires a valid password');
   const metadata = metadataOf(body.data) ?? {};
   const pkce = parsePkce(body.code_challenge, body.code_challenge_method);
-  const redirectTo = safeRedirect(ctx, redirectParam);
+  const redirectTo = confirmationRedirect(ctx, redirectParam);
   const passwordHash = await hashPassword(password);
   const autoConfirm = ctx.settings.autoConfirm;
 
@@ -441,7 +441,8 @@ export async function resend(ctx: PlatformContext, body: Body, redirectParam: st
   }
   const email = emailOf(body, 'An email address is required');
   const pkce = parsePkce(body.code_challenge, body.code_challenge_method);
-  const redirectTo = safeRedirect(ctx, redirectParam);
+  const redirectTo =
+    type === 'signup' ? confirmationRedirect(ctx, redirectParam) : safeRedirect(ctx, redirectParam);
   const mail = await ctx.db.transaction(async (tx) => {
     const user = await findUserByEmail(tx, email);
     const kind: OtpKind = type === 'signup' ? 'confirmation' : 'email_change';

@@ -217,7 +217,7 @@ describe('OAuth through the local consent page', () => {
 });
 
 describe('redirect allow list', () => {
-  test('redirects outside the allow list fall back to the app address', async () => {
+  test('redirects outside the allow list fall back to our own addresses', async () => {
     const appUrl = platform.ctx.settings.appUrl;
     const client = clientFor(platform);
     const email = uniqueEmail('redirect');
@@ -227,7 +227,8 @@ describe('redirect allow list', () => {
       options: { emailRedirectTo: 'https://evil.example/steal' },
     });
     const link = await latestLink(platform, email);
-    assert.equal(new URL(link).searchParams.get('redirect_to'), appUrl);
+    // a sign-up confirmation falls back to the web origin's confirmation page
+    assert.equal(new URL(link).searchParams.get('redirect_to'), `${platform.ctx.urls.web}/`);
 
     // a link edited to point elsewhere lands on the app address all the same
     const edited = new URL(link);

@@ -45,6 +45,20 @@ export function safeRedirect(ctx: PlatformContext, requested: string | null | un
   return ctx.settings.appUrl;
 }
 
+/**
+ * Where a sign-up confirmation link lands: the address asked for when allowed, else the web
+ * origin's confirmation page ("/"), which tells the person the address is confirmed (or that the
+ * link is invalid or has expired) and how to get back to sign-in.
+ */
+export function confirmationRedirect(
+  ctx: PlatformContext,
+  requested: string | null | undefined,
+): string {
+  const wanted = typeof requested === 'string' ? requested.trim() : '';
+  if (wanted && isAllowedRedirect(ctx, wanted)) return wanted;
+  return `${ctx.urls.web}/`;
+}
+
 /** The address with parameters added to its query (any fragment dropped). */
 export function withQuery(address: string, params: Record<string, string>): string {
   const url = new URL(address);

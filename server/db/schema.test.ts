@@ -4,7 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import { migrateAll, MIGRATIONS_DIR, PLATFORM_DIR, SEED_DIR } from './index';
 import { openFreshDb, openMigratedDb } from '../testing';
 import type { Db, RequestClaims, Row } from './types';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // People of the fixture: two clients (A, B), a client without a profile yet (C), the provider
 // hired on J2 (P) and a rival provider who also unlocked J2 (Q).
@@ -1130,5 +1131,87 @@ describe('own object URLs as a browser resolves them', () => {
       [url('provider-credentials', `${P}/credential-1-0.pdf`)],
     );
     assert.ifError(fine.error);
+  });
+});
+
+describe('dropping the category twins', () => {
+  let db: Db;
+  before(async () => {
+    db = await openMigratedDb();
+  });
+  after(() => db.close());
+
+  test('moves every row that points at a dropped twin to its canonical category', async () => {
+    // A database from before the drop: the "and" twin of Carpentry & Joinery with a subcategory
+    // that has a canonical namesake and one that has none, and rows pointing at both.
+    await db.exec(`
+      insert into public.job_categories (id, name) values
+        ('carpentry-and-joinery', 'Carpentry and Joinery');
+      insert into public.job_subcategories (id, name, category_id) values
+        ('carpentry-and-joinery--carpentry', 'Carpentry', 'carpentry-and-joinery'),
+        ('carpentry-and-joinery--boat-building', 'Boat Building', 'carpentry-and-joinery');
+      insert into auth.users (id, email) values
+        ('${A}', 'a@example.test'), ('${P}', 'p@example.test');
+      insert into public.profiles (id, first_name, role, profile_complete) values
+        ('${A}', 'Ann', 'client', true), ('${P}', 'Pat', 'provider', true);
+      insert into public.jobs (id, client_id, title, category_id, subcategory_id) values
+        ('${J1}', '${A}', 'Shelves', 'carpentry-and-joinery', 'carpentry-and-joinery--carpentry'),
+        ('${J2}', '${A}', 'A boat', 'carpentry-and-joinery', 'carpentry-and-joinery--boat-building');
+      insert into public.provider_notification_categories (provider_id, category_id) values
+        ('${P}', 'carpentry-and-joinery'), ('${P}', 'carpentry-joinery');
+      insert into public.provider_notification_subcategories (provider_id, subcategory_id) values
+        ('${P}', 'carpentry-and-joinery--carpentry');
+      insert into public.direct_quote_requests (id, client_id, provider_id, title, category_id)
+        values ('${D1}', '${A}', '${P}', 'Cupboards', 'carpentry-and-joinery');
+    `);
+    const sql = readFileSync(
+      join(MIGRATIONS_DIR, '20270102200000_drop_category_twins.sql'),
+      'utf8',
+    );
+    await db.exec(sql);
+
+    const rows = async (text: string) => (await db.query(text)).rows;
+    assert.deepEqual(
+      await rows(`select id from job_categories where id = 'carpentry-and-joinery'`),
+      [],
+    );
+    assert.deepEqual(await rows(`select category_id, subcategory_id from jobs order by title`), [
+      { category_id: 'carpentry-joinery', subcategory_id: 'carpentry-and-joinery--boat-building' },
+      { category_id: 'carpentry-joinery', subcategory_id: 'carpentry-joinery--carpentry' },
+    ]);
+    assert.deepEqual(
+      await rows(
+        `select category_id from job_subcategories where id like 'carpentry-and-joinery--%'`,
+      ),
+      [{ category_id: 'carpentry-joinery' }],
+    );
+    assert.deepEqual(
+      await rows(
+        `select category_id from provider_notification_categories where provider_id = '${P}'`,
+      ),
+      [{ category_id: 'carpentry-joinery' }],
+    );
+    assert.deepEqual(await rows(`select subcategory_id from provider_notification_subcategories`), [
+      { subcategory_id: 'carpentry-joinery--carpentry' },
+    ]);
+    assert.deepEqual(await rows(`select category_id from direct_quote_requests`), [
+      { category_id: 'carpentry-joinery' },
+    ]);
+  });
+
+  test('the seed keeps only the twins the folding and scoring rules name', async () => {
+    const names = (await db.query<{ name: string }>('select name from job_categories')).rows.map(
+      (r) => r.name,
+    );
+    for (const kept of ['Pet Services', 'Aircon & HVAC', 'HVAC', 'Software Development & IT']) {
+      assert.ok(names.includes(kept), kept);
+    }
+    for (const dropped of [
+      'Carpentry and Joinery',
+      'Graphic Design & Creative',
+      'Fencing and Gates',
+    ]) {
+      assert.ok(!names.includes(dropped), dropped);
+    }
   });
 });

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { PlatformContext } from '../context';
 import { fromLoopback, sendJson, type Handler } from '../http';
 import { mailboxPage, pushOutboxPage } from './dev';
-import { page, sendPage } from './layout';
+import { FAVICON_SVG, page, sendPage } from './layout';
 import { confirmationPage, SITE_PAGES } from './pages';
 import { resetPasswordPage } from './reset-password';
 import { sendVendorFile } from './vendor';
@@ -32,7 +32,16 @@ export function createSiteHandler(ctx: PlatformContext): Handler {
     }
     if (sendVendorFile(res, path, head)) return true;
     if (path === '/') {
-      sendPage(res, 200, confirmationPage(), head);
+      sendPage(res, 200, confirmationPage(ctx.settings.appUrl), head);
+      return true;
+    }
+    if (path === '/favicon.ico' || path === '/favicon.svg') {
+      res.writeHead(200, {
+        'Content-Type': 'image/svg+xml',
+        'Content-Length': Buffer.byteLength(FAVICON_SVG),
+        'Cache-Control': 'public, max-age=86400',
+      });
+      res.end(head ? undefined : FAVICON_SVG);
       return true;
     }
     if (path === '/reset-password') {

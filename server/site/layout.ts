@@ -12,11 +12,14 @@ export function scriptValue(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** The site's icon: a white "T" on the brand green. */
+export const FAVICON_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#0c7b60"/><path d="M18 18h28v8H36v22h-8V26H18z" fill="#fff"/></svg>`;
+
 const STYLE = `
   :root { color-scheme: light; }
   body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
          color: #0f172a; background: #f7f8f8; line-height: 1.55; }
-  main { max-width: 760px; margin: 0 auto; padding: 24px 20px 48px; }
+  main { max-width: 760px; margin: 0 auto; padding: 24px 20px 48px; overflow-wrap: anywhere; }
   header { background: #0c7b60; color: #fff; padding: 14px 20px; font-weight: 700; font-size: 18px; }
   h1 { font-size: 26px; margin: 8px 0 16px; }
   h2 { font-size: 19px; margin: 28px 0 8px; }
@@ -31,7 +34,7 @@ const STYLE = `
   input { font-size: 16px; padding: 10px 12px; border: 1px solid #cbd5e1; border-radius: 8px; width: 100%; box-sizing: border-box; }
   label { display: block; margin: 12px 0 4px; font-weight: 600; }
   pre { white-space: pre-wrap; word-break: break-word; background: #f1f5f9; padding: 10px; border-radius: 8px; }
-  table { border-collapse: collapse; width: 100%; font-size: 14px; }
+  table { border-collapse: collapse; width: 100%; font-size: 14px; display: block; overflow-x: auto; }
   td, th { text-align: left; vertical-align: top; border-bottom: 1px solid #e2e8f0; padding: 6px 8px; }
 `;
 
@@ -46,6 +49,7 @@ export function page(options: { title: string; body: string; script?: string }):
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
+<link rel="icon" href="/favicon.svg" type="image/svg+xml">
 <title>${escapeHtml(options.title)} · Tamso</title>
 <style>${STYLE}</style>
 </head>

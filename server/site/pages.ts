@@ -1,5 +1,5 @@
-import type { Settings } from '../settings';
 import { escapeHtml } from '../http';
+import type { Settings } from '../settings';
 import { page } from './layout';
 
 /** A site page: its path, its title and its body, built from the settings it shows. */
@@ -183,13 +183,15 @@ account.</p>`,
 ];
 
 /** The e-mail confirmation target: sign-up and verification links end on the site's root. */
-export function confirmationPage(): string {
+export function confirmationPage(appUrl: string): string {
+  const signIn = `${appUrl.replace(/\/+$/, '')}/sign-in`;
   return page({
     title: 'E-mail confirmed',
     body: `
 <h1 id="title">E-mail confirmed</h1>
 <p id="message">Your e-mail is confirmed. Return to the app and sign in.</p>
-<p id="more" hidden><a href="/how-it-works">How Tamso works</a> · <a href="/contact">Contact</a></p>`,
+<p id="more" hidden><a href="/how-it-works">How Tamso works</a> · <a href="/contact">Contact</a></p>
+<p id="back" hidden><a class="button" id="sign-in" href="${escapeHtml(signIn)}">Back to sign in</a></p>`,
     script: `
 (function () {
   var raw = location.hash.length > 1 ? location.hash.slice(1) : location.search.slice(1);
@@ -206,6 +208,7 @@ export function confirmationPage(): string {
     var message = document.getElementById('message');
     message.textContent = problem;
     message.className = 'error';
+    document.getElementById('back').hidden = false;
   }
   if (location.hash) history.replaceState(null, '', location.pathname);
 })();`,

@@ -191,9 +191,25 @@ describe('the e-mail confirmation page', () => {
     });
     assert.equal(refused.element('message').textContent, '<img src=x> expired');
     assert.equal(refused.element('message').className, 'error');
+    assert.equal(refused.element('back').hidden, false);
+    assert.match(html, new RegExp(`href="${platform.ctx.settings.appUrl}/sign-in"`));
+    assert.equal(confirmed.element('back').hidden, true);
     const plain = runPage(html, {});
     assert.equal(plain.element('title').textContent, 'Tamso');
     assert.equal(plain.element('more').hidden, false);
+  });
+});
+
+describe('the site icon', () => {
+  it('is served as an SVG image', async () => {
+    const platform = await startTestPlatform();
+    try {
+      const icon = await call(platform, '/favicon.ico');
+      assert.equal(icon.status, 200);
+      assert.match(icon.headers.get('content-type') ?? '', /^image\/svg\+xml/);
+    } finally {
+      await platform.stop();
+    }
   });
 });
 

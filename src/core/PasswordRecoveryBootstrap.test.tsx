@@ -116,6 +116,8 @@ describe('PasswordRecoveryBootstrap', () => {
     const { userId, tokens } = await recoveryTokens();
     const link = `zuvorirorav://reset-password#${tokens}&type=recovery`;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // the auth client reports the failed request on the console too
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const realFetch = globalThis.fetch;
     const cut = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;

@@ -4,15 +4,18 @@ import { AuthProvider } from '@/core/auth';
 import { MissingConfigScreen } from '@/core/MissingConfigScreen';
 import { RootNavigator } from '@/core/RootNavigator';
 import { canStartBackend } from '@/core/supabase';
+import { AppColumn } from '@/platform/AppColumn';
 
 /** The app's root: without its backend settings nothing but the missing-configuration page starts. */
 export function RootLayout() {
   if (!canStartBackend) return <MissingConfigScreen />;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AuthProvider>
-        <RootNavigator />
-      </AuthProvider>
-    </SafeAreaProvider>
+    <AppColumn>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AuthProvider>
+          <RootNavigator />
+        </AuthProvider>
+      </SafeAreaProvider>
+    </AppColumn>
   );
 }

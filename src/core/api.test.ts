@@ -221,6 +221,8 @@ describe('authFetch signed in', () => {
 
   it('throws "Not signed in" at once and sends nothing while the auth service cannot be reached', async () => {
     const started = Date.now();
+    // the auth client reports the failed request on the console
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const sent = spyOnWebApi([200], { offline: true });
     await expect(authFetch('/api/wallet/balance')).rejects.toThrow('Not signed in');
     expect(sent).toHaveLength(0);

@@ -284,17 +284,17 @@ describe('steps and choices', () => {
 
   it('folds a duplicate category id and drops a subcategory of another category', async () => {
     const { result } = await renderWizard();
-    act(() => result.current.chooseCategory('carpentry-and-joinery'));
+    act(() => result.current.chooseCategory('aircon-hvac'));
     expect(result.current.form).toMatchObject({
-      categoryId: 'carpentry-joinery',
+      categoryId: 'air-conditioning-hvac',
       subcategoryId: '',
     });
     act(() => result.current.chooseSubcategory('plumbing--leak-repairs'));
     expect(result.current.form.subcategoryId).toBe('');
-    act(() => result.current.chooseSubcategory('carpentry-joinery--decking'));
+    act(() => result.current.chooseSubcategory('air-conditioning-hvac--aircon-service'));
     expect(result.current.form).toMatchObject({
-      categoryId: 'carpentry-joinery',
-      subcategoryId: 'carpentry-joinery--decking',
+      categoryId: 'air-conditioning-hvac',
+      subcategoryId: 'air-conditioning-hvac--aircon-service',
     });
   });
 

@@ -39,6 +39,9 @@ export function TabsLayout() {
         tabBarActiveTintColor: COLORS.brand,
         tabBarInactiveTintColor: COLORS.tabInactive,
         tabBarHideOnKeyboard: true,
+        // The bar's own choice follows the window's width; in the phone-wide column of a wide
+        // browser window the labels stay under their icons, as on a phone.
+        tabBarLabelPosition: 'below-icon',
         tabBarStyle: {
           height: TAB_BAR_CORE_HEIGHT + bottomPadding,
           paddingTop: 6,

@@ -66,6 +66,8 @@ export const TAB_BAR_CORE_HEIGHT = 56;
 export const TAB_SCREEN_LIST_PADDING_BOTTOM = 8;
 /** Height of the logo header. */
 export const HEADER_HEIGHT = 32;
+/** The width of the app's column in a wide browser window (a phone's width). */
+export const APP_COLUMN_WIDTH = 480;
 
 export const SPACE = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export type SpaceName = keyof typeof SPACE;

@@ -1,9 +1,10 @@
 -- The job category taxonomy: categories with their subcategories (ids are text slugs;
 -- a subcategory's id is its category's id, "--" and its own slug).
 --
--- Besides the preferred categories the table holds their near-duplicate twins (an "and" or
--- a different wording of the same category, some with subcategories repeated under them),
--- as the taxonomy has always held them; the app folds each twin into its preferred category.
+-- Besides the preferred categories the table holds the few near-duplicate twins that rows
+-- and the job scorer still name (Pet Services, Aircon & HVAC, HVAC, Software Development & IT),
+-- some with subcategories repeated under them; the app folds each twin into its preferred
+-- category. The other twins were dropped (see the migration that moved their rows).
 -- Ids are stable: rows stored by users point at them.
 
 insert into public.job_categories (id, name)
@@ -59,22 +60,9 @@ values
   ('windows-doors-aluminium', 'Windows, Doors & Aluminium'),
   ('writing-translation', 'Writing & Translation'),
   ('pet-services', 'Pet Services'), -- twin of Pet Care
-  ('graphic-design-creative', 'Graphic Design & Creative'), -- twin of Design & Creative
-  ('wellness-personal-care', 'Wellness & Personal Care'), -- twin of Beauty & Wellness
   ('software-development-it', 'Software Development & IT'), -- twin of IT & Tech
-  ('air-conditioning-and-hvac', 'Air Conditioning and HVAC'), -- twin of Air Conditioning & HVAC
   ('aircon-hvac', 'Aircon & HVAC'), -- twin of Air Conditioning & HVAC
-  ('hvac', 'HVAC'), -- twin of Air Conditioning & HVAC
-  ('roofing-and-waterproofing', 'Roofing and Waterproofing'), -- twin of Roofing & Waterproofing
-  ('solar-and-backup-power', 'Solar and Backup Power'), -- twin of Solar & Backup Power
-  ('windows-doors-aluminium-2', 'Windows Doors & Aluminium'), -- twin of Windows, Doors & Aluminium
-  ('ceilings-and-drywall', 'Ceilings and Drywall'), -- twin of Ceilings & Drywall
-  ('demolition-and-rubble-removal', 'Demolition and Rubble Removal'), -- twin of Demolition & Rubble Removal
-  ('carpentry-and-joinery', 'Carpentry and Joinery'), -- twin of Carpentry & Joinery
-  ('flooring-and-tiling', 'Flooring and Tiling'), -- twin of Flooring & Tiling
-  ('paving-and-concrete', 'Paving and Concrete'), -- twin of Paving & Concrete
-  ('fencing-and-gates', 'Fencing and Gates'), -- twin of Fencing & Gates
-  ('boreholes-and-irrigation', 'Boreholes and Irrigation') -- twin of Boreholes & Irrigation
+  ('hvac', 'HVAC') -- twin of Air Conditioning & HVAC
 on conflict (id) do update set name = excluded.name;
 
 insert into public.job_subcategories (id, name, category_id)
@@ -328,36 +316,10 @@ values
   ('writing-translation--transcription', 'Transcription', 'writing-translation'),
   ('pet-services--dog-walking', 'Dog Walking', 'pet-services'),
   ('pet-services--pet-sitting', 'Pet Sitting', 'pet-services'),
-  ('graphic-design-creative--graphic-design', 'Graphic Design', 'graphic-design-creative'),
-  ('graphic-design-creative--logo-design', 'Logo Design', 'graphic-design-creative'),
-  ('wellness-personal-care--massage', 'Massage', 'wellness-personal-care'),
-  ('wellness-personal-care--hair-styling', 'Hair Styling', 'wellness-personal-care'),
   ('software-development-it--website-development', 'Website Development', 'software-development-it'),
   ('software-development-it--app-development', 'App Development', 'software-development-it'),
   ('software-development-it--software-development', 'Software Development', 'software-development-it'),
   ('software-development-it--tech-support', 'Tech Support', 'software-development-it'),
-  ('air-conditioning-and-hvac--aircon-installation', 'Aircon Installation', 'air-conditioning-and-hvac'),
-  ('air-conditioning-and-hvac--aircon-service', 'Aircon Service', 'air-conditioning-and-hvac'),
   ('aircon-hvac--aircon-repairs', 'Aircon Repairs', 'aircon-hvac'),
-  ('hvac--aircon-service', 'Aircon Service', 'hvac'),
-  ('roofing-and-waterproofing--roof-repair', 'Roof Repair', 'roofing-and-waterproofing'),
-  ('roofing-and-waterproofing--waterproofing', 'Waterproofing', 'roofing-and-waterproofing'),
-  ('solar-and-backup-power--solar-installation', 'Solar Installation', 'solar-and-backup-power'),
-  ('solar-and-backup-power--inverter-installation', 'Inverter Installation', 'solar-and-backup-power'),
-  ('windows-doors-aluminium-2--aluminium-windows', 'Aluminium Windows', 'windows-doors-aluminium-2'),
-  ('windows-doors-aluminium-2--sliding-doors', 'Sliding Doors', 'windows-doors-aluminium-2'),
-  ('ceilings-and-drywall--ceiling-installation', 'Ceiling Installation', 'ceilings-and-drywall'),
-  ('ceilings-and-drywall--ceiling-repair', 'Ceiling Repair', 'ceilings-and-drywall'),
-  ('demolition-and-rubble-removal--demolition', 'Demolition', 'demolition-and-rubble-removal'),
-  ('demolition-and-rubble-removal--rubble-removal', 'Rubble Removal', 'demolition-and-rubble-removal'),
-  ('carpentry-and-joinery--carpentry', 'Carpentry', 'carpentry-and-joinery'),
-  ('carpentry-and-joinery--cabinet-making', 'Cabinet Making', 'carpentry-and-joinery'),
-  ('flooring-and-tiling--vinyl-flooring', 'Vinyl Flooring', 'flooring-and-tiling'),
-  ('flooring-and-tiling--tiling', 'Tiling', 'flooring-and-tiling'),
-  ('paving-and-concrete--brick-paving', 'Brick Paving', 'paving-and-concrete'),
-  ('paving-and-concrete--driveway-paving', 'Driveway Paving', 'paving-and-concrete'),
-  ('fencing-and-gates--palisade-fencing', 'Palisade Fencing', 'fencing-and-gates'),
-  ('fencing-and-gates--gate-motor', 'Gate Motor', 'fencing-and-gates'),
-  ('boreholes-and-irrigation--borehole-drilling', 'Borehole Drilling', 'boreholes-and-irrigation'),
-  ('boreholes-and-irrigation--irrigation-system', 'Irrigation System', 'boreholes-and-irrigation')
+  ('hvac--aircon-service', 'Aircon Service', 'hvac')
 on conflict (id) do update set name = excluded.name, category_id = excluded.category_id;

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '@/ui/theme';
+import { APP_COLUMN_WIDTH, COLORS } from '@/ui/theme';
 
 export interface PickerItem {
   id: string;
@@ -94,7 +94,14 @@ export function PickerModal({ visible, title, items, onClose, onSelect }: Picker
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.white },
+  // A full-screen sheet; in a wide browser window it keeps the app column's width.
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.white,
+    width: '100%',
+    maxWidth: APP_COLUMN_WIDTH,
+    alignSelf: 'center',
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

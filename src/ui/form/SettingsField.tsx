@@ -42,7 +42,12 @@ export function SettingsField({
           testID={testID}
           secureTextEntry={secureTextEntry ? !shown : false}
           placeholderTextColor={placeholderTextColor ?? COLORS.placeholder}
-          style={[settingsFormStyles.input, secureTextEntry ? styles.inputWithToggle : null, style]}
+          style={[
+            settingsFormStyles.input,
+            secureTextEntry ? styles.inputWithToggle : null,
+            inputProps.editable === false ? settingsFormStyles.inputReadOnly : null,
+            style,
+          ]}
         />
         {secureTextEntry ? (
           <Pressable
@@ -91,6 +96,8 @@ export const settingsFormStyles = StyleSheet.create({
     fontSize: 15,
     color: COLORS.textStrong,
   },
+  /** A text box that cannot be changed: a muted ground and text. */
+  inputReadOnly: { backgroundColor: COLORS.surfaceMuted, color: COLORS.textMuted },
   card: {
     backgroundColor: COLORS.white,
     borderWidth: 1,
