@@ -164,8 +164,23 @@ test('the provider dashboard shows the wallet, the nudge, stats and recent leads
     assert.match(await testText(page, 'dashboard-completion'), /Your profile is 83% complete/);
     assert.match(await testText(page, 'dashboard-completion'), /○ Upload a profile photo/);
     assert.match(await testText(page, 'dashboard-rating'), /⭐ 4\.5 \(2\)/);
-    assert.match(await testText(page, 'dashboard-leads-total'), /Leads purchased2/);
-    assert.match(await testText(page, 'dashboard-lead-spend'), /R100,00/);
+    // other browser tests may unlock leads as this provider too: compare with the backend's count
+    const sipho = backendClient();
+    const signIn = await sipho.auth.signInWithPassword({
+      email: 'sipho@demo.tamso.test',
+      password: DEMO_PASSWORD,
+    });
+    if (signIn.error) throw signIn.error;
+    const { count } = await sipho
+      .from('purchased_leads')
+      .select('id', { count: 'exact', head: true })
+      .eq('provider_id', signIn.data.user.id);
+    assert.ok((count ?? 0) >= 2);
+    assert.equal(
+      await testText(page, 'dashboard-leads-total'),
+      `Leads purchased${count}Total leads unlocked from your wallet.`,
+    );
+    assert.match(await testText(page, 'dashboard-lead-spend'), /Lead spendR\d[\d\s]*,\d\d/);
     const leads = await testText(page, 'dashboard-recent-leads');
     assert.match(leads, /Fix a running toilet cistern/);
     assert.match(leads, /Replace a burst 150 l geyser/);

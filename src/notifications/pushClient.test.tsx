@@ -7,6 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { addSignOutTask, runSignOutTasks, SIGN_OUT_TASK_TIMEOUT_MS } from '@/core/signOutTasks';
 import { supabase } from '@/core/supabase';
+import { endRecoverySession } from '@/onboarding/recovery';
 import { serviceClient, signUpConfirmed } from '@/testing/platform';
 
 import {
@@ -279,6 +280,18 @@ describe('sign-out', () => {
       await signOut!();
     });
     expect(await tokensOf(userId)).toEqual([]);
+  });
+
+  it('runs before the password reset ends its session too', async () => {
+    await signedIn();
+    const sessionHeld: boolean[] = [];
+    const remove = addSignOutTask(async () => {
+      sessionHeld.push((await supabase.auth.getSession()).data.session !== null);
+    });
+    await endRecoverySession();
+    remove();
+    expect(sessionHeld).toEqual([true]);
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
   });
 
   it('never waits on a removal that hangs for longer than the time-out', async () => {

@@ -48,6 +48,11 @@ function renderAt() {
   jest.useRealTimers();
 }
 
+/** Lets the press's promise chain end in its navigation inside the same act(). */
+function settleRouting() {
+  return new Promise((resolve) => setTimeout(resolve, 50));
+}
+
 let userId = '';
 beforeAll(async () => {
   ({ userId } = await signUpConfirmed(supabase));
@@ -68,7 +73,10 @@ it('an account without an e-mail address still gets the form and can sign out', 
   renderAt();
   await screen.findByTestId('complete-profile-form', {}, { timeout: 5000 });
   expect(screen.getByTestId('complete-profile-email').props.value).toBe('');
-  fireEvent.press(screen.getByTestId('complete-profile-sign-out'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('complete-profile-sign-out'));
+    await settleRouting();
+  });
   expect(auth.signOut).toHaveBeenCalled();
 });
 
@@ -79,7 +87,10 @@ it.each([
   authSigningOut({ id: userId, email });
   renderAt();
   await screen.findByTestId('complete-profile-form', {}, { timeout: 5000 });
-  await act(async () => fireEvent.press(screen.getByTestId('complete-profile-sign-out')));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('complete-profile-sign-out'));
+    await settleRouting();
+  });
   await waitFor(() => expect(screen).toHavePathname('/sign-in'));
   expect(screen.getByText('Sign-in page')).toBeTruthy();
 });
@@ -90,7 +101,10 @@ it('after a successful save it refreshes the profile, then opens the tabs', asyn
   jest.spyOn(completion, 'saveCompleteProfile').mockResolvedValue({ ok: true, error: null });
   renderAt();
   await screen.findByTestId('complete-profile-form', {}, { timeout: 5000 });
-  await act(async () => fireEvent.press(screen.getByTestId('complete-profile-submit')));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('complete-profile-submit'));
+    await settleRouting();
+  });
   await waitFor(() => expect(screen).toHavePathname('/'));
   expect(auth.refreshProfile).toHaveBeenCalled();
   expect(screen.getByText('Tabs home')).toBeTruthy();

@@ -4,6 +4,7 @@ import * as Linking from 'expo-linking';
 
 import { getApiUrl } from '@/core/api';
 import { isNetworkError } from '@/core/errorText';
+import { runSignOutTasks } from '@/core/signOutTasks';
 import { supabase } from '@/core/supabase';
 
 export const APP_SCHEME = 'zuvorirorav';
@@ -143,6 +144,8 @@ export function watchSessionPresence(onChange: (hasSession: boolean) => void): (
 
 /** Ends the session a recovery link made, once the new password is set. */
 export async function endRecoverySession(): Promise<void> {
+  // as every sign-out: this device's push token row goes while the session still holds
+  await runSignOutTasks();
   try {
     const { error } = await supabase.auth.signOut();
     if (error) console.warn('Failed to sign out after the password reset:', error.message);
