@@ -4,7 +4,9 @@ import { assistRoutes } from './assist';
 import { chatRoutes } from './chat';
 import { emailRoutes } from './emails';
 import { geoRoutes } from './geo';
+import { leadReportRoutes } from './leadReports';
 import { matchingRoutes } from './matching';
+import { notificationRoutes } from './notifications';
 import { offerRoutes } from './offers';
 import { payfastRoutes } from './payfast';
 import { pushRoutes } from './push';
@@ -22,6 +24,8 @@ export const API_ROUTES: ApiRoute[] = [
   ...payfastRoutes,
   ...offerRoutes,
   ...chatRoutes,
+  ...notificationRoutes,
+  ...leadReportRoutes,
 ];
 
 /** The product's web API under /api/. */
