@@ -1,6 +1,7 @@
 import type { PlatformContext } from '../context';
 import type { Handler } from '../http';
 import { assistRoutes } from './assist';
+import { chatRoutes } from './chat';
 import { emailRoutes } from './emails';
 import { geoRoutes } from './geo';
 import { leadReportRoutes } from './leadReports';
@@ -22,6 +23,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...walletRoutes,
   ...payfastRoutes,
   ...offerRoutes,
+  ...chatRoutes,
   ...notificationRoutes,
   ...leadReportRoutes,
 ];
