@@ -1,4 +1,6 @@
 import {
+  conversationCountText,
+  filterChatList,
   getChatDisplayName,
   getChatListRoute,
   getMessagePreview,
@@ -47,4 +49,31 @@ describe('chat display rules', () => {
     expect(getChatListRoute(item('r1', '', 'direct_quote'))).toBe('/direct-quote-chat/r1');
     expect(getChatListRoute(item('j1', ''))).toBe('/chat/j1');
   });
+});
+
+describe('the Chats list search', () => {
+  const item = (kind: ChatListItem['kind'], id: string, fields: Partial<ChatListItem> = {}) =>
+    ({ kind, id, title: '', lastMessage: '', otherUserName: 'User', ...fields }) as ChatListItem;
+  const items = [
+    item('job', 'j1', { title: 'Fix the gate', lastMessage: 'Sending a quote now' }),
+    item('job', 'j2', { title: 'Paint', otherUserName: 'Sipho Dlamini' }),
+    item('direct_quote', 'd1', { title: 'Roof' }),
+  ];
+  it.each([
+    ['', ['j1', 'j2', 'd1']],
+    ['   ', ['j1', 'j2', 'd1']],
+    ['quote', ['j1', 'd1']],
+    ['ect q', ['d1']],
+    [' SIPHO ', ['j2']],
+    ['gate', ['j1']],
+    ['nothing', []],
+  ])('%p shows %j', (search, ids) => {
+    expect(filterChatList(items, search).map((i) => i.id)).toEqual(ids);
+  });
+
+  it.each([
+    [0, '0 conversations'],
+    [1, '1 conversation'],
+    [2, '2 conversations'],
+  ])('%p counts as %s', (n, text) => expect(conversationCountText(n)).toBe(text));
 });

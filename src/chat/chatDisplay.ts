@@ -101,3 +101,21 @@ export function jobStatusOf(status: string | null | undefined): string {
 export function isActiveJobChat(job: { status?: string | null }): boolean {
   return jobStatusOf(job.status) !== 'completed';
 }
+
+/** The conversations that match a search of their name, title or last message. */
+export function filterChatList(items: ChatListItem[], search: string): ChatListItem[] {
+  const text = search.trim().toLowerCase();
+  if (!text) return items;
+  return items.filter(
+    (item) =>
+      item.otherUserName.toLowerCase().includes(text) ||
+      item.title.toLowerCase().includes(text) ||
+      item.lastMessage.toLowerCase().includes(text) ||
+      (item.kind === 'direct_quote' && 'direct quote'.includes(text)),
+  );
+}
+
+/** "1 conversation", "0 conversations", "3 conversations". */
+export function conversationCountText(count: number): string {
+  return `${count} conversation${count === 1 ? '' : 's'}`;
+}
