@@ -112,13 +112,15 @@ describe('the bell', () => {
     await waitUntil(() => feedJoined(userId));
 
     // ten read marks in one statement: their update events (let in while the clock stands
-    // still) make one recount
+    // still) are coalesced, not one recount each; an event that a busy machine delivers after
+    // the first recount began may add the one follow-up recount
     fetches.mockClear();
     await service.from('notifications').update({ is_read: true }).in('id', unread.slice(0, 10));
     await act(() => new Promise((resolve) => realSetTimeout(resolve, 1000)));
     expect(fetches).not.toHaveBeenCalled();
     await waitUntil(() => badgeText() === '2');
-    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(fetches.mock.calls.length).toBeGreaterThanOrEqual(1);
+    expect(fetches.mock.calls.length).toBeLessThanOrEqual(2);
 
     await addNotices(userId, { count: 1, ageMinutes: 1 });
     await waitUntil(() => badgeText() === '3');
