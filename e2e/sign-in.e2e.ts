@@ -64,8 +64,18 @@ test('a returning user with a complete profile lands on the tabs, never on compl
     await page.getByTestId('sign-in-mode-toggle').click();
     await page.getByTestId('sign-in-email').fill(email);
     await page.getByTestId('sign-in-password').fill(PASSWORD);
+    const profileLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('/rest/v1/profiles?')) {
+        profileLoads.push(request.url());
+      }
+    });
     await page.getByTestId('sign-in-primary').click();
     await page.getByTestId('home-screen').waitFor();
+    await page.waitForLoadState('networkidle');
+    // one read shared by the auth context and the callback, then Home's refresh on focus
+    assert.equal(profileLoads.length, 2, `profile reads: ${profileLoads.join(', ')}`);
+
     assert.equal(new URL(page.url()).pathname, '/');
     const paths = await page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
     assert.ok(
@@ -73,6 +83,13 @@ test('a returning user with a complete profile lands on the tabs, never on compl
       `went through the callback: ${paths}`,
     );
     assert.ok(!paths.some((p) => p.includes('complete-profile')), `never completion: ${paths}`);
+
+    // reopening the app: the restored session's read, and Home's own (shared when they meet)
+    profileLoads.length = 0;
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.ok(profileLoads.length <= 2, `profile reads on reopening: ${profileLoads.join(', ')}`);
   });
 });
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react-native';
 
 import { AuthProvider, useAuth } from '@/core/auth';
+import { fetchAuthProfile } from '@/core/profiles';
 import { supabase } from '@/core/supabase';
 import { platformUrls, signUpConfirmed } from '@/testing/platform';
 
@@ -144,6 +145,24 @@ describe('the auth context', () => {
     });
     expect(result.current.session).toBeNull();
     expect((await supabase.auth.getSession()).data.session).toBeNull();
+  });
+
+  it('shares one profile read among asks that meet, and reads afresh for a later ask', async () => {
+    const user = await makeUser({ profile_complete: false, first_name: 'Lerato' });
+    await signInApp(user);
+    const reads = countProfileReads();
+    const [first, second] = await Promise.all([
+      fetchAuthProfile(user.userId),
+      fetchAuthProfile(user.userId),
+    ]);
+    expect(reads()).toBe(1);
+    expect(first.data?.first_name).toBe('Lerato');
+    expect(second).toBe(first);
+
+    await user.client.from('profiles').update({ profile_complete: true }).eq('id', user.userId);
+    const later = await fetchAuthProfile(user.userId);
+    expect(reads()).toBe(2);
+    expect(later.data?.profile_complete).toBe(true);
   });
 
   it('reloads the profile on refreshProfile', async () => {

@@ -73,11 +73,20 @@ async function fetchOwnRow<T>(userId: string, columns: string): Promise<T | null
   return (unwrap(answer) as T | null) ?? null;
 }
 
+// The short-profile read in flight for each user. Asks that come while it runs (the auth
+// context's own load on sign-in and the callback screen's refresh) share its answer; once it
+// has settled, the next ask reads again, so nothing is kept between asks.
+const authProfileReads = new Map<string, Promise<Result<AuthProfile | null>>>();
+
 /** The user's short profile; `data` is null for a user without a row, `error` when the read failed. */
 export function fetchAuthProfile(userId: string): Promise<Result<AuthProfile | null>> {
-  return run('Failed to load profile', () =>
+  const running = authProfileReads.get(userId);
+  if (running) return running;
+  const read = run('Failed to load profile', () =>
     fetchOwnRow<AuthProfile>(userId, AUTH_PROFILE_COLUMNS),
-  );
+  ).finally(() => authProfileReads.delete(userId));
+  authProfileReads.set(userId, read);
+  return read;
 }
 
 /** The row the completion draft is built from; null data for a user without a row. */
