@@ -52,18 +52,19 @@ export function CategoriesIndexScreen() {
 
   if (loading) {
     return (
-      <View style={styles.centre} testID="categories-loading">
+      <View style={styles.screen} testID="categories-index-screen">
         {header}
-        <ActivityIndicator size="large" color={COLORS.brand} />
+        <View style={styles.centre} testID="categories-loading">
+          <ActivityIndicator size="large" color={COLORS.brand} />
+        </View>
       </View>
     );
   }
 
   return (
-    <>
+    <View style={styles.screen} testID="categories-index-screen">
       {header}
       <FlatList
-        testID="categories-index-screen"
         data={rows}
         keyExtractor={categoryItemKey}
         keyboardShouldPersistTaps="handled"
@@ -110,7 +111,7 @@ export function CategoriesIndexScreen() {
         }
         renderItem={({ item }) => <CategoryRow item={item} onPress={() => openItem(item)} />}
       />
-    </>
+    </View>
   );
 }
 
@@ -139,6 +140,7 @@ function CategoryRow({ item, onPress }: { item: CategoryListItem; onPress: () =>
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: SPACE.lg, gap: SPACE.sm },
   top: { gap: SPACE.sm, marginBottom: SPACE.sm },
