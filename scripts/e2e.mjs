@@ -2,6 +2,8 @@
 // app against it, serves the build on a loopback port and runs e2e/*.e2e.ts in headless Chromium.
 // Arguments name test files to run instead of all of them.
 import { spawn, spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { createHmac, randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 
@@ -23,8 +25,17 @@ function freePort() {
 
 const appPort = await freePort();
 const appUrl = `http://127.0.0.1:${appPort}`;
+// The tests write what only the platform writes (another provider's quote, a lead) with a service
+// key signed with this run's own secret.
+const jwtSecret = randomBytes(32).toString('hex');
+function serviceKey(secret) {
+  const part = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ role: 'service_role', iss: 'tamso' })}`;
+  return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
+}
 // Development mode loads the demo people and jobs into the fresh database, as `npm start` does.
 const { child: platform, info } = await startPlatformChild({
+  TAMSO_JWT_SECRET: jwtSecret,
   TAMSO_APP_URL: appUrl,
   TAMSO_MODE: 'development',
   TAMSO_DEMO_DATA: 'true',
@@ -59,6 +70,7 @@ try {
         E2E_APP_URL: appUrl,
         E2E_BACKEND_URL: info.backendUrl,
         E2E_API_URL: info.apiUrl,
+        E2E_SERVICE_KEY: serviceKey(jwtSecret),
       },
     },
   );

@@ -1,9 +1,12 @@
 import type { PlatformContext } from '../context';
 import type { Handler } from '../http';
 import { assistRoutes } from './assist';
+import { chatRoutes } from './chat';
 import { emailRoutes } from './emails';
 import { geoRoutes } from './geo';
+import { leadReportRoutes } from './leadReports';
 import { matchingRoutes } from './matching';
+import { notificationRoutes } from './notifications';
 import { offerRoutes } from './offers';
 import { payfastRoutes } from './payfast';
 import { pushRoutes } from './push';
@@ -20,6 +23,9 @@ export const API_ROUTES: ApiRoute[] = [
   ...walletRoutes,
   ...payfastRoutes,
   ...offerRoutes,
+  ...chatRoutes,
+  ...notificationRoutes,
+  ...leadReportRoutes,
 ];
 
 /** The product's web API under /api/. */

@@ -37,8 +37,38 @@ ${items.length > 0 ? items.join('\n') : '<p>No e-mails yet.</p>'}`,
   });
 }
 
-/** The local push outbox: every push the platform made, newest first. */
-export function pushOutboxPage(pushes: OutboxPush[], user: string): string {
+/** A lead report the team has not resolved yet. */
+export type DevLeadReport = {
+  id: string;
+  reason: string;
+  details: string | null;
+  createdAt: string;
+  title: string;
+  amount: string;
+};
+
+function leadReportsSection(reports: DevLeadReport[]): string {
+  if (reports.length === 0) return '<h2>Lead reports</h2><p>No open lead reports.</p>';
+  const rows = reports.map(
+    (r) => `<tr>
+  <td>${escapeHtml(r.createdAt)}</td>
+  <td><strong>${escapeHtml(r.title)}</strong><br>${escapeHtml(r.reason)}${r.details ? ` · ${escapeHtml(r.details)}` : ''}</td>
+  <td>R${escapeHtml(r.amount)}</td>
+  <td><form method="post" action="/api/dev/lead-reports/${escapeHtml(r.id)}/refund">
+    <button class="button" type="submit">Refund 30%</button></form></td>
+</tr>`,
+  );
+  return `<h2>Lead reports</h2>
+<table><thead><tr><th>When</th><th>Lead</th><th>Paid</th><th></th></tr></thead>
+<tbody>${rows.join('\n')}</tbody></table>`;
+}
+
+/** The local push outbox: every push the platform made, newest first; open lead reports. */
+export function pushOutboxPage(
+  pushes: OutboxPush[],
+  user: string,
+  reports: DevLeadReport[] = [],
+): string {
   const rows = pushes.map(
     (p) => `<tr>
   <td>${when(p.createdAt)}</td>
@@ -60,6 +90,7 @@ ${
     ? `<table><thead><tr><th>When</th><th>User</th><th>Push</th><th>Link</th><th>Device</th><th>Status</th></tr></thead>
 <tbody>${rows.join('\n')}</tbody></table>`
     : '<p>No pushes yet.</p>'
-}`,
+}
+${leadReportsSection(reports)}`,
   });
 }

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { PlatformContext } from '../context';
 import { fromLoopback, sendJson, type Handler } from '../http';
-import { mailboxPage, pushOutboxPage } from './dev';
+import { mailboxPage, pushOutboxPage, type DevLeadReport } from './dev';
 import { FAVICON_SVG, page, sendPage } from './layout';
 import { confirmationPage, SITE_PAGES } from './pages';
 import { resetPasswordPage } from './reset-password';
@@ -54,7 +54,7 @@ export function createSiteHandler(ctx: PlatformContext): Handler {
       return true;
     }
 
-    if (devMode && fromLoopback(req) && devPage(ctx, res, url, path, head)) return true;
+    if (devMode && fromLoopback(req) && (await devPage(ctx, res, url, path, head))) return true;
     if (path.startsWith('/api/')) return false;
     const missing = page({
       title: 'Page not found',
@@ -66,13 +66,13 @@ export function createSiteHandler(ctx: PlatformContext): Handler {
 }
 
 /** The local mailbox and push outbox pages. */
-function devPage(
+async function devPage(
   ctx: PlatformContext,
   res: ServerResponse,
   url: URL,
   path: string,
   head: boolean,
-): boolean {
+): Promise<boolean> {
   if (path === '/dev/mailbox' && ctx.mailbox) {
     const to = url.searchParams.get('to') ?? '';
     sendPage(res, 200, mailboxPage(ctx.mailbox.list(to), to), head);
@@ -80,7 +80,8 @@ function devPage(
   }
   if (path === '/dev/outbox' && ctx.pushOutbox) {
     const user = url.searchParams.get('user') ?? '';
-    sendPage(res, 200, pushOutboxPage(ctx.pushOutbox.list(user), user), head);
+    const reports = await openLeadReports(ctx);
+    sendPage(res, 200, pushOutboxPage(ctx.pushOutbox.list(user), user, reports), head);
     return true;
   }
   if (path === '/dev/push-outbox' && ctx.pushOutbox) {
@@ -88,4 +89,19 @@ function devPage(
     return true;
   }
   return false;
+}
+
+/** Lead reports still waiting for the team, newest first (the outbox page refunds them). */
+async function openLeadReports(ctx: PlatformContext): Promise<DevLeadReport[]> {
+  const { rows } = await ctx.db.query<DevLeadReport>(
+    `select r.id, r.reason, r.details, r.created_at::text as "createdAt", j.title,
+            l.amount::text as amount
+       from public.lead_reports as r
+       join public.jobs as j on j.id = r.job_id
+       join public.purchased_leads as l on l.id = r.purchased_lead_id
+      where r.status = 'received'
+      order by r.created_at desc
+      limit 100`,
+  );
+  return rows;
 }

@@ -1,34 +1,213 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
+import { Text } from '@/ui';
 import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';
 import { TabTitleRow } from '@/ui/TabTitleRow';
-import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
+import { formatConversationTime } from '@/ui/time';
 
-/** The Chats tab; the conversation list is still to come. */
+import { ChatAvatar } from './ChatAvatar';
+import {
+  conversationCountText,
+  filterChatList,
+  getChatListRoute,
+  type ChatListItem,
+} from './chatDisplay';
+import { loadChatList } from './chatService';
+
+/** The Chats tab: every job and direct-quote conversation of the signed-in user. */
 export function ChatsScreen() {
-  const { profile } = useAuth();
+  const { user, profile } = useAuth();
+  const router = useRouter();
   const isProvider = profile?.role === 'provider';
+  const userId = user?.id ?? '';
+  const [items, setItems] = useState<ChatListItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState('');
+  const [search, setSearch] = useState('');
+  const latest = useRef(0);
+
+  const load = useCallback(
+    async (pull: boolean) => {
+      if (!userId) return;
+      const ticket = ++latest.current;
+      if (pull) setRefreshing(true);
+      else setLoading(true);
+      setError('');
+      try {
+        const list = await loadChatList(userId, isProvider ? 'provider' : 'client');
+        if (ticket === latest.current) setItems(list);
+      } catch (e) {
+        if (ticket === latest.current) {
+          const text = (e as { message?: string } | null)?.message;
+          setError(text || 'Failed to load chats');
+          setItems([]);
+        }
+      } finally {
+        if (ticket === latest.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [userId, isProvider],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void load(false);
+    }, [load]),
+  );
+
+  const shown = filterChatList(items, search);
+  const searching = search.trim() !== '';
+
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="chats-screen">
       <TabTitleRow
         title="Chats"
-        detail="0"
+        detail={conversationCountText(items.length)}
         actions={
           isProvider ? <NotificationsButton variant="header-white" /> : <ClientHeaderQuickActions />
         }
       />
-      <View style={styles.body}>
-        <Text style={styles.empty}>No chats yet</Text>
-      </View>
+      <TextInput
+        style={styles.search}
+        placeholder="Search chats"
+        placeholderTextColor={COLORS.textMuted}
+        value={search}
+        onChangeText={setSearch}
+        testID="chats-search"
+      />
+      {error ? (
+        <View style={styles.errorBox} testID="chats-error">
+          <Text variant="error">{error}</Text>
+        </View>
+      ) : null}
+      {loading && items.length === 0 ? (
+        <ActivityIndicator size="large" color={COLORS.brand} style={styles.spinner} />
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(item) => `${item.kind}-${item.id}`}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} />
+          }
+          contentContainerStyle={shown.length === 0 ? styles.emptyList : undefined}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Text variant="heading">No chats yet</Text>
+              <Text variant="muted">
+                {searching
+                  ? 'No conversations match your search.'
+                  : isProvider
+                    ? 'Job lead chats and direct quote threads will appear here.'
+                    : 'Job chats and direct quote conversations will appear here.'}
+              </Text>
+            </View>
+          }
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.row}
+              onPress={() => router.push(getChatListRoute(item) as Href)}
+              testID={`chat-row-${item.kind}-${item.id}`}
+            >
+              <ChatAvatar name={item.otherUserName} avatarUrl={item.otherUserAvatar} size={52} />
+              <View style={styles.rowBody}>
+                <View style={styles.rowTop}>
+                  <View style={styles.rowName}>
+                    <Text variant="bodyStrong" numberOfLines={1}>
+                      {item.otherUserName}
+                    </Text>
+                    {item.kind === 'direct_quote' ? (
+                      <Text variant="caption">Direct quote</Text>
+                    ) : null}
+                  </View>
+                  <Text variant="caption" style={item.unread ? styles.unreadTime : undefined}>
+                    {formatConversationTime(item.lastMessageAt)}
+                  </Text>
+                </View>
+                <View style={styles.rowTop}>
+                  <Text variant="muted" numberOfLines={1} style={styles.preview}>
+                    <Text variant="bodyStrong">{item.title}</Text>: {item.lastMessage}
+                  </Text>
+                  {item.unread ? (
+                    <View style={styles.pill}>
+                      <Text variant="caption" style={styles.pillText}>
+                        New
+                      </Text>
+                    </View>
+                  ) : null}
+                </View>
+              </View>
+            </Pressable>
+          )}
+        />
+      )}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xl },
-  empty: { fontSize: FONT_SIZE.md, color: COLORS.textMuted },
+  search: {
+    margin: SPACE.lg,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.sm,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: RADIUS.md,
+    fontSize: FONT_SIZE.md,
+  },
+  errorBox: {
+    marginHorizontal: SPACE.lg,
+    marginBottom: SPACE.md,
+    padding: SPACE.md,
+    backgroundColor: COLORS.dangerSurface,
+    borderColor: COLORS.dangerBorder,
+    borderWidth: 1,
+    borderRadius: RADIUS.md,
+  },
+  spinner: { marginTop: SPACE.xl },
+  emptyList: { flexGrow: 1 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACE.xl,
+    gap: SPACE.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    gap: SPACE.md,
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.md,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+  },
+  rowBody: { flex: 1, gap: SPACE.xs },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  rowName: { flex: 1 },
+  preview: { flex: 1 },
+  unreadTime: { color: COLORS.brand, fontWeight: '700' },
+  pill: {
+    backgroundColor: COLORS.brand,
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: SPACE.sm,
+  },
+  pillText: { color: COLORS.white },
 });

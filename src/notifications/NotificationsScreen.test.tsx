@@ -161,8 +161,9 @@ describe('the inbox', () => {
     expect(card).toHaveTextContent(/LEAD/);
 
     fireEvent.press(card);
-    await waitUntil(() => screen.queryByTestId('engaged-jobs-job'));
-    expect(screen.getByTestId('engaged-jobs-job')).toHaveTextContent(`Job: ${jobId}`);
+    await waitUntil(() => screen.queryByTestId('engaged-jobs-screen'));
+    expect(screen).toHavePathname('/my-jobs');
+    expect(screen).toHaveSearchParams({ job: jobId });
     const { data } = await service.from('notifications').select('is_read').eq('id', fresh).single();
     expect(data).toEqual({ is_read: true });
   });

@@ -9,6 +9,14 @@ export const COLORS = {
   danger: '#b91c1c',
   dangerSurface: '#fef2f2',
   dangerBorder: '#fecaca',
+  /** Warnings that ask for the user's step ("Confirm needed"), and filled stars. */
+  warning: '#b45309',
+  warningSurface: '#fffbeb',
+  warningBorder: '#fcd34d',
+  /** Handshake buttons and completed work. */
+  success: '#15803d',
+  /** A provider's won job that is still in progress. */
+  info: '#2563eb',
   white: '#ffffff',
   /** Body text. */
   text: '#111827',

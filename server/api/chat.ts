@@ -1,0 +1,143 @@
+import type { PlatformContext } from '../context';
+import type { Queryable } from '../db/types';
+import { HttpError } from '../http';
+import { isUuid, userRoute, type ApiRoute } from './router';
+
+/** The longest message text the chat stores. */
+export const MAX_CHAT_MESSAGE_CHARS = 4000;
+
+const NOTICE_PREVIEW_CHARS = 100;
+
+type ChatJob = {
+  client_id: string;
+  status: string | null;
+  accepted_provider: string | null;
+};
+
+/**
+ * May the caller write in the job's chat? The same rules as the app's access check: completed
+ * jobs are closed to all; the job's client may write; a provider on an assigned job only when
+ * hired, otherwise only with the job's lead.
+ */
+async function assertMayWrite(tx: Queryable, userId: string, jobId: string): Promise<ChatJob> {
+  const { rows } = await tx.query<ChatJob & { role: string | null; has_lead: boolean }>(
+    `select j.client_id, j.status,
+            (select o.provider_id from public.job_offers o
+              where o.job_id = j.id and o.status = 'accepted' limit 1) as accepted_provider,
+            (select p.role from public.profiles p where p.id = $2) as role,
+            exists (select 1 from public.purchased_leads l
+                     where l.job_id = j.id and l.provider_id = $2) as has_lead
+       from public.jobs j where j.id = $1`,
+    [jobId, userId],
+  );
+  const job = rows[0];
+  if (!job) throw new HttpError(404, 'Job not found');
+  const status = job.status || 'open';
+  if (status === 'completed') {
+    throw new HttpError(403, 'This job is completed. Chat is no longer available.');
+  }
+  if (status === 'cancelled') throw new HttpError(403, 'Access denied');
+  if (job.role === 'provider') {
+    if (status === 'assigned') {
+      if (job.accepted_provider !== userId) {
+        throw new HttpError(403, 'This job has been assigned to another provider.');
+      }
+    } else if (!job.has_lead) {
+      throw new HttpError(403, 'Lead locked. Purchase this lead to chat with the client.');
+    }
+    return job;
+  }
+  if (job.client_id !== userId) throw new HttpError(403, 'Access denied');
+  return job;
+}
+
+/** Who hears of a message: the client hears of a provider's; a client's goes to the hired
+ * provider once the job is assigned, before that to every lead holder. */
+async function noticeRecipients(
+  tx: Queryable,
+  userId: string,
+  jobId: string,
+  job: ChatJob,
+): Promise<string[]> {
+  if (userId !== job.client_id) return [job.client_id];
+  if ((job.status || 'open') === 'assigned') {
+    return job.accepted_provider ? [job.accepted_provider] : [];
+  }
+  const { rows } = await tx.query<{ provider_id: string }>(
+    'select distinct provider_id from public.purchased_leads where job_id = $1 and provider_id <> $2',
+    [jobId, userId],
+  );
+  return rows.map((r) => r.provider_id);
+}
+
+export async function sendChatMessage(
+  ctx: PlatformContext,
+  userId: string,
+  body: Record<string, unknown>,
+): Promise<{ message: Record<string, unknown> }> {
+  const { jobId, content, imageUrl } = body;
+  if (typeof jobId !== 'string' || jobId === '') throw new HttpError(400, 'jobId is required.');
+  if (!isUuid(jobId)) throw new HttpError(404, 'Job not found');
+  if (content !== undefined && content !== null && typeof content !== 'string') {
+    throw new HttpError(400, 'content must be text.');
+  }
+  if (imageUrl !== undefined && imageUrl !== null && typeof imageUrl !== 'string') {
+    throw new HttpError(400, 'Invalid image.');
+  }
+  const text = (content ?? '').trim();
+  const image = imageUrl ? imageUrl : null;
+  if (text.length > MAX_CHAT_MESSAGE_CHARS) {
+    throw new HttpError(400, `Message is too long (${MAX_CHAT_MESSAGE_CHARS} characters at most).`);
+  }
+  if (text === '' && !image) throw new HttpError(400, 'Message is empty.');
+  const job = jobId.toLowerCase();
+
+  return ctx.db.transaction(async (tx) => {
+    const found = await assertMayWrite(tx, userId, job);
+    if (image) {
+      const { rows } = await tx.query<{ ok: boolean }>(
+        `select public.own_object_url($1, 'chat-images', $2) as ok`,
+        [image, `${job}/${userId}/`],
+      );
+      if (!rows[0]?.ok) throw new HttpError(400, 'Invalid image.');
+    }
+    const { rows } = await tx.query<Record<string, unknown>>(
+      `insert into public.messages (job_id, sender_id, content, image_url)
+       values ($1, $2, $3, $4) returning *`,
+      [job, userId, text, image],
+    );
+    const message = rows[0];
+
+    const recipients = await noticeRecipients(tx, userId, job, found);
+    if (recipients.length > 0) {
+      const { rows: names } = await tx.query<{ name: string }>(
+        `select coalesce(
+                  nullif(btrim(business_name), ''),
+                  nullif(btrim(concat_ws(' ', nullif(btrim(first_name), ''), nullif(btrim(last_name), ''))), ''),
+                  'User') as name
+           from public.profiles where id = $1`,
+        [userId],
+      );
+      const sender = names[0]?.name ?? 'User';
+      const preview =
+        text === '' ? 'Photo' : Array.from(text).slice(0, NOTICE_PREVIEW_CHARS).join('');
+      // One unread notice per recipient and chat; the push dispatcher delivers each new row.
+      await tx.query(
+        `insert into public.notifications (user_id, type, title, body, link, sender_id)
+         select r.id, 'message', 'New message', left($2, 1000), $3, $4
+           from unnest($1::uuid[]) as r(id)
+          where not exists (
+            select 1 from public.notifications n
+             where n.user_id = r.id and n.type = 'message' and n.link = $3 and not n.is_read)`,
+        [recipients, `${sender}: ${preview}`, `/chat/${job}`, userId],
+      );
+    }
+    return { message };
+  });
+}
+
+export const chatRoutes: ApiRoute[] = [
+  userRoute('POST', '/api/chat/send', async ({ ctx, userId, body }) =>
+    sendChatMessage(ctx, userId, await body()),
+  ),
+];

@@ -1,0 +1,415 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { supabase } from '@/core/supabase';
+import { signInAs, stubWebApi } from '@/leads/testUtils';
+import { newClient, platformUrls, serviceClient, signUpConfirmed } from '@/testing/platform';
+
+import {
+  fetchChatMessages,
+  loadChatAccess,
+  loadChatList,
+  sendChatMessage,
+  subscribeToChatMessages,
+  type ChatMessage,
+} from './chatService';
+
+afterEach(() => jest.restoreAllMocks());
+
+const service = serviceClient();
+
+async function check<T>(query: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
+  const { data, error } = await query;
+  if (error) throw error;
+  return data;
+}
+
+interface Person {
+  client: SupabaseClient;
+  userId: string;
+  email: string;
+  password: string;
+}
+
+/** Signs a new user with the given role in on a client of its own. */
+async function person(role: 'client' | 'provider'): Promise<Person> {
+  return signInAs(role, newClient());
+}
+
+/** The app's own client becomes the given user. */
+async function actAs(who: Person | null) {
+  await supabase.auth.signOut();
+  if (!who) return;
+  const { error } = await supabase.auth.signInWithPassword({
+    email: who.email,
+    password: who.password,
+  });
+  if (error) throw error;
+}
+
+async function postJob(owner: Person, title = 'Fix the gate'): Promise<string> {
+  const row = await check(
+    owner.client.from('jobs').insert({ client_id: owner.userId, title }).select('id').single(),
+  );
+  return (row as { id: string }).id;
+}
+
+async function giveLead(jobId: string, provider: Person, purchasedAt?: string) {
+  await check(
+    service.from('purchased_leads').insert({
+      job_id: jobId,
+      provider_id: provider.userId,
+      amount: 10,
+      ...(purchasedAt ? { purchased_at: purchasedAt } : {}),
+    }),
+  );
+}
+
+async function assignTo(jobId: string, owner: Person, provider: Person) {
+  await check(
+    service.from('job_offers').insert({
+      job_id: jobId,
+      provider_id: provider.userId,
+      client_id: owner.userId,
+      status: 'accepted',
+      total: 100,
+    }),
+  );
+  await check(
+    service
+      .from('jobs')
+      .update({ status: 'assigned', assigned_at: new Date().toISOString() })
+      .eq('id', jobId),
+  );
+}
+
+async function write(jobId: string, who: Person, content: string): Promise<ChatMessage> {
+  return (await check(
+    who.client
+      .from('messages')
+      .insert({ job_id: jobId, sender_id: who.userId, content })
+      .select('*')
+      .single(),
+  )) as ChatMessage;
+}
+
+let owner: Person;
+let otherClient: Person;
+let holder: Person;
+let second: Person;
+let locked: Person;
+let noProfile: Person;
+
+beforeAll(async () => {
+  owner = await person('client');
+  otherClient = await person('client');
+  holder = await person('provider');
+  second = await person('provider');
+  locked = await person('provider');
+  noProfile = await signUpConfirmed(newClient());
+});
+afterAll(() => supabase.auth.signOut());
+
+describe('loadChatAccess', () => {
+  let open: string;
+  let assigned: string;
+  let completed: string;
+  let unlocked: string;
+
+  beforeAll(async () => {
+    open = await postJob(owner);
+    await giveLead(open, second, '2026-01-02T00:00:00Z');
+    await giveLead(open, holder, '2026-01-01T00:00:00Z');
+    assigned = await postJob(owner);
+    await giveLead(assigned, holder);
+    await assignTo(assigned, owner, second);
+    completed = await postJob(owner);
+    await check(service.from('jobs').update({ status: 'completed' }).eq('id', completed));
+    unlocked = await postJob(owner);
+  });
+
+  it.each([
+    ['signed out', () => null, () => open, false, 'Not signed in', ''],
+    ['without a profile', () => noProfile, () => open, false, 'Profile not found', ''],
+    [
+      'on a missing job',
+      () => owner,
+      () => '00000000-0000-4000-8000-000000000000',
+      false,
+      'Job not found',
+      '',
+    ],
+    [
+      'a stranger on a completed job',
+      () => otherClient,
+      () => completed,
+      false,
+      'This job is completed. Chat is no longer available.',
+      '',
+    ],
+    ['another client', () => otherClient, () => open, false, 'Access denied', ''],
+    [
+      'a provider without the lead',
+      () => locked,
+      () => open,
+      false,
+      'Lead locked. Purchase this lead to chat with the client.',
+      'client',
+    ],
+    ['a lead holder', () => holder, () => open, true, '', 'client'],
+    [
+      'a lead holder after another was hired',
+      () => holder,
+      () => assigned,
+      false,
+      'This job has been assigned to another provider.',
+      'client',
+    ],
+    ['the hired provider without a lead', () => second, () => assigned, true, '', 'client'],
+    ['the client with a hired provider', () => owner, () => assigned, true, '', 'second'],
+    ['the client before hiring', () => owner, () => open, true, '', 'holder'],
+    ['the client with no lead at all', () => owner, () => unlocked, true, '', 'none'],
+  ])('%s', async (_label, who, job, canMessage, error, partner) => {
+    const viewer = who();
+    await actAs(viewer);
+    const access = await loadChatAccess(job());
+    expect([access.canMessage, access.error, access.userId]).toEqual([
+      canMessage,
+      error,
+      viewer?.userId ?? '',
+    ]);
+    const expected: Record<string, string | undefined> = {
+      client: owner.userId,
+      second: second.userId,
+      holder: holder.userId,
+      none: undefined,
+      '': undefined,
+    };
+    expect(access.participant?.id).toBe(expected[partner]);
+  });
+
+  it('marks the viewer read: the lead time and the chat notices', async () => {
+    await check(
+      service.from('notifications').insert({
+        user_id: holder.userId,
+        type: 'message',
+        title: 'New message',
+        link: `/chat/${open}`,
+      }),
+    );
+    await actAs(holder);
+    await loadChatAccess(open);
+    const lead = await check(
+      service
+        .from('purchased_leads')
+        .select('last_read_at')
+        .eq('job_id', open)
+        .eq('provider_id', holder.userId)
+        .single(),
+    );
+    expect((lead as { last_read_at: string | null }).last_read_at).toBeTruthy();
+    const notices = await check(
+      service.from('notifications').select('is_read').eq('link', `/chat/${open}`),
+    );
+    expect(notices).toEqual([{ is_read: true }]);
+  });
+});
+
+describe('messages', () => {
+  it('a provider sees what was received before opening as read, and own messages unread', async () => {
+    const jobId = await postJob(owner);
+    await giveLead(jobId, holder);
+    await write(jobId, holder, 'Hello from the provider');
+    await write(jobId, owner, 'Hello from the client');
+    await actAs(holder);
+    const access = await loadChatAccess(jobId);
+    const messages = await fetchChatMessages(
+      jobId,
+      access.role,
+      access.userId,
+      access.job!.status,
+      access.acceptedProviderId,
+    );
+    expect(messages.map((m) => [m.content, m.read])).toEqual([
+      ['Hello from the provider', false],
+      ['Hello from the client', true],
+    ]);
+  });
+
+  it('the rules hide the chat from strangers and refuse their inserts', async () => {
+    const jobId = await postJob(owner);
+    await giveLead(jobId, holder);
+    await write(jobId, owner, 'Private');
+    const seen = await check(locked.client.from('messages').select('id').eq('job_id', jobId));
+    expect(seen).toEqual([]);
+    const insert = await otherClient.client
+      .from('messages')
+      .insert({ job_id: jobId, sender_id: otherClient.userId, content: 'hi' });
+    expect(insert.error).not.toBeNull();
+    const impersonate = await holder.client
+      .from('messages')
+      .insert({ job_id: jobId, sender_id: owner.userId, content: 'hi' });
+    expect(impersonate.error).not.toBeNull();
+  });
+});
+
+describe('sendChatMessage', () => {
+  it('sends through the web API, which tells the other side', async () => {
+    const jobId = await postJob(owner);
+    await giveLead(jobId, holder);
+    await actAs(holder);
+    const message = await sendChatMessage(jobId, '  Hi there ', null);
+    expect([message.content, message.sender_id]).toEqual(['Hi there', holder.userId]);
+    const notices = await check(
+      service.from('notifications').select('user_id, type').eq('link', `/chat/${jobId}`),
+    );
+    expect(notices).toEqual([{ user_id: owner.userId, type: 'message' }]);
+  });
+
+  it.each([
+    [
+      'an error answer',
+      () => new Response(JSON.stringify({ error: 'Server says no' }), { status: 500 }),
+    ],
+    [
+      'a 2xx answer with an error too',
+      () => new Response(JSON.stringify({ message: {}, error: 'x' }), { status: 200 }),
+    ],
+    ['an unreadable body', () => new Response('<html>', { status: 502 })],
+  ])('falls back to one direct insert after %s', async (_label, answer) => {
+    const jobId = await postJob(owner);
+    await giveLead(jobId, holder);
+    await actAs(holder);
+    const sent = stubWebApi(answer);
+    const message = await sendChatMessage(jobId, 'Direct', null);
+    expect(sent).toHaveLength(1);
+    const stored = await check(service.from('messages').select('id, content').eq('job_id', jobId));
+    expect(stored).toEqual([{ id: message.id, content: 'Direct' }]);
+  });
+
+  it('shows the web API text when the direct insert is refused too', async () => {
+    const jobId = await postJob(owner);
+    await actAs(locked);
+    stubWebApi(() => new Response(JSON.stringify({ error: 'Server says no' }), { status: 403 }));
+    await expect(sendChatMessage(jobId, 'hi', null)).rejects.toThrow('Server says no');
+    await actAs(null);
+    await expect(sendChatMessage(jobId, 'hi', null)).rejects.toThrow('Not signed in');
+    const stored = await check(service.from('messages').select('id').eq('job_id', jobId));
+    expect(stored).toEqual([]);
+  });
+});
+
+describe('live messages', () => {
+  it('reach the open chat of a party and never a stranger or a shut-out provider', async () => {
+    const jobId = await postJob(owner);
+    await giveLead(jobId, holder);
+    await giveLead(jobId, second);
+    await assignTo(jobId, owner, holder);
+
+    await actAs(owner);
+    const got: ChatMessage[] = [];
+    const stop = subscribeToChatMessages(
+      jobId,
+      'client',
+      owner.userId,
+      'assigned',
+      holder.userId,
+      (m) => got.push(m),
+    );
+    const spied: string[] = [];
+    const strangers = [locked, second].map((who) =>
+      who.client
+        .channel(`chat-${jobId}`)
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'messages', filter: `job_id=eq.${jobId}` },
+          () => spied.push(who.userId),
+        )
+        .subscribe(),
+    );
+    await new Promise((r) => setTimeout(r, 800));
+    await write(jobId, holder, 'Live one');
+    for (let i = 0; i < 50 && got.length === 0; i += 1)
+      await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 300));
+    stop();
+    for (const [i, who] of [locked, second].entries()) await who.client.removeChannel(strangers[i]);
+    expect(got.map((m) => m.content)).toEqual(['Live one']);
+    expect(spied).toEqual([]);
+  });
+});
+
+describe('loadChatList', () => {
+  /** Counts the requests that reach the backend's tables while fn runs. */
+  async function countRequests<T>(fn: () => Promise<T>): Promise<[T, number]> {
+    const { backendUrl } = platformUrls();
+    const real = globalThis.fetch;
+    let count = 0;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.startsWith(`${backendUrl.replace(/\/$/, '')}/rest/`)) count += 1;
+      return real(input, init);
+    });
+    const value = await fn();
+    jest.restoreAllMocks();
+    return [value, count];
+  }
+
+  it('lists job and direct-quote chats newest first within fixed query budgets', async () => {
+    const client = await person('client');
+    const provider = await person('provider');
+    const quiet = await postJob(client, 'Quiet job');
+    await giveLead(quiet, provider);
+    const older = await postJob(client, 'Older job');
+    await giveLead(older, provider);
+    const newer = await postJob(client, 'Newer job');
+    await giveLead(newer, provider);
+    await write(older, provider, 'Quote coming');
+    await write(newer, client, 'Are you free?');
+    const request = (await check(
+      service
+        .from('direct_quote_requests')
+        .insert({ client_id: client.userId, provider_id: provider.userId, title: 'Direct job' })
+        .select('id')
+        .single(),
+    )) as { id: string };
+    await check(
+      client.client.from('messages').insert({
+        direct_quote_request_id: request.id,
+        sender_id: client.userId,
+        content: 'Direct hi',
+      }),
+    );
+
+    await actAs(provider);
+    const [providerList, providerQueries] = await countRequests(() =>
+      loadChatList(provider.userId, 'provider'),
+    );
+    expect(providerList.map((i) => [i.kind, i.title, i.lastMessage, i.unread])).toEqual([
+      ['direct_quote', 'Direct job', 'Direct hi', true],
+      ['job', 'Newer job', 'Are you free?', true],
+      ['job', 'Older job', 'Quote coming', false],
+    ]);
+    expect(providerQueries).toBe(4 + 3);
+
+    // Marking the client's direct-quote message read clears that chat's mark.
+    await check(
+      provider.client
+        .from('messages')
+        .update({ read: true })
+        .eq('direct_quote_request_id', request.id),
+    );
+    const afterRead = await loadChatList(provider.userId, 'provider');
+    expect(afterRead[0].unread).toBe(false);
+
+    await actAs(client);
+    const [clientList, clientQueries] = await countRequests(() =>
+      loadChatList(client.userId, 'client'),
+    );
+    expect(clientList.map((i) => [i.kind, i.title, i.otherUserId, i.unread])).toEqual([
+      ['direct_quote', 'Direct job', provider.userId, false],
+      ['job', 'Newer job', '', false],
+      ['job', 'Older job', provider.userId, false],
+    ]);
+    expect(clientQueries).toBe(3 + 3);
+  });
+});

@@ -1,0 +1,592 @@
+// The engaged-jobs data: a client's own jobs with their leads and quotes, a provider's unlocked
+// leads and won jobs, both sides' direct-quote requests, the completion handshake on jobs and
+// requests, and the labels the engaged cards print. Nothing here throws on a backend failure:
+// reads answer an error beside empty lists, writes answer { ok, error }.
+import type { PostgrestError } from '@supabase/supabase-js';
+
+import { authFetch } from '@/core/api';
+import { supabase } from '@/core/supabase';
+import { formatJobBudget } from '@/jobs/jobRecords';
+import { getTaskLocationLabel, getTaskStatusLabel } from '@/jobs/taskLabels';
+import {
+  acceptJobOffer,
+  CLIENT_VISIBLE_OFFER_STATUSES,
+  OFFER_FIELDS,
+  type JobOffer,
+} from '@/leads/jobOffers';
+
+export { getEngagedJobsHref, type EngagedJobsTab } from './engagedJobsLinks';
+
+/** The record by which the app notifies another user. */
+export interface NotificationPayload {
+  user_id: string;
+  title: string;
+  body: string;
+  link: string;
+  type: string;
+}
+
+export const JOB_FIELDS =
+  'id, title, client_id, budget, budget_type, urgency, status, payment_preference, ' +
+  'tamso_payment_status, created_at, location_area, location_suburb, location_town, ' +
+  'provider_marked_complete_at, client_confirmed_complete_at';
+
+const DIRECT_QUOTE_BASE_FIELDS =
+  'id, client_id, provider_id, title, status, budget, is_remote, location_area, ' +
+  'location_suburb, location_town, payment_preference, provider_marked_complete_at, ' +
+  'client_confirmed_complete_at, created_at, job_categories(name)';
+
+export const DIRECT_QUOTE_CARD_FIELDS = DIRECT_QUOTE_BASE_FIELDS;
+
+const CLIENT_DIRECT_QUOTE_FIELDS =
+  DIRECT_QUOTE_BASE_FIELDS +
+  ', provider_profile:profiles!direct_quote_requests_provider_id_fkey(first_name, last_name, business_name)';
+
+/** A provider's own offers, drafts included. */
+export const PROVIDER_OFFER_STATUSES = ['draft', 'sent', 'accepted', 'not_selected'] as const;
+
+const ENGAGED_JOB_STATUSES = new Set(['open', 'assigned', 'completed']);
+
+export interface EngagedJob {
+  id: string;
+  title: string;
+  client_id: string;
+  budget: number | string | null;
+  budget_type: string | null;
+  urgency: string | null;
+  status: string | null;
+  payment_preference: string | null;
+  tamso_payment_status: string | null;
+  created_at: string | null;
+  location_area: string | null;
+  location_suburb: string | null;
+  location_town: string | null;
+  provider_marked_complete_at: string | null;
+  client_confirmed_complete_at: string | null;
+}
+
+export interface EngagedJobRow {
+  job: EngagedJob;
+  leadCount: number;
+  offers: JobOffer[];
+  acceptedOffer: JobOffer | null;
+}
+
+export interface ProviderLeadCard {
+  job: EngagedJob;
+  offer: JobOffer | null;
+  purchasedAt: string | null;
+}
+
+export interface ProviderAssignedCard {
+  job: EngagedJob;
+  offer: JobOffer;
+}
+
+export interface DirectQuoteRequestRow {
+  id: string;
+  client_id: string;
+  provider_id: string;
+  title: string;
+  status: string | null;
+  budget: number | string | null;
+  is_remote: boolean | null;
+  location_area: string | null;
+  location_suburb: string | null;
+  location_town: string | null;
+  payment_preference: string | null;
+  provider_marked_complete_at: string | null;
+  client_confirmed_complete_at: string | null;
+  created_at: string | null;
+  job_categories: { name: string | null } | null;
+  provider_profile?: {
+    first_name: string | null;
+    last_name: string | null;
+    business_name: string | null;
+  } | null;
+}
+
+export interface DirectQuoteCard {
+  request: DirectQuoteRequestRow;
+  offerId: string | null;
+  offerTotal: number | null;
+}
+
+export type ActionResult = { ok: true } | { ok: false; error: string };
+
+// ---------------------------------------------------------------------------------------------
+// labels
+
+export function formatEngagedBudget(job: Pick<EngagedJob, 'budget' | 'budget_type'>): string {
+  return formatJobBudget(job.budget, job.budget_type);
+}
+
+export function getEngagedLocationLabel(job: Parameters<typeof getTaskLocationLabel>[0]): string {
+  return getTaskLocationLabel(job);
+}
+
+export function getEngagedStatusLabel(status: string | null | undefined): string {
+  return getTaskStatusLabel(status);
+}
+
+export function getDirectQuoteLocation(
+  request: Parameters<typeof getTaskLocationLabel>[0] & { is_remote?: boolean | null },
+): string {
+  return request.is_remote === true ? 'Remote' : getTaskLocationLabel(request);
+}
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+export function getDirectQuoteProviderName(
+  request: Pick<DirectQuoteRequestRow, 'provider_profile'>,
+): string {
+  const profile = request.provider_profile;
+  if (!profile) return 'Provider';
+  const business = trimmed(profile.business_name);
+  if (business) return business;
+  const name = [trimmed(profile.first_name), trimmed(profile.last_name)]
+    .filter(Boolean)
+    .join(' ')
+    .trim();
+  return name || 'Provider';
+}
+
+export function getOfferStatusBadge(status: string | null | undefined): string {
+  switch (status) {
+    case 'accepted':
+      return 'Accepted';
+    case 'sent':
+      return 'Sent';
+    case 'not_selected':
+      return 'Not selected';
+    case 'withdrawn':
+      return 'Withdrawn';
+    default:
+      return 'Draft';
+  }
+}
+
+export function getPaymentStatusLabel(
+  paymentPreference: string | null | undefined,
+  paymentStatus: string | null | undefined,
+): string {
+  if (paymentPreference !== 'tamso_secure') return 'Direct payment';
+  switch (paymentStatus) {
+    case 'funds_secured':
+      return 'Funds secured';
+    case 'release_pending':
+      return 'Release pending';
+    case 'released':
+      return 'Released';
+    default:
+      return 'Tamso Secure';
+  }
+}
+
+export function offerPriority(status: string | null | undefined): number {
+  switch (status) {
+    case 'accepted':
+      return 5;
+    case 'sent':
+      return 4;
+    case 'draft':
+      return 3;
+    case 'not_selected':
+      return 2;
+    default:
+      return 1;
+  }
+}
+
+/**
+ * The best offer per job: the first met, replaced only by a later one of strictly higher rank, so
+ * with offers newest first an accepted one beats everything and the newest wins a tie.
+ */
+export function mapBestOfferByJob<T extends Pick<JobOffer, 'job_id' | 'status'>>(
+  offers: readonly T[],
+): Map<string, T> {
+  const best = new Map<string, T>();
+  for (const offer of offers) {
+    const current = best.get(offer.job_id);
+    if (!current || offerPriority(offer.status) > offerPriority(current.status)) {
+      best.set(offer.job_id, offer);
+    }
+  }
+  return best;
+}
+
+/** A lead stays among the leads until its job is completed or the provider's offer is accepted. */
+export function isActiveProviderLeadCard(card: Pick<ProviderLeadCard, 'job' | 'offer'>): boolean {
+  return card.job.status !== 'completed' && card.offer?.status !== 'accepted';
+}
+
+// ---------------------------------------------------------------------------------------------
+// notification
+
+/**
+ * Tells another user something through the web API. Only when the call cannot be made at all
+ * (no sign-in, no connection) is the notice stored directly, under the same row rule; the reply
+ * is never read and nothing here fails.
+ */
+export async function notifyViaApi(payload: NotificationPayload): Promise<void> {
+  const record = {
+    user_id: payload.user_id,
+    title: payload.title,
+    body: payload.body,
+    link: payload.link,
+    type: payload.type,
+  };
+  try {
+    await authFetch('/api/notifications/create', {
+      method: 'POST',
+      body: JSON.stringify(record),
+    });
+  } catch {
+    try {
+      await supabase.from('notifications').insert({ ...record, is_read: false });
+    } catch {
+      // the fallback's own failure is silent
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// lists
+
+type ListError = PostgrestError | null;
+
+export async function fetchClientEngagedJobs(
+  clientId: string,
+): Promise<{ rows: EngagedJobRow[]; error: ListError }> {
+  const { data, error } = await supabase
+    .from('jobs')
+    .select(JOB_FIELDS)
+    .eq('client_id', clientId)
+    .order('created_at', { ascending: false });
+  if (error) return { rows: [], error };
+  const jobs = ((data ?? []) as unknown as EngagedJob[]).filter((job) =>
+    ENGAGED_JOB_STATUSES.has(job.status ?? ''),
+  );
+  if (jobs.length === 0) return { rows: [], error: null };
+  const ids = jobs.map((job) => job.id);
+  const [leads, offers] = await Promise.all([
+    supabase.from('purchased_leads').select('job_id').in('job_id', ids),
+    supabase
+      .from('job_offers')
+      .select(OFFER_FIELDS)
+      .in('job_id', ids)
+      .in('status', [...CLIENT_VISIBLE_OFFER_STATUSES]),
+  ]);
+  if (offers.error) return { rows: [], error: offers.error };
+  const leadCounts = new Map<string, number>();
+  if (!leads.error) {
+    for (const lead of (leads.data ?? []) as { job_id: string }[]) {
+      leadCounts.set(lead.job_id, (leadCounts.get(lead.job_id) ?? 0) + 1);
+    }
+  }
+  const offersByJob = new Map<string, JobOffer[]>();
+  for (const offer of (offers.data ?? []) as JobOffer[]) {
+    const list = offersByJob.get(offer.job_id) ?? [];
+    list.push(offer);
+    offersByJob.set(offer.job_id, list);
+  }
+  const rows = jobs.map((job): EngagedJobRow => {
+    const list = offersByJob.get(job.id) ?? [];
+    // a stable sort: accepted first, the rest in the order the backend gave them
+    const ordered = [
+      ...list.filter((o) => o.status === 'accepted'),
+      ...list.filter((o) => o.status !== 'accepted'),
+    ];
+    return {
+      job,
+      leadCount: leadCounts.get(job.id) ?? 0,
+      offers: ordered,
+      acceptedOffer: ordered.find((o) => o.status === 'accepted') ?? null,
+    };
+  });
+  return { rows, error: null };
+}
+
+export async function fetchProviderEngagedJobs(providerId: string): Promise<{
+  leadCards: ProviderLeadCard[];
+  assignedCards: ProviderAssignedCard[];
+  error: ListError;
+}> {
+  const empty = (error: ListError) => ({ leadCards: [], assignedCards: [], error });
+  const leads = await supabase
+    .from('purchased_leads')
+    .select('job_id, purchased_at')
+    .eq('provider_id', providerId)
+    .order('purchased_at', { ascending: false });
+  if (leads.error) return empty(leads.error);
+  const leadRows = (leads.data ?? []) as { job_id: string; purchased_at: string | null }[];
+  const purchasedAt = new Map<string, string | null>();
+  for (const lead of leadRows) {
+    if (!purchasedAt.has(lead.job_id)) purchasedAt.set(lead.job_id, lead.purchased_at);
+  }
+  const leadJobIds = [...purchasedAt.keys()];
+
+  const offers = await supabase
+    .from('job_offers')
+    .select(OFFER_FIELDS)
+    .eq('provider_id', providerId)
+    .in('status', [...PROVIDER_OFFER_STATUSES])
+    .order('created_at', { ascending: false });
+  if (offers.error) return empty(offers.error);
+  const ownOffers = (offers.data ?? []) as JobOffer[];
+
+  const ids = [...new Set([...leadJobIds, ...ownOffers.map((o) => o.job_id)])];
+  const jobsById = new Map<string, EngagedJob>();
+  if (ids.length > 0) {
+    const jobs = await supabase.from('jobs').select(JOB_FIELDS).in('id', ids);
+    if (jobs.error) return empty(jobs.error);
+    for (const job of (jobs.data ?? []) as unknown as EngagedJob[]) jobsById.set(job.id, job);
+  }
+
+  const best = mapBestOfferByJob(ownOffers);
+  const leadCards: ProviderLeadCard[] = [];
+  for (const jobId of leadJobIds) {
+    const job = jobsById.get(jobId);
+    if (!job) continue;
+    const card = {
+      job,
+      offer: best.get(jobId) ?? null,
+      purchasedAt: purchasedAt.get(jobId) ?? null,
+    };
+    if (isActiveProviderLeadCard(card)) leadCards.push(card);
+  }
+  const assignedCards: ProviderAssignedCard[] = [];
+  for (const offer of ownOffers) {
+    const job = jobsById.get(offer.job_id);
+    if (offer.status === 'accepted' && job) assignedCards.push({ job, offer });
+  }
+  return { leadCards, assignedCards, error: null };
+}
+
+async function fetchDirectQuotes(
+  side: 'client' | 'provider',
+  userId: string,
+): Promise<{ cards: DirectQuoteCard[]; error: ListError }> {
+  const { data, error } = await supabase
+    .from('direct_quote_requests')
+    .select(side === 'client' ? CLIENT_DIRECT_QUOTE_FIELDS : DIRECT_QUOTE_CARD_FIELDS)
+    .eq(side === 'client' ? 'client_id' : 'provider_id', userId)
+    .order('created_at', { ascending: false });
+  if (error) return { cards: [], error };
+  const requests = (data ?? []) as unknown as DirectQuoteRequestRow[];
+  if (requests.length === 0) return { cards: [], error: null };
+  let query = supabase
+    .from('direct_quote_offers')
+    .select('id, direct_quote_request_id, total')
+    .in(
+      'direct_quote_request_id',
+      requests.map((r) => r.id),
+    );
+  if (side === 'provider') query = query.eq('provider_id', userId);
+  const offers = await query.order('created_at', { ascending: false });
+  const newest = new Map<string, { id: string; total: number | null }>();
+  if (!offers.error) {
+    for (const offer of (offers.data ?? []) as {
+      id: string;
+      direct_quote_request_id: string;
+      total: number | null;
+    }[]) {
+      if (!newest.has(offer.direct_quote_request_id))
+        newest.set(offer.direct_quote_request_id, offer);
+    }
+  }
+  const cards = requests.map((request): DirectQuoteCard => {
+    const offer = newest.get(request.id);
+    return {
+      request,
+      offerId: offer?.id ?? null,
+      offerTotal: offer && typeof offer.total === 'number' ? offer.total : null,
+    };
+  });
+  return { cards, error: null };
+}
+
+export function fetchClientDirectQuotes(clientId: string) {
+  return fetchDirectQuotes('client', clientId);
+}
+
+export function fetchProviderDirectQuotes(providerId: string) {
+  return fetchDirectQuotes('provider', providerId);
+}
+
+// ---------------------------------------------------------------------------------------------
+// actions
+
+export async function acceptEngagedOffer(offerId: string): Promise<ActionResult> {
+  return acceptJobOffer(offerId);
+}
+
+const isSecure = (preference: string | null | undefined) => preference === 'tamso_secure';
+
+type Stamps = {
+  provider_marked_complete_at: string | null;
+  provider_marked_complete_by: string | null;
+  client_confirmed_complete_at: string | null;
+  client_confirmed_complete_by: string | null;
+  status: string | null;
+};
+
+/**
+ * One handshake write: the update asks for its row back, so a write the row rules blocked (no row
+ * changed) is a failure, not a success. When nothing changed, a step the acting user already
+ * took (`already`) is a quiet repeat: ok, and no second notice.
+ */
+async function handshakeStep(options: {
+  table: 'jobs' | 'direct_quote_requests';
+  id: string;
+  changes: Record<string, unknown>;
+  filter: (query: any) => any;
+  already: (row: Stamps) => boolean;
+  refused: string;
+  notice: NotificationPayload;
+}): Promise<ActionResult> {
+  const update = supabase.from(options.table).update(options.changes).eq('id', options.id);
+  const { data, error } = await options.filter(update).select('id');
+  if (error) return { ok: false, error: error.message };
+  if (((data as unknown[] | null) ?? []).length === 0) {
+    const { data: row } = await supabase
+      .from(options.table)
+      .select(
+        'status, provider_marked_complete_at, provider_marked_complete_by, client_confirmed_complete_at, client_confirmed_complete_by',
+      )
+      .eq('id', options.id)
+      .maybeSingle();
+    if (row && options.already(row as Stamps)) return { ok: true };
+    return { ok: false, error: options.refused };
+  }
+  await notifyViaApi(options.notice);
+  return { ok: true };
+}
+
+export function markProviderJobComplete(
+  card: ProviderAssignedCard,
+  actingUserId: string,
+): Promise<ActionResult> {
+  const { job } = card;
+  return handshakeStep({
+    table: 'jobs',
+    id: job.id,
+    changes: {
+      provider_marked_complete_at: new Date().toISOString(),
+      provider_marked_complete_by: actingUserId,
+      tamso_payment_status: isSecure(job.payment_preference)
+        ? 'release_pending'
+        : job.tamso_payment_status,
+    },
+    filter: (query) => query.is('provider_marked_complete_at', null),
+    already: (row) =>
+      !!row.provider_marked_complete_at && row.provider_marked_complete_by === actingUserId,
+    refused: 'Only the hired provider can mark this job complete.',
+    notice: {
+      user_id: card.offer.client_id,
+      title: 'Job marked complete',
+      body: 'The provider marked this job as complete. Please confirm completion.',
+      link: `/engaged-jobs?job=${job.id}`,
+      type: 'job_completed',
+    },
+  });
+}
+
+export async function confirmClientJobComplete(
+  row: EngagedJobRow,
+  actingUserId: string,
+): Promise<ActionResult> {
+  const accepted = row.acceptedOffer;
+  if (!accepted) return { ok: false, error: 'No accepted quote on this job.' };
+  const { job } = row;
+  const now = new Date().toISOString();
+  const changes: Record<string, unknown> = {
+    status: 'completed',
+    client_confirmed_complete_at: now,
+    client_confirmed_complete_by: actingUserId,
+  };
+  if (isSecure(job.payment_preference)) {
+    changes.tamso_payment_status = 'released';
+    changes.tamso_funds_released_at = now;
+  } else if (job.tamso_payment_status) {
+    changes.tamso_payment_status = job.tamso_payment_status;
+  }
+  return handshakeStep({
+    table: 'jobs',
+    id: job.id,
+    changes,
+    // a confirmed job is not confirmed again
+    filter: (query) => query.neq('status', 'completed'),
+    already: (stamps) =>
+      stamps.status === 'completed' && stamps.client_confirmed_complete_by === actingUserId,
+    refused: 'Only the client who posted this job can confirm it.',
+    notice: {
+      user_id: accepted.provider_id,
+      title: 'Job completion confirmed',
+      body: 'The client confirmed completion.',
+      link: `/engaged-jobs?job=${job.id}`,
+      type: 'job_completed',
+    },
+  });
+}
+
+export function markProviderDirectQuoteComplete(
+  card: DirectQuoteCard,
+  actingUserId: string,
+): Promise<ActionResult> {
+  const { request } = card;
+  const changes: Record<string, unknown> = {
+    provider_marked_complete_at: new Date().toISOString(),
+    provider_marked_complete_by: actingUserId,
+  };
+  if (isSecure(request.payment_preference)) changes.tamso_payment_status = 'release_pending';
+  return handshakeStep({
+    table: 'direct_quote_requests',
+    id: request.id,
+    changes,
+    filter: (query) => query.is('provider_marked_complete_at', null),
+    already: (row) =>
+      !!row.provider_marked_complete_at && row.provider_marked_complete_by === actingUserId,
+    refused: 'Only the provider of this request can mark it complete.',
+    notice: {
+      user_id: request.client_id,
+      title: 'Direct quote job marked complete',
+      body: 'Please confirm completion.',
+      link: '/engaged-jobs?tab=direct-quotes',
+      type: 'direct_quote_completed',
+    },
+  });
+}
+
+export function confirmClientDirectQuoteComplete(
+  card: DirectQuoteCard,
+  actingUserId: string,
+): Promise<ActionResult> {
+  const { request } = card;
+  const now = new Date().toISOString();
+  const changes: Record<string, unknown> = {
+    status: 'completed',
+    client_confirmed_complete_at: now,
+    client_confirmed_complete_by: actingUserId,
+  };
+  if (isSecure(request.payment_preference)) {
+    changes.tamso_payment_status = 'released';
+    changes.tamso_funds_released_at = now;
+  }
+  return handshakeStep({
+    table: 'direct_quote_requests',
+    id: request.id,
+    changes,
+    filter: (query) => query.neq('status', 'completed'),
+    already: (stamps) =>
+      stamps.status === 'completed' && stamps.client_confirmed_complete_by === actingUserId,
+    refused: 'Only the client of this request can confirm it.',
+    notice: {
+      user_id: request.provider_id,
+      title: 'Direct quote completion confirmed',
+      body: 'The client confirmed completion.',
+      link: '/engaged-jobs?tab=direct-quotes',
+      type: 'direct_quote_completed',
+    },
+  });
+}

@@ -1,0 +1,122 @@
+import { computeLineItems, computeTotals, formatMoney, parseMoney } from './quoteMath';
+import {
+  buildJobArea,
+  buildPersonName,
+  getPaymentPreferenceLabel,
+  getProviderVatRegNumber,
+} from './jobOfferService';
+
+const line = (description: string, quantity: string, unitCost: string, id = description) => ({
+  id,
+  description,
+  quantity,
+  unitCost,
+});
+
+describe('parseMoney', () => {
+  it.each<[string | number | null | undefined, number]>([
+    [12.5, 12.5],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    ['abc', 0],
+    ['R2,500.50', 2500.5],
+    ['R 1 500.00', 1500],
+    ['12,5', 125],
+    ['1.2.3', 0],
+    ['5-3', 0],
+    ['--5', 0],
+    ['-3', -3],
+    ['-', 0],
+    ['.5', 0.5],
+    ['007', 7],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('%p reads %p', (value, expected) => {
+    expect(parseMoney(value)).toBe(expected);
+  });
+});
+
+describe('line totals and totals', () => {
+  it('multiplies unrounded and keeps every line in the computed list', () => {
+    const [paint, blank] = computeLineItems([line('Paint', '2', '150.5'), line('', '', '')]);
+    expect(paint).toMatchObject({ quantityNumber: 2, unitCostNumber: 150.5, lineTotal: 301 });
+    expect(blank).toMatchObject({ quantityNumber: 0, lineTotal: 0 });
+  });
+
+  it('counts a zero-cost line and adds VAT at 15 %', () => {
+    const totals = computeTotals([line('Paint', '2', '150.5'), line('Labour', '1', '0')], '15');
+    expect(totals.valid.map((l) => l.description)).toEqual(['Paint', 'Labour']);
+    expect(totals.subtotal).toBe(301);
+    expect(totals.vatAmount).toBeCloseTo(45.15, 10);
+    expect(totals.total).toBe(totals.subtotal + totals.vatAmount);
+  });
+
+  it('leaves invalid lines out of the totals', () => {
+    const totals = computeTotals(
+      [
+        line('  ', '1', '100', 'a'),
+        line('Zero', '0', '100'),
+        line('Empty', '', '100'),
+        line('Negative', '1', '-5'),
+        line('Tiles', '3', '10'),
+      ],
+      15,
+    );
+    expect(totals.valid.map((l) => l.description)).toEqual(['Tiles']);
+    expect(totals.subtotal).toBe(30);
+  });
+
+  it('keeps sums unrounded', () => {
+    const totals = computeTotals([line('A', '1', '0.1'), line('B', '1', '0.2')], '0');
+    expect(totals.subtotal).toBe(0.30000000000000004);
+  });
+
+  it.each<[string | number, number]>([
+    ['0', 0],
+    ['', 0],
+    ['none', 0],
+    [0, 0],
+    ['-15', -15],
+  ])('a rate of %p gives VAT of %p', (rate, vat) => {
+    const totals = computeTotals([line('Work', '1', '100')], rate);
+    expect(totals.vatAmount).toBe(vat);
+    expect(totals.total).toBe(100 + vat);
+  });
+
+  it('formats with exactly two decimals in the en-ZA format', () => {
+    const expected = new Intl.NumberFormat('en-ZA', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    expect(formatMoney(1234.5)).toBe(expected.format(1234.5));
+    expect(formatMoney(0.30000000000000004)).toBe(expected.format(0.3));
+    expect(formatMoney(Number.NaN)).toBe(expected.format(0));
+  });
+});
+
+describe('profile and job texts', () => {
+  it.each([
+    [{ location_suburb: 'Sea Point', location_town: 'sea point', location_area: 'x' }, 'Sea Point'],
+    [
+      { location_suburb: 'Sea Point', location_town: 'Cape Town', location_area: '' },
+      'Sea Point, Cape Town',
+    ],
+    [{ location_suburb: ' ', location_town: null, location_area: 'Remote' }, 'Remote'],
+    [null, ''],
+  ])('job area of %j is %p', (job, area) => {
+    expect(buildJobArea(job as never)).toBe(area);
+  });
+
+  it('builds names, VAT numbers and payment labels', () => {
+    expect(buildPersonName({ first_name: 'Thandi', last_name: null })).toBe('Thandi');
+    expect(buildPersonName(null)).toBe('');
+    expect(getProviderVatRegNumber({ vat_reg_number: '   ', vat_number: ' 4123 ' })).toBe('4123');
+    expect(getProviderVatRegNumber({ vat_reg_number: null, vat_number: null })).toBe('');
+    expect(getPaymentPreferenceLabel('tamso_secure')).toBe('Secure payment through Tamso');
+    expect(getPaymentPreferenceLabel('direct_on_completion')).toBe(
+      'Pay provider directly on completion',
+    );
+    expect(getPaymentPreferenceLabel(undefined)).toBe('Not specified');
+  });
+});

@@ -1,0 +1,84 @@
+// The maths of every itemised quote (job quotes and direct quotes): typed money, line totals,
+// the lines that count, subtotal, VAT and total. Amounts are never rounded here; only
+// formatMoney rounds, for display.
+import { formatAmount } from '@/ui/money';
+
+/** One quote line as the provider types it; every field is text. */
+export interface QuoteLineItem {
+  /** A local key (a stored item keeps its row id); never written to the backend. */
+  id: string;
+  quantity: string;
+  description: string;
+  unitCost: string;
+}
+
+export interface ComputedLineItem extends QuoteLineItem {
+  quantityNumber: number;
+  unitCostNumber: number;
+  lineTotal: number;
+}
+
+export interface QuoteTotals {
+  subtotal: number;
+  vatAmount: number;
+  total: number;
+  /** The lines that count, in order. */
+  valid: ComputedLineItem[];
+}
+
+export const DEFAULT_VAT_RATE = '15';
+
+export function newLineItemId(): string {
+  return `${Date.now()}-${Math.random().toString(36).slice(2, 9)}`;
+}
+
+export function createEmptyLineItem(): QuoteLineItem {
+  return { id: newLineItemId(), quantity: '', description: '', unitCost: '' };
+}
+
+/**
+ * A typed amount as a number: every character but the digits, "." and "-" is dropped (so a
+ * comma is never a decimal separator); what does not read as a finite number gives 0.
+ */
+export function parseMoney(value: string | number | null | undefined): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (value === null || value === undefined || value === '') return 0;
+  const cleaned = String(value).replace(/[^0-9.-]/g, '');
+  if (cleaned === '') return 0;
+  // Number() would accept forms a person never types ("1e3" cannot occur, but "-" alone or
+  // "1.2.3" must give 0): a plain optional sign, digits and at most one point.
+  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(cleaned)) return 0;
+  const parsed = Number(cleaned);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Exactly two decimals, grouped, in the en-ZA format; callers put "R" in front. */
+export function formatMoney(amount: number): string {
+  return formatAmount(amount, 'two');
+}
+
+export function computeLineItems(lines: QuoteLineItem[]): ComputedLineItem[] {
+  return lines.map((line) => {
+    const quantityNumber = parseMoney(line.quantity);
+    const unitCostNumber = parseMoney(line.unitCost);
+    return { ...line, quantityNumber, unitCostNumber, lineTotal: quantityNumber * unitCostNumber };
+  });
+}
+
+export function isValidLine(line: ComputedLineItem): boolean {
+  return (
+    (line.description ?? '').trim() !== '' && line.quantityNumber > 0 && line.unitCostNumber >= 0
+  );
+}
+
+export function getValidLineItems(lines: QuoteLineItem[]): ComputedLineItem[] {
+  return computeLineItems(lines).filter(isValidLine);
+}
+
+export function computeTotals(lines: QuoteLineItem[], rate: string | number): QuoteTotals {
+  const valid = getValidLineItems(lines);
+  let subtotal = 0;
+  for (const line of valid) subtotal += line.lineTotal;
+  const vatAmount = subtotal * (parseMoney(rate) / 100);
+  return { subtotal, vatAmount, total: subtotal + vatAmount, valid };
+}
