@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { buildPayfastPostHtml } from '../src/leads/walletCore';
 import { DEMO_PASSWORD } from './demo';
 import { backendClient, stack, withPage } from './harness';
@@ -63,5 +65,39 @@ test('cancelling the checkout lands on the cancel page and credits nothing', asy
     await page.waitForURL(/\/wallet\/top-up\/cancel$/);
     await page.getByText('Payment cancelled.').waitFor();
     assert.equal((await api(token, '/api/wallet/balance')).balance, start);
+  });
+});
+
+async function signInToApp(page: Page) {
+  await page.goto(`${stack.appUrl}/sign-in`);
+  await page.getByTestId('sign-in-mode-toggle').click();
+  await page.getByTestId('sign-in-email').fill('thandeka@demo.tamso.test');
+  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('sign-in-primary').click();
+  await page.getByTestId('home-screen').waitFor();
+}
+
+const randText = (amount: number) => `R${new Intl.NumberFormat('en-ZA').format(amount)}`;
+
+test('the top-up screen pays R250 in its frame and shows the new balance; cancelling adds nothing', async (t) => {
+  await withPage(t, async (page) => {
+    await signInToApp(page);
+    await page.goto(`${stack.appUrl}/wallet/top-up`);
+    const balance = page.getByTestId('wallet-balance');
+    const start = (await api(token, '/api/wallet/balance')).balance;
+    await balance.getByText(randText(start), { exact: true }).waitFor();
+
+    await page.getByTestId('wallet-top-up-250').click();
+    const frame = page.frameLocator('[data-testid="payfast-checkout-frame"]');
+    await frame.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Payment cancelled', { exact: true }).waitFor();
+    await page.getByText('No funds were added to your wallet.').waitFor();
+    await page.getByText('OK', { exact: true }).click();
+    assert.equal((await api(token, '/api/wallet/balance')).balance, start);
+
+    await page.getByTestId('wallet-top-up-250').click();
+    await frame.getByRole('button', { name: 'Pay now' }).click();
+    await page.getByText('Payment submitted', { exact: true }).waitFor();
+    await balance.getByText(randText(start + 250), { exact: true }).waitFor();
   });
 });

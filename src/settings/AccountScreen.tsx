@@ -1,90 +1,125 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ChatAvatar } from '@/chat/ChatAvatar';
 import { useAuth } from '@/core/auth';
+import { Card, COLORS, RADIUS, SPACE, Text } from '@/ui';
 import { TabTitleRow } from '@/ui/TabTitleRow';
-import { COLORS, FONT_SIZE, SPACE, TAB_SCREEN_LIST_PADDING_BOTTOM } from '@/ui/theme';
+import { TAB_SCREEN_LIST_PADDING_BOTTOM } from '@/ui/theme';
 
-const MENU: { label: string; href: Href; icon: keyof typeof Ionicons.glyphMap }[] = [
-  { label: 'My profile', href: '/account/profile', icon: 'person-outline' },
-  { label: 'Trust badges', href: '/account/badges', icon: 'ribbon-outline' },
-  { label: 'Payment history', href: '/account/payment-history', icon: 'receipt-outline' },
-  { label: 'Payment methods', href: '/account/payment-methods', icon: 'card-outline' },
-  { label: 'Settings', href: '/account/settings', icon: 'settings-outline' },
-];
+import {
+  accountDisplayName,
+  accountMenuRows,
+  accountMenuTestID,
+  isProvider,
+  type AccountMenuRow,
+} from './accountMenu';
 
-/** The Account tab: the account menu, ending with "Sign out". */
+/** The Account tab: who is signed in, then the menu that the role selects, ending with "Sign out". */
 export function AccountScreen() {
   const router = useRouter();
   const { user, profile, signOut } = useAuth();
   const [signingOut, setSigningOut] = useState(false);
-  const name = [profile?.first_name, profile?.last_name].filter(Boolean).join(' ');
+  const provider = isProvider(profile);
+  const name = accountDisplayName(profile, user?.email);
+  const role = profile?.role?.trim() ? (provider ? 'Provider' : 'Client') : null;
+  const rows = accountMenuRows(provider);
 
   async function handleSignOut() {
     setSigningOut(true);
     try {
+      // The redirect gate leads to sign-in once the session has ended.
       await signOut();
     } finally {
       setSigningOut(false);
     }
   }
 
+  function press(row: AccountMenuRow) {
+    if (row.danger) void handleSignOut();
+    else router.push(row.href);
+  }
+
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="account-screen">
       <TabTitleRow title="Account" />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.identity}>
-          {name ? <Text style={styles.name}>{name}</Text> : null}
-          {user?.email ? <Text style={styles.email}>{user.email}</Text> : null}
-        </View>
-        {MENU.map((item) => (
-          <Pressable
-            key={item.label}
-            testID={`account-menu-${item.label.toLowerCase().replace(/\s+/g, '-')}`}
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            onPress={() => router.push(item.href)}
-            style={styles.item}
-          >
-            <Ionicons name={item.icon} size={20} color={COLORS.brand} />
-            <Text style={styles.itemText}>{item.label}</Text>
-            <Ionicons name="chevron-forward" size={18} color={COLORS.placeholder} />
-          </Pressable>
-        ))}
-        <Pressable
-          testID="account-sign-out"
-          accessibilityRole="button"
-          accessibilityLabel="Sign out"
-          disabled={signingOut}
-          onPress={() => void handleSignOut()}
-          style={styles.item}
-        >
-          <Ionicons name="log-out-outline" size={20} color={COLORS.danger} />
-          <Text style={[styles.itemText, styles.signOut]}>Sign out</Text>
-          {signingOut ? <ActivityIndicator color={COLORS.brand} /> : null}
-        </Pressable>
+        <Card style={styles.identity} testID="account-identity">
+          <ChatAvatar name={name} size={56} />
+          <View style={styles.identityText}>
+            <Text variant="heading" testID="account-name">
+              {name}
+            </Text>
+            {user?.email ? <Text variant="muted">{user.email}</Text> : null}
+            {role ? (
+              <View style={styles.chip} testID="account-role">
+                <Text variant="label" style={styles.chipText}>
+                  {role}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        </Card>
+        <Card style={styles.menu} testID="account-menu">
+          {rows.map((row, index) => (
+            <Pressable
+              key={row.label}
+              testID={accountMenuTestID(row.label)}
+              accessibilityRole="button"
+              accessibilityLabel={row.label}
+              disabled={row.danger && signingOut}
+              onPress={() => press(row)}
+              style={[styles.row, index < rows.length - 1 ? styles.divided : null]}
+            >
+              <Ionicons
+                name={row.icon}
+                size={20}
+                color={row.danger ? COLORS.danger : COLORS.brand}
+              />
+              <Text
+                variant={row.danger ? 'bodyStrong' : 'body'}
+                style={[styles.label, row.danger ? styles.danger : null]}
+              >
+                {row.label}
+              </Text>
+              {row.danger ? (
+                signingOut ? (
+                  <ActivityIndicator color={COLORS.brand} />
+                ) : null
+              ) : (
+                <Ionicons name="chevron-forward" size={18} color={COLORS.placeholder} />
+              )}
+            </Pressable>
+          ))}
+        </Card>
       </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.white },
-  content: { paddingHorizontal: SPACE.lg, paddingBottom: TAB_SCREEN_LIST_PADDING_BOTTOM },
-  identity: { paddingVertical: SPACE.md, gap: SPACE.xxs },
-  name: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.text },
-  email: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
+  page: { flex: 1, backgroundColor: COLORS.surface },
+  content: {
+    padding: SPACE.lg,
     gap: SPACE.md,
-    paddingVertical: SPACE.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.border,
+    paddingBottom: TAB_SCREEN_LIST_PADDING_BOTTOM,
   },
-  itemText: { flex: 1, fontSize: FONT_SIZE.md, color: COLORS.text },
-  signOut: { color: COLORS.danger, fontWeight: '600' },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+  identityText: { flex: 1, gap: SPACE.xxs, alignItems: 'flex-start' },
+  chip: {
+    marginTop: SPACE.xs,
+    paddingHorizontal: SPACE.sm,
+    paddingVertical: SPACE.xxs,
+    borderRadius: RADIUS.pill,
+    backgroundColor: COLORS.brandTint,
+  },
+  chipText: { color: COLORS.brand },
+  menu: { paddingVertical: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, paddingVertical: SPACE.md },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.divider },
+  label: { flex: 1 },
+  danger: { color: COLORS.danger },
 });
