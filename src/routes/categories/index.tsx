@@ -1,1 +1,1 @@
-export { CategoriesIndexScreen as default } from '@/home/CategoriesIndexScreen';
+export { CategoriesIndexScreen as default } from '@/categories/CategoriesIndexScreen';
