@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { messageDialogStyles } from '@/ui/TamsoMessage';
 import { COLORS } from '@/ui/theme';
 
 export interface LeadUnlockedModalProps {
@@ -39,18 +40,18 @@ export default function LeadUnlockedModal({
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="lead-unlocked-modal">
-          <View style={styles.icon}>
-            <Text style={styles.iconSign}>✓</Text>
+      <View style={frame.backdrop}>
+        <View style={frame.card} accessibilityRole="alert" testID="lead-unlocked-modal">
+          <View style={[frame.icon, styles.icon]}>
+            <Text style={frame.iconSign}>✓</Text>
           </View>
           <Text style={styles.brand}>TAMSO</Text>
-          <Text style={styles.title}>Payment confirmed</Text>
-          <Text style={styles.message} testID="lead-unlocked-message">
+          <Text style={[frame.title, styles.title]}>Payment confirmed</Text>
+          <Text style={[frame.message, styles.message]} testID="lead-unlocked-message">
             {leadUnlockedMessage(amount, jobTitle)}
           </Text>
           <Text style={styles.hint}>Message the client and send a quote when you are ready.</Text>
-          <View style={styles.buttons}>
+          <View style={frame.buttons}>
             {buttons.map((button) => (
               <Pressable
                 key={button.label}
@@ -58,9 +59,9 @@ export default function LeadUnlockedModal({
                 accessibilityLabel={button.label}
                 onPress={button.onPress}
                 style={({ pressed }) => [
-                  styles.button,
-                  button.filled ? styles.filled : styles.outlined,
-                  pressed ? styles.pressed : null,
+                  frame.button,
+                  button.filled ? frame.primary : frame.secondary,
+                  pressed ? frame.pressed : null,
                 ]}
               >
                 <Text style={button.filled ? styles.filledText : styles.outlinedText}>
@@ -75,33 +76,11 @@ export default function LeadUnlockedModal({
   );
 }
 
+const frame = messageDialogStyles;
+
+// Only what differs from the branded message dialog's frame.
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    alignItems: 'center',
-    borderRadius: 20,
-    paddingHorizontal: 22,
-    paddingTop: 26,
-    paddingBottom: 20,
-    backgroundColor: COLORS.white,
-  },
-  icon: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.brand,
-  },
-  iconSign: { color: COLORS.white, fontSize: 34, fontWeight: '800' },
+  icon: { backgroundColor: COLORS.brand },
   brand: {
     marginTop: 10,
     color: COLORS.brand,
@@ -109,32 +88,9 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     letterSpacing: 1.5,
   },
-  title: {
-    marginTop: 10,
-    color: COLORS.text,
-    fontSize: 19,
-    fontWeight: '800',
-    textAlign: 'center',
-  },
-  message: {
-    marginTop: 8,
-    color: COLORS.text,
-    fontSize: 15,
-    lineHeight: 21,
-    textAlign: 'center',
-  },
+  title: { marginTop: 10 },
+  message: { color: COLORS.text },
   hint: { marginTop: 8, color: COLORS.textMuted, fontSize: 14, textAlign: 'center' },
-  buttons: { alignSelf: 'stretch', marginTop: 20, gap: 10 },
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 46,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.75 },
-  filled: { backgroundColor: COLORS.brand },
-  outlined: { borderWidth: 1.5, borderColor: COLORS.brand, backgroundColor: COLORS.white },
   filledText: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
   outlinedText: { color: COLORS.brand, fontSize: 15, fontWeight: '700' },
 });

@@ -201,3 +201,6 @@ const styles = StyleSheet.create({
   cancelText: { color: COLORS.textMuted, fontWeight: '600' },
   secondaryText: { color: COLORS.brand, fontWeight: '700' },
 });
+
+/** The branded dialog's frame (backdrop, card, round mark, buttons), for dialogs drawn like it. */
+export const messageDialogStyles = styles;
