@@ -1,48 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { deflateSync } from 'node:zlib';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { stack, withPage } from './harness';
+import { pngPhoto } from './files';
 
 const DEMO_PASSWORD = process.env.TAMSO_DEMO_PASSWORD ?? 'tamso-demo-2027';
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k += 1) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-/** A small square of one colour as a PNG file, for the photo picker. */
-function pngPhoto(rgb: [number, number, number], size = 48): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from(rgb))]);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** A demo user signed in on the backend itself, to look at what the app wrote. */
 async function demoClient(email: string): Promise<SupabaseClient> {
@@ -106,8 +72,8 @@ test('a client posts a job with two photos and a matching provider hears of it',
       page.getByTestId('alert-dialog').getByText('Photo library').click(),
     ]);
     await chooser.setFiles([
-      { name: 'ceiling.png', mimeType: 'image/png', buffer: pngPhoto([12, 123, 96]) },
-      { name: 'geyser.png', mimeType: 'image/png', buffer: pngPhoto([180, 40, 40]) },
+      { name: 'ceiling.png', mimeType: 'image/png', buffer: pngPhoto(48, [12, 123, 96]) },
+      { name: 'geyser.png', mimeType: 'image/png', buffer: pngPhoto(48, [180, 40, 40]) },
     ]);
     await page.getByTestId('post-job-photos-item-1').waitFor();
     await page.getByTestId('post-job-next').click();
