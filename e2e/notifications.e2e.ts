@@ -88,7 +88,8 @@ test('an unlocked job rings the client’s bell live; the inbox opens it and mar
     await card.waitFor();
     await card.click();
     await page.waitForURL(new RegExp(`/my-jobs\\?job=${jobId}$`));
-    await page.getByTestId('engaged-jobs-job').filter({ hasText: jobId }).waitFor();
+    // the engaged-jobs screen opens on that job's card
+    await page.getByTestId(`client-job-${jobId}`).waitFor();
     assert.equal(await unread(client.client, client.userId), 0);
 
     // 45 unread notices: public questions of a provider on five of the client's jobs
