@@ -5,9 +5,6 @@ import { MissingConfigScreen } from '@/core/MissingConfigScreen';
 import { RootNavigator } from '@/core/RootNavigator';
 import { canStartBackend } from '@/core/supabase';
 import { AppColumn } from '@/platform/AppColumn';
-import { quietBrowserLogEcho } from '@/platform/browserLogs';
-
-quietBrowserLogEcho();
 
 /** The app's root: without its backend settings nothing but the missing-configuration page starts. */
 export function RootLayout() {
