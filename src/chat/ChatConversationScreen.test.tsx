@@ -1,31 +1,47 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
 
 import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
 import { supabase } from '@/core/supabase';
-import { signInAs } from '@/leads/testUtils';
-import { newClient, platformUrls, serviceClient } from '@/testing/platform';
+import { waitForBackend } from '@/onboarding/testUtils';
+import { platformUrls, serviceClient } from '@/testing/platform';
+
+import { actAs, check, giveLead, person, postJob, write, type Person } from './__tests__/fixtures';
+
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchImageLibraryAsync: jest.fn(async () => ({
+    canceled: false,
+    assets: [{ uri: 'file:///picked.jpg' }],
+  })),
+}));
+// A 1×1 JPEG: what the re-encoder hands back.
+const PHOTO =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: jest.fn(() => ({
+      resize: () => ({ renderAsync: async () => ({ saveAsync: async () => ({ uri: PHOTO }) }) }),
+    })),
+  },
+}));
 
 const service = serviceClient();
 
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => supabase.auth.signOut());
 
-async function jobWithMessage() {
-  const ownerClient = newClient();
-  const owner = await signInAs('client', ownerClient);
-  const { data, error } = await ownerClient
-    .from('jobs')
-    .insert({ client_id: owner.userId, title: 'Fix the gate' })
-    .select('id')
-    .single();
-  if (error) throw error;
-  const jobId = (data as { id: string }).id;
-  const sent = await ownerClient
-    .from('messages')
-    .insert({ job_id: jobId, sender_id: owner.userId, content: 'Can you come Monday?' });
-  if (sent.error) throw sent.error;
-  return jobId;
-}
+let owner: Person;
+let holder: Person;
+let rival: Person;
+
+beforeAll(async () => {
+  owner = await person('client');
+  holder = await person('provider');
+  rival = await person('provider');
+});
 
 /** Counts the app's reads of the messages table. */
 function countMessageReads() {
@@ -40,39 +56,133 @@ function countMessageReads() {
   return seen;
 }
 
-it('a provider without the lead sees only the refusal, and no message is read', async () => {
-  const jobId = await jobWithMessage();
-  const provider = await signInAs('provider', supabase);
+async function open(jobId: string, who: Person, role: 'client' | 'provider') {
+  await actAs(who);
+  renderApp(`/chat/${jobId}`, { session: fakeSession(who.userId), profile: fakeProfile({ role }) });
+}
+
+async function quote(jobId: string, provider: Person, status: string, total: number) {
+  await check(
+    service.from('job_offers').insert({
+      job_id: jobId,
+      provider_id: provider.userId,
+      client_id: owner.userId,
+      provider_name: provider === holder ? 'Pat Holder' : 'Rita Rival',
+      quote_number: provider === holder ? 'Q-0001' : 'Q-0002',
+      status,
+      total,
+    }),
+  );
+}
+
+const chatChannels = () =>
+  supabase.getChannels().filter((c) => c.topic.startsWith('realtime:chat-'));
+
+const shown = (testID: string) => () => screen.queryByTestId(testID);
+
+it('a provider without the lead sees only the refusal: no message is read, nothing is followed', async () => {
+  const jobId = await postJob(owner);
+  await write(jobId, owner, 'Can you come Monday?');
   const reads = countMessageReads();
-  renderApp(`/chat/${jobId}`, {
-    session: fakeSession(provider.userId),
-    profile: fakeProfile({ role: 'provider' }),
-  });
-  expect(await screen.findByTestId('chat-refusal', { timeout: 8000 })).toHaveTextContent(
+  await open(jobId, rival, 'provider');
+  await waitForBackend(shown('chat-refusal'));
+  expect(screen.getByTestId('chat-refusal')).toHaveTextContent(
     'Lead locked. Purchase this lead to chat with the client.',
   );
   expect(screen.getByText('Go back')).toBeTruthy();
   expect(screen.queryByText('Can you come Monday?')).toBeNull();
   expect(reads.count).toBe(0);
+  expect(chatChannels()).toHaveLength(0);
 });
 
-it('a lead holder reads the thread and sends a message', async () => {
-  const jobId = await jobWithMessage();
-  const provider = await signInAs('provider', supabase);
-  const lead = await service
-    .from('purchased_leads')
-    .insert({ job_id: jobId, provider_id: provider.userId, amount: 10 });
-  if (lead.error) throw lead.error;
-  renderApp(`/chat/${jobId}`, {
-    session: fakeSession(provider.userId),
-    profile: fakeProfile({ role: 'provider' }),
-  });
-  expect(await screen.findByText('Can you come Monday?', { timeout: 8000 })).toBeTruthy();
+it('a lead holder reads the thread, sees only its own quote, sends, and gets live rows', async () => {
+  const jobId = await postJob(owner);
+  await giveLead(jobId, holder);
+  await giveLead(jobId, rival);
+  await quote(jobId, holder, 'sent', 1150);
+  await quote(jobId, rival, 'sent', 900);
+  await write(jobId, owner, 'Can you come Monday?');
+  await open(jobId, holder, 'provider');
+  await waitForBackend(() => screen.queryByText('Can you come Monday?'));
+
   expect(screen.getByText('Today')).toBeTruthy();
   expect(screen.getByTestId('chat-quote')).toBeTruthy();
+  expect(screen.getAllByText('TAMSO QUOTE')).toHaveLength(1);
+  expect(screen.getByText('Q-0001')).toBeTruthy();
+  expect(screen.getByText('R1 150 · Quote received')).toBeTruthy();
+  // The send button waits for something to send.
+  fireEvent.changeText(screen.getByTestId('chat-input'), '   ');
+  expect(screen.getByTestId('chat-send')).toBeDisabled();
+
   fireEvent.changeText(screen.getByTestId('chat-input'), '  Yes, Monday works  ');
   fireEvent.press(screen.getByTestId('chat-send'));
-  expect(await screen.findByText('Yes, Monday works', { timeout: 8000 })).toBeTruthy();
+  await waitForBackend(() => screen.queryByText('Yes, Monday works'));
+  // One run of the provider's own: time and the grey tick (the client's read is not known).
   expect(screen.getByText(' ✓')).toBeTruthy();
-  await waitFor(() => expect(screen.getByTestId('chat-input').props.value).toBe(''));
+  expect(screen.getByTestId('chat-input').props.value).toBe('');
+
+  await waitForBackend(() => chatChannels()[0]?.state === 'joined');
+  const live = await write(jobId, owner, 'See you then');
+  await waitForBackend(() => screen.queryByText('See you then'));
+  expect(screen.getAllByTestId(`chat-message-${live.id}`)).toHaveLength(1);
+});
+
+it('a client sees every quote of the job and no "Quote" button', async () => {
+  const jobId = await postJob(owner, 'Paint the fence');
+  await giveLead(jobId, holder);
+  await giveLead(jobId, rival);
+  await quote(jobId, holder, 'sent', 1150);
+  await quote(jobId, rival, 'not_selected', 900);
+  await open(jobId, owner, 'client');
+  await waitForBackend(shown('chat-header'));
+  expect(screen.getAllByText('TAMSO QUOTE')).toHaveLength(2);
+  expect(screen.getByText('Pat Holder')).toBeTruthy();
+  expect(screen.getByText('R900 · Not selected')).toBeTruthy();
+  expect(screen.getByText('No messages yet')).toBeTruthy();
+  expect(screen.queryByTestId('chat-quote')).toBeNull();
+});
+
+it('a failed message load shows its error, never an empty chat', async () => {
+  const jobId = await postJob(owner);
+  await write(jobId, owner, 'Hello?');
+  const from = supabase.from.bind(supabase);
+  jest
+    .spyOn(supabase, 'from')
+    .mockImplementation(((name: string) =>
+      from(name === 'messages' ? 'messages_gone' : name)) as never);
+  await open(jobId, owner, 'client');
+  await waitForBackend(shown('chat-load-error'));
+  expect(screen.queryByText('No messages yet')).toBeNull();
+  // Writing stays possible: the composer is there.
+  expect(screen.getByTestId('chat-input').props.editable).toBe(true);
+});
+
+it('sends a photo without text, stored under the chat and the sender', async () => {
+  const jobId = await postJob(owner);
+  await giveLead(jobId, holder);
+  await open(jobId, holder, 'provider');
+  await waitForBackend(shown('chat-attach'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('chat-attach'));
+  });
+  await waitForBackend(shown('chat-pending-photo'));
+  expect(screen.getByText('Photo ready to send')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('chat-send'));
+  await waitForBackend(() => screen.queryByTestId(/^chat-photo-/));
+  expect(screen.queryByTestId('chat-pending-photo')).toBeNull();
+
+  const [stored] = await check(
+    service.from('messages').select('content, image_url').eq('job_id', jobId),
+  );
+  const row = stored as { content: string; image_url: string };
+  expect(row.content).toBe('');
+  expect(row.image_url).toContain(`/chat-images/${jobId}/${holder.userId}/`);
+  expect(row.image_url).toMatch(/\/\d+-[0-9a-z]+\.jpg$/);
+  const image = await fetch(row.image_url);
+  expect(image.headers.get('content-type')).toBe('image/jpeg');
+
+  fireEvent.press(screen.getByTestId(/^chat-photo-/));
+  expect(screen.getByTestId('chat-photo-viewer')).toBeTruthy();
+  expect(jest.mocked(ImagePicker.launchImageLibraryAsync)).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(ImageManipulator.ImageManipulator.manipulate)).toHaveBeenCalledTimes(1);
 });

@@ -1,15 +1,6 @@
 import { Stack, useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   fetchJobOffers,
@@ -18,12 +9,13 @@ import {
   getProviderDisplayName,
   type JobOffer,
 } from '@/leads/jobOffers';
+import { showAlert } from '@/platform/alert';
 import { Button, Card, Text } from '@/ui';
-import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
-import { dayKeyFromIso, formatMessageTime, labelForDayKey } from '@/ui/time';
+import { COLORS, SPACE } from '@/ui/theme';
 
 import { ChatAvatar } from './ChatAvatar';
-import { isLastInGroup, isSameSender, jobStatusOf } from './chatDisplay';
+import { jobStatusOf } from './chatDisplay';
+import { pickChatImage, uploadChatImage, type ChatImage } from './chatPhotos';
 import {
   fetchChatMessages,
   loadChatAccess,
@@ -32,14 +24,40 @@ import {
   type ChatAccess,
   type ChatMessage,
 } from './chatService';
+import { appendNew, Composer, MessageList, PendingPhotoBar, PhotoViewer } from './ChatThread';
 
-function appendNew(list: ChatMessage[], message: ChatMessage): ChatMessage[] {
-  return list.some((m) => m.id === message.id) ? list : [...list, message];
+function messageOf(error: unknown, fallback: string): string {
+  const text = (error as { message?: unknown } | null)?.message;
+  return typeof text === 'string' && text !== '' ? text : fallback;
+}
+
+/** The quotes a viewer sees above the chat: a provider only its own, never drafts or withdrawn. */
+export function chatQuoteCards(offers: JobOffer[], role: string, viewerId: string): JobOffer[] {
+  return offers.filter(
+    (o) =>
+      o.status !== 'draft' &&
+      o.status !== 'withdrawn' &&
+      (role !== 'provider' || o.provider_id === viewerId),
+  );
+}
+
+function Loading() {
+  return (
+    <View style={styles.centre} testID="chat-conversation-screen">
+      <Stack.Screen options={{ title: 'Chat' }} />
+      <ActivityIndicator size="large" color={COLORS.brand} testID="chat-loading" />
+    </View>
+  );
 }
 
 /** One job's conversation: its quotes, its messages by sender and day, and the composer. */
 export function ChatConversationScreen() {
   const { jobId } = useLocalSearchParams<{ jobId?: string }>();
+  // A new job id starts the conversation afresh.
+  return jobId ? <JobConversation key={jobId} jobId={jobId} /> : <Loading />;
+}
+
+function JobConversation({ jobId }: { jobId: string }) {
   const router = useRouter();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
@@ -48,16 +66,12 @@ export function ChatConversationScreen() {
   const [offers, setOffers] = useState<JobOffer[]>([]);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
-  const scroll = useRef<ScrollView>(null);
+  const [photo, setPhoto] = useState<ChatImage | null>(null);
+  const [viewing, setViewing] = useState<string | null>(null);
 
   useEffect(() => {
-    if (!jobId) return;
     let closed = false;
     let stop: (() => void) | null = null;
-    setLoading(true);
-    setError('');
-    setMessages([]);
-    setOffers([]);
     void (async () => {
       try {
         const found = await loadChatAccess(jobId);
@@ -80,14 +94,7 @@ export function ChatConversationScreen() {
         setMessages(list);
         const quotes = await fetchJobOffers(jobId);
         if (closed) return;
-        setOffers(
-          quotes.data.filter(
-            (o) =>
-              o.status !== 'draft' &&
-              o.status !== 'withdrawn' &&
-              (found.role !== 'provider' || o.provider_id === found.userId),
-          ),
-        );
+        setOffers(chatQuoteCards(quotes.data ?? [], found.role, found.userId));
         stop = subscribeToChatMessages(
           jobId,
           found.role,
@@ -99,7 +106,7 @@ export function ChatConversationScreen() {
           },
         );
       } catch (e) {
-        if (!closed) setError((e as { message?: string } | null)?.message || 'Failed to load chat');
+        if (!closed) setError(messageOf(e, 'Failed to load chat'));
       } finally {
         if (!closed) setLoading(false);
       }
@@ -110,27 +117,14 @@ export function ChatConversationScreen() {
     };
   }, [jobId]);
 
-  useEffect(() => {
-    if (messages.length > 0) {
-      requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
-    }
-  }, [messages.length]);
-
-  if (loading || !access) {
-    return (
-      <View style={styles.centre} testID="chat-conversation-screen">
-        <Stack.Screen options={{ title: 'Chat' }} />
-        <ActivityIndicator size="large" color={COLORS.brand} />
-      </View>
-    );
-  }
-  const canMessage = access.canMessage;
-  if (error && !canMessage) {
+  if (loading) return <Loading />;
+  const canMessage = access?.canMessage ?? false;
+  if (!access || (error && !canMessage)) {
     return (
       <View style={styles.centre} testID="chat-conversation-screen">
         <Stack.Screen options={{ title: 'Chat', headerBackTitle: 'Chats' }} />
         <Text variant="error" style={styles.centreText} testID="chat-refusal">
-          {error}
+          {error || 'Failed to load chat'}
         </Text>
         <Button label="Go back" kind="secondary" onPress={() => router.back()} />
       </View>
@@ -148,24 +142,51 @@ export function ChatConversationScreen() {
       router.push(`/job/${jobId}` as Href);
     }
   };
-  const canSend = canMessage && !sending && text.trim() !== '';
+  const hasContent = text.trim() !== '' || photo !== null;
+
+  const attach = async () => {
+    if (!canMessage || sending) return;
+    try {
+      const picked = await pickChatImage();
+      if (picked) setPhoto(picked);
+    } catch (e) {
+      showAlert('Image', messageOf(e, 'Could not pick image'));
+    }
+  };
 
   const send = async () => {
-    if (!jobId || sending || !canMessage || text.trim() === '') return;
+    if (sending || !canMessage || !hasContent) return;
     setSending(true);
     try {
-      const message = await sendChatMessage(jobId, text, null);
+      const imageUrl = photo ? await uploadChatImage(jobId, access.userId, photo) : null;
+      const message = await sendChatMessage(jobId, text, imageUrl);
       setMessages((current) => appendNew(current, message));
       setText('');
+      setPhoto(null);
     } catch (e) {
-      Alert.alert(
-        'Send failed',
-        (e as { message?: string } | null)?.message || 'Message failed to send',
-      );
+      showAlert('Send failed', messageOf(e, 'Message failed to send'));
     } finally {
       setSending(false);
     }
   };
+
+  const cards = offers.map((offer) => (
+    <Card key={offer.id} testID={`chat-quote-card-${offer.id}`}>
+      <Text variant="overline">TAMSO QUOTE</Text>
+      <Text variant="heading">
+        {isProvider ? offer.quote_number || 'Your quote' : getProviderDisplayName(offer)}
+      </Text>
+      <Text variant="muted">
+        {formatOfferTotal(offer.total)} · {getOfferStatusLabel(offer.status)}
+      </Text>
+      <Button
+        label="View quote"
+        kind="secondary"
+        onPress={() => router.push(`/offer/${offer.id}` as Href)}
+        testID={`chat-quote-view-${offer.id}`}
+      />
+    </Card>
+  ));
 
   return (
     <View style={styles.page} testID="chat-conversation-screen">
@@ -175,8 +196,8 @@ export function ChatConversationScreen() {
           headerTitle: () => (
             <Pressable style={styles.headerTitle} onPress={openPartner} testID="chat-header">
               <ChatAvatar name={partnerName} avatarUrl={partner?.avatarUrl} size={36} />
-              <View>
-                <Text variant="bodyStrong" numberOfLines={1}>
+              <View style={styles.headerText}>
+                <Text variant="bodyStrong" numberOfLines={1} testID="chat-partner-name">
                   {partnerName}
                 </Text>
                 <Text variant="caption" numberOfLines={1}>
@@ -198,93 +219,29 @@ export function ChatConversationScreen() {
               : undefined,
         }}
       />
-      <ScrollView
-        ref={scroll}
-        contentContainerStyle={styles.list}
-        onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
-      >
-        {offers.map((offer) => (
-          <Card key={offer.id} testID={`chat-quote-card-${offer.id}`}>
-            <Text variant="overline">TAMSO QUOTE</Text>
-            <Text variant="heading">
-              {isProvider
-                ? ((offer as { quote_number?: string | null }).quote_number ?? 'Your quote')
-                : getProviderDisplayName(offer)}
-            </Text>
-            <Text variant="muted">
-              {formatOfferTotal(offer.total)} · {getOfferStatusLabel(offer.status)}
-            </Text>
-            <Button
-              label="View quote"
-              kind="secondary"
-              onPress={() => router.push(`/offer/${offer.id}` as Href)}
-            />
-          </Card>
-        ))}
-        {messages.length === 0 ? (
-          <View style={styles.empty}>
-            <Text variant="heading">No messages yet</Text>
-            <Text variant="muted">Say hello to start the conversation.</Text>
-          </View>
-        ) : null}
-        {messages.map((message, i) => {
-          const key = dayKeyFromIso(message.created_at);
-          const previous = i > 0 ? dayKeyFromIso(messages[i - 1].created_at) : '';
-          const own = message.sender_id === access.userId;
-          const last = isLastInGroup(messages, i);
-          const content = (message.content ?? '').trim();
-          return (
-            <View key={message.id} testID={`chat-message-${message.id}`}>
-              {key && key !== previous ? (
-                <Text variant="caption" style={styles.divider}>
-                  {labelForDayKey(key)}
-                </Text>
-              ) : null}
-              <View
-                style={[
-                  styles.bubble,
-                  own ? styles.own : styles.other,
-                  isSameSender(messages, i) ? null : styles.runStart,
-                ]}
-              >
-                {message.image_url ? (
-                  <Image source={{ uri: message.image_url }} style={styles.photo} />
-                ) : null}
-                {content ? <Text variant="body">{content}</Text> : null}
-                {last ? (
-                  <Text variant="caption" style={styles.time}>
-                    {formatMessageTime(message.created_at)}
-                    {own && !message.image_url ? (
-                      <Text variant="caption" style={message.read ? styles.readTick : styles.tick}>
-                        {message.read ? ' ✓✓' : ' ✓'}
-                      </Text>
-                    ) : null}
-                  </Text>
-                ) : null}
-              </View>
-            </View>
-          );
-        })}
-      </ScrollView>
-      <View style={styles.composer}>
-        <TextInput
-          style={styles.input}
-          multiline
-          editable={canMessage && !sending}
-          placeholder={canMessage ? 'Message' : 'Chat locked for this lead'}
-          placeholderTextColor={COLORS.textMuted}
-          value={text}
-          onChangeText={setText}
-          testID="chat-input"
-        />
-        <Button
-          label="Send"
-          busy={sending}
-          onPress={() => void send()}
-          disabled={!canSend}
-          testID="chat-send"
-        />
-      </View>
+      <MessageList
+        messages={messages}
+        viewerId={access.userId}
+        ticks
+        header={cards}
+        emptyTitle="No messages yet"
+        emptyText="Say hello to start the conversation."
+        error={error}
+        onOpenPhoto={setViewing}
+      />
+      {photo ? <PendingPhotoBar photo={photo} onClear={() => setPhoto(null)} /> : null}
+      <Composer
+        text={text}
+        onChangeText={setText}
+        canMessage={canMessage}
+        sending={sending}
+        sendEnabled={canMessage && !sending && hasContent}
+        placeholder={canMessage ? 'Message' : 'Chat locked for this lead'}
+        attachIcon="attach"
+        onAttach={() => void attach()}
+        onSend={() => void send()}
+      />
+      <PhotoViewer uri={viewing} onClose={() => setViewing(null)} />
     </View>
   );
 }
@@ -297,37 +254,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: SPACE.xl,
     gap: SPACE.lg,
+    backgroundColor: COLORS.surface,
   },
   centreText: { textAlign: 'center' },
   headerTitle: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-  list: { padding: SPACE.lg, gap: SPACE.xs },
-  empty: { alignItems: 'center', padding: SPACE.xl, gap: SPACE.sm },
-  divider: { alignSelf: 'center', marginVertical: SPACE.sm },
-  bubble: { maxWidth: '82%', padding: SPACE.sm, borderRadius: RADIUS.lg, gap: SPACE.xs },
-  own: { alignSelf: 'flex-end', backgroundColor: COLORS.brandTint },
-  other: { alignSelf: 'flex-start', backgroundColor: COLORS.white },
-  runStart: { marginTop: SPACE.md },
-  photo: { width: 220, height: 220, borderRadius: RADIUS.md },
-  time: { alignSelf: 'flex-end' },
-  tick: { color: COLORS.textMuted },
-  readTick: { color: COLORS.info },
-  composer: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: SPACE.sm,
-    padding: SPACE.sm,
-    borderTopWidth: 1,
-    borderTopColor: COLORS.border,
-    backgroundColor: COLORS.white,
-  },
-  input: {
-    flex: 1,
-    minHeight: 40,
-    paddingHorizontal: SPACE.md,
-    paddingVertical: SPACE.sm,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: RADIUS.md,
-    fontSize: FONT_SIZE.md,
-  },
+  headerText: { flexShrink: 1 },
 });
