@@ -171,10 +171,10 @@ it('sends a photo without text, stored under the chat and the sender', async () 
   await waitForBackend(() => screen.queryByTestId(/^chat-photo-/));
   expect(screen.queryByTestId('chat-pending-photo')).toBeNull();
 
-  const [stored] = await check(
+  const stored = await check(
     service.from('messages').select('content, image_url').eq('job_id', jobId),
   );
-  const row = stored as { content: string; image_url: string };
+  const row = (stored as { content: string; image_url: string }[])[0];
   expect(row.content).toBe('');
   expect(row.image_url).toContain(`/chat-images/${jobId}/${holder.userId}/`);
   expect(row.image_url).toMatch(/\/\d+-[0-9a-z]+\.jpg$/);
