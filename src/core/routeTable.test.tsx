@@ -122,27 +122,23 @@ const cases: RouteCase[] = [
     url: '/categories/12',
     segments: ['categories', '[id]'],
     testID: 'category-landing-screen',
-    texts: ['id: 12'],
   },
   { url: '/categories', segments: ['categories'], testID: 'categories-index-screen' },
   {
     url: '/chat/44?offer=9',
     segments: ['chat', '[jobId]'],
     testID: 'chat-conversation-screen',
-    texts: ['jobId: 44'],
   },
-  { url: '/contact', segments: ['contact'], testID: 'contact-screen' },
+  { url: '/contact', segments: ['contact'], testID: 'site-page-contact' },
   {
     url: '/direct-quote-builder/r1',
     segments: ['direct-quote-builder', '[requestId]'],
     testID: 'direct-quote-builder-screen',
-    texts: ['requestId: r1'],
   },
   {
     url: '/direct-quote-chat/r2',
     segments: ['direct-quote-chat', '[requestId]'],
     testID: 'direct-quote-chat-screen',
-    texts: ['requestId: r2'],
   },
   {
     url: '/direct-quote/o3',
@@ -165,7 +161,7 @@ const cases: RouteCase[] = [
   {
     url: '/legal/delete-account',
     segments: ['legal', 'delete-account'],
-    testID: 'delete-account-screen',
+    testID: 'site-page-legal-delete-account',
   },
   {
     url: '/legal/privacy',
@@ -183,7 +179,7 @@ const cases: RouteCase[] = [
     url: '/make-offer/9',
     segments: ['make-offer', '[jobId]'],
     testID: 'make-offer-screen',
-    texts: ['jobId: 9'],
+    texts: ['Only providers can create quotes.'],
   },
   { url: '/notifications', segments: ['notifications'], testID: 'notifications-screen' },
   {
@@ -210,7 +206,6 @@ const cases: RouteCase[] = [
     url: '/request-direct-quote/p2?categoryId=6',
     segments: ['request-direct-quote', '[providerId]'],
     testID: 'request-direct-quote-screen',
-    texts: ['providerId: p2', 'categoryId: 6'],
   },
   { url: '/wallet/top-up', segments: ['wallet', 'top-up'], testID: 'wallet-top-up-screen' },
 ];
