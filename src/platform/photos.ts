@@ -24,6 +24,8 @@ export interface PhotoOptions {
   format?: 'jpeg' | 'webp';
   /** The error when the result is over `maxBytes`; defaults to "Please choose a smaller image…". */
   tooLargeMessage?: string;
+  /** The error when photo-library access is refused; defaults to one built from `purpose`. */
+  libraryPermissionMessage?: string;
 }
 
 /** A re-encoded photo on the device (a file, blob or data address), ready to show or upload. */
@@ -94,7 +96,10 @@ export async function pickPhoto(
   } else {
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) {
-      throw new Error(`Photo library permission is required to choose ${purpose}.`);
+      throw new Error(
+        options.libraryPermissionMessage ??
+          `Photo library permission is required to choose ${purpose}.`,
+      );
     }
     result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
@@ -105,4 +110,37 @@ export async function pickPhoto(
   const uri = result && !result.canceled ? result.assets?.[0]?.uri : undefined;
   if (!uri) return null;
   return reencodePhoto(uri, options);
+}
+
+/**
+ * Picks up to `limit` photos from the library at once and re-encodes them one after another, in
+ * the order chosen. Empty when the user cancels; throws with a message when permission is
+ * refused. A picker that lets more through (the browser's file chooser does) is cut to `limit`.
+ */
+export async function pickLibraryPhotos(
+  limit: number,
+  options: PhotoOptions = {},
+): Promise<PickedPhoto[]> {
+  if (limit <= 0) return [];
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) {
+    throw new Error(
+      options.libraryPermissionMessage ??
+        `Photo library permission is required to choose ${options.purpose ?? 'a photo'}.`,
+    );
+  }
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    selectionLimit: limit,
+    quality: 1,
+  });
+  if (!result || result.canceled) return [];
+  const uris = (result.assets ?? [])
+    .map((asset) => asset?.uri)
+    .filter((uri): uri is string => typeof uri === 'string' && uri !== '')
+    .slice(0, limit);
+  const photos: PickedPhoto[] = [];
+  for (const uri of uris) photos.push(await reencodePhoto(uri, options));
+  return photos;
 }
