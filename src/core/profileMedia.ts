@@ -24,7 +24,7 @@ const PORTFOLIO_PHOTO = {
   quality: 0.82,
   // the bucket's own limit
   maxBytes: 10 * 1024 * 1024,
-  libraryPermissionMessage: 'Photo library permission is required.',
+  permissionMessage: 'Photo library permission is required.',
 };
 
 export interface PortfolioImage {

@@ -24,8 +24,8 @@ export interface PhotoOptions {
   format?: 'jpeg' | 'webp';
   /** The error when the result is over `maxBytes`; defaults to "Please choose a smaller image…". */
   tooLargeMessage?: string;
-  /** The error when photo-library access is refused; defaults to one built from `purpose`. */
-  libraryPermissionMessage?: string;
+  /** The error when the camera or library permission is refused; defaults to the `purpose` text. */
+  permissionMessage?: string;
 }
 
 /** A re-encoded photo on the device (a file, blob or data address), ready to show or upload. */
@@ -90,15 +90,16 @@ export async function pickPhoto(
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) {
-      throw new Error(`Camera permission is required to take ${purpose}.`);
+      throw new Error(
+        options.permissionMessage ?? `Camera permission is required to take ${purpose}.`,
+      );
     }
     result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
   } else {
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) {
       throw new Error(
-        options.libraryPermissionMessage ??
-          `Photo library permission is required to choose ${purpose}.`,
+        options.permissionMessage ?? `Photo library permission is required to choose ${purpose}.`,
       );
     }
     result = await ImagePicker.launchImageLibraryAsync({
@@ -125,7 +126,7 @@ export async function pickLibraryPhotos(
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) {
     throw new Error(
-      options.libraryPermissionMessage ??
+      options.permissionMessage ??
         `Photo library permission is required to choose ${options.purpose ?? 'a photo'}.`,
     );
   }
