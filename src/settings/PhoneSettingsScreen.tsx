@@ -31,26 +31,23 @@ export function PhoneSettingsScreen() {
   const userId = user?.id ?? null;
   const [phone, setPhone] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
+    if (!userId) return;
     let current = true;
-    if (!userId) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
     void fetchProfileSettings(userId).then(({ profile }) => {
       if (!current) return;
       // a failed read leaves the field empty and says nothing
       if (profile) setPhone(profile.phone ?? '');
-      setLoading(false);
+      setLoadedFor(userId);
     });
     return () => {
       current = false;
     };
   }, [userId]);
+  const loading = userId !== null && loadedFor !== userId;
 
   async function handleSave() {
     if (!userId || saving) return;

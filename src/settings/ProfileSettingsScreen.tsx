@@ -88,7 +88,7 @@ export function ProfileSettingsScreen() {
   const [localPreview, setLocalPreview] = useState<string | null>(null);
   const [portfolio, setPortfolio] = useState<PortfolioImage[]>([]);
   const [message, setMessage] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [portfolioLoading, setPortfolioLoading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [avatarUploading, setAvatarUploading] = useState(false);
@@ -106,13 +106,11 @@ export function ProfileSettingsScreen() {
     setPortfolioLoading(false);
   }, []);
 
-  const load = useCallback(
-    async (id: string) => {
-      loadNumber.current += 1;
-      const mine = loadNumber.current;
-      setLoading(true);
-      const { profile: loaded, error } = await fetchProfileSettings(id);
+  // Fills the form from a read of the row; an answer older than the newest read is dropped.
+  const fill = useCallback(
+    async (id: string, mine: number, answer: Awaited<ReturnType<typeof fetchProfileSettings>>) => {
       if (mine !== loadNumber.current) return;
+      const { profile: loaded, error } = answer;
       if (error || !loaded) {
         setRow(null);
         setMessage(error?.message || 'Could not load profile.');
@@ -127,15 +125,25 @@ export function ProfileSettingsScreen() {
         if (loaded.role === 'provider') await loadPortfolio(id);
         else setPortfolio([]);
       }
-      if (mine === loadNumber.current) setLoading(false);
+      if (mine === loadNumber.current) setLoadedFor(id);
     },
     [loadPortfolio],
   );
 
+  const load = useCallback(
+    (id: string) => {
+      loadNumber.current += 1;
+      const mine = loadNumber.current;
+      return fetchProfileSettings(id).then((answer) => fill(id, mine, answer));
+    },
+    [fill],
+  );
+
   useEffect(() => {
     if (userId) void load(userId);
-    else setLoading(false);
   }, [userId, load]);
+  // the spinner shows until the signed-in user's row has been read once
+  const loading = userId !== null && loadedFor !== userId;
 
   const isProvider = row?.role === 'provider' || profile?.role === 'provider';
 

@@ -57,22 +57,23 @@ export function VerifyAccountScreen() {
   const { user } = useAuth();
   const userId = user?.id ?? null;
   const [contact, setContact] = useState<Contact>(UNKNOWN);
-  const [loading, setLoading] = useState(true);
+  const [loadedFor, setLoadedFor] = useState<string | null | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
   useEffect(() => {
     let open = true;
-    setLoading(true);
     void loadContact(userId).then((loaded) => {
       if (!open) return;
       setContact(loaded);
-      setLoading(false);
+      setLoadedFor(userId);
     });
     return () => {
       open = false;
     };
   }, [userId]);
+  // loads on opening and again for another signed-in user
+  const loading = loadedFor === undefined || loadedFor !== userId;
 
   async function handleResend() {
     if (sending) return;
