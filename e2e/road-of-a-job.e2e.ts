@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from './demo';
-import { pngPhoto } from './files';
+import { chooseFromLibrary, pngPhoto } from './files';
 import {
   answerAlert,
   backendClient,
@@ -34,6 +34,9 @@ async function completeClientProfile(page: Page) {
   await page.getByTestId('complete-profile-first-name').fill('Ayanda');
   await page.getByTestId('complete-profile-last-name').fill('Khumalo');
   await page.getByTestId('complete-profile-phone').fill('0821234567');
+  await page.getByTestId('complete-profile-photo').click();
+  await chooseFromLibrary(page, [{ name: 'me.png', mimeType: 'image/png', buffer: pngPhoto() }]);
+  await page.getByTestId('complete-profile-photo-image').waitFor();
   await page.getByTestId('complete-profile-location-input').fill('Sea Point');
   await page
     .getByTestId('complete-profile-location-suggestions')
@@ -62,11 +65,9 @@ async function postJobWithPhoto(page: Page, title: string) {
   await page.getByTestId('post-job-next').click();
   await page.getByTestId('post-job-description').fill('The geyser drips through the ceiling.');
   await page.getByTestId('post-job-photos-add').click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('alert-dialog').getByText('Photo library').click(),
+  await chooseFromLibrary(page, [
+    { name: 'ceiling.png', mimeType: 'image/png', buffer: pngPhoto(48) },
   ]);
-  await chooser.setFiles({ name: 'ceiling.png', mimeType: 'image/png', buffer: pngPhoto(48) });
   await page.getByTestId('post-job-photos-item-0').waitFor();
   await page.getByTestId('post-job-next').click();
   await page.getByTestId('post-job-budget').fill('1,500');
@@ -74,7 +75,12 @@ async function postJobWithPhoto(page: Page, title: string) {
   await page.getByTestId('post-job-confirm').click();
   await page.getByTestId('post-job-submit').click();
   await page.getByTestId('job-posted-modal').waitFor();
-  await page.getByTestId('job-posted-done').click();
+  // the dialog leads on to Browse by itself after a moment, or at once on its button
+  await page
+    .getByTestId('job-posted-done')
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
+  await page.waitForURL(/\/browse$/);
 }
 
 async function leaveReview(page: Page, jobId: string, stars: number, text: string) {
