@@ -188,8 +188,8 @@ const cases: RouteCase[] = [
   {
     url: '/offer/o1',
     segments: ['offer', '[offerId]'],
-    testID: 'offer-detail-screen',
-    texts: ['offerId: o1'],
+    // "o1" is no offer id: the offer screen's error page.
+    testID: 'offer-detail-error',
   },
   { url: '/provider-dashboard', segments: ['provider-dashboard'], auth: provider },
   {
@@ -202,8 +202,8 @@ const cases: RouteCase[] = [
   {
     url: '/receipt/o2',
     segments: ['receipt', '[offerId]'],
-    testID: 'receipt-screen',
-    texts: ['offerId: o2'],
+    // "o2" is no offer id: the receipt's error page.
+    testID: 'receipt-error',
   },
   {
     url: '/request-direct-quote/p2?categoryId=6',
