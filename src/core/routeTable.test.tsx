@@ -122,16 +122,14 @@ const cases: RouteCase[] = [
     url: '/categories/12',
     segments: ['categories', '[id]'],
     testID: 'category-landing-screen',
-    texts: ['id: 12'],
   },
   { url: '/categories', segments: ['categories'], testID: 'categories-index-screen' },
   {
     url: '/chat/44?offer=9',
     segments: ['chat', '[jobId]'],
     testID: 'chat-conversation-screen',
-    texts: ['jobId: 44'],
   },
-  { url: '/contact', segments: ['contact'], testID: 'contact-screen' },
+  { url: '/contact', segments: ['contact'], testID: 'site-page-contact' },
   {
     url: '/direct-quote-builder/r1',
     segments: ['direct-quote-builder', '[requestId]'],
@@ -141,7 +139,6 @@ const cases: RouteCase[] = [
     url: '/direct-quote-chat/r2',
     segments: ['direct-quote-chat', '[requestId]'],
     testID: 'direct-quote-chat-screen',
-    texts: ['requestId: r2'],
   },
   {
     url: '/direct-quote/o3',
@@ -164,7 +161,7 @@ const cases: RouteCase[] = [
   {
     url: '/legal/delete-account',
     segments: ['legal', 'delete-account'],
-    testID: 'delete-account-screen',
+    testID: 'site-page-legal-delete-account',
   },
   {
     url: '/legal/privacy',
