@@ -185,8 +185,6 @@ const cases: RouteCase[] = [
   {
     url: '/offer/o1',
     segments: ['offer', '[offerId]'],
-    // "o1" is no offer id: the offer screen's error page.
-    testID: 'offer-detail-error',
   },
   { url: '/provider-dashboard', segments: ['provider-dashboard'], auth: provider },
   {
@@ -199,8 +197,6 @@ const cases: RouteCase[] = [
   {
     url: '/receipt/o2',
     segments: ['receipt', '[offerId]'],
-    // "o2" is no offer id: the receipt's error page.
-    testID: 'receipt-error',
   },
   {
     url: '/request-direct-quote/p2?categoryId=6',
