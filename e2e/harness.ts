@@ -209,3 +209,28 @@ export function road(name: string) {
     },
   };
 }
+
+/**
+ * From now on, the page's print windows are kept as text and their print() is counted instead of
+ * opening the browser's own dialog. `printedTexts` reads what was printed so far.
+ */
+export async function capturePrints(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    const seen = window as unknown as { printed: string[] };
+    seen.printed = [];
+    window.open = (...args) => {
+      const opened = open(...args);
+      if (opened) opened.print = () => void seen.printed.push(opened.document.body.innerText);
+      return opened;
+    };
+  });
+}
+
+export async function printedTexts(page: Page, atLeast = 1): Promise<string[]> {
+  await page.waitForFunction(
+    (count) => (window as unknown as { printed: string[] }).printed.length >= count,
+    atLeast,
+  );
+  return page.evaluate(() => (window as unknown as { printed: string[] }).printed);
+}

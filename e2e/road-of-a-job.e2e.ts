@@ -1,5 +1,6 @@
 // The road of a job, end to end through the screens: a new client and a demo plumber, each in a
 // browser of their own, from sign-up to the receipt and the reviews.
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -9,6 +10,8 @@ import { chooseFromLibrary, pngPhoto } from './files';
 import {
   answerAlert,
   backendClient,
+  capturePrints,
+  printedTexts,
   road,
   signInInApp,
   signUpInApp,
@@ -19,6 +22,8 @@ import {
 
 // the demo plumber whose alert categories and area take in a Sea Point plumbing job
 const PROVIDER = 'sipho@demo.tamso.test';
+// a second demo provider with wallet credit, who quotes on the same job and is not chosen
+const SECOND_PROVIDER = 'ravi@demo.tamso.test';
 
 const twoDecimals = new Intl.NumberFormat('en-ZA', {
   minimumFractionDigits: 2,
@@ -81,6 +86,29 @@ async function postJobWithPhoto(page: Page, title: string) {
     .click({ timeout: 3000 })
     .catch(() => undefined);
   await page.waitForURL(/\/browse$/);
+}
+
+async function unlock(page: Page) {
+  await page.getByTestId('job-detail-unlock').click();
+  await page.getByText('Payment confirmed').waitFor();
+  await page.getByText('Continue browsing').click();
+  await page.getByText('Lead unlocked · message & quote').waitFor();
+}
+
+/** Fills the make-offer screen's lines: [description, quantity, unit cost]. */
+async function sendQuote(page: Page, title: string, lines: [string, string, string][]) {
+  await page.getByTestId('make-offer-job-title').getByText(title).waitFor();
+  for (const [i, [description, quantity, unit]] of lines.entries()) {
+    await page.getByTestId(`make-offer-line-${i}-description`).fill(description);
+    await page.getByTestId(`make-offer-line-${i}-quantity`).fill(quantity);
+    await page.getByTestId(`make-offer-line-${i}-unit`).fill(unit);
+  }
+}
+
+async function confirmQuote(page: Page) {
+  await page.getByTestId('make-offer-review').click();
+  await page.getByTestId('make-offer-confirm').click();
+  await page.getByTestId('quote-sent-modal').getByText('Quote sent').waitFor();
 }
 
 async function leaveReview(page: Page, jobId: string, stars: number, text: string) {
@@ -152,10 +180,7 @@ test('the road of a job: post, notice, unlock, question, quote, accept, chat, co
             await provider.goto(`${stack.appUrl}/browse`);
             await provider.getByTestId('browse-search').fill(title);
             await provider.getByTestId(`job-card-${jobId}`).click();
-            await provider.getByTestId('job-detail-unlock').click();
-            await provider.getByText('Payment confirmed').waitFor();
-            await provider.getByText('Continue browsing').click();
-            await provider.getByText('Lead unlocked · message & quote').waitFor();
+            await unlock(provider);
           });
 
           await step('a public question, answered by the client', async () => {
@@ -170,32 +195,64 @@ test('the road of a job: post, notice, unlock, question, quote, accept, chat, co
 
           await step('the provider sends an itemised quote', async () => {
             await provider.getByTestId('job-detail-send-quote').click();
-            await provider.getByTestId('make-offer-job-title').getByText(title).waitFor();
-            await provider.getByTestId('make-offer-line-0-description').fill('Geyser valve');
-            await provider.getByTestId('make-offer-line-0-quantity').fill('1');
-            await provider.getByTestId('make-offer-line-0-unit').fill('650');
-            await provider.getByTestId('make-offer-line-1-description').fill('Labour');
-            await provider.getByTestId('make-offer-line-1-quantity').fill('2');
-            await provider.getByTestId('make-offer-line-1-unit').fill('300');
+            await sendQuote(provider, title, [
+              ['Geyser valve', '1', '650'],
+              ['Labour', '2', '300'],
+            ]);
             await provider.getByTestId('make-offer-total').getByText(rand(1437.5)).waitFor();
-            await provider.getByTestId('make-offer-review').click();
-            await provider.getByTestId('make-offer-confirm').click();
-            const sent = provider.getByTestId('quote-sent-modal');
-            await sent.getByText('Quote sent').waitFor();
-            await sent.getByText('Open chat').click();
+            await confirmQuote(provider);
+            await provider.getByTestId('quote-sent-modal').getByText('Open chat').click();
             await provider.waitForURL(new RegExp(`/chat/${jobId}$`));
           });
 
-          const offerId = await step('the client opens the quote and accepts it', async () => {
-            await client.reload();
-            const card = client.locator('[data-testid^="offer-card-"]').first();
-            await card.waitFor();
-            const id = (await card.getAttribute('data-testid'))!.replace('offer-card-', '');
-            await client.getByTestId(`accept-offer-${id}`).click();
-            await answerAlert(client, 'Accept this quote?', 'Accept');
-            await answerAlert(client, 'Quote accepted', 'OK');
-            return id;
-          });
+          let offerId = '';
+          await withPage(
+            t,
+            async (second) => {
+              await step('a second provider unlocks the same job and quotes', async () => {
+                await signInInApp(second, SECOND_PROVIDER, DEMO_PASSWORD);
+                await second.goto(`${stack.appUrl}/job/${jobId}`);
+                await unlock(second);
+                await second.getByTestId('job-detail-send-quote').click();
+                await sendQuote(second, title, [['Replace geyser element', '1', '1800']]);
+                await confirmQuote(second);
+                await second.getByTestId('quote-sent-modal').getByText('Quote sent').waitFor();
+              });
+
+              offerId = await step('the client opens the quote and accepts it', async () => {
+                await client.reload();
+                const card = client
+                  .locator('[data-testid^="offer-card-"]')
+                  .filter({ hasText: 'Dlamini Plumbing' });
+                await card.getByText('View quote').click();
+                await client.waitForURL(/\/offer\/[0-9a-f-]+$/);
+                const id = new URL(client.url()).pathname.split('/').pop()!;
+                await client.getByTestId('job-quote-document').getByText('Geyser valve').waitFor();
+                await client.getByTestId('offer-accept').click();
+                await answerAlert(client, 'Accept this quote?', 'Accept');
+                await answerAlert(client, 'Quote accepted', 'OK');
+                await client
+                  .getByTestId('offer-detail-screen')
+                  .getByText('Accepted quote')
+                  .waitFor();
+                return id;
+              });
+
+              await step(
+                'the second provider is not selected and told so in the chat',
+                async () => {
+                  await second.goto(`${stack.appUrl}/engaged-jobs`);
+                  await second.getByTestId(`lead-${jobId}`).getByText('Not selected').waitFor();
+                  await second.goto(`${stack.appUrl}/chat/${jobId}`);
+                  await second
+                    .getByTestId('chat-refusal')
+                    .getByText('This job has been assigned to another provider.')
+                    .waitFor();
+                },
+              );
+            },
+            { label: 'second provider' },
+          );
 
           await step('both chat, each seeing the other live', async () => {
             await client.goto(`${stack.appUrl}/chat/${jobId}`);
@@ -226,8 +283,13 @@ test('the road of a job: post, notice, unlock, question, quote, accept, chat, co
 
           await step('the receipt opens and prints as a PDF', async () => {
             await client.goto(`${stack.appUrl}/receipt/${offerId}`);
-            await client.getByTestId('receipt-screen').waitFor();
-            await client.getByText(title).first().waitFor();
+            await client.getByTestId('receipt-screen').getByText(title).first().waitFor();
+            await capturePrints(client);
+            await client.getByTestId('receipt-save-pdf').click();
+            const [printed] = await printedTexts(client);
+            for (const text of [title, 'Geyser valve', 'Labour', 'Dlamini Plumbing']) {
+              assert.ok(printed.includes(text), `the printed receipt lacks ${text}`);
+            }
           });
 
           await step("the provider's public profile shows the review", async () => {
