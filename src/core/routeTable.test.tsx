@@ -181,7 +181,7 @@ const cases: RouteCase[] = [
     url: '/make-offer/9',
     segments: ['make-offer', '[jobId]'],
     testID: 'make-offer-screen',
-    texts: ['jobId: 9'],
+    texts: ['Only providers can create quotes.'],
   },
   { url: '/notifications', segments: ['notifications'], testID: 'notifications-screen' },
   {
