@@ -23,7 +23,7 @@ async function answerAlert(page: Page, title: string, button: string) {
   await dialog.getByRole('button', { name: button, exact: true }).click();
 }
 
-test('a client asks the demo plumber for a quote, the plumber sends one and the client accepts it', async (t) => {
+test('a client asks the demo plumber for a quote, accepts the one he sends, and both complete the work', async (t) => {
   const client = await confirmedUser({
     profile: { role: 'client', first_name: 'Cleo', last_name: 'Tester', profile_complete: true },
   });
@@ -100,10 +100,31 @@ test('a client asks the demo plumber for a quote, the plumber sends one and the 
     assert.equal(await page.getByTestId('direct-quote-accept').count(), 0);
   });
 
-  const { data: accepted } = await client.client
+  // the provider marks the work complete on the engaged tab's direct quotes, the client confirms
+  await withPage(t, async (page) => {
+    await signIn(page, 'sipho@demo.tamso.test', DEMO_PASSWORD);
+    await page.goto(`${stack.appUrl}/my-jobs?tab=direct-quotes`);
+    const card = page.getByTestId(`direct-quote-${requestId}`);
+    await card.getByRole('button', { name: 'Mark complete', exact: true }).click();
+    await answerAlert(page, 'Mark complete?', 'Confirm');
+    await card.getByText('Mark complete').waitFor({ state: 'detached' });
+  });
+  await withPage(t, async (page) => {
+    await signIn(page, client.email, E2E_PASSWORD);
+    await page.goto(`${stack.appUrl}/my-jobs?tab=direct-quotes`);
+    await page
+      .getByTestId(`direct-quote-${requestId}`)
+      .getByRole('button', { name: 'Confirm', exact: true })
+      .click();
+    await answerAlert(page, 'Confirm completion?', 'Confirm');
+    await page.goto(`${stack.appUrl}/direct-quote/${offerId}`);
+    await page.getByTestId('direct-quote-title').getByText('Completed job record').waitFor();
+  });
+
+  const { data: done } = await client.client
     .from('direct_quote_requests')
     .select('status, tamso_payment_status')
     .eq('id', requestId)
     .single();
-  assert.deepEqual(accepted, { status: 'accepted', tamso_payment_status: 'funds_secured' });
+  assert.deepEqual(done, { status: 'completed', tamso_payment_status: 'released' });
 });
