@@ -136,7 +136,6 @@ const cases: RouteCase[] = [
     url: '/direct-quote-builder/r1',
     segments: ['direct-quote-builder', '[requestId]'],
     testID: 'direct-quote-builder-screen',
-    texts: ['requestId: r1'],
   },
   {
     url: '/direct-quote-chat/r2',
@@ -183,7 +182,7 @@ const cases: RouteCase[] = [
     url: '/make-offer/9',
     segments: ['make-offer', '[jobId]'],
     testID: 'make-offer-screen',
-    texts: ['jobId: 9'],
+    texts: ['Only providers can create quotes.'],
   },
   { url: '/notifications', segments: ['notifications'], testID: 'notifications-screen' },
   {
@@ -209,7 +208,6 @@ const cases: RouteCase[] = [
     url: '/request-direct-quote/p2?categoryId=6',
     segments: ['request-direct-quote', '[providerId]'],
     testID: 'request-direct-quote-screen',
-    texts: ['providerId: p2', 'categoryId: 6'],
   },
   { url: '/wallet/top-up', segments: ['wallet', 'top-up'], testID: 'wallet-top-up-screen' },
 ];

@@ -4,7 +4,8 @@ import type { PostgrestError } from '@supabase/supabase-js';
 
 import { authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
-import { formatAmount } from '@/ui/money';
+
+export { formatOfferTotal, getOfferStatusLabel, getProviderDisplayName } from './offerLabels';
 
 export const OFFER_FIELDS =
   'id, job_id, provider_id, client_id, quote_number, quote_date, provider_name, business_name, total, status, created_at';
@@ -69,34 +70,6 @@ export interface OfferDetailResult {
 }
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-
-/** The name an offer is shown under: its business, else its provider, else "Provider". */
-export function getProviderDisplayName(
-  offer: Pick<JobOffer, 'business_name' | 'provider_name'>,
-): string {
-  return trimmed(offer.business_name) || trimmed(offer.provider_name) || 'Provider';
-}
-
-export function getOfferStatusLabel(status: string | null | undefined): string {
-  switch (status) {
-    case 'accepted':
-      return 'Accepted';
-    case 'not_selected':
-      return 'Not selected';
-    case 'withdrawn':
-      return 'Withdrawn';
-    case 'draft':
-      return 'Draft';
-    default:
-      return 'Quote received';
-  }
-}
-
-/** "R" and the total with up to two decimals; anything but a finite number is R0. */
-export function formatOfferTotal(total: unknown): string {
-  const amount = typeof total === 'number' && Number.isFinite(total) ? total : 0;
-  return `R${formatAmount(amount, 'upToTwo')}`;
-}
 
 /** A job's offers as its client may see them, oldest first. */
 export async function fetchJobOffers(

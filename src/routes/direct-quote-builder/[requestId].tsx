@@ -1,1 +1,1 @@
-export { DirectQuoteBuilderScreen as default } from '@/quotes/DirectQuoteBuilderScreen';
+export { DirectQuoteBuilderScreen as default } from '@/quotes/direct/DirectQuoteBuilderScreen';

@@ -1,1 +1,1 @@
-export { RequestDirectQuoteScreen as default } from '@/quotes/RequestDirectQuoteScreen';
+export { RequestDirectQuoteScreen as default } from '@/quotes/direct/RequestDirectQuoteScreen';

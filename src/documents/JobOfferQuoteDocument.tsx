@@ -1,0 +1,123 @@
+// A job offer drawn as a sheet of paper: who it is for, a record summary, the items, the totals,
+// notes, completion history and the provider. A pure drawing of the three records it is given;
+// once the job is completed the sheet reads as the job's record.
+import { formatOfferTotal } from '@/leads/offerLabels';
+
+import { formatDateTime, formatMoney, plainNumber, toAmount } from './documentFormat';
+import {
+  BoxLine,
+  BoxRow,
+  ItemTable,
+  NotesBody,
+  ProviderBlock,
+  QuotePage,
+  SheetBox,
+  SheetHeader,
+  SummaryCell,
+  SummaryGrid,
+  SummaryStack,
+  TotalsBox,
+  TotalsRow,
+} from './paperSheet';
+import { getQuoteVatLabel } from './quoteLabels';
+import type { DocumentItem, DocumentOffer } from './receiptTexts';
+
+export { QUOTE_LOGO_HEIGHT, QUOTE_LOGO_WIDTH, SummaryCell, TotalsRow } from './paperSheet';
+
+export interface QuoteDocumentOffer extends DocumentOffer {
+  status?: string | null;
+  business_reg_number?: string | null;
+}
+
+export interface QuoteDocumentItem extends DocumentItem {
+  id: string;
+}
+
+export interface QuoteDocumentJob {
+  status?: string | null;
+  provider_marked_complete_at?: string | null;
+  client_confirmed_complete_at?: string | null;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const rand = (amount: unknown) => `R${formatMoney(amount)}`;
+
+export default function JobOfferQuoteDocument({
+  offer,
+  items,
+  job,
+}: {
+  offer: QuoteDocumentOffer;
+  items: QuoteDocumentItem[];
+  job: QuoteDocumentJob | null | undefined;
+}) {
+  const completed = job?.status === 'completed';
+  const vatRate = toAmount(offer.vat_rate);
+  const jobStatus = text(job?.status) || '—';
+  const regNumber = text(offer.business_reg_number).trim();
+  const providerLines = [text(offer.provider_name) || 'Provider'];
+  if (text(offer.business_name)) providerLines.push(text(offer.business_name));
+  if (regNumber) providerLines.push(`REG NO: ${regNumber}`);
+  providerLines.push(getQuoteVatLabel(offer.vat_reg_number));
+
+  return (
+    <QuotePage testID="job-quote-document">
+      <SheetHeader
+        title={completed ? 'RECORD' : 'QUOTE'}
+        lines={[
+          `QUOTE NO: ${text(offer.quote_number) || '—'}`,
+          `DATE: ${text(offer.quote_date) || '—'}`,
+        ]}
+        tag={completed ? { text: 'Completed job history', tone: 'green' } : null}
+      />
+      <BoxRow>
+        <SheetBox title="Estimates to" narrow>
+          <BoxLine>{text(offer.client_name) || 'Client'}</BoxLine>
+          <BoxLine>{text(offer.client_area) || 'Area not specified'}</BoxLine>
+        </SheetBox>
+        <SheetBox title="Record summary">
+          <SummaryGrid>
+            <SummaryCell label="Quote status" value={text(offer.status) || '—'} />
+            <SummaryCell label="Job status" value={jobStatus} />
+            <SummaryCell label="Created" value={formatDateTime(offer.created_at)} />
+            <SummaryCell label="Total" value={rand(offer.total)} />
+          </SummaryGrid>
+        </SheetBox>
+      </BoxRow>
+      <ItemTable
+        rows={items.map((item) => ({
+          key: item.id,
+          quantity: plainNumber(item.quantity),
+          description: text(item.description),
+          unitCost: rand(item.unit_cost),
+          lineTotal: rand(item.line_total),
+        }))}
+      />
+      <TotalsBox>
+        <TotalsRow label="Subtotal" value={rand(offer.subtotal)} />
+        {vatRate > 0 ? <TotalsRow label="VAT rate %" value={`${plainNumber(vatRate)}%`} /> : null}
+        {vatRate > 0 ? <TotalsRow label="VAT" value={rand(offer.vat_amount)} /> : null}
+        <TotalsRow label="Total" value={formatOfferTotal(toAmount(offer.total))} bold />
+      </TotalsBox>
+      <BoxRow>
+        <SheetBox title="Special notes" narrow>
+          <NotesBody text={text(offer.special_notes)} />
+        </SheetBox>
+        <SheetBox title="Completion history">
+          <SummaryStack>
+            <SummaryCell
+              label="Provider marked complete"
+              value={formatDateTime(job?.provider_marked_complete_at)}
+            />
+            <SummaryCell
+              label="Client confirmed complete"
+              value={formatDateTime(job?.client_confirmed_complete_at)}
+            />
+            <SummaryCell label="Job status" value={jobStatus} />
+          </SummaryStack>
+        </SheetBox>
+      </BoxRow>
+      <ProviderBlock lines={providerLines} />
+    </QuotePage>
+  );
+}

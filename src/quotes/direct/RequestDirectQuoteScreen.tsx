@@ -1,0 +1,336 @@
+// "/request-direct-quote/[providerId]" (optional categoryId): a client asks one provider for a
+// quote. The form's content stays until the request is sent; sending leaves the screen.
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { useLoad } from '@/core/useLoad';
+import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
+import { JobImagePicker } from '@/jobs/JobImagePicker';
+import type { JobImageDraft } from '@/jobs/jobPhotos';
+import { AreaAutocompleteMobile, formatAreaLabel, type SuburbPlace } from '@/places';
+import { showAlert } from '@/platform/alert';
+import { ProviderAvatar } from '@/providers/ProviderAvatar';
+import {
+  Button,
+  Card,
+  ChipGroup,
+  COLORS,
+  RADIUS,
+  SettingsField,
+  SPACE,
+  Text,
+  type ChipOption,
+} from '@/ui';
+import { PickerModal, settingsFormStyles } from '@/ui/form';
+
+import {
+  buildClientDisplayName,
+  createDirectQuoteRequest,
+  fetchProviderForDirectQuote,
+  getCategoryName,
+  getPaymentPreferenceLabel,
+  getProviderLabel,
+  loadDirectQuoteFormCategories,
+  type DirectQuotePaymentPreference,
+  type DirectQuoteProvider,
+  type FormCategory,
+} from './directQuoteRequest';
+
+const PAYMENT_OPTIONS: ChipOption<DirectQuotePaymentPreference>[] = (
+  ['direct_on_completion', 'tamso_secure'] as const
+).map((value) => ({
+  value,
+  label: getPaymentPreferenceLabel(value),
+  testID: `dq-payment-${value}`,
+}));
+
+const LOCATION_OPTIONS = [
+  { value: 'onsite' as const, label: 'On-site', testID: 'dq-onsite' },
+  { value: 'remote' as const, label: 'Remote', testID: 'dq-remote' },
+];
+
+export function RequestDirectQuoteScreen() {
+  const params = useLocalSearchParams<{ providerId?: string; categoryId?: string }>();
+  const providerId = typeof params.providerId === 'string' ? params.providerId : '';
+  const categoryParam = typeof params.categoryId === 'string' ? params.categoryId : '';
+  const router = useRouter();
+  const { user, profile } = useAuth();
+
+  const [submitting, setSubmitting] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [chosenCategoryId, setCategoryId] = useState('');
+  const [budget, setBudget] = useState('');
+  const [isRemote, setIsRemote] = useState(false);
+  const [areaText, setAreaText] = useState('');
+  const [locationLabel, setLocationLabel] = useState('');
+  const [place, setPlace] = useState<SuburbPlace | null>(null);
+  const [payment, setPayment] = useState<DirectQuotePaymentPreference>('direct_on_completion');
+  const [images, setImages] = useState<JobImageDraft[]>([]);
+  const [photoError, setPhotoError] = useState<string | null>(null);
+
+  const load = useLoad<{
+    provider: DirectQuoteProvider | null;
+    categories: FormCategory[];
+  }>(async () => {
+    if (!providerId) return { data: null, error: 'Provider not found.' };
+    const [found, taxonomy] = await Promise.all([
+      fetchProviderForDirectQuote(providerId),
+      loadDirectQuoteFormCategories(),
+    ]);
+    // a failed taxonomy read leaves the picker empty; it is not reported
+    const provider = found.error ? null : found.profile;
+    return { data: { provider, categories: taxonomy.categories }, error: null };
+  }, [providerId]);
+  const provider = load.data?.provider ?? null;
+  const categories = load.data?.categories ?? [];
+  // the category given by the link counts only when it is one of the listed ones
+  const categoryId =
+    chosenCategoryId ||
+    (categoryParam && categories.some((c) => c.id === categoryParam) ? categoryParam : '');
+
+  const isProvider = profile?.role === 'provider';
+  const providerLabel = getProviderLabel(provider);
+  const header = (
+    <Stack.Screen
+      options={{ title: 'Request a quote', headerBackTitle: 'Back', headerTintColor: COLORS.brand }}
+    />
+  );
+
+  function selectPlace(picked: SuburbPlace) {
+    const label = formatAreaLabel(picked);
+    setPlace(picked);
+    setLocationLabel(label);
+    setAreaText(label);
+  }
+
+  async function submit() {
+    if (!user?.id || !providerId) return;
+    setSubmitting(true);
+    setMessage(null);
+    const clientName = buildClientDisplayName(profile?.first_name, profile?.last_name, user.email);
+    const result = await createDirectQuoteRequest(
+      {
+        clientId: user.id,
+        providerId,
+        categoryId,
+        title,
+        description,
+        budget,
+        isRemote,
+        selectedPlace: place,
+        locationArea: locationLabel,
+        paymentPreference: payment,
+        images,
+      },
+      clientName,
+    );
+    setSubmitting(false);
+    const { requestId, error } = result;
+    if (!requestId) {
+      setMessage(error?.message ?? 'Could not send your quote request.');
+      return;
+    }
+    const openChat = () => router.replace(`/direct-quote-chat/${requestId}`);
+    if (error) {
+      showAlert('Request sent with issues', error.message, [
+        { text: 'Open chat', onPress: openChat },
+      ]);
+      return;
+    }
+    showAlert(
+      'Quote request sent',
+      `${providerLabel} will be notified. You can chat while you wait.`,
+      [
+        { text: 'Open chat', onPress: openChat },
+        {
+          text: 'Done',
+          style: 'cancel',
+          onPress: () => router.replace(getEngagedJobsHref('client', { tab: 'direct-quotes' })),
+        },
+      ],
+    );
+  }
+
+  if (load.loading) {
+    return (
+      <View style={styles.center} testID="request-direct-quote-screen">
+        {header}
+        <ActivityIndicator
+          size="large"
+          color={COLORS.brand}
+          testID="request-direct-quote-loading"
+        />
+      </View>
+    );
+  }
+  if (!provider) {
+    return (
+      <View style={styles.center} testID="request-direct-quote-screen">
+        {header}
+        <Text variant="error" testID="request-direct-quote-message">
+          {load.error ?? (providerId ? 'This provider could not be found.' : 'Provider not found.')}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.flex}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="request-direct-quote-screen"
+    >
+      {header}
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Card style={styles.providerCard}>
+          <ProviderAvatar name={providerLabel} avatarUrl={provider.avatar_url} size={56} />
+          <View style={styles.flex}>
+            <Text variant="caption">Requesting quote from</Text>
+            <Text variant="heading" testID="dq-provider-label">
+              {providerLabel}
+            </Text>
+          </View>
+        </Card>
+
+        {isProvider ? (
+          <Text variant="error" testID="dq-provider-warning">
+            Provider accounts cannot request direct quotes. Use a client account instead.
+          </Text>
+        ) : null}
+
+        <Card style={styles.card}>
+          <SettingsField
+            label="Title"
+            value={title}
+            onChangeText={setTitle}
+            placeholder="e.g. Kitchen cupboard installation"
+            testID="dq-title"
+          />
+          <View>
+            <Text variant="label">Category</Text>
+            <Pressable
+              onPress={() => setPickerOpen(true)}
+              accessibilityRole="button"
+              style={[settingsFormStyles.input, styles.pickerButton]}
+              testID="dq-category"
+            >
+              <Text variant={categoryId ? 'body' : 'muted'}>
+                {categoryId ? getCategoryName(categories, categoryId) : 'Choose category'}
+              </Text>
+            </Pressable>
+          </View>
+          <SettingsField
+            label="What do you need?"
+            value={description}
+            onChangeText={setDescription}
+            placeholder="Describe the work, timing, and any important details."
+            multiline
+            numberOfLines={5}
+            style={styles.multiline}
+            testID="dq-description"
+          />
+          <SettingsField
+            label="Budget (optional)"
+            value={budget}
+            onChangeText={setBudget}
+            placeholder="e.g. 2500"
+            keyboardType="numeric"
+            testID="dq-budget"
+          />
+          <View style={styles.group}>
+            <Text variant="label">Location</Text>
+            <ChipGroup
+              mode="single"
+              options={LOCATION_OPTIONS}
+              value={isRemote ? 'remote' : 'onsite'}
+              onChange={(value) => setIsRemote(value === 'remote')}
+            />
+            {isRemote ? null : (
+              <AreaAutocompleteMobile
+                value={areaText}
+                onChange={setAreaText}
+                onSelect={selectPlace}
+                placeholder="Suburb or town"
+                onGpsError={(text) => showAlert('Location', text)}
+                testID="dq-area"
+              />
+            )}
+          </View>
+          <View style={styles.group}>
+            <Text variant="label">Payment preference</Text>
+            <ChipGroup
+              mode="single"
+              options={PAYMENT_OPTIONS}
+              value={payment}
+              onChange={setPayment}
+            />
+          </View>
+          <JobImagePicker
+            embedded
+            images={images}
+            onChange={(next) => {
+              setImages(next);
+              setPhotoError(null);
+            }}
+            error={photoError}
+            onError={setPhotoError}
+            testID="dq-photos"
+          />
+          {message ? (
+            <Text variant="error" testID="request-direct-quote-message">
+              {message}
+            </Text>
+          ) : null}
+          <Button
+            label={submitting ? 'Sending…' : 'Send quote request'}
+            onPress={() => void submit()}
+            disabled={submitting || isProvider}
+            busy={submitting}
+            busyLabel="Sending…"
+            testID="dq-send"
+          />
+        </Card>
+      </ScrollView>
+      <PickerModal
+        visible={pickerOpen}
+        title="Choose category"
+        items={categories.map((c) => ({ id: c.id, label: c.name }))}
+        onClose={() => setPickerOpen(false)}
+        onSelect={(id) => {
+          setCategoryId(id);
+          setPickerOpen(false);
+        }}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACE.lg,
+    backgroundColor: COLORS.surface,
+  },
+  scroll: { padding: SPACE.lg, gap: SPACE.md },
+  providerCard: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+  card: { gap: SPACE.md },
+  group: { gap: SPACE.sm },
+  pickerButton: { justifyContent: 'center', borderRadius: RADIUS.md },
+  multiline: { minHeight: 110, textAlignVertical: 'top' },
+});
