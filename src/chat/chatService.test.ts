@@ -1,9 +1,17 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { supabase } from '@/core/supabase';
-import { signInAs, stubWebApi } from '@/leads/testUtils';
+import { stubWebApi } from '@/leads/testUtils';
 import { newClient, platformUrls, serviceClient, signUpConfirmed } from '@/testing/platform';
 
+import {
+  actAs,
+  assignTo,
+  check,
+  giveLead,
+  person,
+  postJob,
+  write,
+  type Person,
+} from './__tests__/fixtures';
 import {
   fetchChatMessages,
   loadChatAccess,
@@ -16,81 +24,6 @@ import {
 afterEach(() => jest.restoreAllMocks());
 
 const service = serviceClient();
-
-async function check<T>(query: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
-  const { data, error } = await query;
-  if (error) throw error;
-  return data;
-}
-
-interface Person {
-  client: SupabaseClient;
-  userId: string;
-  email: string;
-  password: string;
-}
-
-/** Signs a new user with the given role in on a client of its own. */
-async function person(role: 'client' | 'provider'): Promise<Person> {
-  return signInAs(role, newClient());
-}
-
-/** The app's own client becomes the given user. */
-async function actAs(who: Person | null) {
-  await supabase.auth.signOut();
-  if (!who) return;
-  const { error } = await supabase.auth.signInWithPassword({
-    email: who.email,
-    password: who.password,
-  });
-  if (error) throw error;
-}
-
-async function postJob(owner: Person, title = 'Fix the gate'): Promise<string> {
-  const row = await check(
-    owner.client.from('jobs').insert({ client_id: owner.userId, title }).select('id').single(),
-  );
-  return (row as { id: string }).id;
-}
-
-async function giveLead(jobId: string, provider: Person, purchasedAt?: string) {
-  await check(
-    service.from('purchased_leads').insert({
-      job_id: jobId,
-      provider_id: provider.userId,
-      amount: 10,
-      ...(purchasedAt ? { purchased_at: purchasedAt } : {}),
-    }),
-  );
-}
-
-async function assignTo(jobId: string, owner: Person, provider: Person) {
-  await check(
-    service.from('job_offers').insert({
-      job_id: jobId,
-      provider_id: provider.userId,
-      client_id: owner.userId,
-      status: 'accepted',
-      total: 100,
-    }),
-  );
-  await check(
-    service
-      .from('jobs')
-      .update({ status: 'assigned', assigned_at: new Date().toISOString() })
-      .eq('id', jobId),
-  );
-}
-
-async function write(jobId: string, who: Person, content: string): Promise<ChatMessage> {
-  return (await check(
-    who.client
-      .from('messages')
-      .insert({ job_id: jobId, sender_id: who.userId, content })
-      .select('*')
-      .single(),
-  )) as ChatMessage;
-}
 
 let owner: Person;
 let otherClient: Person;

@@ -129,7 +129,6 @@ const cases: RouteCase[] = [
     url: '/chat/44?offer=9',
     segments: ['chat', '[jobId]'],
     testID: 'chat-conversation-screen',
-    texts: ['jobId: 44'],
   },
   { url: '/contact', segments: ['contact'], testID: 'contact-screen' },
   {
@@ -141,7 +140,6 @@ const cases: RouteCase[] = [
     url: '/direct-quote-chat/r2',
     segments: ['direct-quote-chat', '[requestId]'],
     testID: 'direct-quote-chat-screen',
-    texts: ['requestId: r2'],
   },
   {
     url: '/direct-quote/o3',

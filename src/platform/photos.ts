@@ -24,6 +24,8 @@ export interface PhotoOptions {
   format?: 'jpeg' | 'webp';
   /** The error when the result is over `maxBytes`; defaults to "Please choose a smaller image…". */
   tooLargeMessage?: string;
+  /** The error when the camera or library permission is refused; defaults to the `purpose` text. */
+  permissionMessage?: string;
 }
 
 /** A re-encoded photo on the device (a file, blob or data address), ready to show or upload. */
@@ -88,13 +90,17 @@ export async function pickPhoto(
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) {
-      throw new Error(`Camera permission is required to take ${purpose}.`);
+      throw new Error(
+        options.permissionMessage ?? `Camera permission is required to take ${purpose}.`,
+      );
     }
     result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
   } else {
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) {
-      throw new Error(`Photo library permission is required to choose ${purpose}.`);
+      throw new Error(
+        options.permissionMessage ?? `Photo library permission is required to choose ${purpose}.`,
+      );
     }
     result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],

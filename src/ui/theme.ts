@@ -53,6 +53,8 @@ export const COLORS = {
   /** A dark veil over a picture, and the ground behind a picture viewer. */
   overlay: 'rgba(15, 23, 42, 0.55)',
   overlayStrong: 'rgba(15, 23, 42, 0.85)',
+  /** Behind a full-screen photo: black at 92 %. */
+  photoBackdrop: 'rgba(0, 0, 0, 0.92)',
   /** A translucent white veil over content that is loading. */
   veilLight: 'rgba(255, 255, 255, 0.7)',
   /** Behind a bottom sheet: black at 45 %. */

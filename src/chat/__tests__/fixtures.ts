@@ -1,0 +1,86 @@
+// Test fixtures of the chat: people on clients of their own, jobs, leads, assignment and
+// messages on the local platform.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { supabase } from '@/core/supabase';
+import { signInAs } from '@/leads/testUtils';
+import { newClient, serviceClient } from '@/testing/platform';
+
+import type { ChatMessage } from '../chatService';
+
+const service = serviceClient();
+
+export async function check<T>(query: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
+  const { data, error } = await query;
+  if (error) throw error;
+  return data;
+}
+
+export interface Person {
+  client: SupabaseClient;
+  userId: string;
+  email: string;
+  password: string;
+}
+
+/** Signs a new user with the given role in on a client of its own. */
+export async function person(role: 'client' | 'provider'): Promise<Person> {
+  return signInAs(role, newClient());
+}
+
+/** The app's own client becomes the given user. */
+export async function actAs(who: Person | null) {
+  await supabase.auth.signOut();
+  if (!who) return;
+  const { error } = await supabase.auth.signInWithPassword({
+    email: who.email,
+    password: who.password,
+  });
+  if (error) throw error;
+}
+
+export async function postJob(owner: Person, title = 'Fix the gate'): Promise<string> {
+  const row = await check(
+    owner.client.from('jobs').insert({ client_id: owner.userId, title }).select('id').single(),
+  );
+  return (row as { id: string }).id;
+}
+
+export async function giveLead(jobId: string, provider: Person, purchasedAt?: string) {
+  await check(
+    service.from('purchased_leads').insert({
+      job_id: jobId,
+      provider_id: provider.userId,
+      amount: 10,
+      ...(purchasedAt ? { purchased_at: purchasedAt } : {}),
+    }),
+  );
+}
+
+export async function assignTo(jobId: string, owner: Person, provider: Person) {
+  await check(
+    service.from('job_offers').insert({
+      job_id: jobId,
+      provider_id: provider.userId,
+      client_id: owner.userId,
+      status: 'accepted',
+      total: 100,
+    }),
+  );
+  await check(
+    service
+      .from('jobs')
+      .update({ status: 'assigned', assigned_at: new Date().toISOString() })
+      .eq('id', jobId),
+  );
+}
+
+export async function write(jobId: string, who: Person, content: string): Promise<ChatMessage> {
+  return (await check(
+    who.client
+      .from('messages')
+      .insert({ job_id: jobId, sender_id: who.userId, content })
+      .select('*')
+      .single(),
+  )) as ChatMessage;
+}
