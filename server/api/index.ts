@@ -11,6 +11,7 @@ import { offerRoutes } from './offers';
 import { payfastRoutes } from './payfast';
 import { promotionRoutes } from './promotions';
 import { pushRoutes } from './push';
+import { receiptRoutes } from './receipts';
 import { createRouter, type ApiRoute } from './router';
 import { walletRoutes } from './wallet';
 
@@ -28,6 +29,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...chatRoutes,
   ...notificationRoutes,
   ...leadReportRoutes,
+  ...receiptRoutes,
 ];
 
 /** The product's web API under /api/. */

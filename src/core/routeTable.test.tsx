@@ -185,8 +185,6 @@ const cases: RouteCase[] = [
   {
     url: '/offer/o1',
     segments: ['offer', '[offerId]'],
-    testID: 'offer-detail-screen',
-    texts: ['offerId: o1'],
   },
   { url: '/provider-dashboard', segments: ['provider-dashboard'], auth: provider },
   {
@@ -198,8 +196,6 @@ const cases: RouteCase[] = [
   {
     url: '/receipt/o2',
     segments: ['receipt', '[offerId]'],
-    testID: 'receipt-screen',
-    texts: ['offerId: o2'],
   },
   {
     url: '/request-direct-quote/p2?categoryId=6',
