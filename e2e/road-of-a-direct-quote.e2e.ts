@@ -99,6 +99,7 @@ test('the road of a direct quote: category page, request, quote, accept, chat, c
             await page
               .getByTestId('direct-quote-document')
               .getByText('150 litre geyser, fitted')
+              .first()
               .waitFor();
             await page.getByTestId('direct-quote-accept').click();
             await answerAlert(page, 'Accept this quote?', 'Accept');
