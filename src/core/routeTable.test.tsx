@@ -122,7 +122,6 @@ const cases: RouteCase[] = [
     url: '/categories/12',
     segments: ['categories', '[id]'],
     testID: 'category-landing-screen',
-    texts: ['id: 12'],
   },
   { url: '/categories', segments: ['categories'], testID: 'categories-index-screen' },
   {
@@ -130,7 +129,7 @@ const cases: RouteCase[] = [
     segments: ['chat', '[jobId]'],
     testID: 'chat-conversation-screen',
   },
-  { url: '/contact', segments: ['contact'], testID: 'contact-screen' },
+  { url: '/contact', segments: ['contact'], testID: 'site-page-contact' },
   {
     url: '/direct-quote-builder/r1',
     segments: ['direct-quote-builder', '[requestId]'],
@@ -162,7 +161,7 @@ const cases: RouteCase[] = [
   {
     url: '/legal/delete-account',
     segments: ['legal', 'delete-account'],
-    testID: 'delete-account-screen',
+    testID: 'site-page-legal-delete-account',
   },
   {
     url: '/legal/privacy',

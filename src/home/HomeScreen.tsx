@@ -1,40 +1,34 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useFocusEffect } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { AppHeader } from '@/ui/AppHeader';
-import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
+import { HEADER_WHITE } from '@/ui/theme';
+
+import { homeRoleOf } from './homeContent';
+import { HomeLanding } from './HomeLanding';
 
 /** The Home tab: the logo header above the landing page of the viewer's role. */
 export function HomeScreen() {
-  const { profile, refreshProfile } = useAuth();
+  const { profile, user, refreshProfile } = useAuth();
+  const userId = user?.id;
   useFocusEffect(
     useCallback(() => {
+      // not awaited: the page follows the re-read profile when it arrives
       void refreshProfile();
-    }, [refreshProfile]),
+      // the user id makes a change of signed-in user re-read while Home has focus
+    }, [refreshProfile, userId]), // eslint-disable-line react-hooks/exhaustive-deps
   );
-  const isProvider = profile?.role === 'provider';
-  const name = profile?.first_name?.trim();
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="home-screen">
       <AppHeader />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{name ? `Welcome, ${name}` : 'Welcome'}</Text>
-        <Text style={styles.text}>
-          {isProvider
-            ? 'Find jobs near you on Browse and keep track of your work under Engaged.'
-            : 'Post a job and get quotes from trusted local providers.'}
-        </Text>
-      </ScrollView>
+      <HomeLanding role={homeRoleOf(profile)} />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.white },
-  content: { padding: SPACE.xl, gap: SPACE.sm },
-  title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text },
-  text: { fontSize: FONT_SIZE.md, color: COLORS.textMuted },
+  page: { flex: 1, backgroundColor: HEADER_WHITE },
 });

@@ -4,14 +4,25 @@ import { WebView } from 'react-native-webview';
 /** A web page shown inside the app. */
 export function WebFrame({
   uri,
+  onLoadStart,
   onLoadEnd,
   testID,
 }: {
   uri: string;
+  /** Every load start, also of links followed inside the page. */
+  onLoadStart?: () => void;
   onLoadEnd?: () => void;
   testID?: string;
 }) {
-  return <WebView source={{ uri }} onLoadEnd={onLoadEnd} style={styles.frame} testID={testID} />;
+  return (
+    <WebView
+      source={{ uri }}
+      onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd}
+      style={styles.frame}
+      testID={testID}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,12 @@
-// The browser has no native web view: the page is shown in an iframe.
+// The browser has no native web view: the page is shown in an iframe. An iframe tells only when a
+// load ends (a page of another origin hides where it goes next), so `onLoadStart` is not called.
 export function WebFrame({
   uri,
   onLoadEnd,
   testID,
 }: {
   uri: string;
+  onLoadStart?: () => void;
   onLoadEnd?: () => void;
   testID?: string;
 }) {

@@ -30,7 +30,7 @@ export function QuoteSentModal({ visible, wasUpdated, onOpenChat, onDone }: Quot
               : 'Your quote is live. The client can review and accept it from chat.'}
           </Text>
           <Button label="Open chat" onPress={onOpenChat} style={styles.wide} />
-          <Button label="Done" kind="link" onPress={onDone} />
+          <Button label="Done" kind="link" onPress={onDone} style={styles.centred} />
         </View>
       </View>
     </Modal>
@@ -65,5 +65,6 @@ const styles = StyleSheet.create({
   tick: { color: COLORS.white },
   brand: { color: COLORS.brand },
   centre: { textAlign: 'center' },
+  centred: { alignSelf: 'center' },
   wide: { alignSelf: 'stretch' },
 });

@@ -1,1 +1,1 @@
-export { HowItWorksScreen as default } from '@/site/HowItWorksScreen';
+export { HowItWorksScreen as default } from '@/home/HowItWorksScreen';

@@ -1,6 +1,13 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { Stack } from 'expo-router';
 
-/** The screen of "/contact"; its feature is still to come. */
+import { SiteWebViewScreen } from './SiteWebViewScreen';
+
+/** The contact page of the web site. */
 export function ContactScreen() {
-  return <PlaceholderScreen title="Contact" testID="contact-screen" headerTitle />;
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Contact' }} />
+      <SiteWebViewScreen pageKey="contact" />
+    </>
+  );
 }

@@ -1,6 +1,13 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { Stack } from 'expo-router';
 
-/** The screen of "/legal/delete-account"; its feature is still to come. */
+import { SiteWebViewScreen } from './SiteWebViewScreen';
+
+/** How to delete the account and its data, as the web site tells it. */
 export function DeleteAccountScreen() {
-  return <PlaceholderScreen title="Delete account" testID="delete-account-screen" headerTitle />;
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Delete account and data' }} />
+      <SiteWebViewScreen pageKey="legal-delete-account" />
+    </>
+  );
 }

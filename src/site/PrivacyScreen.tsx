@@ -1,6 +1,13 @@
-import { SitePageScreen } from '@/site/SitePageScreen';
+import { Stack } from 'expo-router';
+
+import { SiteWebViewScreen } from './SiteWebViewScreen';
 
 /** The privacy policy, open to signed-out users too. */
 export function PrivacyScreen() {
-  return <SitePageScreen title="Privacy" pageKey="legal-privacy" path="/legal/privacy" />;
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Privacy' }} />
+      <SiteWebViewScreen pageKey="legal-privacy" />
+    </>
+  );
 }

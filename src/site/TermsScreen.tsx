@@ -1,6 +1,13 @@
-import { SitePageScreen } from '@/site/SitePageScreen';
+import { Stack } from 'expo-router';
+
+import { SiteWebViewScreen } from './SiteWebViewScreen';
 
 /** The terms and conditions, open to signed-out users too. */
 export function TermsScreen() {
-  return <SitePageScreen title="Terms" pageKey="legal-terms" path="/legal/terms" />;
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Terms' }} />
+      <SiteWebViewScreen pageKey="legal-terms" />
+    </>
+  );
 }

@@ -57,6 +57,8 @@ export const COLORS = {
   photoBackdrop: 'rgba(0, 0, 0, 0.92)',
   /** A translucent white veil over content that is loading. */
   veilLight: 'rgba(255, 255, 255, 0.7)',
+  /** The nearly opaque veil over a web page while it loads. */
+  veilLoading: 'rgba(255, 255, 255, 0.92)',
   /** Behind a bottom sheet: black at 45 %. */
   sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
   /** The selected pin on the job map. */

@@ -1,1 +1,1 @@
-export { CategoryLandingScreen as default } from '@/home/CategoryLandingScreen';
+export { CategoryLandingScreen as default } from '@/categories/CategoryLandingScreen';
