@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest/after-env.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/settle.ts', '<rootDir>/jest/after-env.ts'],
   globalSetup: '<rootDir>/jest/global-setup.js',
   globalTeardown: '<rootDir>/jest/global-teardown.js',
   roots: ['<rootDir>/src'],

@@ -42,6 +42,13 @@ test('on a wide window the app sits in a centred phone-wide column, tab bar incl
       // evenly spaced: the tabs share the column's width alike
       const widths = boxes.map((box) => box.width);
       assert.ok(Math.max(...widths) - Math.min(...widths) <= 2, `tab widths ${widths.join(', ')}`);
+
+      // a bottom sheet opens inside the column too
+      await page.getByTestId('tab-browse').click();
+      await page.getByTestId('browse-filter-button').click();
+      const sheet = page.getByTestId('browse-filters-sheet');
+      await sheet.waitFor();
+      assertInside(await sheet.boundingBox(), column, 'filters sheet');
     },
     { viewport: WIDE },
   );

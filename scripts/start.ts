@@ -63,6 +63,8 @@ async function main() {
       EXPO_PUBLIC_SUPABASE_ANON_KEY: platform.ctx.keys.anon,
       EXPO_PUBLIC_API_URL: web,
       TAMSO_APP_URL: appUrl,
+      // the browser console's echo in this terminal, on request only
+      EXPO_PUBLIC_BROWSER_LOGS: process.env.TAMSO_BROWSER_LOGS === '1' ? '1' : '',
     },
     stdio: 'inherit',
     detached: true,

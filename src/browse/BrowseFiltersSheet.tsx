@@ -11,7 +11,7 @@ import { Button } from '@/ui/Button';
 import { getCategoryLabel, getSubcategoryLabel, OptionChip, PickerModal } from '@/ui/form';
 import { type PickerItem } from '@/ui/form/PickerModal';
 import { Text } from '@/ui/Text';
-import { COLORS, RADIUS, SPACE } from '@/ui/theme';
+import { APP_COLUMN_WIDTH, COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import {
   BUDGET_FILTER_LABELS,
@@ -323,7 +323,11 @@ function PressRow({
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.sheetBackdrop },
+  // A bottom sheet; in a wide browser window it keeps the app column's width.
   sheet: {
+    width: '100%',
+    maxWidth: APP_COLUMN_WIDTH,
+    alignSelf: 'center',
     backgroundColor: COLORS.white,
     borderTopLeftRadius: RADIUS.lg * 2,
     borderTopRightRadius: RADIUS.lg * 2,

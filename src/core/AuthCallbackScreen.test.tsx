@@ -79,7 +79,7 @@ describe('the auth callback screen', () => {
     // with a complete profile must still land on the tabs.
     const refresh = controlledRefresh();
     const auth: FakeAuthState = {
-      session: fakeSession('returning'),
+      session: fakeSession('00000000-0000-4000-8000-00000000a002'),
       profile: null,
       refreshProfile: refresh.refreshProfile,
     };

@@ -506,10 +506,11 @@ describe('notifyViaApi', () => {
     jest.restoreAllMocks();
 
     // the access token still works for the table, but the web API cannot be reached
-    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async () => {
+    const tried = stubWebApi(() => {
       throw new TypeError('Network request failed');
     });
     await notifyViaApi(payload);
+    expect(tried).toHaveLength(1);
     expect(await noticesOf(owner.id, 'job_completed')).toEqual([
       { title: payload.title, link: payload.link, sender_id: provider.id },
     ]);

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { supabase } from '@/core/supabase';
 import { showAlert, type AlertButton } from '@/platform/alert';
@@ -13,7 +13,7 @@ const alertMock = jest.mocked(showAlert);
 function pressAlert(title: string, button: string) {
   const call = [...alertMock.mock.calls].reverse().find(([t]) => t === title);
   if (!call) throw new Error(`no alert "${title}"`);
-  (call[2] as AlertButton[]).find((b) => b.text === button)!.onPress?.();
+  act(() => (call[2] as AlertButton[]).find((b) => b.text === button)!.onPress?.());
 }
 
 let job: Awaited<ReturnType<typeof postJobAsNewClient>>;

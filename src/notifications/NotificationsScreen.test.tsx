@@ -115,18 +115,21 @@ describe('the bell', () => {
     // still) are coalesced, not one recount each; an event that a busy machine delivers after
     // the first recount began may add the one follow-up recount
     fetches.mockClear();
-    await service.from('notifications').update({ is_read: true }).in('id', unread.slice(0, 10));
+    // (writes made while a screen is mounted run inside act: their live events update it)
+    await act(() =>
+      service.from('notifications').update({ is_read: true }).in('id', unread.slice(0, 10)),
+    );
     await act(() => new Promise((resolve) => realSetTimeout(resolve, 1000)));
     expect(fetches).not.toHaveBeenCalled();
     await waitUntil(() => badgeText() === '2');
     expect(fetches.mock.calls.length).toBeGreaterThanOrEqual(1);
     expect(fetches.mock.calls.length).toBeLessThanOrEqual(2);
 
-    await addNotices(userId, { count: 1, ageMinutes: 1 });
+    await act(() => addNotices(userId, { count: 1, ageMinutes: 1 }));
     await waitUntil(() => badgeText() === '3');
 
     // every unread notice, the self-sent and the old one included
-    expect(await feed.markAllNotificationsRead(userId)).toEqual({ error: null });
+    expect(await act(() => feed.markAllNotificationsRead(userId))).toEqual({ error: null });
     await waitUntil(() => badgeText() === undefined);
     expect(screen.getByTestId('notifications-button').props.accessibilityLabel).toBe(
       'Notifications',
@@ -150,13 +153,15 @@ describe('the inbox', () => {
     expect(screen.getByTestId('push-setup-banner')).toHaveTextContent(/in-app notifications only/);
     expect(screen.getByTestId('notifications-mark-all')).toBeTruthy();
 
-    const [first] = await addNotices(userId, { count: 1, ageMinutes: 0 });
+    const [first] = await act(() => addNotices(userId, { count: 1, ageMinutes: 0 }));
     await waitUntil(() => listed()[0]?.id === first);
-    const [fresh] = await addNotices(userId, {
-      count: 1,
-      ageMinutes: 0,
-      link: `https://tamso.example/engaged-jobs?job=${jobId}`,
-    });
+    const [fresh] = await act(() =>
+      addNotices(userId, {
+        count: 1,
+        ageMinutes: 0,
+        link: `https://tamso.example/engaged-jobs?job=${jobId}`,
+      }),
+    );
     await waitUntil(() => listed()[0]?.id === fresh);
     expect(listed()).toHaveLength(40);
     const card = screen.getByTestId(`notification-${fresh}`);
@@ -166,7 +171,9 @@ describe('the inbox', () => {
     await waitUntil(() => screen.queryByTestId('engaged-jobs-screen'));
     expect(screen).toHavePathname('/my-jobs');
     expect(screen).toHaveSearchParams({ job: jobId });
-    const { data } = await service.from('notifications').select('is_read').eq('id', fresh).single();
+    const { data } = await act(() =>
+      service.from('notifications').select('is_read').eq('id', fresh).single(),
+    );
     expect(data).toEqual({ is_read: true });
   });
 
@@ -177,7 +184,7 @@ describe('the inbox', () => {
     await waitUntil(() => screen.queryByTestId('notifications-mark-all'));
     fireEvent.press(screen.getByTestId('notifications-mark-all'));
     await waitUntil(() => !screen.queryByTestId('notifications-mark-all'));
-    expect(await feed.fetchUnreadCount(userId)).toEqual({ count: 0, error: null });
+    expect(await act(() => feed.fetchUnreadCount(userId))).toEqual({ count: 0, error: null });
     expect(listed().length).toBe(40);
     expect(
       screen

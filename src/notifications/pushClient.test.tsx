@@ -72,7 +72,8 @@ const push = router.push as jest.Mock;
 
 async function waitFor(found: () => unknown | Promise<unknown>, timeoutMs = 8000) {
   const deadline = Date.now() + timeoutMs;
-  while (!(await found())) {
+  // Screens mounted by a test answer auth and feed events while it polls: poll inside act.
+  while (!(await act(async () => found()))) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${found}`);
     await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
   }
@@ -269,17 +270,20 @@ describe('sign-out', () => {
   it('removes this device’s token row while the session still holds', async () => {
     const userId = await signedIn();
     let signOut: (() => Promise<void>) | null = null;
-    render(
+    const app = render(
       <AuthProvider>
         <PushNotificationBootstrap />
         <SignOutButton onReady={(fn) => (signOut = fn)} />
       </AuthProvider>,
     );
     await waitFor(async () => (await tokensOf(userId)).length === 1);
-    await act(async () => {
+    // The provider answers the sign-out's auth events while the rows are read: both inside act.
+    const left = await act(async () => {
       await signOut!();
+      return tokensOf(userId);
     });
-    expect(await tokensOf(userId)).toEqual([]);
+    expect(left).toEqual([]);
+    app.unmount();
   });
 
   it('runs before the password reset ends its session too', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { useAuth, type AuthContextValue } from '@/core/auth';
@@ -43,8 +43,10 @@ async function payAtSimulator(result: 'complete' | 'cancel') {
     redirect: 'manual',
   });
   const returnUrl = answer.headers.get('location')!;
-  frame.props.onShouldStartLoadWithRequest({ url: returnUrl });
-  frame.props.onNavigationStateChange({ url: returnUrl });
+  act(() => {
+    frame.props.onShouldStartLoadWithRequest({ url: returnUrl });
+    frame.props.onNavigationStateChange({ url: returnUrl });
+  });
   return fields;
 }
 

@@ -106,7 +106,7 @@ it('a provider uploads a document, sees it listed, and removes it', async () => 
     'Remove credential',
     'Remove this document from your public profile?',
   ]);
-  buttons!.find((b) => b.text === 'Remove')!.onPress!();
+  act(() => buttons!.find((b) => b.text === 'Remove')!.onPress!());
   await waitForBackend(() => screen.queryByText('No credentials uploaded yet.'));
   expect(screen.getByTestId('credentials-message')).toHaveTextContent('Credential removed.');
 });

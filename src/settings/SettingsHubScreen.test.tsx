@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
 import type { AlertButton } from '@/platform/alert';
@@ -84,9 +84,9 @@ describe('the settings hub', () => {
       ],
     );
     const [cancel, proceed] = jest.mocked(showAlert).mock.calls[0][2] as AlertButton[];
-    cancel.onPress?.();
+    act(() => cancel.onPress?.());
     expect(app.getPathname()).toBe('/account/settings');
-    proceed.onPress?.();
+    act(() => proceed.onPress?.());
     await waitFor(() => expect(app.getPathname()).toBe('/legal/delete-account'));
   });
 });

@@ -8,7 +8,13 @@ import { AuthContext, type AuthContextValue } from '@/core/auth';
 import type { AuthProfile } from '@/core/profiles';
 import { RootNavigator } from '@/core/RootNavigator';
 
-export function fakeSession(userId = 'user-1'): Session {
+/** A well-formed id, so reads that the screens make with it are answered rather than refused. */
+export const FAKE_USER_ID = '00000000-0000-4000-8000-00000000a001';
+
+export function fakeSession(
+  userId = FAKE_USER_ID,
+  email = userId === FAKE_USER_ID ? 'user-1@example.test' : `${userId}@example.test`,
+): Session {
   return {
     access_token: 'token',
     refresh_token: 'refresh',
@@ -20,7 +26,7 @@ export function fakeSession(userId = 'user-1'): Session {
       app_metadata: {},
       user_metadata: {},
       created_at: '',
-      email: `${userId}@example.test`,
+      email,
     },
   };
 }
