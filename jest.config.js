@@ -8,5 +8,8 @@ module.exports = {
   globalTeardown: '<rootDir>/jest/global-teardown.js',
   roots: ['<rootDir>/src'],
   testTimeout: 30000,
+  // Every worker talks to the one local platform of the run and holds a React Native runtime of
+  // its own: beyond half the cores they only add memory and contention.
+  maxWorkers: '50%',
   testMatch: ['**/*.test.ts?(x)'],
 };

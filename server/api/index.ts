@@ -10,6 +10,7 @@ import { notificationRoutes } from './notifications';
 import { offerRoutes } from './offers';
 import { payfastRoutes } from './payfast';
 import { pushRoutes } from './push';
+import { receiptRoutes } from './receipts';
 import { createRouter, type ApiRoute } from './router';
 import { walletRoutes } from './wallet';
 
@@ -26,6 +27,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...chatRoutes,
   ...notificationRoutes,
   ...leadReportRoutes,
+  ...receiptRoutes,
 ];
 
 /** The product's web API under /api/. */

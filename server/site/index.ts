@@ -5,6 +5,7 @@ import { fromLoopback, sendJson, type Handler } from '../http';
 import { mailboxPage, pushOutboxPage, type DevLeadReport } from './dev';
 import { FAVICON_SVG, page, sendPage } from './layout';
 import { confirmationPage, SITE_PAGES } from './pages';
+import { receiptPage } from './receipt';
 import { resetPasswordPage } from './reset-password';
 import { sendVendorFile } from './vendor';
 
@@ -47,6 +48,18 @@ export function createSiteHandler(ctx: PlatformContext): Handler {
     if (path === '/reset-password') {
       const html = resetPasswordPage({
         appUrl: ctx.settings.appUrl,
+        gatewayUrl: ctx.urls.gateway,
+        anonKey: ctx.keys.anon,
+      });
+      sendPage(res, 200, html, head);
+      return true;
+    }
+
+    const receipt =
+      /^\/receipts\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i.exec(path);
+    if (receipt) {
+      const html = receiptPage({
+        offerId: receipt[1].toLowerCase(),
         gatewayUrl: ctx.urls.gateway,
         anonKey: ctx.keys.anon,
       });

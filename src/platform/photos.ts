@@ -112,3 +112,36 @@ export async function pickPhoto(
   if (!uri) return null;
   return reencodePhoto(uri, options);
 }
+
+/**
+ * Picks up to `limit` photos from the library at once and re-encodes them one after another, in
+ * the order chosen. Empty when the user cancels; throws with a message when permission is
+ * refused. A picker that lets more through (the browser's file chooser does) is cut to `limit`.
+ */
+export async function pickLibraryPhotos(
+  limit: number,
+  options: PhotoOptions = {},
+): Promise<PickedPhoto[]> {
+  if (limit <= 0) return [];
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) {
+    throw new Error(
+      options.permissionMessage ??
+        `Photo library permission is required to choose ${options.purpose ?? 'a photo'}.`,
+    );
+  }
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    selectionLimit: limit,
+    quality: 1,
+  });
+  if (!result || result.canceled) return [];
+  const uris = (result.assets ?? [])
+    .map((asset) => asset?.uri)
+    .filter((uri): uri is string => typeof uri === 'string' && uri !== '')
+    .slice(0, limit);
+  const photos: PickedPhoto[] = [];
+  for (const uri of uris) photos.push(await reencodePhoto(uri, options));
+  return photos;
+}

@@ -147,6 +147,8 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
   const [busy, setBusy] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
+  // The sheet's button keeps the words it opened with while it slides away after a send.
+  const [previewResends, setPreviewResends] = useState(false);
   const [sent, setSent] = useState<{ wasUpdated: boolean; chatJobId: string } | null>(null);
 
   const locked = status === 'accepted';
@@ -221,6 +223,7 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
 
   const openPreview = () => {
     if (inert || !checkLines()) return;
+    setPreviewResends(alreadySent);
     setPreviewOpen(true);
   };
 
@@ -480,7 +483,7 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
               testID="make-offer-back-to-edit"
             />
             <Button
-              label={alreadySent ? 'Confirm & resend' : 'Confirm & send'}
+              label={previewResends ? 'Confirm & resend' : 'Confirm & send'}
               busy={busy}
               busyLabel="Sending…"
               onPress={() => void send()}

@@ -1,6 +1,121 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Stack, useRouter } from 'expo-router';
 
-/** The screen of "/account/settings/change-password"; its feature is still to come. */
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { SettingsField, settingsFormStyles } from '@/ui/form';
+import { Text } from '@/ui/Text';
+import { COLORS, SPACE } from '@/ui/theme';
+
+import { FormMessage } from './FormMessage';
+import { goBackOr } from './goBack';
+import { sendPasswordReauthCode, updatePassword } from './profileSettings';
+
+export const MIN_PASSWORD_LENGTH = 8;
+const CODE_SENT = 'Reauthentication code sent to your email.';
+
+/** "/account/settings/change-password": a new password, and a reauthentication code on request. */
 export function ChangePasswordScreen() {
-  return <PlaceholderScreen title="Change password" testID="change-password-screen" headerTitle />;
+  const router = useRouter();
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  async function handleSave() {
+    if (saving) return;
+    setSaving(true);
+    setMessage(null);
+    // measured as typed: blanks count
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      setMessage(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+      setSaving(false);
+      return;
+    }
+    if (confirm !== password) {
+      setMessage('Passwords do not match.');
+      setSaving(false);
+      return;
+    }
+    const { error } = await updatePassword(password);
+    if (error) {
+      setMessage(error.message);
+      setSaving(false);
+      return;
+    }
+    setPassword('');
+    setConfirm('');
+    goBackOr(router, '/account/settings');
+  }
+
+  async function handleReauth() {
+    if (sending) return;
+    setSending(true);
+    setMessage(null);
+    const { error } = await sendPasswordReauthCode();
+    setMessage(error ? error.message : CODE_SENT);
+    setSending(false);
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={settingsFormStyles.scroll}
+      keyboardShouldPersistTaps="handled"
+      testID="change-password-screen"
+    >
+      <Stack.Screen options={{ title: 'Change password' }} />
+      <Card style={styles.card}>
+        <SettingsField
+          label="New password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder={`At least ${MIN_PASSWORD_LENGTH} characters`}
+          testID="change-password-new"
+        />
+        <SettingsField
+          label="Confirm new password"
+          value={confirm}
+          onChangeText={setConfirm}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="change-password-confirm"
+        />
+        <Text variant="hint">
+          If secure password change requires a recent login, send a reauthentication code first.
+        </Text>
+        <FormMessage
+          text={message}
+          tone={message === CODE_SENT ? 'success' : 'error'}
+          testID="change-password-message"
+        />
+        <Button
+          label="Update password"
+          busy={saving}
+          busyLabel="Saving…"
+          onPress={() => void handleSave()}
+          testID="change-password-save"
+        />
+        <Button
+          kind="secondary"
+          label="Send reauthentication code"
+          busy={sending}
+          busyLabel="Sending…"
+          onPress={() => void handleReauth()}
+          testID="change-password-reauth"
+        />
+      </Card>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.surface },
+  card: { gap: SPACE.sm },
+});

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { createClient } from '@supabase/supabase-js';
+import { type Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { confirmedUser, E2E_PASSWORD, stack, withPage } from './harness';
+
+/** Writes past the row rules, as only the platform may (a bought lead, a sent quote). */
+function platformClient() {
+  const key = process.env.E2E_SERVICE_KEY;
+  if (!key) throw new Error('E2E_SERVICE_KEY is not set');
+  return createClient(stack.backendUrl, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto(`${stack.appUrl}/sign-in`);
+  await page.getByTestId('sign-in-mode-toggle').click();
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(E2E_PASSWORD);
+  await page.getByTestId('sign-in-primary').click();
+  await page.getByTestId('home-screen').waitFor();
+}
+
+async function answerAlert(page: Page, title: string, button: string) {
+  const dialog = page.getByTestId('alert-dialog').filter({ hasText: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+}
+
+test('the client accepts a quote on its sheet, prints the receipt and opens it on the web', async (t) => {
+  const platform = platformClient();
+  const profile = (role: string, first_name: string) => ({
+    profile: { role, first_name, last_name: 'Tester', profile_complete: true },
+  });
+  const client = await confirmedUser(profile('client', 'Cleo'));
+  const provider = await confirmedUser(profile('provider', 'Pat'));
+  const { data: job, error } = await client.client
+    .from('jobs')
+    .insert({ client_id: client.userId, title: 'Tile the bathroom', budget: 5000 })
+    .select('id')
+    .single();
+  if (error) throw error;
+  const jobId = (job as { id: string }).id;
+  const { data: offer, error: offerError } = await platform
+    .from('job_offers')
+    .insert({
+      job_id: jobId,
+      provider_id: provider.userId,
+      client_id: client.userId,
+      status: 'sent',
+      quote_number: 'Q-E2E-7',
+      quote_date: '2027-01-01',
+      provider_name: 'Pat Tester',
+      business_name: 'Pat <b>Tiles</b>',
+      client_name: 'Cleo',
+      subtotal: 1000,
+      vat_rate: 15,
+      vat_amount: 150,
+      total: 1150,
+    })
+    .select('id')
+    .single();
+  if (offerError) throw offerError;
+  const offerId = (offer as { id: string }).id;
+  const items = await platform.from('job_offer_items').insert([
+    {
+      offer_id: offerId,
+      sort_order: 0,
+      quantity: 10,
+      description: 'Wall tiles',
+      unit_cost: 80,
+      line_total: 800,
+    },
+    {
+      offer_id: offerId,
+      sort_order: 1,
+      quantity: 2,
+      description: 'Grouting',
+      unit_cost: 100,
+      line_total: 200,
+    },
+  ]);
+  assert.equal(items.error, null);
+
+  await withPage(t, async (page) => {
+    await signIn(page, client.email);
+    await page.goto(`${stack.appUrl}/offer/${offerId}`);
+    await page.getByTestId('offer-detail-screen').getByText('Provider quote').waitFor();
+    await page.getByTestId('job-quote-document').getByText('QUOTE NO: Q-E2E-7').waitFor();
+    await page.getByTestId('offer-accept').click();
+    await answerAlert(page, 'Accept this quote?', 'Accept');
+    await answerAlert(page, 'Quote accepted', 'OK');
+    await page.getByTestId('offer-detail-screen').getByText('Accepted quote').waitFor();
+    assert.equal(await page.getByTestId('offer-accept').count(), 0);
+
+    await page.getByText('View receipt', { exact: true }).click();
+    await page.getByTestId('receipt-screen').getByText('RECEIPT NO: RCT-Q-E2E-7').waitFor();
+    // The print window is the browser's own; keep its text and count the print call instead.
+    await page.evaluate(() => {
+      const open = window.open.bind(window);
+      const seen = window as unknown as { printed: string[] };
+      seen.printed = [];
+      window.open = (...args) => {
+        const opened = open(...args);
+        if (opened) opened.print = () => void seen.printed.push(opened.document.body.innerText);
+        return opened;
+      };
+    });
+    await page.getByTestId('receipt-save-pdf').click();
+    await page.waitForFunction(
+      () => (window as unknown as { printed: string[] }).printed.length > 0,
+    );
+    const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed);
+    assert.equal(printed.length, 1);
+    for (const text of ['RECEIPT NO: RCT-Q-E2E-7', 'Wall tiles', 'Grouting', 'Pat <b>Tiles</b>']) {
+      assert.ok(printed[0].includes(text), `the printed receipt lacks ${text}`);
+    }
+    assert.match(printed[0], /Total paid\s+R1[\s\u00a0]150/i);
+  });
+
+  await withPage(t, async (page) => {
+    await page.goto(`${stack.apiUrl}/receipts/${offerId}`);
+    await page.locator('#email').fill(provider.email);
+    await page.locator('#password').fill(E2E_PASSWORD);
+    await page.locator('#submit').click();
+    const sheet = page.frameLocator('#document');
+    await sheet.getByText('RECEIPT NO: RCT-Q-E2E-7').waitFor();
+    await sheet.getByText('Wall tiles').waitFor();
+  });
+});

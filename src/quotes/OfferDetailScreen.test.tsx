@@ -1,0 +1,146 @@
+import { Text } from 'react-native';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { useAuth, type AuthContextValue } from '@/core/auth';
+import { supabase } from '@/core/supabase';
+import { postJobAsNewClient, providerWithQuote, stubWebApi } from '@/leads/testUtils';
+import { showAlert, type AlertButton } from '@/platform/alert';
+
+import { getOfferDetailTitle, OfferDetailScreen } from './OfferDetailScreen';
+
+jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), useAuth: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-print', () => ({
+  printToFileAsync: jest.fn(async () => ({ uri: 'file:///q.pdf' })),
+}));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => false),
+  shareAsync: jest.fn(),
+}));
+const useAuthMock = jest.mocked(useAuth);
+const alertMock = jest.mocked(showAlert);
+
+function viewer(userId: string, role: 'client' | 'provider') {
+  useAuthMock.mockReturnValue({
+    user: { id: userId },
+    profile: { role },
+    loading: false,
+  } as unknown as AuthContextValue);
+}
+
+function open(path: string) {
+  renderRouter(
+    {
+      'offer/[offerId]': OfferDetailScreen,
+      'receipt/[offerId]': () => <Text>Receipt page</Text>,
+    },
+    { initialUrl: path },
+  );
+  jest.useRealTimers();
+}
+
+function pressAlert(title: string, button: string) {
+  const call = [...alertMock.mock.calls].reverse().find(([t]) => t === title);
+  if (!call) throw new Error(`no alert "${title}"`);
+  (call[2] as AlertButton[]).find((b) => b.text === button)!.onPress?.();
+}
+
+const shown = (testID: string) => screen.findByTestId(testID, {}, { timeout: 8000 });
+
+describe('the meta bar title', () => {
+  it.each([
+    ['accepted', 'completed', 'Completed job record'],
+    ['accepted', 'assigned', 'Accepted quote'],
+    ['sent', 'assigned', 'Provider quote'],
+    ['not_selected', 'assigned', 'Not selected'],
+    ['draft', null, 'Draft'],
+    [null, null, 'Quote received'],
+  ])('offer %p on a job %p reads %p', (offer, job, title) =>
+    expect(getOfferDetailTitle(offer, job)).toBe(title),
+  );
+});
+
+describe('the offer screen', () => {
+  let owner: Awaited<ReturnType<typeof postJobAsNewClient>>;
+  let quote: Awaited<ReturnType<typeof providerWithQuote>>;
+
+  beforeAll(async () => {
+    owner = await postJobAsNewClient({ title: 'Hang the doors' });
+    quote = await providerWithQuote(owner.jobId, { quote_number: 'Q-55', vat_rate: 15 });
+    const { data } = await owner.client.auth.getSession();
+    await supabase.auth.setSession({
+      access_token: data.session!.access_token,
+      refresh_token: data.session!.refresh_token,
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    alertMock.mockClear();
+  });
+  afterAll(() => supabase.auth.signOut());
+
+  it('keeps strangers out and shows the provider no accept button', async () => {
+    viewer('00000000-0000-4000-8000-000000000009', 'client');
+    open(`/offer/${quote.offerId}`);
+    expect((await shown('offer-detail-error')).findByProps).toBeTruthy();
+    expect(screen.getByText('You do not have access to view this quote')).toBeTruthy();
+    expect(screen.getByText('Go back')).toBeTruthy();
+    screen.unmount();
+
+    viewer(quote.provider.userId, 'provider');
+    open(`/offer/${quote.offerId}`);
+    await shown('offer-detail-screen');
+    expect(screen.getByText('Provider quote')).toBeTruthy();
+    expect(screen.getByText('Your profile')).toBeTruthy();
+    expect(screen.queryByText('Accept quote')).toBeNull();
+    expect(screen.queryByText('View receipt')).toBeNull();
+    expect(screen.getByText('QUOTE NO: Q-55')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Save quote as PDF'));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        'Could not save PDF',
+        'Sharing is not available on this device',
+      ),
+    );
+  });
+
+  it('lets the client accept after confirming, and says why a refused acceptance failed', async () => {
+    viewer(owner.owner.userId, 'client');
+    open(`/offer/${quote.offerId}`);
+    await shown('offer-detail-screen');
+    expect(screen.getByText('Provider profile')).toBeTruthy();
+
+    // Cancel makes no call; a refusal shows the server's reason and leaves the quote as it was.
+    const sent = stubWebApi(
+      () => new Response(JSON.stringify({ error: 'This job is no longer open.' }), { status: 409 }),
+    );
+    fireEvent.press(screen.getByText('Accept quote'));
+    pressAlert('Accept this quote?', 'Cancel');
+    expect(sent).toHaveLength(0);
+    pressAlert('Accept this quote?', 'Accept');
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        'Could not accept quote',
+        'This job is no longer open.',
+      ),
+    );
+    expect(screen.getByText('Accept quote')).toBeTruthy();
+    jest.restoreAllMocks();
+
+    fireEvent.press(screen.getByText('Accept quote'));
+    pressAlert('Accept this quote?', 'Accept');
+    await waitFor(
+      () =>
+        expect(alertMock).toHaveBeenCalledWith(
+          'Quote accepted',
+          'The provider has been selected for this job.',
+        ),
+      { timeout: 8000 },
+    );
+    expect(await screen.findByText('Accepted quote')).toBeTruthy();
+    expect(screen.queryByText('Accept quote')).toBeNull();
+    fireEvent.press(screen.getByText('View receipt'));
+    expect(await screen.findByText('Receipt page')).toBeTruthy();
+  });
+});
