@@ -112,6 +112,14 @@ it('browses jobs of the canonical category', async () => {
   expect(screen).toHaveSearchParams({ category: 'air-conditioning-hvac' });
 });
 
+it('posts a job titled after the category', async () => {
+  open('client', context());
+  await waitForBackend(shown('category-landing-post-job'));
+  fireEvent.press(screen.getByTestId('category-landing-post-job'));
+  expect(screen).toHavePathname('/post-job');
+  expect(screen).toHaveSearchParams({ t: 'Air Conditioning & HVAC' });
+});
+
 it('shows a provider "Browse tasks" and no client actions', async () => {
   open('provider', context({ promos: [] }));
   await waitForBackend(shown('category-landing-title'));

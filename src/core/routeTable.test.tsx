@@ -144,7 +144,6 @@ const cases: RouteCase[] = [
     url: '/direct-quote/o3',
     segments: ['direct-quote', '[offerId]'],
     testID: 'direct-quote-offer-screen',
-    texts: ['offerId: o3'],
   },
   {
     url: '/engaged-jobs?tab=jobs',

@@ -1,6 +1,172 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { Stack, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-/** The screen of "/account/payment-history"; its feature is still to come. */
-export function PaymentHistoryScreen() {
-  return <PlaceholderScreen title="Payment history" testID="payment-history-screen" headerTitle />;
+import { useAuth } from '@/core/auth';
+import { useLoad } from '@/core/useLoad';
+import {
+  fetchWalletBalance,
+  fetchWalletTransactions,
+  filterWalletTransactions,
+  formatWalletMoney,
+  getTransactionLabel,
+  isCreditTransaction,
+  type WalletTransaction,
+  type WalletTransactionFilter,
+} from '@/leads/wallet';
+import { Button, Card, ChipGroup, COLORS, LoadState, SPACE, Text } from '@/ui';
+import { formatRelativeTime } from '@/ui/time';
+
+export const PAYMENT_FILTERS: { key: WalletTransactionFilter; label: string }[] = [
+  { key: 'all', label: 'All' },
+  { key: 'credit', label: 'Top-ups' },
+  { key: 'debit', label: 'Spends' },
+  { key: 'refund', label: 'Refunds' },
+];
+
+/** The texts of one ledger row: label, when (and status), and the signed amount. */
+export function transactionRowText(transaction: WalletTransaction) {
+  const amount = Number(transaction.amount);
+  const credit = isCreditTransaction(transaction);
+  const when = formatRelativeTime(transaction.created_at);
+  return {
+    label: getTransactionLabel(transaction),
+    detail: transaction.status ? `${when} · ${transaction.status}` : when,
+    amount: `${credit ? '+' : '-'}R${formatWalletMoney(Number.isFinite(amount) ? amount : 0)}`,
+    credit,
+  };
 }
+
+/** "/account/payment-history": a provider's balance and wallet transactions by kind. */
+export function PaymentHistoryScreen() {
+  const { user, profile } = useAuth();
+  if (profile?.role !== 'provider' || !user) {
+    return (
+      <View style={styles.notice} testID="payment-history-screen">
+        <Stack.Screen options={{ title: 'Payment history' }} />
+        <Text variant="title">Provider wallet only</Text>
+        <Text variant="muted">
+          Payment history is available for provider accounts with a Tamso wallet.
+        </Text>
+      </View>
+    );
+  }
+  return <ProviderPaymentHistory key={user.id} />;
+}
+
+function ProviderPaymentHistory() {
+  const router = useRouter();
+  const [filter, setFilter] = useState<WalletTransactionFilter>('all');
+  const wallet = useLoad(async () => {
+    const [balanceReply, listReply] = await Promise.all([
+      fetchWalletBalance(),
+      fetchWalletTransactions(),
+    ]);
+    return {
+      data: {
+        balance: balanceReply.balance,
+        transactions: listReply.error ? [] : listReply.transactions,
+        error: balanceReply.error ?? listReply.error ?? null,
+      },
+      error: null,
+    };
+  }, []);
+  const balance = wallet.data?.balance ?? 0;
+  const transactions = wallet.data?.transactions ?? [];
+  const error = wallet.data?.error ?? null;
+
+  const shown = filterWalletTransactions(transactions, filter);
+  return (
+    <View style={styles.screen} testID="payment-history-screen">
+      <Stack.Screen options={{ title: 'Payment history' }} />
+      <LoadState loading={wallet.loading} testID="payment-history">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={wallet.refreshing}
+              onRefresh={() => void wallet.reload()}
+              tintColor={COLORS.brand}
+            />
+          }
+          testID="payment-history-list"
+        >
+          <Card>
+            <Text variant="overline">Current balance</Text>
+            <Text variant="money" testID="payment-history-balance">
+              R{formatWalletMoney(balance)}
+            </Text>
+            <Button
+              label="Top up wallet"
+              onPress={() => router.push('/wallet/top-up')}
+              testID="payment-history-top-up"
+            />
+          </Card>
+          <ChipGroup
+            mode="single"
+            options={PAYMENT_FILTERS.map((f) => ({ value: f.key, label: f.label }))}
+            value={filter}
+            onChange={(value: WalletTransactionFilter) => setFilter(value)}
+            testID="payment-filter"
+          />
+          {error ? (
+            <Text variant="error" testID="payment-history-error">
+              {error}
+            </Text>
+          ) : null}
+          {shown.length === 0 ? (
+            <Text variant="muted" testID="payment-history-empty">
+              No transactions in this view yet.
+            </Text>
+          ) : (
+            <Card>
+              {shown.map((transaction) => (
+                <TransactionRow key={transaction.id} transaction={transaction} />
+              ))}
+            </Card>
+          )}
+        </ScrollView>
+      </LoadState>
+    </View>
+  );
+}
+
+function TransactionRow({ transaction }: { transaction: WalletTransaction }) {
+  const row = transactionRowText(transaction);
+  return (
+    <View style={styles.row} testID={`transaction-${transaction.id}`}>
+      <View style={styles.rowText}>
+        <Text variant="bodyStrong">{row.label}</Text>
+        <Text variant="caption">{row.detail}</Text>
+      </View>
+      <Text
+        variant="bodyStrong"
+        style={{ color: row.credit ? COLORS.success : COLORS.danger }}
+        testID="transaction-amount"
+      >
+        {row.amount}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: SPACE.lg, gap: SPACE.md },
+  notice: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACE.xl,
+    gap: SPACE.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.md,
+    paddingVertical: SPACE.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.divider,
+  },
+  rowText: { flex: 1, gap: SPACE.xxs },
+});

@@ -1,6 +1,59 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { Stack } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-/** The screen of "/account/settings/task-alerts"; its feature is still to come. */
+import { Button, Card, LoadState, SPACE, Text } from '@/ui';
+
+import { TASK_ALERT_SWITCHES } from './notificationSettings';
+import { ReadFailedNotice, SwitchRows, usePreferenceForm } from './preferenceForm';
+import {
+  DEFAULT_TASK_ALERT_SETTINGS,
+  fetchTaskAlertSettings,
+  saveTaskAlertSettings,
+} from './profileSettings';
+
+const noFurtherReads = async () => undefined;
+
+/** "/account/settings/task-alerts": how the user hears about matching jobs. */
 export function TaskAlertsScreen() {
-  return <PlaceholderScreen title="Task alerts" testID="task-alerts-screen" headerTitle />;
+  // read once per opening
+  const form = usePreferenceForm(
+    DEFAULT_TASK_ALERT_SETTINGS,
+    fetchTaskAlertSettings,
+    saveTaskAlertSettings,
+    noFurtherReads,
+    null,
+  );
+  return (
+    <View style={styles.screen} testID="task-alerts-screen">
+      <Stack.Screen options={{ title: 'Task alerts' }} />
+      <LoadState loading={form.loading} testID="task-alerts">
+        <ScrollView contentContainerStyle={styles.content}>
+          {form.readError !== null ? (
+            <ReadFailedNotice error={form.readError} onRetry={form.retry} />
+          ) : null}
+          <Card testID="task-alert-switches">
+            <SwitchRows rows={TASK_ALERT_SWITCHES} values={form.copy} onToggle={form.toggle} />
+            {form.message ? (
+              <Text variant="error" testID="settings-message">
+                {form.message}
+              </Text>
+            ) : null}
+            <Button
+              label="Save changes"
+              busy={form.saving}
+              busyLabel="Saving…"
+              disabled={form.readError !== null}
+              onPress={() => void form.save()}
+              testID="settings-save"
+            />
+          </Card>
+        </ScrollView>
+      </LoadState>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: SPACE.lg, gap: SPACE.md },
+});

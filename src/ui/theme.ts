@@ -15,6 +15,12 @@ export const COLORS = {
   warningBorder: '#fcd34d',
   /** Handshake buttons and completed work. */
   success: '#15803d',
+  /** The ground and rim of a completed trust badge. */
+  successSoft: '#dcfce7',
+  successSoftBorder: '#bbf7d0',
+  /** The ground and rim of a trust badge that needs action. */
+  warningSoft: '#fef3c7',
+  warningSoftBorder: '#fde68a',
   /** A provider's won job that is still in progress. */
   info: '#2563eb',
   white: '#ffffff',

@@ -9,7 +9,7 @@ import {
 import { createUser } from '../../server/auth/users';
 import type { Db, Queryable } from '../../server/db/types';
 import { DEMO_JOBS, DEMO_PEOPLE, type DemoPerson, type DemoPlace } from './data';
-import { addDemoCompletedJobs } from './presence';
+import { addDemoCompletedJobs, addDemoPromotions } from './presence';
 
 export { applyDemoMedia } from './presence';
 
@@ -245,6 +245,7 @@ export async function applyDemoData(db: Db, options: { password: string }): Prom
       );
     }
     await addDemoCompletedJobs(tx, categoryId);
+    await addDemoPromotions(tx, categoryId);
     return { applied: true };
   });
 }

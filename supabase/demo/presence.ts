@@ -1,7 +1,8 @@
 // The demo providers' public presence: completed jobs with accepted quotes and the clients'
-// reviews, portfolio photos (./media/*.jpg) and a trade credential each, so a newcomer's
-// profile pages and dashboards have something to show. The rows are written with the rest of
-// the demo data; the files go through the storage service once the platform listens.
+// reviews, paid promotion slots, portfolio photos (./media/*.jpg) and a trade credential each,
+// so a newcomer's profile pages, category pages and dashboards have something to show. The rows
+// are written with the rest of the demo data; the files go through the storage service once the
+// platform listens.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -105,6 +106,41 @@ export const DEMO_COMPLETED_JOBS: DemoCompletedJob[] = [
     review: 'Good clean lines and he covered everything. Took a day longer than planned.',
     daysAgo: 26,
   },
+  {
+    client: 'bongani',
+    provider: 'lerato',
+    title: 'Install outdoor security lights',
+    description: 'Four LED floodlights with day-night sensors around the house.',
+    category: 'Electrical',
+    budget: 1800,
+    rating: 4,
+    review: 'Lights work perfectly and the wiring is neatly hidden. Arrived a bit late.',
+    daysAgo: 6,
+  },
+  {
+    client: 'ayesha',
+    provider: 'thandeka',
+    title: 'Fortnightly clean of a two-bedroom flat',
+    description: 'Bathrooms, kitchen, floors and ironing every second Friday.',
+    category: 'Cleaning',
+    budget: 950,
+    rating: 5,
+    review: 'Spotless every time, and the team is friendly and on time.',
+    daysAgo: 9,
+  },
+];
+
+/** A paid monthly promotion slot: the provider shown on a category page in their own town. */
+export interface DemoPromotion {
+  provider: string;
+  category: string;
+}
+
+export const DEMO_PROMOTIONS: DemoPromotion[] = [
+  { provider: 'sipho', category: 'Plumbing' },
+  { provider: 'lerato', category: 'Electrical' },
+  { provider: 'thandeka', category: 'Cleaning' },
+  { provider: 'pieter', category: 'Painting' },
 ];
 
 export const DEMO_PORTFOLIO: Record<string, DemoPortfolioImage[]> = {
@@ -266,6 +302,27 @@ export async function addDemoCompletedJobs(
       jobId,
       job.daysAgo,
     ]);
+  }
+}
+
+/**
+ * The promotion slots, active for the month from now, each first in its category and in the
+ * provider's town, as a settled PayFast subscription would have left them.
+ */
+export async function addDemoPromotions(
+  tx: Queryable,
+  categoryId: (name: string) => string | null,
+): Promise<void> {
+  for (const promotion of DEMO_PROMOTIONS) {
+    const provider = await person(tx, promotion.provider);
+    await tx.query(
+      `insert into public.provider_promotions (provider_id, category_id, location_town,
+         location_suburb, monthly_price, is_active, starts_at, ends_at, position, status)
+       select id, $2, location_town, location_suburb, 150, true, now(),
+              now() + interval '1 month', 1, 'active'
+         from public.profiles where id = $1`,
+      [provider.id, categoryId(promotion.category)],
+    );
   }
 }
 

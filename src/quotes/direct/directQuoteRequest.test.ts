@@ -197,29 +197,41 @@ describe('sending a request on the local platform', () => {
     ]);
   });
 
-  it.each([
-    ['from themself', 'self', 'You cannot request a quote from yourself.'],
-    ['as a provider', 'provider', null],
-    ['of a client', 'client', null],
-  ])('stores nothing for a request %s', async (_name, kind, message) => {
-    const provider = await person('provider');
-    const client = await person('client');
-    const asker = kind === 'client' ? client : provider;
-    const asked =
-      kind === 'self' ? provider : kind === 'client' ? client : await person('provider');
-    await actAs(asker);
-    const result = await createDirectQuoteRequest(
-      form({ clientId: asker.id, providerId: asked.id }),
-      'Pat',
-    );
-    expect(result.requestId).toBeNull();
-    if (message) expect(result.error?.message).toBe(message);
-    else expect(result.error?.message).toEqual(expect.any(String));
-    const { count } = await service
-      .from('direct_quote_requests')
-      .select('id', { count: 'exact', head: true })
-      .eq('client_id', asker.id);
-    expect(count).toBe(0);
+  describe('refusals', () => {
+    let people: Record<
+      'provider' | 'other' | 'client' | 'otherClient',
+      Awaited<ReturnType<typeof person>>
+    >;
+    beforeAll(async () => {
+      people = {
+        provider: await person('provider'),
+        other: await person('provider'),
+        client: await person('client'),
+        otherClient: await person('client'),
+      };
+    });
+
+    it.each([
+      ['from themself', 'provider', 'provider', 'You cannot request a quote from yourself.'],
+      ['as a provider', 'provider', 'other', null],
+      ['of a client', 'client', 'otherClient', null],
+    ] as const)('stores nothing for a request %s', async (_name, from, to, message) => {
+      const asker = people[from];
+      const asked = people[to];
+      await actAs(asker);
+      const result = await createDirectQuoteRequest(
+        form({ clientId: asker.id, providerId: asked.id }),
+        'Pat',
+      );
+      expect(result.requestId).toBeNull();
+      if (message) expect(result.error?.message).toBe(message);
+      else expect(result.error?.message).toEqual(expect.any(String));
+      const { count } = await service
+        .from('direct_quote_requests')
+        .select('id', { count: 'exact', head: true })
+        .eq('client_id', asker.id);
+      expect(count).toBe(0);
+    });
   });
 
   it('reports a validation failure without writing', async () => {

@@ -1,1 +1,1 @@
-export { DirectQuoteOfferScreen as default } from '@/quotes/DirectQuoteOfferScreen';
+export { DirectQuoteOfferScreen as default } from '@/quotes/direct/DirectQuoteOfferScreen';

@@ -1,0 +1,137 @@
+// A direct quote drawn as a sheet of paper, on the same frame as the job quote: who it is for, a
+// record summary, the items, the totals, the notes beside a summary of the client's request, and
+// the provider. Once the request is completed the sheet reads as its record.
+import { StyleSheet, Text } from 'react-native';
+
+import {
+  buildDirectQuoteClientName,
+  formatDirectQuoteMoney,
+  formatDirectQuoteOfferTotal,
+  formatPaymentPreference,
+  getDirectQuoteOfferStatusLabel,
+  getDirectQuoteRequestLocation,
+  type DirectQuoteOffer,
+  type DirectQuoteOfferItem,
+  type DirectQuoteRequestDetail,
+} from '@/quotes/direct/directQuoteOffer';
+import { COLORS } from '@/ui';
+
+import { formatDateTime, plainNumber, toAmount } from './documentFormat';
+import {
+  BoxLine,
+  BoxRow,
+  ItemTable,
+  NotesBody,
+  ProviderBlock,
+  QuotePage,
+  SheetBox,
+  SheetHeader,
+  SummaryCell,
+  SummaryGrid,
+  SummaryStack,
+  TotalsBox,
+  TotalsRow,
+} from './paperSheet';
+import { getQuoteVatLabel } from './quoteLabels';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const rand = (amount: unknown) => `R${formatDirectQuoteMoney(toAmount(amount))}`;
+
+/** "R" and two decimals for any stored budget, 0 included; "Not specified" without one. */
+export function formatRequestedBudget(budget: number | string | null | undefined): string {
+  if (budget === null || budget === undefined || budget === '') return 'Not specified';
+  return rand(budget);
+}
+
+export default function DirectQuoteOfferDocument({
+  offer,
+  items,
+  request,
+}: {
+  offer: DirectQuoteOffer;
+  items: DirectQuoteOfferItem[];
+  request: DirectQuoteRequestDetail;
+}) {
+  const completed = request.status === 'completed';
+  const vatRate = toAmount(offer.vat_percent);
+  const description = text(request.description).trim();
+  const providerLines = [text(offer.provider_name) || 'Provider'];
+  if (text(offer.business_name)) providerLines.push(text(offer.business_name));
+  providerLines.push(getQuoteVatLabel(offer.vat_reg_number));
+
+  return (
+    <QuotePage testID="direct-quote-document">
+      <SheetHeader
+        title={completed ? 'RECORD' : 'QUOTE'}
+        lines={[
+          `QUOTE NO: ${text(offer.quote_number) || '—'}`,
+          `DATE: ${text(offer.quote_date) || '—'}`,
+        ]}
+        tag={
+          completed
+            ? { text: 'Completed direct quote', tone: 'green' }
+            : { text: 'Private direct quote', tone: 'slate' }
+        }
+      />
+      <BoxRow>
+        <SheetBox title="Estimates to" narrow>
+          <BoxLine>{buildDirectQuoteClientName(request.client_profile)}</BoxLine>
+          <BoxLine>{getDirectQuoteRequestLocation(request)}</BoxLine>
+        </SheetBox>
+        <SheetBox title="Record summary">
+          <SummaryGrid>
+            <SummaryCell
+              label="Quote status"
+              value={getDirectQuoteOfferStatusLabel(offer.status)}
+            />
+            <SummaryCell label="Request status" value={text(request.status) || '—'} />
+            <SummaryCell label="Created" value={formatDateTime(offer.created_at)} />
+            <SummaryCell label="Total" value={formatDirectQuoteOfferTotal(offer.total)} />
+          </SummaryGrid>
+        </SheetBox>
+      </BoxRow>
+      <ItemTable
+        rows={items.map((item) => ({
+          key: item.id,
+          quantity: plainNumber(item.quantity),
+          description: text(item.description),
+          unitCost: rand(item.unit_price),
+          lineTotal: rand(item.line_total),
+        }))}
+      />
+      <TotalsBox>
+        <TotalsRow label="Subtotal" value={rand(offer.subtotal)} />
+        {vatRate > 0 ? <TotalsRow label="VAT rate %" value={`${plainNumber(vatRate)}%`} /> : null}
+        {vatRate > 0 ? <TotalsRow label="VAT" value={rand(offer.vat_amount)} /> : null}
+        <TotalsRow label="Total" value={formatDirectQuoteOfferTotal(offer.total)} bold />
+      </TotalsBox>
+      <BoxRow>
+        <SheetBox title="Special notes" narrow>
+          <NotesBody text={text(offer.notes)} />
+        </SheetBox>
+        <SheetBox title="Request summary">
+          <SummaryStack>
+            <SummaryCell label="Request title" value={text(request.title) || '—'} />
+            <SummaryCell label="Category" value={request.job_categories?.name || 'Not specified'} />
+            <SummaryCell label="Requested budget" value={formatRequestedBudget(request.budget)} />
+            <SummaryCell
+              label="Payment method"
+              value={formatPaymentPreference(request.payment_preference)}
+            />
+          </SummaryStack>
+          {description ? (
+            <Text style={styles.description} testID="direct-quote-request-description">
+              {description}
+            </Text>
+          ) : null}
+        </SheetBox>
+      </BoxRow>
+      <ProviderBlock lines={providerLines} />
+    </QuotePage>
+  );
+}
+
+// The sheet's own measures, in points of the 900-point page.
+const styles = StyleSheet.create({
+  description: { fontSize: 14, lineHeight: 21, color: COLORS.textStrong, marginTop: 12 },
+});

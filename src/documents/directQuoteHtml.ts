@@ -1,0 +1,112 @@
+// The printable direct quote and its PDF export.
+import {
+  buildDirectQuoteClientName,
+  formatDirectQuoteMoney,
+  formatDirectQuoteOfferTotal,
+  formatPaymentPreference,
+  getDirectQuoteOfferStatusLabel,
+  getDirectQuoteRequestLocation,
+  type DirectQuoteOffer,
+  type DirectQuoteOfferItem,
+  type DirectQuoteRequestDetail,
+} from '../quotes/direct/directQuoteOffer';
+import { plainNumber, toAmount } from './documentFormat';
+import {
+  htmlFooter,
+  htmlGridSection,
+  htmlHeader,
+  htmlItemsTable,
+  htmlSection,
+  htmlSpecialNotes,
+  htmlTotals,
+  wrapDocument,
+} from './htmlDocument';
+import { exportHtmlAsPdf } from './pdfExport';
+import { shortOfferId } from './receiptTexts';
+
+type HtmlOffer = Pick<
+  DirectQuoteOffer,
+  | 'id'
+  | 'quote_number'
+  | 'quote_date'
+  | 'status'
+  | 'provider_name'
+  | 'business_name'
+  | 'vat_reg_number'
+  | 'notes'
+  | 'subtotal'
+  | 'vat_percent'
+  | 'vat_amount'
+  | 'total'
+>;
+type HtmlItem = Pick<
+  DirectQuoteOfferItem,
+  'quantity' | 'description' | 'unit_price' | 'line_total'
+>;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const money = (amount: unknown) => formatDirectQuoteMoney(toAmount(amount));
+
+export function buildDirectQuoteReceiptHtml(
+  offer: HtmlOffer,
+  items: HtmlItem[],
+  request: DirectQuoteRequestDetail,
+): string {
+  const reference = `DQ-${text(offer.quote_number) || shortOfferId(offer.id)}`;
+  const budget =
+    request.budget === null || request.budget === undefined || request.budget === ''
+      ? 'Not specified'
+      : `R${money(request.budget)}`;
+  const body = [
+    htmlHeader('QUOTE', `Direct quote — ${getDirectQuoteOfferStatusLabel(offer.status)}`, [
+      `QUOTE NO: ${text(offer.quote_number) || '—'}`,
+      `DATE: ${text(offer.quote_date) || '—'}`,
+      `REQUEST: ${text(request.title)}`,
+    ]),
+    htmlSection('Estimates to', [
+      buildDirectQuoteClientName(request.client_profile),
+      getDirectQuoteRequestLocation(request),
+    ]),
+    htmlSection('Provider', [
+      text(offer.provider_name) || text(offer.business_name) || 'Provider',
+      text(offer.business_name),
+      `VAT REG NO. ${text(offer.vat_reg_number).trim() || 'Not specified'}`,
+    ]),
+    htmlItemsTable(
+      items.map((item) => ({
+        quantity: item.quantity,
+        description: item.description,
+        unitAmount: item.unit_price,
+        lineTotal: item.line_total,
+      })),
+      money,
+    ),
+    htmlTotals([
+      ['Subtotal', `R${money(offer.subtotal)}`],
+      [`VAT (${plainNumber(offer.vat_percent)}%)`, `R${money(offer.vat_amount)}`],
+      ['Total', formatDirectQuoteOfferTotal(toAmount(offer.total))],
+    ]),
+    htmlSpecialNotes(offer.notes),
+    htmlGridSection('Request summary', [
+      ['Category', request.job_categories?.name || 'Not specified'],
+      ['Budget', budget],
+      ['Payment', formatPaymentPreference(request.payment_preference)],
+      ['Request status', text(request.status) || '—'],
+    ]),
+    htmlFooter(`Tamso direct quote record (${reference}).`),
+  ];
+  return wrapDocument(`Tamso Direct Quote ${reference}`, body.join('\n'));
+}
+
+/** Prints the direct quote to a PDF file and opens the share sheet; failures reach the caller. */
+export function exportDirectQuotePdf(
+  offer: HtmlOffer,
+  items: HtmlItem[],
+  request: DirectQuoteRequestDetail,
+): Promise<void> {
+  const number = text(offer.quote_number) || shortOfferId(offer.id);
+  return exportHtmlAsPdf(
+    buildDirectQuoteReceiptHtml(offer, items, request),
+    `Share direct quote ${number}`,
+  );
+}

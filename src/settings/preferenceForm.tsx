@@ -1,0 +1,153 @@
+// What the notification and task-alert screens share: a working copy of one switch set that is
+// read once, toggled locally and written whole on "Save changes". A copy whose read failed is
+// not saved: it holds the defaults, and writing them would replace the stored switches.
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { errorText } from '@/core/errorText';
+import { useLoad } from '@/core/useLoad';
+import type { SettingsError } from '@/core/profiles';
+import { Button, COLORS, SPACE, Text } from '@/ui';
+
+import type { SwitchRow } from './notificationSettings';
+
+export const READ_FAILED_TEXT =
+  'We could not load your saved settings, so nothing can be saved yet. Your stored choices are unchanged.';
+
+/** Back to the previous screen, or to the settings hub when the screen was opened directly. */
+export function leaveSettingsScreen(router: ReturnType<typeof useRouter>) {
+  if (router.canGoBack()) router.back();
+  else router.replace('/account/settings');
+}
+
+type Settings = Record<string, unknown>;
+
+export interface PreferenceForm<T extends Settings> {
+  copy: T;
+  loading: boolean;
+  /** Why the stored switches could not be read; saving waits for a read that succeeds. */
+  readError: string | null;
+  saving: boolean;
+  message: string | null;
+  setMessage: (message: string | null) => void;
+  toggle: (key: string) => void;
+  save: () => Promise<void>;
+  retry: () => void;
+}
+
+export function usePreferenceForm<T extends Settings>(
+  defaults: Readonly<T>,
+  fetchSettings: () => Promise<{ settings: T; error: SettingsError | null }>,
+  saveSettings: (settings: T) => Promise<{ error: SettingsError | null }>,
+  afterRead: () => Promise<void>,
+  loadKey: unknown,
+): PreferenceForm<T> {
+  const router = useRouter();
+  const read = useLoad(async () => {
+    const answer = await fetchSettings();
+    await afterRead();
+    return answer.error
+      ? { data: null, error: errorText(answer.error) }
+      : { data: answer.settings, error: null };
+  }, [loadKey]);
+  // the switches moved since the read; the copy is the stored set with these laid over it
+  const [edits, setEdits] = useState<Record<string, boolean>>({});
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const base: T = read.data ?? ({ ...defaults } as T);
+  const copy = { ...base, ...edits } as T;
+  const readError = read.loading ? null : read.error;
+
+  const toggle = (key: string) =>
+    setEdits((current) => ({
+      ...current,
+      [key]: !(key in current ? current[key] : base[key] === true),
+    }));
+
+  const save = async () => {
+    if (read.loading || read.error !== null || read.data === null) return;
+    setSaving(true);
+    setMessage(null);
+    const { error } = await saveSettings(copy);
+    if (error) {
+      setMessage(errorText(error));
+      setSaving(false);
+      return;
+    }
+    leaveSettingsScreen(router);
+  };
+
+  return {
+    copy,
+    loading: read.loading,
+    readError,
+    saving,
+    message,
+    setMessage,
+    toggle,
+    save,
+    retry: () => void read.reload(),
+  };
+}
+
+/** The notice shown instead of a usable form after a failed read, with a way to read again. */
+export function ReadFailedNotice({
+  error,
+  onRetry,
+  text = READ_FAILED_TEXT,
+}: {
+  error: string;
+  onRetry: () => void;
+  text?: string;
+}) {
+  return (
+    <View style={styles.readFailed} testID="settings-read-failed">
+      <Text variant="error">{text}</Text>
+      <Text variant="muted">{error}</Text>
+      <Button label="Try again" kind="secondary" onPress={onRetry} testID="settings-read-retry" />
+    </View>
+  );
+}
+
+export function SwitchRows({
+  rows,
+  values,
+  onToggle,
+}: {
+  rows: readonly SwitchRow<string>[];
+  values: Settings;
+  onToggle: (key: string) => void;
+}) {
+  return (
+    <>
+      {rows.map((row, index) => (
+        <View key={row.key} style={[styles.row, index < rows.length - 1 ? styles.divided : null]}>
+          <Text variant="body" style={styles.label}>
+            {row.label}
+          </Text>
+          <Switch
+            value={values[row.key] === true}
+            onValueChange={() => onToggle(row.key)}
+            trackColor={{ true: COLORS.brand, false: COLORS.inputBorder }}
+            accessibilityLabel={row.label}
+            testID={`switch-${row.key}`}
+          />
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  readFailed: { gap: SPACE.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: SPACE.md,
+    paddingVertical: SPACE.md,
+  },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.divider },
+  label: { flex: 1 },
+});
