@@ -1,6 +1,8 @@
 // Files the browser tests hand to the app's file pickers.
 import { deflateSync } from 'node:zlib';
 
+import type { Page } from 'playwright-core';
+
 function crc32(bytes: Buffer): number {
   let crc = 0xffffffff;
   for (const byte of bytes) {
@@ -33,4 +35,16 @@ export function pngPhoto(size = 64, rgb: [number, number, number] = [12, 123, 96
     chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** Answers the photo source alert with "Photo library" and hands the browser's file chooser files. */
+export async function chooseFromLibrary(
+  page: Page,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('alert-dialog').getByText('Photo library').click(),
+  ]);
+  await chooser.setFiles(files);
 }

@@ -53,7 +53,7 @@ after(async () => {
 export async function withPage(
   t: TestContext,
   fn: (page: Page) => Promise<void>,
-  options: { viewport?: { width: number; height: number } } = {},
+  options: { viewport?: { width: number; height: number }; label?: string } = {},
 ): Promise<void> {
   const context = await (
     await getBrowser()
@@ -73,7 +73,9 @@ export async function withPage(
     await fn(page);
     if (pageErrors.length) throw new Error(`The page threw: ${pageErrors.join('; ')}`);
   } catch (error) {
-    const name = t.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    // two pages of one test (a client's and a provider's) keep their pictures apart by label
+    const full = options.label ? `${t.name} ${options.label}` : t.name;
+    const name = full.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
     mkdirSync('artifacts/e2e', { recursive: true });
     await page
       .screenshot({ path: `artifacts/e2e/${name}.png`, fullPage: true })
@@ -162,4 +164,73 @@ export async function signUpInApp(page: Page, email: string, password = E2E_PASS
   await page.getByTestId('sign-in-password').fill(password);
   await page.getByTestId('sign-in-primary').click();
   await page.waitForURL(/\/complete-profile$/);
+}
+
+/** Signs an existing user in through the sign-in screen and waits for Home. */
+export async function signInInApp(page: Page, email: string, password = E2E_PASSWORD) {
+  await page.goto(`${stack.appUrl}/sign-in`);
+  await page.getByTestId('sign-in-mode-toggle').click();
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-primary').click();
+  await page.getByTestId('home-screen').waitFor();
+}
+
+/** Answers the open in-app alert with its button of that label. */
+export async function answerAlert(page: Page, title: string, button: string) {
+  const dialog = page.getByTestId('alert-dialog').filter({ hasText: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+}
+
+/**
+ * The steps of a long road: each is timed, and a failing one names itself. `report()` prints the
+ * road's duration and its slowest step.
+ */
+export function road(name: string) {
+  const timings: { step: string; ms: number }[] = [];
+  return {
+    async step<T>(label: string, fn: () => Promise<T>): Promise<T> {
+      const started = performance.now();
+      try {
+        return await fn();
+      } catch (error) {
+        throw new Error(`${name}, step "${label}": ${(error as Error).message}`, { cause: error });
+      } finally {
+        timings.push({ step: label, ms: performance.now() - started });
+      }
+    },
+    report() {
+      const total = timings.reduce((sum, t) => sum + t.ms, 0);
+      const slowest = timings.reduce((a, b) => (b.ms > a.ms ? b : a), timings[0]);
+      console.log(
+        `[road] ${name}: ${(total / 1000).toFixed(1)} s in ${timings.length} steps; slowest "${slowest?.step}" ${((slowest?.ms ?? 0) / 1000).toFixed(1)} s`,
+      );
+    },
+  };
+}
+
+/**
+ * From now on, the page's print windows are kept as text and their print() is counted instead of
+ * opening the browser's own dialog. `printedTexts` reads what was printed so far.
+ */
+export async function capturePrints(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    const seen = window as unknown as { printed: string[] };
+    seen.printed = [];
+    window.open = (...args) => {
+      const opened = open(...args);
+      if (opened) opened.print = () => void seen.printed.push(opened.document.body.innerText);
+      return opened;
+    };
+  });
+}
+
+export async function printedTexts(page: Page, atLeast = 1): Promise<string[]> {
+  await page.waitForFunction(
+    (count) => (window as unknown as { printed: string[] }).printed.length >= count,
+    atLeast,
+  );
+  return page.evaluate(() => (window as unknown as { printed: string[] }).printed);
 }
