@@ -4,16 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { pngPhoto } from './files';
-import { backendClient, confirmedUser, stack, withPage } from './harness';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-mode-toggle').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(password);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('home-screen').waitFor();
-}
+import { backendClient, confirmedUser, signInInApp, stack, withPage } from './harness';
 
 /** Opens a settings form from the hub, so that its save goes back there. */
 async function openSetting(page: Page, href: string, screenId: string) {
@@ -39,7 +30,7 @@ test('a provider edits the profile, adds a portfolio photo, changes phone and pa
   const newPassword = 'tiles-and-grout-2027';
 
   await withPage(t, async (page) => {
-    await signIn(page, provider.email, provider.password);
+    await signInInApp(page, provider.email, provider.password);
     await page.goto(`${stack.appUrl}/account`);
     await page.getByTestId('account-menu-provider-dashboard').waitFor();
     assert.equal(await page.getByTestId('account-menu-my-jobs').count(), 0);
@@ -77,7 +68,7 @@ test('a provider edits the profile, adds a portfolio photo, changes phone and pa
     await page.goto(`${stack.appUrl}/account`);
     await page.getByTestId('account-sign-out').click();
     await page.waitForURL(/\/sign-in/);
-    await signIn(page, provider.email, newPassword);
+    await signInInApp(page, provider.email, newPassword);
   });
 
   const { data, error } = await provider.client

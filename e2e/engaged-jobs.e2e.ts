@@ -1,41 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createClient } from '@supabase/supabase-js';
 import { type Page } from 'playwright-core';
-import WebSocket from 'ws';
 
-import { confirmedUser, E2E_PASSWORD, stack, withPage } from './harness';
-
-/** Writes past the row rules, as only the platform may (a bought lead, a sent quote). */
-function platformClient() {
-  const key = process.env.E2E_SERVICE_KEY;
-  if (!key) throw new Error('E2E_SERVICE_KEY is not set');
-  return createClient(stack.backendUrl, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-mode-toggle').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(E2E_PASSWORD);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('home-screen').waitFor();
-}
+import {
+  answerAlert,
+  confirmedUser,
+  platformClient,
+  signInInApp,
+  stack,
+  withPage,
+} from './harness';
 
 async function openEngaged(page: Page) {
   await page.goto(`${stack.appUrl}/my-jobs`);
   await page.getByTestId('engaged-jobs-list').waitFor();
-}
-
-/** Answers the open alert with its button of that label. */
-async function answerAlert(page: Page, title: string, button: string) {
-  const dialog = page.getByTestId('alert-dialog').filter({ hasText: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
 }
 
 async function leaveReview(page: Page, jobId: string, stars: number, text: string) {
@@ -66,7 +45,7 @@ test('a lead becomes a hired job, is completed by both sides and reviewed by eac
   assert.equal(lead.error, null);
 
   await withPage(t, async (providerPage) => {
-    await signIn(providerPage, provider.email);
+    await signInInApp(providerPage, provider.email);
     await openEngaged(providerPage);
     await providerPage.getByTestId('engaged-tab-jobs').getByText('Leads & quotes').waitFor();
     const leadCard = providerPage.getByTestId(`lead-${jobId}`);
@@ -99,7 +78,7 @@ test('a lead becomes a hired job, is completed by both sides and reviewed by eac
     const offerId = (quote as { id: string }).id;
 
     await withPage(t, async (clientPage) => {
-      await signIn(clientPage, client.email);
+      await signInInApp(clientPage, client.email);
       await openEngaged(clientPage);
       await clientPage.getByTestId(`client-job-${jobId}`).getByText('1 lead · 1 quote').waitFor();
       await clientPage.getByTestId(`accept-offer-${offerId}`).click();

@@ -129,6 +129,16 @@ export function backendClient(): SupabaseClient {
   });
 }
 
+/** Writes past the row rules, as only the platform may (a bought lead, another user's quote). */
+export function platformClient(): SupabaseClient {
+  const key = process.env.E2E_SERVICE_KEY;
+  if (!key) throw new Error('E2E_SERVICE_KEY is not set');
+  return createClient(stack.backendUrl, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
 /**
  * A user signed up and confirmed through the mailed link, then signed in on a client of its own;
  * with `profile`, its `profiles` row is written too (a returning user: `{ profile_complete: true }`).

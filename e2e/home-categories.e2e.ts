@@ -3,17 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD } from './demo';
+import { signInAsDemo } from './demo';
 import { stack, withPage } from './harness';
-
-async function signInAsDemo(page: Page, key: string) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-mode-toggle').click();
-  await page.getByTestId('sign-in-email').fill(`${key}@demo.tamso.test`);
-  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('home-screen').waitFor();
-}
 
 const textOf = async (page: Page, testID: string) =>
   (await page.getByTestId(testID).textContent()) ?? '';

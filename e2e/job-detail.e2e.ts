@@ -1,19 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { DEMO_PASSWORD } from './demo';
-import { backendClient, confirmedUser, stack, withPage } from './harness';
-
-async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-mode-toggle').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(password);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('home-screen').waitFor();
-}
+import { backendClient, confirmedUser, signInInApp, stack, withPage } from './harness';
 
 async function balanceOf(token: string): Promise<number> {
   const answer = await fetch(`${stack.apiUrl}/api/wallet/balance`, {
@@ -47,7 +36,7 @@ test('the road of a job: edit, question, unlock, answer, and a provider short of
   // The owner edits the title while no provider has unlocked the job.
   const edited = `${title} and hinges`;
   await withPage(t, async (page) => {
-    await signIn(page, 'johan@demo.tamso.test');
+    await signInInApp(page, 'johan@demo.tamso.test', DEMO_PASSWORD);
     await page.goto(`${stack.appUrl}/job/${jobId}`);
     await page.getByTestId('job-detail-edit').click();
     await page.getByTestId('edit-job-title').fill(edited);
@@ -69,7 +58,7 @@ test('the road of a job: edit, question, unlock, answer, and a provider short of
   const token = providerIn.data.session.access_token;
   const before = await balanceOf(token);
   await withPage(t, async (page) => {
-    await signIn(page, 'lerato@demo.tamso.test');
+    await signInInApp(page, 'lerato@demo.tamso.test', DEMO_PASSWORD);
     await page.goto(`${stack.appUrl}/browse`);
     await page.getByTestId('browse-search').fill(edited);
     await page.getByTestId(`job-card-${jobId}`).click();
@@ -98,7 +87,7 @@ test('the road of a job: edit, question, unlock, answer, and a provider short of
 
   // The owner answers once and can no longer edit.
   await withPage(t, async (page) => {
-    await signIn(page, 'johan@demo.tamso.test');
+    await signInInApp(page, 'johan@demo.tamso.test', DEMO_PASSWORD);
     await page.goto(`${stack.appUrl}/job/${jobId}`);
     await page.getByTestId('job-detail-locked').waitFor();
     assert.equal(await page.getByTestId('job-detail-edit').count(), 0);
@@ -119,7 +108,7 @@ test('the road of a job: edit, question, unlock, answer, and a provider short of
     },
   });
   await withPage(t, async (page) => {
-    await signIn(page, poor.email, poor.password);
+    await signInInApp(page, poor.email, poor.password);
     await page.goto(`${stack.appUrl}/job/${jobId}`);
     await page.getByTestId('job-detail-unlock').click();
     await page.getByText('Insufficient wallet balance').first().waitFor();

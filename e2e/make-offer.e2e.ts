@@ -1,30 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createClient } from '@supabase/supabase-js';
-import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
-
-import { confirmedUser, E2E_PASSWORD, stack, withPage } from './harness';
-
-/** Writes past the row rules, as only the platform may (a bought lead). */
-function platformClient() {
-  const key = process.env.E2E_SERVICE_KEY;
-  if (!key) throw new Error('E2E_SERVICE_KEY is not set');
-  return createClient(stack.backendUrl, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-mode-toggle').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(E2E_PASSWORD);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('home-screen').waitFor();
-}
+import { confirmedUser, platformClient, signInInApp, stack, withPage } from './harness';
 
 const twoDecimals = new Intl.NumberFormat('en-ZA', {
   minimumFractionDigits: 2,
@@ -52,7 +29,7 @@ test('a provider writes a quote with two lines and VAT, sends it, and the client
   assert.equal(lead.error, null);
 
   await withPage(t, async (page) => {
-    await signIn(page, provider.email);
+    await signInInApp(page, provider.email);
     await page.goto(`${stack.appUrl}/make-offer/${jobId}`);
     await page.getByTestId('make-offer-job-title').getByText(title).waitFor();
     await page.getByText('Status: Draft').waitFor();
@@ -91,7 +68,7 @@ test('a provider writes a quote with two lines and VAT, sends it, and the client
     .single();
   assert.equal(offer?.status, 'sent');
   await withPage(t, async (page) => {
-    await signIn(page, client.email);
+    await signInInApp(page, client.email);
     await page.goto(`${stack.appUrl}/job/${jobId}`);
     const card = page.getByTestId(`offer-card-${offer!.id}`);
     await card.getByText('Pat Tester').waitFor();

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
-import { backendClient, confirmedUser, stack, uniqueEmail, withPage } from './harness';
+import { backendClient, confirmedUser, signInInApp, stack, uniqueEmail, withPage } from './harness';
 
 const DEMO_PASSWORD = process.env.TAMSO_DEMO_PASSWORD ?? 'tamso-demo-2027';
 // a demo provider with wallet credit (the demo data of `npm start`)
@@ -40,15 +40,6 @@ async function unread(client: SupabaseClient, userId: string): Promise<number> {
   return count ?? 0;
 }
 
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-mode-toggle').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(password);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('home-screen').waitFor();
-}
-
 const bellBadge = (page: Page) => page.getByTestId('app-header').getByTestId('notifications-badge');
 
 test('an unlocked job rings the client’s bell live; the inbox opens it and marks all read', async (t) => {
@@ -65,7 +56,7 @@ test('an unlocked job rings the client’s bell live; the inbox opens it and mar
   if (signedIn.error) throw signedIn.error;
 
   await withPage(t, async (page) => {
-    await signIn(page, client.email, client.password);
+    await signInInApp(page, client.email, client.password);
     // the feed's channel joins a moment after the first count
     await page.waitForTimeout(1000);
     assert.equal(await bellBadge(page).count(), 0);

@@ -5,17 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { backendClient, stack, withPage } from './harness';
 import { pngPhoto } from './files';
+import { signInAsDemo } from './demo';
 
 const DEMO_PASSWORD = process.env.TAMSO_DEMO_PASSWORD ?? 'tamso-demo-2027';
-
-async function signInAsDemo(page: Page, key: string) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-mode-toggle').click();
-  await page.getByTestId('sign-in-email').fill(`${key}@demo.tamso.test`);
-  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('home-screen').waitFor();
-}
 
 /** A demo provider's user id, looked up as a signed-in demo client would see it. */
 async function demoProviderId(businessName: string): Promise<string> {

@@ -9,6 +9,7 @@ import { matchingRoutes } from './matching';
 import { notificationRoutes } from './notifications';
 import { offerRoutes } from './offers';
 import { payfastRoutes } from './payfast';
+import { promotionRoutes } from './promotions';
 import { pushRoutes } from './push';
 import { receiptRoutes } from './receipts';
 import { createRouter, type ApiRoute } from './router';
@@ -23,6 +24,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...pushRoutes,
   ...walletRoutes,
   ...payfastRoutes,
+  ...promotionRoutes,
   ...offerRoutes,
   ...chatRoutes,
   ...notificationRoutes,

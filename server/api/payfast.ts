@@ -4,6 +4,7 @@ import { lookup } from 'node:dns/promises';
 import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { HttpError } from '../http';
+import { applySubscriptionNotice } from './promotions';
 import { isUuid, publicRoute, userRoute, type ApiRoute } from './router';
 
 export const MIN_TOPUP = 50;
@@ -72,7 +73,7 @@ export function payfastAmount(amount: number): string {
 }
 
 /** An amount in whole cents, or null when the text is no amount. */
-function cents(text: string): number | null {
+export function cents(text: string): number | null {
   if (!/^-?\d+(\.\d{1,2})?$/.test(text.trim())) return null;
   return Math.round(Number(text) * 100);
 }
@@ -181,7 +182,7 @@ function logRefusal(reason: string, fields: FormFields): void {
   );
 }
 
-type NoticeOutcome = 'credited' | 'repeat' | 'unknown' | 'amount' | 'status' | 'settled';
+export type NoticeOutcome = 'credited' | 'repeat' | 'unknown' | 'amount' | 'status' | 'settled';
 
 /** Applies one verified notice about a wallet top-up, in one transaction. */
 async function applyTopUpNotice(tx: Queryable, fields: FormFields): Promise<NoticeOutcome> {
@@ -237,7 +238,8 @@ async function applyTopUpNotice(tx: Queryable, fields: FormFields): Promise<Noti
 }
 
 /**
- * PayFast's payment notice: the only thing that credits a wallet. The signature must match the
+ * PayFast's payment notice: the only thing that credits a wallet or pays for a promotion
+ * slot. The signature must match the
  * posted fields, the merchant must be ours and the amount the stored one; a notice is applied
  * once per PayFast payment id. Refused notices change nothing and leave a log line.
  */
@@ -264,9 +266,14 @@ export async function receivePaymentNotice(
     logRefusal('not confirmed by PayFast', fields);
     throw new HttpError(400, 'Notice not confirmed');
   }
-  const outcome = await ctx.db.transaction((tx) => applyTopUpNotice(tx, fields));
+  // m_payment_id names a wallet top-up or a promotion subscription.
+  const outcome = await ctx.db.transaction(async (tx) => {
+    if (!isUuid(fieldOf(fields, 'm_payment_id'))) return 'unknown';
+    const topUp = await applyTopUpNotice(tx, fields);
+    return topUp === 'unknown' ? applySubscriptionNotice(tx, fields) : topUp;
+  });
   if (outcome === 'unknown') logRefusal('unknown payment', fields);
-  if (outcome === 'amount') logRefusal('amount differs from the stored top-up', fields);
+  if (outcome === 'amount') logRefusal('amount differs from the stored payment', fields);
 }
 
 export const payfastRoutes: ApiRoute[] = [

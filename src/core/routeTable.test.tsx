@@ -190,7 +190,6 @@ const cases: RouteCase[] = [
     url: '/provider-promotions?categoryId=4',
     segments: ['provider-promotions'],
     testID: 'provider-promotions-screen',
-    texts: ['categoryId: 4'],
   },
   { url: '/provider/p1', segments: ['provider', '[id]'] },
   {

@@ -2,20 +2,20 @@
 // active slot or a pending subscription for a category in a town.
 import { formatAmount } from '@/ui/money';
 
+import { canonicalCategoryKey, normalizeNameKey } from './promotionCategoryKeys';
+
 export {
   isPromotionCancelUrl as isPromotionPayfastCancelUrl,
   isPromotionSuccessUrl as isPromotionPayfastSuccessUrl,
 } from './checkoutNavigation';
+export {
+  canonicalCategoryKey,
+  normalizeNameKey,
+  PROMOTION_CATEGORY_ALIASES,
+} from './promotionCategoryKeys';
 
 /** Rand per month, per category, per town; what PayFast charges is set by the server. */
 export const PROMO_PRICE = 150;
-
-export const PROMOTION_CATEGORY_ALIASES: Record<string, string> = {
-  'pet services': 'pet care',
-  'graphic design & creative': 'design & creative',
-  'wellness & personal care': 'beauty & wellness',
-  'software development & it': 'it & tech',
-};
 
 export interface PromotionCategory {
   id: string;
@@ -46,15 +46,6 @@ export interface PayfastSubscription {
   amount?: number | null;
   category_id: string;
   created_at?: string | null;
-}
-
-export function normalizeNameKey(name: string): string {
-  return name.toLowerCase().replace(/\s+/g, ' ').trim();
-}
-
-export function canonicalCategoryKey(name: string): string {
-  const key = normalizeNameKey(name);
-  return PROMOTION_CATEGORY_ALIASES[key] ?? key;
 }
 
 export interface CanonicalCategories {
