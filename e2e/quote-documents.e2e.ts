@@ -92,6 +92,26 @@ test('the client accepts a quote on its sheet, prints the receipt and opens it o
     await page.goto(`${stack.appUrl}/offer/${offerId}`);
     await page.getByTestId('offer-detail-screen').getByText('Provider quote').waitFor();
     await page.getByTestId('job-quote-document').getByText('QUOTE NO: Q-E2E-7').waitFor();
+    // The wheel zooms the sheet in, no further than ×4 over the fit; a double click fits it again.
+    const scale = () =>
+      page
+        .getByTestId('quote-zoom-scale')
+        .evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a);
+    const fitted = await scale();
+    assert.ok(fitted > 0 && fitted < 1, `fitted scale ${fitted}`);
+    const view = page.getByTestId('quote-zoom-view');
+    await view.hover();
+    for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, -400);
+    await page.waitForFunction((f) => {
+      const node = document.querySelector('[data-testid="quote-zoom-scale"]');
+      return !!node && new DOMMatrix(getComputedStyle(node).transform).a > f * 3.9;
+    }, fitted);
+    assert.ok((await scale()) <= fitted * 4 * 1.001);
+    await view.dblclick();
+    await page.waitForFunction((f) => {
+      const node = document.querySelector('[data-testid="quote-zoom-scale"]');
+      return !!node && Math.abs(new DOMMatrix(getComputedStyle(node).transform).a - f) < f * 0.001;
+    }, fitted);
     await page.getByTestId('offer-accept').click();
     await answerAlert(page, 'Accept this quote?', 'Accept');
     await answerAlert(page, 'Quote accepted', 'OK');

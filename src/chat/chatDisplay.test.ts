@@ -2,6 +2,7 @@ import {
   conversationCountText,
   filterChatList,
   getChatDisplayName,
+  getDirectQuoteDisplayName,
   getChatListRoute,
   getMessagePreview,
   isLastInGroup,
@@ -19,6 +20,16 @@ describe('chat display rules', () => {
     [{ first_name: ' ', last_name: null }, 'User'],
   ])('the name of %j is %s', (profile, name) => {
     expect(getChatDisplayName(profile)).toBe(name);
+  });
+
+  it.each([
+    [null, 'User'],
+    [{ business_name: ' Dlamini Plumbing ', first_name: ' Sipho ' }, 'Sipho'],
+    [{ business_name: ' Dlamini Plumbing ', first_name: ' ', last_name: '' }, 'Dlamini Plumbing'],
+    [{ first_name: 'Sipho', last_name: ' Dlamini ' }, 'Sipho Dlamini'],
+    [{ business_name: ' ', first_name: null }, 'User'],
+  ])('the direct-quote chat names %j %s', (profile, name) => {
+    expect(getDirectQuoteDisplayName(profile)).toBe(name);
   });
 
   it.each([

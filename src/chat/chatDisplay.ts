@@ -30,6 +30,19 @@ export function getChatDisplayName(profile: ChatProfileRow | null | undefined): 
   return person || 'User';
 }
 
+/**
+ * The name of a direct-quote chat's partner: the person's first and last names first, else the
+ * business name, else "User". The job chat's rule is the other way round.
+ */
+export function getDirectQuoteDisplayName(profile: ChatProfileRow | null | undefined): string {
+  const person = [profile?.first_name, profile?.last_name]
+    .map((part) => (part ?? '').trim())
+    .filter(Boolean)
+    .join(' ')
+    .trim();
+  return person || (profile?.business_name ?? '').trim() || 'User';
+}
+
 interface PreviewMessage {
   content?: string | null;
   image_url?: string | null;

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Stack, useRouter } from 'expo-router';
+import { Image, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
 import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { OptionChip, SettingsField, settingsFormStyles } from '@/ui/form';
+import { OptionChip, SettingsField } from '@/ui/form';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
@@ -27,6 +27,7 @@ import {
   type CredentialFile,
   type ProviderCredential,
 } from './providerCredentials';
+import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
@@ -138,24 +139,13 @@ export function ProviderCredentialsSettingsScreen() {
     ]);
   }
 
-  const header = <Stack.Screen options={{ title: 'Trade credentials' }} />;
-  if (deciding || !isProvider || list.loading) {
-    return (
-      <View style={styles.center} testID="credentials-loading">
-        {header}
-        <ActivityIndicator size="large" color={COLORS.brand} />
-      </View>
-    );
-  }
-
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={settingsFormStyles.scroll}
-      keyboardShouldPersistTaps="handled"
+    <SettingsFormPage
+      title="Trade credentials"
+      loading={deciding || !isProvider || list.loading}
       testID="provider-credentials-settings-screen"
+      loadingTestID="credentials-loading"
     >
-      {header}
       <Card style={styles.card}>
         <Text variant="body">
           {`Upload licences or certificates for clients to view. ${PROVIDER_CREDENTIAL_DISCLAIMER}`}
@@ -274,13 +264,11 @@ export function ProviderCredentialsSettingsScreen() {
           {shownMessage}
         </Text>
       ) : null}
-    </ScrollView>
+    </SettingsFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.surface },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { gap: SPACE.md },
   warning: {
     backgroundColor: COLORS.dangerSurface,

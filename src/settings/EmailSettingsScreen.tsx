@@ -1,17 +1,18 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Stack, useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
 
 import { supabase } from '@/core/supabase';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { SettingsField, settingsFormStyles } from '@/ui/form';
+import { SettingsField } from '@/ui/form';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { FormMessage } from './FormMessage';
 import { goBackOr } from './goBack';
 import { requestEmailChange } from './profileSettings';
+import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 /** "/account/settings/email": the sign-in address and a request to change it. */
 export function EmailSettingsScreen() {
@@ -54,23 +55,13 @@ export function EmailSettingsScreen() {
     goBackOr(router, '/account/settings');
   }
 
-  const header = <Stack.Screen options={{ title: 'Email address' }} />;
-  if (loading) {
-    return (
-      <View style={styles.center} testID="email-settings-loading">
-        {header}
-        <ActivityIndicator size="large" color={COLORS.brand} />
-      </View>
-    );
-  }
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={settingsFormStyles.scroll}
-      keyboardShouldPersistTaps="handled"
+    <SettingsFormPage
+      title="Email address"
+      loading={loading}
       testID="email-settings-screen"
+      loadingTestID="email-settings-loading"
     >
-      {header}
       <Text variant="body">Update the email linked to your Tamso account.</Text>
       <View style={styles.currentBox}>
         <Text variant="label">Current email</Text>
@@ -98,13 +89,11 @@ export function EmailSettingsScreen() {
           testID="email-settings-save"
         />
       </Card>
-    </ScrollView>
+    </SettingsFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.surface },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { gap: SPACE.sm },
   currentBox: {
     gap: SPACE.xs,

@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Stack, useRouter } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { fetchProfileSettings, toSettingsError } from '@/core/profiles';
 import { supabase } from '@/core/supabase';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { SettingsField, settingsFormStyles } from '@/ui/form';
+import { SettingsField } from '@/ui/form';
 import { Text } from '@/ui/Text';
-import { COLORS, SPACE } from '@/ui/theme';
+import { SPACE } from '@/ui/theme';
 
 import { FormMessage, toneFromWords } from './FormMessage';
 import { goBackOr } from './goBack';
+import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 /** Sets the profile's mobile number and nothing else. */
 async function savePhone(userId: string, phone: string) {
@@ -68,23 +69,13 @@ export function PhoneSettingsScreen() {
     goBackOr(router, '/account/settings');
   }
 
-  const header = <Stack.Screen options={{ title: 'Mobile number' }} />;
-  if (loading) {
-    return (
-      <View style={styles.center} testID="phone-settings-loading">
-        {header}
-        <ActivityIndicator size="large" color={COLORS.brand} />
-      </View>
-    );
-  }
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={settingsFormStyles.scroll}
-      keyboardShouldPersistTaps="handled"
+    <SettingsFormPage
+      title="Mobile number"
+      loading={loading}
       testID="phone-settings-screen"
+      loadingTestID="phone-settings-loading"
     >
-      {header}
       <Card style={styles.card}>
         <Text variant="body">
           This updates the phone number on your Tamso profile (used for jobs and quotes).
@@ -110,12 +101,10 @@ export function PhoneSettingsScreen() {
           testID="phone-settings-save"
         />
       </Card>
-    </ScrollView>
+    </SettingsFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.surface },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { gap: SPACE.sm },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Stack, useRouter } from 'expo-router';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import {
@@ -22,12 +22,13 @@ import { formatTamsoLocationParts } from '@/places/locationLabels';
 import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { SettingsField, settingsFormStyles } from '@/ui/form';
+import { SettingsField } from '@/ui/form';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { FormMessage, toneFromWords } from './FormMessage';
 import { goBackOr } from './goBack';
+import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 const SUCCESS_WORDS = ['saved', 'updated', 'removed'];
 const AVATAR_SIZE = 96;
@@ -286,25 +287,14 @@ export function ProfileSettingsScreen() {
     goBackOr(router, '/account/settings');
   }
 
-  const header = <Stack.Screen options={{ title: 'Edit profile' }} />;
-  if (loading) {
-    return (
-      <View style={styles.center} testID="profile-settings-loading">
-        {header}
-        <ActivityIndicator size="large" color={COLORS.brand} />
-      </View>
-    );
-  }
-
   const shownPhoto = localPreview ?? avatarUrl;
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={settingsFormStyles.scroll}
-      keyboardShouldPersistTaps="handled"
+    <SettingsFormPage
+      title="Edit profile"
+      loading={loading}
       testID="profile-settings-screen"
+      loadingTestID="profile-settings-loading"
     >
-      {header}
       <Card style={styles.card}>
         <Text variant="heading">Profile photo</Text>
         <View style={styles.photoRow}>
@@ -462,13 +452,11 @@ export function ProfileSettingsScreen() {
           testID="profile-settings-save"
         />
       </Card>
-    </ScrollView>
+    </SettingsFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.surface },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { gap: SPACE.sm },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.lg, marginBottom: SPACE.md },
   photoButtons: { flex: 1, gap: SPACE.sm },

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Stack } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { getApiUrl } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -8,12 +7,12 @@ import { fetchProfileSettings } from '@/core/profiles';
 import { supabase } from '@/core/supabase';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { settingsFormStyles } from '@/ui/form';
 import { Text } from '@/ui/Text';
-import { COLORS, SPACE } from '@/ui/theme';
+import { SPACE } from '@/ui/theme';
 
 import { FormMessage } from './FormMessage';
 import { resendEmailVerification } from './profileSettings';
+import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 interface Contact {
   email: string;
@@ -84,22 +83,13 @@ export function VerifyAccountScreen() {
     setSending(false);
   }
 
-  const header = <Stack.Screen options={{ title: 'Verify account' }} />;
-  if (loading) {
-    return (
-      <View style={styles.center} testID="verify-account-loading">
-        {header}
-        <ActivityIndicator size="large" color={COLORS.brand} />
-      </View>
-    );
-  }
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={settingsFormStyles.scroll}
+    <SettingsFormPage
+      title="Verify account"
+      loading={loading}
       testID="verify-account-screen"
+      loadingTestID="verify-account-loading"
     >
-      {header}
       <Text variant="body">
         Keep your Tamso account trusted and secure by confirming your contact details.
       </Text>
@@ -132,12 +122,10 @@ export function VerifyAccountScreen() {
         </Text>
       </Card>
       <FormMessage text={message} testID="verify-account-message" />
-    </ScrollView>
+    </SettingsFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.surface },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { gap: SPACE.sm },
 });

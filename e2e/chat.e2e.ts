@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { createClient } from '@supabase/supabase-js';
+import { type Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { pngPhoto } from './files';
+import { confirmedUser, E2E_PASSWORD, stack, withPage } from './harness';
+
+/** Writes past the row rules, as only the platform may (bought leads, an accepted quote). */
+function platformClient() {
+  const key = process.env.E2E_SERVICE_KEY;
+  if (!key) throw new Error('E2E_SERVICE_KEY is not set');
+  return createClient(stack.backendUrl, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto(`${stack.appUrl}/sign-in`);
+  await page.getByTestId('sign-in-mode-toggle').click();
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(E2E_PASSWORD);
+  await page.getByTestId('sign-in-primary').click();
+  await page.getByTestId('home-screen').waitFor();
+}
+
+async function openChat(page: Page, jobId: string) {
+  await page.goto(`${stack.appUrl}/chat/${jobId}`);
+  await page.getByTestId('chat-input').waitFor();
+  // The live feed joins right after the messages are read.
+  await page.waitForTimeout(1000);
+}
+
+async function send(page: Page, text: string) {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+  await page.getByTestId('chat-messages').getByText(text, { exact: true }).waitFor();
+}
+
+test('a client and a lead holder chat live, with a photo; the Chats tab marks news; a passed-over provider is shut out', async (t) => {
+  const platform = platformClient();
+  const profile = (role: string, first_name: string) => ({
+    profile: { role, first_name, last_name: 'Tester', profile_complete: true },
+  });
+  const client = await confirmedUser(profile('client', 'Cleo'));
+  const provider = await confirmedUser(profile('provider', 'Pat'));
+  const rival = await confirmedUser(profile('provider', 'Rita'));
+  const { data: job, error } = await client.client
+    .from('jobs')
+    .insert({ client_id: client.userId, title: 'Fix the garden tap', budget: 600 })
+    .select('id')
+    .single();
+  if (error) throw error;
+  const jobId = (job as { id: string }).id;
+  const leads = await platform.from('purchased_leads').insert([
+    { job_id: jobId, provider_id: provider.userId, amount: 50 },
+    { job_id: jobId, provider_id: rival.userId, amount: 50 },
+  ]);
+  assert.equal(leads.error, null);
+
+  await withPage(t, async (providerPage) => {
+    await signIn(providerPage, provider.email);
+    await openChat(providerPage, jobId);
+    await providerPage.getByText('No messages yet').waitFor();
+
+    await withPage(t, async (clientPage) => {
+      await signIn(clientPage, client.email);
+      await openChat(clientPage, jobId);
+
+      // a live message each way
+      await send(providerPage, 'Hello, I can help with the tap');
+      await clientPage.getByText('Hello, I can help with the tap').waitFor();
+      await send(clientPage, 'Great, are you free Monday?');
+      await providerPage.getByText('Great, are you free Monday?').waitFor();
+
+      // a photo from the client appears for the provider
+      const [chooser] = await Promise.all([
+        clientPage.waitForEvent('filechooser'),
+        clientPage.getByTestId('chat-attach').click(),
+      ]);
+      await chooser.setFiles({ name: 'tap.png', mimeType: 'image/png', buffer: pngPhoto(48) });
+      await clientPage.getByText('Photo ready to send').waitFor();
+      await clientPage.getByTestId('chat-send').click();
+      await clientPage.getByTestId('chat-pending-photo').waitFor({ state: 'detached' });
+      const photo = providerPage.locator('[data-testid^="chat-photo-"] img').first();
+      await photo.waitFor({ state: 'attached' });
+      assert.match(
+        (await photo.getAttribute('src')) ?? '',
+        new RegExp(`/chat-images/${jobId}/${client.userId}/\\d+-[0-9a-z]+\\.jpg$`),
+      );
+
+      // away from the chat, the provider's Chats tab marks the client's next message as new
+      await providerPage.goto(`${stack.appUrl}/chats`);
+      await providerPage.getByTestId(`chat-row-job-${jobId}`).waitFor();
+      await send(clientPage, 'The gate code is 1234');
+      await providerPage.reload();
+      const row = providerPage.getByTestId(`chat-row-job-${jobId}`);
+      await row.getByText('New', { exact: true }).waitFor();
+      await row.click();
+      await providerPage.getByTestId('chat-messages').getByText('The gate code is 1234').waitFor();
+      await providerPage.goto(`${stack.appUrl}/chats`);
+      await row.getByText('The gate code is 1234', { exact: false }).waitFor();
+      assert.equal(await row.getByText('New', { exact: true }).count(), 0);
+    });
+
+    // the client hires the other provider: the first one's chat is shut
+    const accepted = await platform.from('job_offers').insert({
+      job_id: jobId,
+      provider_id: rival.userId,
+      client_id: client.userId,
+      provider_name: 'Rita Tester',
+      subtotal: 600,
+      vat_amount: 90,
+      total: 690,
+      status: 'accepted',
+    });
+    assert.equal(accepted.error, null);
+    const assigned = await platform
+      .from('jobs')
+      .update({ status: 'assigned', assigned_at: new Date().toISOString() })
+      .eq('id', jobId);
+    assert.equal(assigned.error, null);
+    await providerPage.goto(`${stack.appUrl}/chat/${jobId}`);
+    await providerPage
+      .getByTestId('chat-refusal')
+      .getByText('This job has been assigned to another provider.')
+      .waitFor();
+    assert.equal(await providerPage.getByTestId('chat-input').count(), 0);
+    assert.equal(await providerPage.getByText('The gate code is 1234').count(), 0);
+  });
+});
