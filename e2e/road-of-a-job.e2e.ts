@@ -152,7 +152,6 @@ test('the road of a job: post, notice, unlock, question, quote, accept, chat, co
         }
         await provider.goto(stack.appUrl);
         await provider.getByTestId('home-screen').waitFor();
-        await bellBadge(provider).waitFor({ state: 'detached' });
       });
 
       await withPage(
@@ -165,11 +164,12 @@ test('the road of a job: post, notice, unlock, question, quote, accept, chat, co
           await step('the client posts a job with a photo', () => postJobWithPhoto(client, title));
 
           const jobId = await step('the notice rings the bell live and opens the job', async () => {
-            await bellBadge(provider).filter({ hasText: '1' }).waitFor({ timeout: 30000 });
+            // other roads may ring the same plumber's bell meanwhile: any count will do
+            await bellBadge(provider).waitFor({ timeout: 30000 });
             await bell(provider).click();
             await provider
-              .getByRole('button', { name: /New job match/ })
-              .first()
+              .getByRole('button', { name: 'New job match' })
+              .filter({ hasText: title })
               .click();
             await provider.waitForURL(/\/job\/[0-9a-f-]+$/);
             await provider.getByTestId('job-detail-title').getByText(title).waitFor();
