@@ -1,31 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createClient } from '@supabase/supabase-js';
 import { type Page } from 'playwright-core';
-import WebSocket from 'ws';
 
 import { pngPhoto } from './files';
-import { confirmedUser, E2E_PASSWORD, stack, withPage } from './harness';
-
-/** Writes past the row rules, as only the platform may (bought leads, an accepted quote). */
-function platformClient() {
-  const key = process.env.E2E_SERVICE_KEY;
-  if (!key) throw new Error('E2E_SERVICE_KEY is not set');
-  return createClient(stack.backendUrl, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-mode-toggle').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(E2E_PASSWORD);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('home-screen').waitFor();
-}
+import { confirmedUser, platformClient, signInInApp, stack, withPage } from './harness';
 
 async function openChat(page: Page, jobId: string) {
   await page.goto(`${stack.appUrl}/chat/${jobId}`);
@@ -62,12 +41,12 @@ test('a client and a lead holder chat live, with a photo; the Chats tab marks ne
   assert.equal(leads.error, null);
 
   await withPage(t, async (providerPage) => {
-    await signIn(providerPage, provider.email);
+    await signInInApp(providerPage, provider.email);
     await openChat(providerPage, jobId);
     await providerPage.getByText('No messages yet').waitFor();
 
     await withPage(t, async (clientPage) => {
-      await signIn(clientPage, client.email);
+      await signInInApp(clientPage, client.email);
       await openChat(clientPage, jobId);
 
       // a live message each way

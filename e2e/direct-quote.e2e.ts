@@ -1,27 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { type Page } from 'playwright-core';
-
 import { DEMO_PASSWORD } from './demo';
 import { pngPhoto } from './files';
-import { backendClient, confirmedUser, E2E_PASSWORD, stack, withPage } from './harness';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-mode-toggle').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(password);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('home-screen').waitFor();
-}
-
-/** Answers the open alert with its button of that label. */
-async function answerAlert(page: Page, title: string, button: string) {
-  const dialog = page.getByTestId('alert-dialog').filter({ hasText: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-}
+import {
+  answerAlert,
+  backendClient,
+  confirmedUser,
+  E2E_PASSWORD,
+  signInInApp,
+  stack,
+  withPage,
+} from './harness';
 
 test('a client asks the demo plumber for a quote, accepts the one he sends, and both complete the work', async (t) => {
   const client = await confirmedUser({
@@ -37,7 +27,7 @@ test('a client asks the demo plumber for a quote, accepts the one he sends, and 
   const title = `Replace the geyser ${Date.now().toString(36)}`;
 
   await withPage(t, async (page) => {
-    await signIn(page, client.email, E2E_PASSWORD);
+    await signInInApp(page, client.email, E2E_PASSWORD);
     await page.goto(`${stack.appUrl}/request-direct-quote/${siphoId}?categoryId=plumbing`);
     await page.getByTestId('dq-provider-label').getByText('Dlamini Plumbing').waitFor();
     assert.equal(await page.getByTestId('dq-category').textContent(), 'Plumbing');
@@ -72,7 +62,7 @@ test('a client asks the demo plumber for a quote, accepts the one he sends, and 
 
   let offerId = '';
   await withPage(t, async (page) => {
-    await signIn(page, 'sipho@demo.tamso.test', DEMO_PASSWORD);
+    await signInInApp(page, 'sipho@demo.tamso.test', DEMO_PASSWORD);
     await page.goto(`${stack.appUrl}/direct-quote-builder/${requestId}`);
     await page.getByTestId('dq-builder-title').getByText(title).waitFor();
     await page.getByTestId('dq-builder-secure').waitFor();
@@ -90,7 +80,7 @@ test('a client asks the demo plumber for a quote, accepts the one he sends, and 
   });
 
   await withPage(t, async (page) => {
-    await signIn(page, client.email, E2E_PASSWORD);
+    await signInInApp(page, client.email, E2E_PASSWORD);
     await page.goto(`${stack.appUrl}/direct-quote/${offerId}`);
     await page.getByTestId('direct-quote-document').getByText('150 litre geyser, fitted').waitFor();
     await page.getByTestId('direct-quote-accept').click();
@@ -102,7 +92,7 @@ test('a client asks the demo plumber for a quote, accepts the one he sends, and 
 
   // the provider marks the work complete on the engaged tab's direct quotes, the client confirms
   await withPage(t, async (page) => {
-    await signIn(page, 'sipho@demo.tamso.test', DEMO_PASSWORD);
+    await signInInApp(page, 'sipho@demo.tamso.test', DEMO_PASSWORD);
     await page.goto(`${stack.appUrl}/my-jobs?tab=direct-quotes`);
     const card = page.getByTestId(`direct-quote-${requestId}`);
     await card.getByRole('button', { name: 'Mark complete', exact: true }).click();
@@ -110,7 +100,7 @@ test('a client asks the demo plumber for a quote, accepts the one he sends, and 
     await card.getByText('Mark complete').waitFor({ state: 'detached' });
   });
   await withPage(t, async (page) => {
-    await signIn(page, client.email, E2E_PASSWORD);
+    await signInInApp(page, client.email, E2E_PASSWORD);
     await page.goto(`${stack.appUrl}/my-jobs?tab=direct-quotes`);
     await page
       .getByTestId(`direct-quote-${requestId}`)

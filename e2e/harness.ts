@@ -161,6 +161,31 @@ export async function confirmedUser(
   return { email, password, userId: data.user.id, token: data.session.access_token, client };
 }
 
+/** A plumbing job in Sea Point written by its client on the backend, for tests that start from one. */
+export async function postJobAs(
+  client: SupabaseClient,
+  clientId: string,
+  title: string,
+): Promise<string> {
+  const { data, error } = await client
+    .from('jobs')
+    .insert({
+      client_id: clientId,
+      title,
+      description: 'Water under the sink',
+      category_id: 'plumbing',
+      budget: 800,
+      budget_type: 'fixed',
+      location_area: 'Sea Point, Cape Town',
+      location_suburb: 'Sea Point',
+      location_town: 'Cape Town',
+    })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
+}
+
 /** Signs up in the app, confirms through the mailed link and signs in; ends on completion. */
 export async function signUpInApp(page: Page, email: string, password = E2E_PASSWORD) {
   await page.goto(`${stack.appUrl}/sign-in`);

@@ -4,31 +4,19 @@ import { test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
-import { backendClient, confirmedUser, signInInApp, stack, uniqueEmail, withPage } from './harness';
+import {
+  backendClient,
+  confirmedUser,
+  postJobAs,
+  signInInApp,
+  stack,
+  uniqueEmail,
+  withPage,
+} from './harness';
 
 const DEMO_PASSWORD = process.env.TAMSO_DEMO_PASSWORD ?? 'tamso-demo-2027';
 // a demo provider with wallet credit (the demo data of `npm start`)
 const DEMO_PROVIDER = 'ravi@demo.tamso.test';
-
-async function postJob(client: SupabaseClient, clientId: string, title: string): Promise<string> {
-  const { data, error } = await client
-    .from('jobs')
-    .insert({
-      client_id: clientId,
-      title,
-      description: 'Water under the sink',
-      category_id: 'plumbing',
-      budget: 800,
-      budget_type: 'fixed',
-      location_area: 'Sea Point, Cape Town',
-      location_suburb: 'Sea Point',
-      location_town: 'Cape Town',
-    })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
 
 async function unread(client: SupabaseClient, userId: string): Promise<number> {
   const { count, error } = await client
@@ -47,7 +35,7 @@ test('an unlocked job rings the client’s bell live; the inbox opens it and mar
     email: uniqueEmail('notified'),
     profile: { role: 'client', first_name: 'Zanele', last_name: 'Dube', profile_complete: true },
   });
-  const jobId = await postJob(client.client, client.userId, 'Leaking kitchen tap');
+  const jobId = await postJobAs(client.client, client.userId, 'Leaking kitchen tap');
   const provider = backendClient();
   const signedIn = await provider.auth.signInWithPassword({
     email: DEMO_PROVIDER,
@@ -89,7 +77,7 @@ test('an unlocked job rings the client’s bell live; the inbox opens it and mar
       profile: { role: 'provider', first_name: 'Kagiso', profile_complete: true },
     });
     for (let j = 0; j < 5; j += 1) {
-      const job = await postJob(client.client, client.userId, `Job ${j + 1}`);
+      const job = await postJobAs(client.client, client.userId, `Job ${j + 1}`);
       for (let q = 0; q < 9; q += 1) {
         const { error } = await asker.client.rpc('create_job_public_question', {
           p_job_id: job,

@@ -1,31 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from './demo';
-import { backendClient, confirmedUser, stack, uniqueEmail, withPage } from './harness';
-
-async function postJob(client: SupabaseClient, clientId: string, title: string): Promise<string> {
-  const { data, error } = await client
-    .from('jobs')
-    .insert({
-      client_id: clientId,
-      title,
-      description: 'Water under the sink',
-      category_id: 'plumbing',
-      budget: 800,
-      budget_type: 'fixed',
-      location_area: 'Sea Point, Cape Town',
-      location_suburb: 'Sea Point',
-      location_town: 'Cape Town',
-    })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
+import {
+  backendClient,
+  confirmedUser,
+  postJobAs,
+  signInInApp,
+  stack,
+  uniqueEmail,
+  withPage,
+} from './harness';
 
 async function callApi(token: string, path: string, body: unknown) {
   const response = await fetch(`${stack.apiUrl}${path}`, {
@@ -34,15 +21,6 @@ async function callApi(token: string, path: string, body: unknown) {
     body: JSON.stringify(body),
   });
   assert.equal(response.status, 200, await response.clone().text());
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-mode-toggle').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(password);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('home-screen').waitFor();
 }
 
 const instantSwitch = (page: Page) => page.getByTestId('switch-instant_matches').locator('input');
@@ -76,13 +54,13 @@ test('a task alert switched off on the screen stops the next job notice; on agai
     return data.length;
   };
   const postAndNotify = async (title: string) => {
-    const jobId = await postJob(client.client, client.userId, title);
+    const jobId = await postJobAs(client.client, client.userId, title);
     await callApi(client.token, '/api/jobs/notify-matching-providers', { jobId });
     return jobId;
   };
 
   await withPage(t, async (page) => {
-    await signIn(page, provider.email, provider.password);
+    await signInInApp(page, provider.email, provider.password);
     const saveInstantAlerts = async (on: boolean) => {
       await page.goto(`${stack.appUrl}/account/settings/task-alerts`);
       await instantSwitch(page).waitFor({ state: 'attached' });
@@ -108,7 +86,7 @@ test('payment history lists the top-up and a lead purchase by kind; badges show 
     email: uniqueEmail('ledger'),
     profile: { role: 'client', first_name: 'Ayanda', profile_complete: true },
   });
-  const jobId = await postJob(client.client, client.userId, 'Paint the stoep');
+  const jobId = await postJobAs(client.client, client.userId, 'Paint the stoep');
   const pieter = backendClient();
   const signedIn = await pieter.auth.signInWithPassword({
     email: 'pieter@demo.tamso.test',
@@ -118,7 +96,7 @@ test('payment history lists the top-up and a lead purchase by kind; badges show 
   await callApi(signedIn.data.session!.access_token, '/api/wallet/debit', { jobId });
 
   await withPage(t, async (page) => {
-    await signIn(page, 'pieter@demo.tamso.test', DEMO_PASSWORD);
+    await signInInApp(page, 'pieter@demo.tamso.test', DEMO_PASSWORD);
     await page.goto(`${stack.appUrl}/account/payment-history`);
     const amounts = page.getByTestId('transaction-amount');
     await amounts.first().waitFor();

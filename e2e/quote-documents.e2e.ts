@@ -1,36 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createClient } from '@supabase/supabase-js';
-import { type Page } from 'playwright-core';
-import WebSocket from 'ws';
-
-import { confirmedUser, E2E_PASSWORD, stack, withPage } from './harness';
-
-/** Writes past the row rules, as only the platform may (a bought lead, a sent quote). */
-function platformClient() {
-  const key = process.env.E2E_SERVICE_KEY;
-  if (!key) throw new Error('E2E_SERVICE_KEY is not set');
-  return createClient(stack.backendUrl, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-mode-toggle').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(E2E_PASSWORD);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('home-screen').waitFor();
-}
-
-async function answerAlert(page: Page, title: string, button: string) {
-  const dialog = page.getByTestId('alert-dialog').filter({ hasText: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-}
+import {
+  answerAlert,
+  capturePrints,
+  confirmedUser,
+  E2E_PASSWORD,
+  platformClient,
+  printedTexts,
+  signInInApp,
+  stack,
+  withPage,
+} from './harness';
 
 test('the client accepts a quote on its sheet, prints the receipt and opens it on the web', async (t) => {
   const platform = platformClient();
@@ -88,7 +69,7 @@ test('the client accepts a quote on its sheet, prints the receipt and opens it o
   assert.equal(items.error, null);
 
   await withPage(t, async (page) => {
-    await signIn(page, client.email);
+    await signInInApp(page, client.email);
     await page.goto(`${stack.appUrl}/offer/${offerId}`);
     await page.getByTestId('offer-detail-screen').getByText('Provider quote').waitFor();
     await page.getByTestId('job-quote-document').getByText('QUOTE NO: Q-E2E-7').waitFor();
@@ -120,22 +101,9 @@ test('the client accepts a quote on its sheet, prints the receipt and opens it o
 
     await page.getByText('View receipt', { exact: true }).click();
     await page.getByTestId('receipt-screen').getByText('RECEIPT NO: RCT-Q-E2E-7').waitFor();
-    // The print window is the browser's own; keep its text and count the print call instead.
-    await page.evaluate(() => {
-      const open = window.open.bind(window);
-      const seen = window as unknown as { printed: string[] };
-      seen.printed = [];
-      window.open = (...args) => {
-        const opened = open(...args);
-        if (opened) opened.print = () => void seen.printed.push(opened.document.body.innerText);
-        return opened;
-      };
-    });
+    await capturePrints(page);
     await page.getByTestId('receipt-save-pdf').click();
-    await page.waitForFunction(
-      () => (window as unknown as { printed: string[] }).printed.length > 0,
-    );
-    const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed);
+    const printed = await printedTexts(page);
     assert.equal(printed.length, 1);
     for (const text of ['RECEIPT NO: RCT-Q-E2E-7', 'Wall tiles', 'Grouting', 'Pat <b>Tiles</b>']) {
       assert.ok(printed[0].includes(text), `the printed receipt lacks ${text}`);

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { buildPayfastPostHtml } from '../src/leads/walletCore';
-import { DEMO_PASSWORD } from './demo';
+import { DEMO_PASSWORD, signInAsDemo } from './demo';
 import { backendClient, stack, withPage } from './harness';
 
 /** A demo provider signed in through the backend; returns its token. */
@@ -68,20 +66,11 @@ test('cancelling the checkout lands on the cancel page and credits nothing', asy
   });
 });
 
-async function signInToApp(page: Page) {
-  await page.goto(`${stack.appUrl}/sign-in`);
-  await page.getByTestId('sign-in-mode-toggle').click();
-  await page.getByTestId('sign-in-email').fill('thandeka@demo.tamso.test');
-  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('sign-in-primary').click();
-  await page.getByTestId('home-screen').waitFor();
-}
-
 const randText = (amount: number) => `R${new Intl.NumberFormat('en-ZA').format(amount)}`;
 
 test('the top-up screen pays R250 in its frame and shows the new balance; cancelling adds nothing', async (t) => {
   await withPage(t, async (page) => {
-    await signInToApp(page);
+    await signInAsDemo(page, 'thandeka');
     await page.goto(`${stack.appUrl}/wallet/top-up`);
     const balance = page.getByTestId('wallet-balance');
     const start = (await api(token, '/api/wallet/balance')).balance;
