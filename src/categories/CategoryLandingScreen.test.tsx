@@ -7,6 +7,9 @@ import * as landing from './categoryLanding';
 import type { CategoryLandingContext, CategoryPromotion } from './categoryLanding';
 import { promotionRatingLine, reviewJobLine } from './CategoryLandingScreen';
 
+// the signed-in provider, who is also one of the promoted ones
+const VIEWER = '00000000-0000-4000-8000-00000000b001';
+
 const promo = (fields: Partial<CategoryPromotion>): CategoryPromotion => ({
   providerId: 'p-1',
   name: 'Cool Air Co',
@@ -37,7 +40,7 @@ const context = (fields: Partial<CategoryLandingContext> = {}): CategoryLandingC
   ],
   promos: [
     promo({ averageRating: 4.5, reviewCount: 12, latestReview: 'Ice cold again.' }),
-    promo({ providerId: 'viewer', name: 'My Aircon' }),
+    promo({ providerId: VIEWER, name: 'My Aircon' }),
   ],
   costRange: { low: 500, median: 1500, high: 6000 },
   ...fields,
@@ -46,7 +49,7 @@ const context = (fields: Partial<CategoryLandingContext> = {}): CategoryLandingC
 function open(role: 'client' | 'provider', loaded: CategoryLandingContext, id = 'hvac') {
   const load = jest.spyOn(landing, 'loadCategoryLandingContext').mockResolvedValue(loaded);
   renderApp(`/categories/${id}`, {
-    session: fakeSession('viewer'),
+    session: fakeSession(VIEWER),
     profile: fakeProfile({ role }),
   });
   return load;

@@ -9,7 +9,7 @@ import { waitForBackend } from '@/onboarding/testUtils';
 const shown = (testID: string) => () => screen.queryByTestId(testID);
 
 function openHome(profile = fakeProfile()) {
-  renderApp('/(tabs)', { session: fakeSession('home-user'), profile });
+  renderApp('/(tabs)', { session: fakeSession(), profile });
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { useAuth, type AuthContextValue } from '@/core/auth';
 import { supabase } from '@/core/supabase';
@@ -42,7 +42,7 @@ function open(path: string) {
 function pressAlert(title: string, button: string) {
   const call = [...alertMock.mock.calls].reverse().find(([t]) => t === title);
   if (!call) throw new Error(`no alert "${title}"`);
-  (call[2] as AlertButton[]).find((b) => b.text === button)!.onPress?.();
+  act(() => (call[2] as AlertButton[]).find((b) => b.text === button)!.onPress?.());
 }
 
 const shown = (testID: string) => screen.findByTestId(testID, {}, { timeout: 8000 });
