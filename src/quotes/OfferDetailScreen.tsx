@@ -4,7 +4,6 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
@@ -15,6 +14,7 @@ import { ScaledQuoteScrollView } from '@/documents/ScaledQuoteScrollView';
 import { getTaskStatusLabel } from '@/jobs/taskLabels';
 import { acceptJobOffer, fetchOfferDetail, type OfferDetailResult } from '@/leads/jobOffers';
 import { getOfferStatusLabel } from '@/leads/offerLabels';
+import { GestureRoot } from '@/platform/GestureRoot';
 import { showAlert } from '@/platform/alert';
 import { Button, COLORS, SPACE, Text } from '@/ui';
 import { SHADOW } from '@/ui/theme';
@@ -129,7 +129,7 @@ export function OfferDetailScreen() {
     );
 
   return (
-    <GestureHandlerRootView style={[styles.page, { paddingBottom: insets.bottom }]}>
+    <GestureRoot style={[styles.page, { paddingBottom: insets.bottom }]}>
       {header}
       <View style={styles.meta} testID="offer-detail-screen">
         <Text variant="overline" style={styles.eyebrow}>
@@ -181,7 +181,7 @@ export function OfferDetailScreen() {
           />
         ) : null}
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,7 +3,6 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
@@ -11,6 +10,7 @@ import { useLoad } from '@/core/useLoad';
 import DirectQuoteOfferDocument from '@/documents/DirectQuoteOfferDocument';
 import { exportDirectQuotePdf } from '@/documents/directQuoteHtml';
 import { ScaledQuoteScrollView } from '@/documents/ScaledQuoteScrollView';
+import { GestureRoot } from '@/platform/GestureRoot';
 import { showAlert } from '@/platform/alert';
 import { Button, COLORS, SPACE, Text } from '@/ui';
 import { SHADOW } from '@/ui/theme';
@@ -141,7 +141,7 @@ export function DirectQuoteOfferScreen() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.root} testID="direct-quote-offer-screen">
+    <GestureRoot style={styles.root} testID="direct-quote-offer-screen">
       {header}
       <View style={styles.meta}>
         <Text variant="overline" style={styles.eyebrow}>
@@ -192,7 +192,7 @@ export function DirectQuoteOfferScreen() {
           />
         ) : null}
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
