@@ -19,17 +19,13 @@ import { pickChatImage, uploadChatImage, type ChatImage } from './chatPhotos';
 import {
   fetchChatMessages,
   loadChatAccess,
+  messageOf,
   sendChatMessage,
   subscribeToChatMessages,
   type ChatAccess,
   type ChatMessage,
 } from './chatService';
 import { appendNew, Composer, MessageList, PendingPhotoBar, PhotoViewer } from './ChatThread';
-
-function messageOf(error: unknown, fallback: string): string {
-  const text = (error as { message?: unknown } | null)?.message;
-  return typeof text === 'string' && text !== '' ? text : fallback;
-}
 
 /** The quotes a viewer sees above the chat: a provider only its own, never drafts or withdrawn. */
 export function chatQuoteCards(offers: JobOffer[], role: string, viewerId: string): JobOffer[] {

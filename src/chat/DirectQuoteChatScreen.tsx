@@ -9,7 +9,7 @@ import { COLORS, SPACE } from '@/ui/theme';
 
 import { ChatAvatar } from './ChatAvatar';
 import type { ChatImage } from './chatPhotos';
-import type { ChatMessage } from './chatService';
+import { messageOf, type ChatMessage } from './chatService';
 import { appendNew, Composer, MessageList, PendingPhotoBar, PhotoViewer } from './ChatThread';
 import {
   fetchDirectQuoteMessages,
@@ -22,11 +22,6 @@ import {
   type DirectQuoteChatAccess,
   type DirectQuoteChatRequest,
 } from './directQuoteChatService';
-
-function messageOf(error: unknown, fallback: string): string {
-  const text = (error as { message?: unknown } | null)?.message;
-  return typeof text === 'string' && text !== '' ? text : fallback;
-}
 
 /** The request's budget as "R" and the en-ZA number, or "Budget not specified". */
 export function formatDirectQuoteBudget(budget: DirectQuoteChatRequest['budget']): string {

@@ -54,7 +54,8 @@ export interface ChatAccess {
 export const PARTNER_PROFILE_COLUMNS = 'id, first_name, last_name, role, avatar_url, business_name';
 const MESSAGE_FAILED = 'Message failed to send';
 
-function messageOf(error: unknown, fallback: string): string {
+/** The message an error carries, or the fallback when it carries none. */
+export function messageOf(error: unknown, fallback: string): string {
   const text = (error as { message?: unknown } | null)?.message;
   return typeof text === 'string' && text !== '' ? text : fallback;
 }

@@ -5,7 +5,12 @@ import { supabase } from '@/core/supabase';
 import { getDirectQuoteLocation, notifyViaApi } from '@/engagement/engagement';
 
 import { getDirectQuoteDisplayName, type ChatProfileRow, type ChatRole } from './chatDisplay';
-import { PARTNER_PROFILE_COLUMNS, type ChatMessage, type ChatParticipant } from './chatService';
+import {
+  messageOf,
+  PARTNER_PROFILE_COLUMNS,
+  type ChatMessage,
+  type ChatParticipant,
+} from './chatService';
 
 export { pickChatImage, uploadDirectQuoteImage } from './chatPhotos';
 
@@ -37,11 +42,6 @@ const REQUEST_COLUMNS =
 const NOTICE_TYPES = ['direct_quote_request', 'direct_quote_offer', 'direct_quote_message'];
 
 export const directQuoteChatLink = (requestId: string) => `/direct-quote-chat/${requestId}`;
-
-function messageOf(error: unknown, fallback: string): string {
-  const text = (error as { message?: unknown } | null)?.message;
-  return typeof text === 'string' && text !== '' ? text : fallback;
-}
 
 export function formatDirectQuoteChatLocation(request: DirectQuoteChatRequest): string {
   return getDirectQuoteLocation(request);
