@@ -9,13 +9,12 @@ import {
   getProviderDisplayName,
   type JobOffer,
 } from '@/leads/jobOffers';
-import { showAlert } from '@/platform/alert';
 import { Button, Card, Text } from '@/ui';
 import { COLORS, SPACE } from '@/ui/theme';
 
 import { ChatAvatar } from './ChatAvatar';
 import { jobStatusOf } from './chatDisplay';
-import { pickChatImage, uploadChatImage, type ChatImage } from './chatPhotos';
+import { uploadChatImage } from './chatPhotos';
 import {
   fetchChatMessages,
   loadChatAccess,
@@ -26,6 +25,7 @@ import {
   type ChatMessage,
 } from './chatService';
 import { appendNew, Composer, MessageList, PendingPhotoBar, PhotoViewer } from './ChatThread';
+import { useChatComposer } from './useChatComposer';
 
 /** The quotes a viewer sees above the chat: a provider only its own, never drafts or withdrawn. */
 export function chatQuoteCards(offers: JobOffer[], role: string, viewerId: string): JobOffer[] {
@@ -60,10 +60,18 @@ function JobConversation({ jobId }: { jobId: string }) {
   const [access, setAccess] = useState<ChatAccess | null>(null);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [offers, setOffers] = useState<JobOffer[]>([]);
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const [photo, setPhoto] = useState<ChatImage | null>(null);
-  const [viewing, setViewing] = useState<string | null>(null);
+  const composer = useChatComposer({
+    canMessage: access?.canMessage ?? false,
+    deliver: access
+      ? async (text, photo) => {
+          const imageUrl = photo ? await uploadChatImage(jobId, access.userId, photo) : null;
+          return sendChatMessage(jobId, text, imageUrl);
+        }
+      : null,
+    failure: 'Message failed to send',
+    onSent: (message) => setMessages((current) => appendNew(current, message)),
+  });
+  const { text, setText, sending, photo, setPhoto, viewing, setViewing, hasContent } = composer;
 
   useEffect(() => {
     let closed = false;
@@ -138,34 +146,6 @@ function JobConversation({ jobId }: { jobId: string }) {
       router.push(`/job/${jobId}` as Href);
     }
   };
-  const hasContent = text.trim() !== '' || photo !== null;
-
-  const attach = async () => {
-    if (!canMessage || sending) return;
-    try {
-      const picked = await pickChatImage();
-      if (picked) setPhoto(picked);
-    } catch (e) {
-      showAlert('Image', messageOf(e, 'Could not pick image'));
-    }
-  };
-
-  const send = async () => {
-    if (sending || !canMessage || !hasContent) return;
-    setSending(true);
-    try {
-      const imageUrl = photo ? await uploadChatImage(jobId, access.userId, photo) : null;
-      const message = await sendChatMessage(jobId, text, imageUrl);
-      setMessages((current) => appendNew(current, message));
-      setText('');
-      setPhoto(null);
-    } catch (e) {
-      showAlert('Send failed', messageOf(e, 'Message failed to send'));
-    } finally {
-      setSending(false);
-    }
-  };
-
   const cards = offers.map((offer) => (
     <Card key={offer.id} testID={`chat-quote-card-${offer.id}`}>
       <Text variant="overline">TAMSO QUOTE</Text>
@@ -234,8 +214,8 @@ function JobConversation({ jobId }: { jobId: string }) {
         sendEnabled={canMessage && !sending && hasContent}
         placeholder={canMessage ? 'Message' : 'Chat locked for this lead'}
         attachIcon="attach"
-        onAttach={() => void attach()}
-        onSend={() => void send()}
+        onAttach={() => void composer.attach()}
+        onSend={() => void composer.send()}
       />
       <PhotoViewer uri={viewing} onClose={() => setViewing(null)} />
     </View>

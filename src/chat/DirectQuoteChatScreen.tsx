@@ -11,11 +11,11 @@ import { ChatAvatar } from './ChatAvatar';
 import type { ChatImage } from './chatPhotos';
 import { messageOf, type ChatMessage } from './chatService';
 import { appendNew, Composer, MessageList, PendingPhotoBar, PhotoViewer } from './ChatThread';
+import { useChatComposer } from './useChatComposer';
 import {
   fetchDirectQuoteMessages,
   formatDirectQuoteChatLocation,
   loadDirectQuoteChatAccess,
-  pickChatImage,
   sendDirectQuoteMessage,
   subscribeDirectQuoteMessages,
   uploadDirectQuoteImage,
@@ -50,16 +50,31 @@ export function DirectQuoteChatScreen() {
   );
 }
 
+/** How a message of the signed-in party reaches the other one; none while either is unknown. */
+function deliverTo(access: DirectQuoteChatAccess | null) {
+  const request = access?.request;
+  if (!access || !request) return null;
+  const recipientId = request.client_id === access.userId ? request.provider_id : request.client_id;
+  if (!recipientId) return null;
+  return async (text: string, photo: ChatImage | null) => {
+    const imageUrl = photo ? await uploadDirectQuoteImage(request.id, access.userId, photo) : null;
+    return sendDirectQuoteMessage(request.id, access.userId, recipientId, text, imageUrl);
+  };
+}
+
 function DirectQuoteConversation({ requestId }: { requestId: string }) {
   const router = useRouter();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [access, setAccess] = useState<DirectQuoteChatAccess | null>(null);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const [photo, setPhoto] = useState<ChatImage | null>(null);
-  const [viewing, setViewing] = useState<string | null>(null);
+  const composer = useChatComposer({
+    canMessage: access?.canMessage ?? false,
+    deliver: deliverTo(access),
+    failure: 'Message failed',
+    onSent: (message) => setMessages((current) => appendNew(current, message)),
+  });
+  const { text, setText, sending, photo, setPhoto, viewing, setViewing } = composer;
 
   useEffect(() => {
     let closed = false;
@@ -107,8 +122,6 @@ function DirectQuoteConversation({ requestId }: { requestId: string }) {
   }
 
   const canMessage = access.canMessage;
-  const viewerIsClient = request.client_id === access.userId;
-  const recipientId = viewerIsClient ? request.provider_id : request.client_id;
   const partner = access.participant;
   const partnerName = partner?.name ?? 'Conversation';
   const partnerRole = partner?.role ?? 'provider';
@@ -128,39 +141,6 @@ function DirectQuoteConversation({ requestId }: { requestId: string }) {
       router.push(`/direct-quote/${access.existingOfferId}` as Href);
     } else {
       showAlert('No quote yet', 'The provider has not sent a direct quote yet.');
-    }
-  };
-
-  const attach = async () => {
-    if (!canMessage || sending) return;
-    try {
-      const picked = await pickChatImage();
-      if (picked) setPhoto(picked);
-    } catch (e) {
-      showAlert('Image', messageOf(e, 'Could not pick image'));
-    }
-  };
-
-  const send = async () => {
-    if (sending || !canMessage || !recipientId) return;
-    if (text.trim() === '' && !photo) return;
-    setSending(true);
-    try {
-      const imageUrl = photo ? await uploadDirectQuoteImage(requestId, access.userId, photo) : null;
-      const message = await sendDirectQuoteMessage(
-        requestId,
-        access.userId,
-        recipientId,
-        text,
-        imageUrl,
-      );
-      setMessages((current) => appendNew(current, message));
-      setText('');
-      setPhoto(null);
-    } catch (e) {
-      showAlert('Send failed', messageOf(e, 'Message failed'));
-    } finally {
-      setSending(false);
     }
   };
 
@@ -225,8 +205,8 @@ function DirectQuoteConversation({ requestId }: { requestId: string }) {
         sendEnabled={canMessage && !sending}
         placeholder={canMessage ? 'Message' : 'Messaging unavailable'}
         attachIcon="image-outline"
-        onAttach={() => void attach()}
-        onSend={() => void send()}
+        onAttach={() => void composer.attach()}
+        onSend={() => void composer.send()}
       />
       <PhotoViewer uri={viewing} onClose={() => setViewing(null)} />
     </View>
