@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { PlatformContext } from '../context';
 import type { RequestClaims } from '../db/types';
 import { bearerToken, HttpError } from '../http';
-import { JwtError, verifyJwt } from './jwt';
+import { JwtError, verifyJwt, type JwtClaims } from './jwt';
 
 /**
  * The claims a gateway request runs under: those of its bearer token (a user's access token or
@@ -20,10 +20,39 @@ export function requestClaims(req: IncomingMessage, ctx: PlatformContext): Reque
   return claimsOfToken(token, ctx);
 }
 
+/**
+ * Tokens whose signature checked out, by secret: a gateway sees the same few tokens on every
+ * request, and each check is a keyed hash. Only the signature is remembered; the expiry is
+ * checked again on every use.
+ */
+const verifiedTokens = new Map<string, Map<string, JwtClaims>>();
+const MAX_VERIFIED_TOKENS = 1000;
+
+function verifiedClaims(token: string, secret: string): JwtClaims {
+  let known = verifiedTokens.get(secret);
+  if (!known) {
+    known = new Map();
+    verifiedTokens.set(secret, known);
+  }
+  const claims = known.get(token);
+  if (!claims) {
+    const fresh = verifyJwt(token, secret);
+    // the oldest token goes first once the map is full
+    if (known.size >= MAX_VERIFIED_TOKENS) known.delete(known.keys().next().value!);
+    known.set(token, fresh);
+    return fresh;
+  }
+  if (typeof claims.exp === 'number' && claims.exp <= Date.now() / 1000) {
+    known.delete(token);
+    throw new JwtError('JWT expired');
+  }
+  return claims;
+}
+
 export function claimsOfToken(token: string, ctx: PlatformContext): RequestClaims {
   let claims: Record<string, unknown>;
   try {
-    claims = verifyJwt(token, ctx.settings.jwtSecret);
+    claims = verifiedClaims(token, ctx.settings.jwtSecret);
   } catch (error) {
     const message = error instanceof JwtError ? error.message : 'invalid JWT';
     throw new HttpError(401, message, { code: 'PGRST301', details: null, hint: null, message });

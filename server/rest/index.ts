@@ -285,6 +285,37 @@ function checkResponseSize(body: string): void {
   );
 }
 
+/**
+ * Table reads already prepared against a catalogue, by the shape of their request: the app asks
+ * the same few reads over and over, and a read's statement, values and answer rules follow from
+ * its method, address and the Prefer and Accept headers alone (the caller's claims are settings
+ * of the transaction, never part of the statement). A new catalogue starts with none.
+ */
+const preparedReads = new WeakMap<Catalog, Map<string, Prepared>>();
+const MAX_PREPARED_READS = 1000;
+
+function preparedReadsOf(catalog: Catalog): Map<string, Prepared> {
+  let reads = preparedReads.get(catalog);
+  if (!reads) {
+    reads = new Map();
+    preparedReads.set(catalog, reads);
+  }
+  return reads;
+}
+
+function remember(reads: Map<string, Prepared>, key: string, prepared: Prepared): void {
+  // the oldest entry goes first once the map is full
+  if (reads.size >= MAX_PREPARED_READS) reads.delete(reads.keys().next().value!);
+  reads.set(key, prepared);
+}
+
+const headerText = (value: string | string[] | undefined) =>
+  Array.isArray(value) ? value.join(',') : (value ?? '');
+
+function readShapeKey(method: string, url: URL, req: IncomingMessage): string {
+  return `${method} ${url.pathname}${url.search}\n${headerText(req.headers.prefer)}\n${headerText(req.headers.accept)}`;
+}
+
 /** The REST query language under /rest/v1. */
 export function createRestHandler(ctx: PlatformContext): Handler {
   const cache = new SchemaCache(ctx.db);
@@ -315,12 +346,21 @@ export function createRestHandler(ctx: PlatformContext): Handler {
     const writes = method === 'POST' || method === 'PATCH';
     const body = writes ? await readJsonBody(req) : null;
 
-    // the query string is parsed once; names in it are checked against the catalogue below
-    const query = isRpc ? null : parseQuery(url.searchParams, () => false);
-    const prepare = (catalog: Catalog) =>
-      isRpc
-        ? prepareRpc(catalog, segments[1], method, url.searchParams, prefs, accept, body)
-        : prepareTable(catalog, segments[0], method, query!, prefs, accept, body);
+    // the query string is parsed once (and only when no earlier read of the same shape was
+    // prepared); names in it are checked against the catalogue below
+    let query: ParsedQuery | null = null;
+    const readKey = isRpc || writes ? null : readShapeKey(method, url, req);
+    const prepare = (catalog: Catalog) => {
+      if (isRpc)
+        return prepareRpc(catalog, segments[1], method, url.searchParams, prefs, accept, body);
+      const reads = readKey === null ? null : preparedReadsOf(catalog);
+      const known = reads?.get(readKey!);
+      if (known) return known;
+      query ??= parseQuery(url.searchParams, () => false);
+      const prepared = prepareTable(catalog, segments[0], method, query, prefs, accept, body);
+      if (reads) remember(reads, readKey!, prepared);
+      return prepared;
+    };
 
     if (!listening) {
       listening = true;
