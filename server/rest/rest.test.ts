@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -592,6 +592,24 @@ describe('row rules seen through the gateway', () => {
     assert.deepEqual(data, [{ body: 'ann 1', pinned: true }]);
   });
 
+  test('the same read asked by another caller or with other headers answers for them', async () => {
+    const path = 'rx_notes?select=owner,body&order=body';
+    const asAnn = await raw(path, { token: userToken(platform, ANN) });
+    const asBob = await raw(path, { token: userToken(platform, BOB) });
+    assert.deepEqual(asAnn.body, [{ owner: ANN, body: 'ann 1' }]);
+    assert.deepEqual(asBob.body, [{ owner: BOB, body: 'bob 1' }]);
+    const one = await raw(path, {
+      token: userToken(platform, BOB),
+      headers: { Accept: 'application/vnd.pgrst.object+json' },
+    });
+    assert.deepEqual(one.body, { owner: BOB, body: 'bob 1' });
+    const counted = await raw(path, {
+      token: userToken(platform, ANN),
+      headers: { Prefer: 'count=exact' },
+    });
+    assert.equal(counted.headers.get('content-range'), '0-0/1');
+  });
+
   test('functions see the caller', async () => {
     assert.deepEqual((await ann.rpc('rx_whoami')).data, { uid: ANN, role: 'authenticated' });
     assert.deepEqual((await anon.rpc('rx_whoami')).data, { uid: null, role: 'anon' });
@@ -769,6 +787,20 @@ describe('bad requests get the protocol’s answers', () => {
     assert.equal((await forged.from('rx_posts').select('id')).status, 401);
     const none = await fetch(`${platform.ctx.urls.gateway}/rest/v1/rx_posts`);
     assert.equal(none.status, 401);
+  });
+
+  test('a token accepted once is refused once it expires', async () => {
+    const shortLived = clientFor(platform, userToken(platform, ANN, 60));
+    assert.equal((await shortLived.from('rx_posts').select('id')).status, 200);
+    const now = Date.now();
+    mock.method(Date, 'now', () => now + 120_000);
+    try {
+      const later = await shortLived.from('rx_posts').select('id');
+      assert.equal(later.status, 401);
+      assert.equal((later.error as { message: string }).message, 'JWT expired');
+    } finally {
+      mock.restoreAll();
+    }
   });
 
   test('an oversized body is 413', async () => {
