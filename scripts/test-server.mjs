@@ -1,6 +1,7 @@
-// The server suites: every *.test.ts under server/ on node's own test runner. On PGlite the
-// database is migrated once, up front, and each test file opens a copy of it.
+// The server suites: every *.test.ts under server/ on node's own test runner. The database is
+// migrated once, up front, and each test file opens a copy of it.
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,15 +22,24 @@ if (files.length === 0) {
 }
 
 const env = { ...process.env, TAMSO_MODE: process.env.TAMSO_MODE ?? 'test' };
+const serverUrl = process.env.TAMSO_TEST_DATABASE_URL;
+const saveTemplate = (target) =>
+  spawnSync(process.execPath, ['--import', 'tsx', 'server/testing/save-template.ts', target], {
+    stdio: 'inherit',
+    env,
+  });
 let templateDir = null;
-if (!process.env.TAMSO_TEST_DATABASE_URL) {
+let templateDb = null;
+if (serverUrl) {
+  // on a Postgres server the template is a database each file's database is created from
+  templateDb = `tamso_template_${randomBytes(6).toString('hex')}`;
+  const saved = saveTemplate(templateDb);
+  if (saved.status !== 0) process.exit(saved.status ?? 1);
+  env.TAMSO_TEST_TEMPLATE_DB = templateDb;
+} else {
   templateDir = mkdtempSync(join(tmpdir(), 'tamso-template-'));
   const template = join(templateDir, 'migrated.tar');
-  const saved = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'server/testing/save-template.ts', template],
-    { stdio: 'inherit', env },
-  );
+  const saved = saveTemplate(template);
   if (saved.status !== 0) process.exit(saved.status ?? 1);
   env.TAMSO_TEST_TEMPLATE = template;
 }
@@ -50,4 +60,9 @@ const run = spawnSync(
   { stdio: 'inherit', env },
 );
 if (templateDir) rmSync(templateDir, { recursive: true, force: true });
+if (templateDb) {
+  spawnSync('psql', ['-q', serverUrl, '-c', `drop database if exists ${templateDb} with (force)`], {
+    stdio: 'inherit',
+  });
+}
 process.exit(run.status ?? 1);

@@ -20,11 +20,21 @@ export type { Platform };
 export async function openFreshDb(): Promise<Db> {
   const serverUrl = process.env.TAMSO_TEST_DATABASE_URL;
   if (!serverUrl) return openDb({ dataDir: null });
+  return openServerDb(serverUrl, null);
+}
+
+/** A new database on the Postgres server, empty or a copy of the template database named. */
+async function openServerDb(serverUrl: string, template: string | null): Promise<Db> {
   const name = `tamso_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
+  try {
+    await admin.query(
+      `create database ${name}${template ? ` template ${pg.escapeIdentifier(template)}` : ''}`,
+    );
+  } finally {
+    await admin.end();
+  }
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   const db = await openDb({ databaseUrl: url.toString() });
@@ -41,13 +51,17 @@ export async function openFreshDb(): Promise<Db> {
 }
 
 /**
- * A fresh database with the platform, the app's migrations and the reference data in it. On
- * PGlite it is a copy of the database the server test run migrated once at its start (the file
- * TAMSO_TEST_TEMPLATE names); without one it is migrated here.
+ * A fresh database with the platform, the app's migrations and the reference data in it: a copy
+ * of the database the server test run migrated once at its start (on PGlite the file
+ * TAMSO_TEST_TEMPLATE names, on a Postgres server the database TAMSO_TEST_TEMPLATE_DB names);
+ * without one it is migrated here.
  */
 export async function openMigratedDb(): Promise<Db> {
+  const serverUrl = process.env.TAMSO_TEST_DATABASE_URL;
   const template = process.env.TAMSO_TEST_TEMPLATE;
-  if (template && !process.env.TAMSO_TEST_DATABASE_URL && existsSync(template)) {
+  const templateDb = process.env.TAMSO_TEST_TEMPLATE_DB;
+  if (serverUrl && templateDb) return openServerDb(serverUrl, templateDb);
+  if (template && !serverUrl && existsSync(template)) {
     return openPglite(null, readFileSync(template));
   }
   const db = await openFreshDb();

@@ -1,17 +1,43 @@
 /**
- * Migrates one in-memory PGlite database and saves it to the file named on the command line, for
- * each server test file to open a copy of (see openMigratedDb) instead of migrating its own.
+ * Migrates one database for each server test file to open a copy of (see openMigratedDb) instead
+ * of migrating its own: on PGlite, an in-memory database saved to the file named on the command
+ * line; on the Postgres server TAMSO_TEST_DATABASE_URL names, a database of the name given.
  *
  *   tsx server/testing/save-template.ts path/to/template.tar
+ *   TAMSO_TEST_DATABASE_URL=… tsx server/testing/save-template.ts tamso_template_x
  */
 import { writeFileSync } from 'node:fs';
 
-import { migrateAll } from '../db';
+import pg from 'pg';
+
+import { migrateAll, openDb } from '../db';
 import { openPglite } from '../db/pglite';
+
+/** Creates the template database on the server and migrates it; its connections are closed after. */
+async function saveOnServer(serverUrl: string, name: string) {
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${pg.escapeIdentifier(name)}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const db = await openDb({ databaseUrl: url.toString() });
+  try {
+    await migrateAll(db);
+  } finally {
+    await db.close();
+  }
+}
 
 async function main() {
   const target = process.argv[2];
-  if (!target) throw new Error('Name the file to save the migrated database to');
+  if (!target)
+    throw new Error('Name the file (or server database) to save the migrated database to');
+  const serverUrl = process.env.TAMSO_TEST_DATABASE_URL;
+  if (serverUrl) return saveOnServer(serverUrl, target);
   const db = await openPglite(null);
   try {
     await migrateAll(db);
