@@ -5,7 +5,7 @@ import { supabase } from '@/core/supabase';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { serviceClient } from '@/testing/platform';
 
-import { actAs, check, person, type Person } from './__tests__/fixtures';
+import { actAs, check, directQuoteRequest, person, type Person } from './__tests__/fixtures';
 import { formatDirectQuoteBudget } from './DirectQuoteChatScreen';
 
 const service = serviceClient();
@@ -19,21 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => supabase.auth.signOut());
 
-async function request(fields: Record<string, unknown>): Promise<string> {
-  const row = await check(
-    service
-      .from('direct_quote_requests')
-      .insert({
-        client_id: client.userId,
-        provider_id: provider.userId,
-        title: 'Fit a geyser',
-        ...fields,
-      })
-      .select('id')
-      .single(),
-  );
-  return (row as { id: string }).id;
-}
+const request = (fields: Record<string, unknown>) => directQuoteRequest(client, provider, fields);
 
 async function open(requestId: string, who: Person, role: 'client' | 'provider') {
   await actAs(who);

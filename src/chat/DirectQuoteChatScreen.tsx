@@ -1,16 +1,12 @@
 import { Stack, useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import { showAlert } from '@/platform/alert';
 import { Button, Card, Text } from '@/ui';
-import { COLORS, SPACE } from '@/ui/theme';
 
-import { ChatAvatar } from './ChatAvatar';
+import { ChatHeaderTitle, ChatLoading, ChatPage, ChatRefusal, useChatFeed } from './ChatFrame';
 import type { ChatImage } from './chatPhotos';
-import { messageOf, type ChatMessage } from './chatService';
-import { appendNew, Composer, MessageList, PendingPhotoBar, PhotoViewer } from './ChatThread';
+import { MessageList } from './ChatThread';
 import { useChatComposer } from './useChatComposer';
 import {
   fetchDirectQuoteMessages,
@@ -31,14 +27,8 @@ export function formatDirectQuoteBudget(budget: DirectQuoteChatRequest['budget']
   return `R${value.toLocaleString('en-ZA')}`;
 }
 
-function Loading() {
-  return (
-    <View style={styles.centre} testID="direct-quote-chat-screen">
-      <Stack.Screen options={{ title: 'Direct quote chat' }} />
-      <ActivityIndicator size="large" color={COLORS.brand} testID="chat-loading" />
-    </View>
-  );
-}
+const SCREEN = 'direct-quote-chat-screen';
+const TITLE = 'Direct quote chat';
 
 /** The conversation of one direct-quote request between its client and its provider. */
 export function DirectQuoteChatScreen() {
@@ -46,7 +36,7 @@ export function DirectQuoteChatScreen() {
   return requestId ? (
     <DirectQuoteConversation key={requestId} requestId={requestId} />
   ) : (
-    <Loading />
+    <ChatLoading testID={SCREEN} title={TITLE} />
   );
 }
 
@@ -64,62 +54,27 @@ function deliverTo(access: DirectQuoteChatAccess | null) {
 
 function DirectQuoteConversation({ requestId }: { requestId: string }) {
   const router = useRouter();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [access, setAccess] = useState<DirectQuoteChatAccess | null>(null);
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  // Every refusal comes without the request: the error page, and nothing is loaded.
+  const { loading, error, access, messages, append } = useChatFeed(
+    requestId,
+    loadDirectQuoteChatAccess,
+    async (found, feed) => {
+      const list = await fetchDirectQuoteMessages(requestId);
+      if (feed.closed()) return null;
+      feed.setMessages(list);
+      return subscribeDirectQuoteMessages(requestId, found.userId, feed.append);
+    },
+  );
   const composer = useChatComposer({
     canMessage: access?.canMessage ?? false,
     deliver: deliverTo(access),
     failure: 'Message failed',
-    onSent: (message) => setMessages((current) => appendNew(current, message)),
+    onSent: append,
   });
-  const { text, setText, sending, photo, setPhoto, viewing, setViewing } = composer;
 
-  useEffect(() => {
-    let closed = false;
-    let stop: (() => void) | null = null;
-    void (async () => {
-      try {
-        const found = await loadDirectQuoteChatAccess(requestId);
-        if (closed) return;
-        setAccess(found);
-        // Every refusal comes without the request: the error page, and nothing is loaded.
-        if (found.error && !found.canMessage) {
-          setError(found.error);
-          return;
-        }
-        const list = await fetchDirectQuoteMessages(requestId);
-        if (closed) return;
-        setMessages(list);
-        stop = subscribeDirectQuoteMessages(requestId, found.userId, (row) => {
-          if (!closed) setMessages((current) => appendNew(current, row));
-        });
-      } catch (e) {
-        if (!closed) setError(messageOf(e, 'Failed to load chat'));
-      } finally {
-        if (!closed) setLoading(false);
-      }
-    })();
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  }, [requestId]);
-
-  if (loading) return <Loading />;
+  if (loading) return <ChatLoading testID={SCREEN} title={TITLE} />;
   const request = access?.request ?? null;
-  if (!access || !request) {
-    return (
-      <View style={styles.centre} testID="direct-quote-chat-screen">
-        <Stack.Screen options={{ title: 'Direct quote chat' }} />
-        <Text variant="error" style={styles.centreText} testID="chat-refusal">
-          {error || 'Failed to load chat'}
-        </Text>
-        <Button label="Go back" kind="secondary" onPress={() => router.back()} />
-      </View>
-    );
-  }
+  if (!access || !request) return <ChatRefusal testID={SCREEN} title={TITLE} error={error} />;
 
   const canMessage = access.canMessage;
   const partner = access.participant;
@@ -159,22 +114,24 @@ function DirectQuoteConversation({ requestId }: { requestId: string }) {
   );
 
   return (
-    <View style={styles.page} testID="direct-quote-chat-screen">
+    <ChatPage
+      testID={SCREEN}
+      composer={composer}
+      canMessage={canMessage}
+      sendEnabled={canMessage && !composer.sending}
+      placeholder={canMessage ? 'Message' : 'Messaging unavailable'}
+      attachIcon="image-outline"
+    >
       <Stack.Screen
         options={{
           headerBackTitle: 'Back',
           headerTitle: () => (
-            <Pressable style={styles.headerTitle} onPress={openPartner} testID="chat-header">
-              <ChatAvatar name={partnerName} avatarUrl={partner?.avatarUrl} size={36} />
-              <View style={styles.headerText}>
-                <Text variant="bodyStrong" numberOfLines={1} testID="chat-partner-name">
-                  {partnerName}
-                </Text>
-                <Text variant="caption" numberOfLines={1}>
-                  {request.title || 'Direct quote'}
-                </Text>
-              </View>
-            </Pressable>
+            <ChatHeaderTitle
+              name={partnerName}
+              avatarUrl={partner?.avatarUrl}
+              subtitle={request.title || 'Direct quote'}
+              onPress={openPartner}
+            />
           ),
           headerRight: () => (
             <Button
@@ -194,36 +151,8 @@ function DirectQuoteConversation({ requestId }: { requestId: string }) {
         emptyTitle="Start the conversation"
         emptyText="Discuss scope, timing, and next steps."
         error={error}
-        onOpenPhoto={setViewing}
+        onOpenPhoto={composer.setViewing}
       />
-      {photo ? <PendingPhotoBar photo={photo} onClear={() => setPhoto(null)} /> : null}
-      <Composer
-        text={text}
-        onChangeText={setText}
-        canMessage={canMessage}
-        sending={sending}
-        sendEnabled={canMessage && !sending}
-        placeholder={canMessage ? 'Message' : 'Messaging unavailable'}
-        attachIcon="image-outline"
-        onAttach={() => void composer.attach()}
-        onSend={() => void composer.send()}
-      />
-      <PhotoViewer uri={viewing} onClose={() => setViewing(null)} />
-    </View>
+    </ChatPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.surface },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SPACE.xl,
-    gap: SPACE.lg,
-    backgroundColor: COLORS.surface,
-  },
-  centreText: { textAlign: 'center' },
-  headerTitle: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-  headerText: { flexShrink: 1 },
-});

@@ -1,7 +1,7 @@
 import { supabase } from '@/core/supabase';
 import { newClient, serviceClient, signUpConfirmed } from '@/testing/platform';
 
-import { actAs, check, person, type Person } from './__tests__/fixtures';
+import { actAs, check, directQuoteRequest, person, type Person } from './__tests__/fixtures';
 import { loadChatList } from './chatService';
 import {
   fetchDirectQuoteMessages,
@@ -31,21 +31,8 @@ beforeAll(async () => {
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => supabase.auth.signOut());
 
-async function request(fields: Record<string, unknown> = {}): Promise<string> {
-  const row = await check(
-    service
-      .from('direct_quote_requests')
-      .insert({
-        client_id: client.userId,
-        provider_id: provider.userId,
-        title: 'Fit a geyser',
-        ...fields,
-      })
-      .select('id')
-      .single(),
-  );
-  return (row as { id: string }).id;
-}
+const request = (fields: Record<string, unknown> = {}) =>
+  directQuoteRequest(client, provider, fields);
 
 async function quote(requestId: string, createdAt: string): Promise<string> {
   const row = await check(

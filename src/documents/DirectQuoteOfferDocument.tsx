@@ -16,21 +16,21 @@ import {
 } from '@/quotes/direct/directQuoteOffer';
 import { COLORS } from '@/ui';
 
-import { formatDateTime, plainNumber, toAmount } from './documentFormat';
+import { formatDateTime, toAmount } from './documentFormat';
 import {
   BoxLine,
   BoxRow,
-  ItemTable,
   NotesBody,
   ProviderBlock,
+  providerSheetLines,
+  QuoteItemTable,
   QuotePage,
+  QuoteSheetHeader,
+  QuoteTotals,
   SheetBox,
-  SheetHeader,
   SummaryCell,
   SummaryGrid,
   SummaryStack,
-  TotalsBox,
-  TotalsRow,
 } from './paperSheet';
 import { getQuoteVatLabel } from './quoteLabels';
 
@@ -53,20 +53,18 @@ export default function DirectQuoteOfferDocument({
   request: DirectQuoteRequestDetail;
 }) {
   const completed = request.status === 'completed';
-  const vatRate = toAmount(offer.vat_percent);
   const description = text(request.description).trim();
-  const providerLines = [text(offer.provider_name) || 'Provider'];
-  if (text(offer.business_name)) providerLines.push(text(offer.business_name));
-  providerLines.push(getQuoteVatLabel(offer.vat_reg_number));
+  const providerLines = providerSheetLines(
+    offer.provider_name,
+    offer.business_name,
+    getQuoteVatLabel(offer.vat_reg_number),
+  );
 
   return (
     <QuotePage testID="direct-quote-document">
-      <SheetHeader
-        title={completed ? 'RECORD' : 'QUOTE'}
-        lines={[
-          `QUOTE NO: ${text(offer.quote_number) || '—'}`,
-          `DATE: ${text(offer.quote_date) || '—'}`,
-        ]}
+      <QuoteSheetHeader
+        offer={offer}
+        completed={completed}
         tag={
           completed
             ? { text: 'Completed direct quote', tone: 'green' }
@@ -90,21 +88,14 @@ export default function DirectQuoteOfferDocument({
           </SummaryGrid>
         </SheetBox>
       </BoxRow>
-      <ItemTable
-        rows={items.map((item) => ({
-          key: item.id,
-          quantity: plainNumber(item.quantity),
-          description: text(item.description),
-          unitCost: rand(item.unit_price),
-          lineTotal: rand(item.line_total),
-        }))}
+      <QuoteItemTable items={items} unit={(item) => item.unit_price} rand={rand} />
+      <QuoteTotals
+        subtotal={offer.subtotal}
+        vatRate={offer.vat_percent}
+        vatAmount={offer.vat_amount}
+        total={formatDirectQuoteOfferTotal(offer.total)}
+        rand={rand}
       />
-      <TotalsBox>
-        <TotalsRow label="Subtotal" value={rand(offer.subtotal)} />
-        {vatRate > 0 ? <TotalsRow label="VAT rate %" value={`${plainNumber(vatRate)}%`} /> : null}
-        {vatRate > 0 ? <TotalsRow label="VAT" value={rand(offer.vat_amount)} /> : null}
-        <TotalsRow label="Total" value={formatDirectQuoteOfferTotal(offer.total)} bold />
-      </TotalsBox>
       <BoxRow>
         <SheetBox title="Special notes" narrow>
           <NotesBody text={text(offer.notes)} />

@@ -3,21 +3,21 @@
 // once the job is completed the sheet reads as the job's record.
 import { formatOfferTotal } from '@/leads/offerLabels';
 
-import { formatDateTime, formatMoney, plainNumber, toAmount } from './documentFormat';
+import { formatDateTime, formatMoney, toAmount } from './documentFormat';
 import {
   BoxLine,
   BoxRow,
-  ItemTable,
   NotesBody,
   ProviderBlock,
+  providerSheetLines,
+  QuoteItemTable,
   QuotePage,
+  QuoteSheetHeader,
+  QuoteTotals,
   SheetBox,
-  SheetHeader,
   SummaryCell,
   SummaryGrid,
   SummaryStack,
-  TotalsBox,
-  TotalsRow,
 } from './paperSheet';
 import { getQuoteVatLabel } from './quoteLabels';
 import type { DocumentItem, DocumentOffer } from './receiptTexts';
@@ -52,22 +52,19 @@ export default function JobOfferQuoteDocument({
   job: QuoteDocumentJob | null | undefined;
 }) {
   const completed = job?.status === 'completed';
-  const vatRate = toAmount(offer.vat_rate);
   const jobStatus = text(job?.status) || '—';
-  const regNumber = text(offer.business_reg_number).trim();
-  const providerLines = [text(offer.provider_name) || 'Provider'];
-  if (text(offer.business_name)) providerLines.push(text(offer.business_name));
-  if (regNumber) providerLines.push(`REG NO: ${regNumber}`);
-  providerLines.push(getQuoteVatLabel(offer.vat_reg_number));
+  const providerLines = providerSheetLines(
+    offer.provider_name,
+    offer.business_name,
+    getQuoteVatLabel(offer.vat_reg_number),
+    text(offer.business_reg_number).trim(),
+  );
 
   return (
     <QuotePage testID="job-quote-document">
-      <SheetHeader
-        title={completed ? 'RECORD' : 'QUOTE'}
-        lines={[
-          `QUOTE NO: ${text(offer.quote_number) || '—'}`,
-          `DATE: ${text(offer.quote_date) || '—'}`,
-        ]}
+      <QuoteSheetHeader
+        offer={offer}
+        completed={completed}
         tag={completed ? { text: 'Completed job history', tone: 'green' } : null}
       />
       <BoxRow>
@@ -84,21 +81,14 @@ export default function JobOfferQuoteDocument({
           </SummaryGrid>
         </SheetBox>
       </BoxRow>
-      <ItemTable
-        rows={items.map((item) => ({
-          key: item.id,
-          quantity: plainNumber(item.quantity),
-          description: text(item.description),
-          unitCost: rand(item.unit_cost),
-          lineTotal: rand(item.line_total),
-        }))}
+      <QuoteItemTable items={items} unit={(item) => item.unit_cost} rand={rand} />
+      <QuoteTotals
+        subtotal={offer.subtotal}
+        vatRate={offer.vat_rate}
+        vatAmount={offer.vat_amount}
+        total={formatOfferTotal(toAmount(offer.total))}
+        rand={rand}
       />
-      <TotalsBox>
-        <TotalsRow label="Subtotal" value={rand(offer.subtotal)} />
-        {vatRate > 0 ? <TotalsRow label="VAT rate %" value={`${plainNumber(vatRate)}%`} /> : null}
-        {vatRate > 0 ? <TotalsRow label="VAT" value={rand(offer.vat_amount)} /> : null}
-        <TotalsRow label="Total" value={formatOfferTotal(toAmount(offer.total))} bold />
-      </TotalsBox>
       <BoxRow>
         <SheetBox title="Special notes" narrow>
           <NotesBody text={text(offer.special_notes)} />

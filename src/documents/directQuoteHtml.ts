@@ -10,7 +10,7 @@ import {
   type DirectQuoteOfferItem,
   type DirectQuoteRequestDetail,
 } from '../quotes/direct/directQuoteOffer';
-import { plainNumber, toAmount } from './documentFormat';
+import { plainNumber, quoteMetaLines, toAmount } from './documentFormat';
 import {
   htmlFooter,
   htmlGridSection,
@@ -59,8 +59,7 @@ export function buildDirectQuoteReceiptHtml(
       : `R${money(request.budget)}`;
   const body = [
     htmlHeader('QUOTE', `Direct quote — ${getDirectQuoteOfferStatusLabel(offer.status)}`, [
-      `QUOTE NO: ${text(offer.quote_number) || '—'}`,
-      `DATE: ${text(offer.quote_date) || '—'}`,
+      ...quoteMetaLines(offer),
       `REQUEST: ${text(request.title)}`,
     ]),
     htmlSection('Estimates to', [

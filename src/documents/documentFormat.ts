@@ -30,6 +30,12 @@ export function plainNumber(value: unknown): string {
   return String(toAmount(value));
 }
 
+/** A quote's number and date lines, as its sheet and its printable page head them. */
+export function quoteMetaLines(offer: { quote_number?: unknown; quote_date?: unknown }): string[] {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return [`QUOTE NO: ${text(offer.quote_number) || '—'}`, `DATE: ${text(offer.quote_date) || '—'}`];
+}
+
 const DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
   day: 'numeric',
   month: 'short',

@@ -7,6 +7,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { COLORS, Text } from '@/ui';
 
+import { plainNumber, quoteMetaLines, toAmount } from './documentFormat';
 import { QUOTE_BASE_WIDTH } from './zoomMath';
 
 export const QUOTE_LOGO_WIDTH = 200;
@@ -65,6 +66,21 @@ export function SheetHeader({
         ) : null}
       </View>
     </View>
+  );
+}
+
+/** A quote's header: "QUOTE", or "RECORD" once its job or request is completed. */
+export function QuoteSheetHeader({
+  offer,
+  completed,
+  tag,
+}: {
+  offer: { quote_number?: unknown; quote_date?: unknown };
+  completed: boolean;
+  tag: SheetTag | null;
+}) {
+  return (
+    <SheetHeader title={completed ? 'RECORD' : 'QUOTE'} lines={quoteMetaLines(offer)} tag={tag} />
   );
 }
 
@@ -168,6 +184,77 @@ export function ItemTable({ rows }: { rows: SheetItemRow[] }) {
       ))}
     </View>
   );
+}
+
+export interface QuoteSheetItem {
+  id: string;
+  quantity?: unknown;
+  description?: unknown;
+  line_total?: unknown;
+}
+
+/** A quote's items in the item table; `unit` reads an item's unit amount, `rand` prints money. */
+export function QuoteItemTable<I extends QuoteSheetItem>({
+  items,
+  unit,
+  rand,
+}: {
+  items: I[];
+  unit: (item: I) => unknown;
+  rand: (amount: unknown) => string;
+}) {
+  return (
+    <ItemTable
+      rows={items.map((item) => ({
+        key: item.id,
+        quantity: plainNumber(item.quantity),
+        description: typeof item.description === 'string' ? item.description : '',
+        unitCost: rand(unit(item)),
+        lineTotal: rand(item.line_total),
+      }))}
+    />
+  );
+}
+
+/** A quote's totals: the subtotal, the VAT rate and VAT when there is VAT, and the total. */
+export function QuoteTotals({
+  subtotal,
+  vatRate,
+  vatAmount,
+  total,
+  rand,
+}: {
+  subtotal: unknown;
+  vatRate: unknown;
+  vatAmount: unknown;
+  /** The total as printed. */
+  total: string;
+  rand: (amount: unknown) => string;
+}) {
+  const rate = toAmount(vatRate);
+  return (
+    <TotalsBox>
+      <TotalsRow label="Subtotal" value={rand(subtotal)} />
+      {rate > 0 ? <TotalsRow label="VAT rate %" value={`${plainNumber(rate)}%`} /> : null}
+      {rate > 0 ? <TotalsRow label="VAT" value={rand(vatAmount)} /> : null}
+      <TotalsRow label="Total" value={total} bold />
+    </TotalsBox>
+  );
+}
+
+/** The provider block's lines: the name, the business, a registration number, the VAT line. */
+export function providerSheetLines(
+  name: unknown,
+  business: unknown,
+  vatLine: string,
+  regNumber = '',
+): string[] {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const lines = [text(name) || 'Provider'];
+  if (text(business)) lines.push(text(business));
+  if (regNumber) lines.push(`REG NO: ${regNumber}`);
+  lines.push(vatLine);
+  return lines;
 }
 
 /** The totals box, 320 wide against the right edge, 8 below the table. */

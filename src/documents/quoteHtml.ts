@@ -1,6 +1,12 @@
 // The printable receipt of an accepted job quote and the printable job quote.
 import { formatOfferTotal, getProviderDisplayName } from '../leads/offerLabels';
-import { formatReceiptDateTime, formatReceiptMoney, plainNumber, toAmount } from './documentFormat';
+import {
+  formatReceiptDateTime,
+  formatReceiptMoney,
+  plainNumber,
+  quoteMetaLines,
+  toAmount,
+} from './documentFormat';
 import {
   htmlFooter,
   htmlGridSection,
@@ -52,8 +58,7 @@ export function buildReceiptHtml(
   const body = [
     htmlHeader('RECEIPT', 'Job receipt', [
       `RECEIPT NO: ${receiptNumber}`,
-      `QUOTE NO: ${text(offer.quote_number) || '—'}`,
-      `DATE: ${text(offer.quote_date) || '—'}`,
+      ...quoteMetaLines(offer),
     ]),
     htmlSection('Billed to', [
       text(offer.client_name) || 'Client',
@@ -99,10 +104,7 @@ export function buildJobOfferQuoteHtml(
   const jobTitle = text(job?.title);
   const vatRate = toAmount(offer.vat_rate);
   const vatNumber = text(offer.vat_reg_number).trim();
-  const meta = [
-    `QUOTE NO: ${text(offer.quote_number) || '—'}`,
-    `DATE: ${text(offer.quote_date) || '—'}`,
-  ];
+  const meta = quoteMetaLines(offer);
   if (jobTitle) meta.push(`JOB: ${jobTitle}`);
   const totals: [string, string][] = [['Subtotal', rand(offer.subtotal)]];
   if (vatRate > 0) totals.push([`VAT (${plainNumber(vatRate)}%)`, rand(offer.vat_amount)]);

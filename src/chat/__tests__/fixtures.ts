@@ -84,3 +84,24 @@ export async function write(jobId: string, who: Person, content: string): Promis
       .single(),
   )) as ChatMessage;
 }
+
+/** A direct-quote request from `client` to `provider` ("Fit a geyser" unless `fields` say). */
+export async function directQuoteRequest(
+  client: Person,
+  provider: Person,
+  fields: Record<string, unknown> = {},
+): Promise<string> {
+  const row = await check(
+    service
+      .from('direct_quote_requests')
+      .insert({
+        client_id: client.userId,
+        provider_id: provider.userId,
+        title: 'Fit a geyser',
+        ...fields,
+      })
+      .select('id')
+      .single(),
+  );
+  return (row as { id: string }).id;
+}
