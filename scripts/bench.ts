@@ -4,14 +4,17 @@
  *
  * 1. a request that needs no database, idle and while four slow queries run;
  * 2. a client's jobs list at 1, 8 and 32 clients through the gateway;
- * 3. that list at 8 clients three ways: the gateway's own statement run directly on the driver in
- *    the same kind of transaction with the same role and claims, the gateway over plain HTTP, and
- *    the full backend client; with the ratios.
+ * 3. that list at 8 clients four ways: the gateway's own statement run directly on the driver in
+ *    the same kind of transaction with the same role and claims, the gateway over plain HTTP, a
+ *    bare HTTP server in the same process that only runs that statement and sends its body (what
+ *    the HTTP hop alone costs), and the full backend client; with the ratios.
  *
  * The HTTP load runs in worker threads, so the clients never share the platform's event loop.
  *
  *   npm run bench [-- seconds-per-run]
  */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
@@ -187,14 +190,44 @@ async function main() {
     }
     const statement = seen as Seen;
     const clients = 8;
-    const onDriver = await direct(clients, ms, () =>
+    const runStatement = () =>
       db.asRole(
         statement.claims,
-        (tx) => tx.query(statement.sql, statement.params),
+        (tx) => tx.query<{ body: string }>(statement.sql, statement.params),
         statement.options,
-      ),
-    );
+      );
+    const onDriver = await direct(clients, ms, runStatement);
     const overHttp = await load({ mode: 'http', url: jobsUrl, headers, clients, ms });
+    // the least any HTTP server in this process can do: run the statement and send its body,
+    // with no token check, parsing or planning; what the gateway's own work costs is the gap
+    const bare = createServer((_req, res) => {
+      runStatement().then(
+        (result) => {
+          const body = result.rows[0]?.body ?? '[]';
+          res.writeHead(200, {
+            'Content-Type': 'application/json; charset=utf-8',
+            'Content-Length': Buffer.byteLength(body),
+          });
+          res.end(body);
+        },
+        () => {
+          res.writeHead(500);
+          res.end();
+        },
+      );
+    });
+    const barePort = await new Promise<number>((resolve) =>
+      bare.listen(0, '127.0.0.1', () => resolve((bare.address() as AddressInfo).port)),
+    );
+    const bareHttp = await load({
+      mode: 'http',
+      url: `http://127.0.0.1:${barePort}/`,
+      headers,
+      clients,
+      ms,
+    });
+    bare.closeAllConnections();
+    await new Promise((resolve) => bare.close(resolve));
     const fullClient = await load({
       mode: 'client',
       clients,
@@ -209,10 +242,19 @@ async function main() {
       `  the gateway over plain HTTP                ${fmtRate(overHttp)}  p50 ${fmtMs(median(overHttp.latencies))}`,
     );
     console.log(
+      `  a bare HTTP server running the statement   ${fmtRate(bareHttp)}  p50 ${fmtMs(median(bareHttp.latencies))}`,
+    );
+    console.log(
       `  the full backend client                    ${fmtRate(fullClient)}  p50 ${fmtMs(median(fullClient.latencies))}`,
     );
     console.log(
       `  ratio gateway / driver                     ${(rate(overHttp) / rate(onDriver)).toFixed(2).padStart(12)}`,
+    );
+    console.log(
+      `  ratio bare HTTP server / driver            ${(rate(bareHttp) / rate(onDriver)).toFixed(2).padStart(12)}`,
+    );
+    console.log(
+      `  ratio gateway / bare HTTP server           ${(rate(overHttp) / rate(bareHttp)).toFixed(2).padStart(12)}`,
     );
     console.log(
       `  ratio full client / driver                 ${(rate(fullClient) / rate(onDriver)).toFixed(2).padStart(12)}`,
