@@ -1,7 +1,6 @@
 // What every browser test stands on: the running app and platform (started by scripts/e2e.mjs),
 // one headless Chromium per file, and a page per test that keeps a screenshot and the console
 // output in artifacts/e2e/ when the test fails.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { after, type TestContext } from 'node:test';
 
@@ -9,23 +8,13 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { chromiumPath } from '../server/testing/chromium';
+
 export const stack = {
   appUrl: process.env.E2E_APP_URL ?? 'http://127.0.0.1:8089',
   backendUrl: process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54321',
   apiUrl: process.env.E2E_API_URL ?? 'http://127.0.0.1:8788',
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
-}
 
 let browser: Promise<Browser> | null = null;
 function getBrowser(): Promise<Browser> {

@@ -5,7 +5,14 @@ import { after, before, describe, it, mock } from 'node:test';
 import { buildPaymentNotice } from '../fakes/payfast';
 import { loadSettings } from '../settings';
 import { startTestPlatform, type Platform } from '../testing';
-import { call, createTestUser, type TestUser } from './fixtures';
+import {
+  call,
+  CHECKOUT_FIELDS,
+  createTestUser,
+  postForm,
+  resignNotice,
+  type TestUser,
+} from './fixtures';
 import { payfastEncode, payfastSignature, type FormFields } from './payfast';
 
 describe('PayFast signatures', () => {
@@ -61,20 +68,8 @@ describe('PayFast top-ups', () => {
       body: { amount, returnUrl: 'https://evil.example/ok', cancelUrl: 'https://evil.example/no' },
     });
   const formOf = (fields: Record<string, string>): FormFields => Object.entries(fields);
-  const post = (path: string, fields: FormFields) =>
-    fetch(`${platform.ctx.urls.web}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-      redirect: 'manual',
-    });
-  const resign = (notice: FormFields): FormFields => {
-    const unsigned = notice.filter(([name]) => name !== 'signature');
-    return [
-      ...unsigned,
-      ['signature', payfastSignature(unsigned, passphrase, { skipEmpty: false })],
-    ];
-  };
+  const post = (path: string, fields: FormFields) => postForm(platform, path, fields);
+  const resign = (notice: FormFields) => resignNotice(notice, passphrase);
   const withField = (notice: FormFields, name: string, value: string): FormFields =>
     notice.map(([n, v]) => [n, n === name ? value : v]);
 
@@ -84,21 +79,7 @@ describe('PayFast top-ups', () => {
     const { paymentUrl, fields, topupId } = answer.body;
     const web = platform.ctx.urls.web;
     assert.equal(paymentUrl, `${web}/payfast/sim/process`);
-    assert.deepEqual(Object.keys(fields), [
-      'merchant_id',
-      'merchant_key',
-      'return_url',
-      'cancel_url',
-      'notify_url',
-      'name_first',
-      'name_last',
-      'email_address',
-      'm_payment_id',
-      'amount',
-      'item_name',
-      'custom_str1',
-      'signature',
-    ]);
+    assert.deepEqual(Object.keys(fields), [...CHECKOUT_FIELDS, 'signature']);
     assert.equal(fields.merchant_id, '10000100');
     assert.equal(fields.return_url, `${web}/wallet/top-up/success`);
     assert.equal(fields.cancel_url, `${web}/wallet/top-up/cancel`);

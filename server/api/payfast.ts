@@ -184,11 +184,52 @@ function logRefusal(reason: string, fields: FormFields): void {
 
 export type NoticeOutcome = 'credited' | 'repeat' | 'unknown' | 'amount' | 'status' | 'settled';
 
+/** What a payment notice names: PayFast's payment, ours, and the status it reports. */
+export interface Notice {
+  pfPaymentId: string;
+  mPaymentId: string;
+  status: string;
+}
+
+export function noticeOf(fields: FormFields): Notice {
+  return {
+    pfPaymentId: fieldOf(fields, 'pf_payment_id'),
+    mPaymentId: fieldOf(fields, 'm_payment_id'),
+    status: fieldOf(fields, 'payment_status').toUpperCase(),
+  };
+}
+
+/**
+ * Checks a notice's amount against the payment it names, then logs the notice once per
+ * PayFast payment. Answers 'amount' or 'repeat' when the notice stops there, or null when it
+ * is new and for the amount asked.
+ */
+export async function admitNotice(
+  tx: Queryable,
+  fields: FormFields,
+  notice: Notice,
+  amount: string | number,
+): Promise<'amount' | 'repeat' | null> {
+  if (cents(fieldOf(fields, 'amount_gross')) !== cents(String(amount))) return 'amount';
+  const logged = await tx.query(
+    `insert into public.payfast_itn_log (pf_payment_id, m_payment_id, payment_status, payload)
+     values ($1, $2, $3, $4)
+     on conflict (pf_payment_id) do nothing
+     returning id`,
+    [
+      notice.pfPaymentId,
+      notice.mPaymentId,
+      notice.status,
+      JSON.stringify(Object.fromEntries(fields)),
+    ],
+  );
+  return logged.rows.length === 0 ? 'repeat' : null;
+}
+
 /** Applies one verified notice about a wallet top-up, in one transaction. */
 async function applyTopUpNotice(tx: Queryable, fields: FormFields): Promise<NoticeOutcome> {
-  const pfPaymentId = fieldOf(fields, 'pf_payment_id');
-  const mPaymentId = fieldOf(fields, 'm_payment_id');
-  const status = fieldOf(fields, 'payment_status').toUpperCase();
+  const notice = noticeOf(fields);
+  const { pfPaymentId, mPaymentId, status } = notice;
   if (!isUuid(mPaymentId)) return 'unknown';
   const { rows } = await tx.query<{ provider_id: string; amount: string; status: string }>(
     'select provider_id, amount, status from public.payfast_topups where id = $1 for update',
@@ -196,15 +237,8 @@ async function applyTopUpNotice(tx: Queryable, fields: FormFields): Promise<Noti
   );
   const topUp = rows[0];
   if (!topUp) return 'unknown';
-  if (cents(fieldOf(fields, 'amount_gross')) !== cents(String(topUp.amount))) return 'amount';
-  const logged = await tx.query(
-    `insert into public.payfast_itn_log (pf_payment_id, m_payment_id, payment_status, payload)
-     values ($1, $2, $3, $4)
-     on conflict (pf_payment_id) do nothing
-     returning id`,
-    [pfPaymentId, mPaymentId, status, JSON.stringify(Object.fromEntries(fields))],
-  );
-  if (logged.rows.length === 0) return 'repeat';
+  const refused = await admitNotice(tx, fields, notice, topUp.amount);
+  if (refused) return refused;
   if (topUp.status === 'completed') return 'settled';
 
   if (status === 'FAILED' || status === 'CANCELLED') {

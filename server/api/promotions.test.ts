@@ -4,7 +4,16 @@ import { after, before, describe, it, mock } from 'node:test';
 import { buildPaymentNotice } from '../fakes/payfast';
 import { loadSettings } from '../settings';
 import { startTestPlatform, type Platform } from '../testing';
-import { call, createTestUser, PLACES, type Place, type TestUser } from './fixtures';
+import {
+  call,
+  CHECKOUT_FIELDS,
+  createTestUser,
+  PLACES,
+  postForm,
+  resignNotice,
+  type Place,
+  type TestUser,
+} from './fixtures';
 import { payfastSignature, type FormFields } from './payfast';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -29,22 +38,9 @@ describe('promotion subscriptions', () => {
       token: user.token,
       body: { subscriptionId },
     });
-  const post = (path: string, fields: FormFields) =>
-    fetch(`${platform.ctx.urls.web}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-      redirect: 'manual',
-    });
-  const resign = (notice: FormFields, changes: Record<string, string>): FormFields => {
-    const unsigned = notice
-      .filter(([name]) => name !== 'signature')
-      .map(([name, value]): [string, string] => [name, changes[name] ?? value]);
-    return [
-      ...unsigned,
-      ['signature', payfastSignature(unsigned, passphrase, { skipEmpty: false })],
-    ];
-  };
+  const post = (path: string, fields: FormFields) => postForm(platform, path, fields);
+  const resign = (notice: FormFields, changes: Record<string, string>) =>
+    resignNotice(notice, passphrase, changes);
   const slotsOf = async (user: TestUser) =>
     (
       await platform.ctx.db.query<{
@@ -81,18 +77,7 @@ describe('promotion subscriptions', () => {
     const web = platform.ctx.urls.web;
     assert.equal(paymentUrl, `${web}/payfast/sim/process`);
     assert.deepEqual(Object.keys(fields), [
-      'merchant_id',
-      'merchant_key',
-      'return_url',
-      'cancel_url',
-      'notify_url',
-      'name_first',
-      'name_last',
-      'email_address',
-      'm_payment_id',
-      'amount',
-      'item_name',
-      'custom_str1',
+      ...CHECKOUT_FIELDS,
       'subscription_type',
       'billing_date',
       'recurring_amount',

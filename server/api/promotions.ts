@@ -3,9 +3,10 @@ import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { HttpError } from '../http';
 import {
-  cents,
+  admitNotice,
   checkoutUrl,
   fieldOf,
+  noticeOf,
   notifyUrl,
   payfastAmount,
   payfastSignature,
@@ -188,9 +189,8 @@ export async function applySubscriptionNotice(
   tx: Queryable,
   fields: FormFields,
 ): Promise<NoticeOutcome> {
-  const mPaymentId = fieldOf(fields, 'm_payment_id');
-  const pfPaymentId = fieldOf(fields, 'pf_payment_id');
-  const status = fieldOf(fields, 'payment_status').toUpperCase();
+  const notice = noticeOf(fields);
+  const { pfPaymentId, mPaymentId, status } = notice;
   const { rows } = await tx.query<SubscriptionRow>(
     `select id, provider_id, status, category_id, location_town, location_suburb, amount
        from public.payfast_subscriptions where id = $1 for update`,
@@ -198,17 +198,8 @@ export async function applySubscriptionNotice(
   );
   const subscription = rows[0];
   if (!subscription) return 'unknown';
-  if (cents(fieldOf(fields, 'amount_gross')) !== cents(String(subscription.amount))) {
-    return 'amount';
-  }
-  const logged = await tx.query(
-    `insert into public.payfast_itn_log (pf_payment_id, m_payment_id, payment_status, payload)
-     values ($1, $2, $3, $4)
-     on conflict (pf_payment_id) do nothing
-     returning id`,
-    [pfPaymentId, mPaymentId, status, JSON.stringify(Object.fromEntries(fields))],
-  );
-  if (logged.rows.length === 0) return 'repeat';
+  const refused = await admitNotice(tx, fields, notice, subscription.amount);
+  if (refused) return refused;
 
   if (status === 'FAILED') {
     await tx.query(

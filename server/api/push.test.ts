@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { pushesSettled, startTestPlatform, type Platform } from '../testing';
-import { call, createTestJob, createTestUser, PLACES } from './fixtures';
+import { call, createTestJob, createTestUser, PLACES, type JobOptions } from './fixtures';
 import { pushAllowed } from './push';
 
 /** A stand-in for the push service's send API: refuses tokens with "dead" in them. */
@@ -78,19 +78,25 @@ describe('pushes through the push service', () => {
     return provider;
   }
 
-  it('sends each device its push and forgets devices the service no longer knows', async () => {
-    const provider = await providerWithDevices([
-      'ExponentPushToken[live-1]',
-      'ExponentPushToken[dead-1]',
-    ]);
+  /** A client in Sea Point posts a job and has the matching providers told of it. */
+  async function notifyNewJob(job?: JobOptions) {
     const client = await createTestUser(platform, { role: 'client', place: PLACES.seaPoint });
-    const jobId = await createTestJob(platform, client.id, { title: 'Dripping tap' });
+    const jobId = await createTestJob(platform, client.id, job);
     const answer = await call(platform, '/api/jobs/notify-matching-providers', {
       token: client.token,
       body: { jobId },
     });
     assert.equal(answer.status, 200);
     await pushesSettled(platform);
+    return { jobId, answer };
+  }
+
+  it('sends each device its push and forgets devices the service no longer knows', async () => {
+    const provider = await providerWithDevices([
+      'ExponentPushToken[live-1]',
+      'ExponentPushToken[dead-1]',
+    ]);
+    await notifyNewJob({ title: 'Dripping tap' });
 
     const sent = service.requests.at(-1)!;
     assert.equal(sent.authorization, 'Bearer push-access');
@@ -128,20 +134,9 @@ describe('pushes through the push service', () => {
 
   it('keeps the notices and the devices when the push service is down', async () => {
     const provider = await providerWithDevices(['ExponentPushToken[live-2]']);
-    const client = await createTestUser(platform, { role: 'client', place: PLACES.seaPoint });
-    const jobId = await createTestJob(platform, client.id);
     service.setDown(true);
-    try {
-      const answer = await call(platform, '/api/jobs/notify-matching-providers', {
-        token: client.token,
-        body: { jobId },
-      });
-      assert.equal(answer.status, 200);
-      assert.ok(answer.body.notified >= 1);
-      await pushesSettled(platform);
-    } finally {
-      service.setDown(false);
-    }
+    const { jobId, answer } = await notifyNewJob().finally(() => service.setDown(false));
+    assert.ok(answer.body.notified >= 1);
     const { rows } = await platform.ctx.db.query(
       `select (select count(*)::int from public.notifications where user_id = $1 and link = $2) as notices,
               (select count(*)::int from public.user_push_tokens where user_id = $1) as devices`,
@@ -155,8 +150,6 @@ describe('pushes through the push service', () => {
   it('logs the pushes of one send in one statement, however many devices', async () => {
     const tokens = Array.from({ length: 30 }, (_, i) => `ExponentPushToken[many-${i}]`);
     const provider = await providerWithDevices(tokens);
-    const client = await createTestUser(platform, { role: 'client', place: PLACES.seaPoint });
-    const jobId = await createTestJob(platform, client.id);
     const db = platform.ctx.db;
     const query = db.query;
     let logInserts = 0;
@@ -164,16 +157,7 @@ describe('pushes through the push service', () => {
       if (/insert into public\.push_outbox/.test(sql)) logInserts += 1;
       return query.call(db, sql, params);
     }) as typeof db.query;
-    try {
-      const answer = await call(platform, '/api/jobs/notify-matching-providers', {
-        token: client.token,
-        body: { jobId },
-      });
-      assert.equal(answer.status, 200);
-      await pushesSettled(platform);
-    } finally {
-      db.query = query;
-    }
+    await notifyNewJob().finally(() => (db.query = query));
     assert.equal(logInserts, 1);
     const { rows } = await db.query<{ n: number }>(
       `select count(*)::int as n from public.push_outbox where user_id = $1 and status = 'sent'`,
@@ -185,20 +169,9 @@ describe('pushes through the push service', () => {
   it('records the pushes of batches the service took as sent when a later batch fails', async () => {
     const tokens = Array.from({ length: 101 }, (_, i) => `ExponentPushToken[batch-${i}]`);
     const provider = await providerWithDevices(tokens);
-    const client = await createTestUser(platform, { role: 'client', place: PLACES.seaPoint });
-    const jobId = await createTestJob(platform, client.id);
     const before = service.requests.length;
     service.downAfter(1);
-    try {
-      const answer = await call(platform, '/api/jobs/notify-matching-providers', {
-        token: client.token,
-        body: { jobId },
-      });
-      assert.equal(answer.status, 200);
-      await pushesSettled(platform);
-    } finally {
-      service.downAfter(Infinity);
-    }
+    const { jobId } = await notifyNewJob().finally(() => service.downAfter(Infinity));
     assert.equal(service.requests.length - before, 2);
     // every push of the job (earlier providers' devices match it too): the first batch of 100
     // went through, the rest failed

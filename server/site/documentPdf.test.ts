@@ -12,21 +12,10 @@ import { chromium, type Browser } from 'playwright-core';
 import { formatMoney } from '../../src/documents/documentFormat';
 import { buildJobOfferQuoteHtml, buildReceiptHtml } from '../../src/documents/quoteHtml';
 import { formatOfferTotal } from '../../src/leads/offerLabels';
+import { chromiumPath } from '../testing/chromium';
 
 /** The locale groups digits with a no-break space; pdftotext reads it back as a plain one. */
 const plain = (text: string) => text.replace(/\u00a0|\u202f/g, ' ');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
-}
 
 const offer = {
   id: '3f2a9c10-0000-4000-8000-000000000001',

@@ -20,14 +20,8 @@ const JPEG =
 
 const resize = jest.fn();
 const saveAsync = jest.fn();
-jest.mock('expo-image-picker', () => ({
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: { manipulate: jest.fn() },
-}));
+jest.mock('expo-image-picker', () => require('@/testing/photos').imagePickerModule());
+jest.mock('expo-image-manipulator', () => require('@/testing/photos').imageManipulatorModule());
 const picker = jest.mocked(ImagePicker);
 const manipulator = jest.mocked(ImageManipulator.ImageManipulator);
 

@@ -1,6 +1,5 @@
 import { supabase } from '@/core/supabase';
-import { buildGpsPlace } from '@/places/deviceLocation';
-import type { SuburbPlace } from '@/places/gazetteer';
+import { WALMER } from '@/testing/places';
 import { newClient, signUpConfirmed } from '@/testing/platform';
 
 import {
@@ -19,17 +18,6 @@ import type { JobImageDraft } from './jobPhotos';
 
 // A 1×1 WEBP, read through fetch like a re-encoded photo's local address.
 const PHOTO = 'data:image/webp;base64,UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAwA0JaQAA3AA/vuUAAA=';
-
-const WALMER: SuburbPlace = {
-  ...buildGpsPlace(-33.986, 25.585, 'Walmer', 'Port Elizabeth'),
-  id: 457,
-  source: 'tamso_gazetteer',
-  street_codes: '6070',
-  box_codes: '6065',
-  suburb_slug: 'walmer',
-  town_slug: 'port-elizabeth',
-  coordinate_reference_town: 'Gqeberha',
-};
 
 function form(fields: Partial<PostJobForm> = {}): PostJobForm {
   return {

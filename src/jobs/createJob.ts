@@ -1,5 +1,6 @@
 // The data side of posting a job: the wizard's five steps and what each one requires, the new
 // `jobs` row with its place and photos, and the call that tells matching providers about it.
+import { errorText } from '@/core/errorText';
 import { authFetch } from '@/core/api';
 import { HIGH_BUDGET_LEAD_PRICE, leadPrice, STANDARD_LEAD_PRICE } from '@/leads/leadPriceCore';
 import { supabase } from '@/core/supabase';
@@ -154,15 +155,8 @@ async function notifyMatchingProviders(payload: {
       body: JSON.stringify(payload),
     });
   } catch (error) {
-    console.warn('Failed to notify matching providers:', messageOf(error));
+    console.warn('Failed to notify matching providers:', errorText(error, ''));
   }
-}
-
-/** The message of anything thrown (an error of another realm is no `instanceof Error`). */
-function messageOf(thrown: unknown): string {
-  if (typeof thrown === 'string') return thrown;
-  const message = (thrown as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
 }
 
 /**
@@ -191,7 +185,7 @@ export async function createJob(input: CreateJobInput): Promise<CreateJobResult>
       try {
         await uploadJobImages(job.id, user.id, input.images);
       } catch (thrown) {
-        const reason = messageOf(thrown);
+        const reason = errorText(thrown, '');
         console.warn('Failed to store job photos:', reason);
         return {
           data: job,
@@ -214,7 +208,7 @@ export async function createJob(input: CreateJobInput): Promise<CreateJobResult>
     });
     return { data: job, error: null };
   } catch (thrown) {
-    return { data: null, error: new Error(messageOf(thrown) || 'Failed to create job') };
+    return { data: null, error: new Error(errorText(thrown, 'Failed to create job')) };
   }
 }
 

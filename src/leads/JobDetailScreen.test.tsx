@@ -3,8 +3,8 @@ import { render } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAuth, type AuthContextValue } from '@/core/auth';
 import { supabase } from '@/core/supabase';
+import { found, viewAs } from '@/testing/screens';
 import { showAlert, type AlertButton } from '@/platform/alert';
 
 import { EditJobSheet } from './EditJobSheet';
@@ -19,16 +19,7 @@ import {
 
 jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), useAuth: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-const useAuthMock = jest.mocked(useAuth);
 const alertMock = jest.mocked(showAlert);
-
-function viewer(userId: string, role: 'client' | 'provider') {
-  useAuthMock.mockReturnValue({
-    user: { id: userId },
-    profile: { role },
-    loading: false,
-  } as unknown as AuthContextValue);
-}
 
 function open(path: string) {
   renderRouter(
@@ -51,8 +42,6 @@ function pressAlert(title: string, button: string) {
   (call[2] as AlertButton[]).find((b) => b.text === button)!.onPress!();
 }
 
-const found = (testID: string) => screen.findByTestId(testID, {}, { timeout: 8000 });
-
 afterEach(() => {
   jest.restoreAllMocks();
   alertMock.mockClear();
@@ -62,7 +51,7 @@ afterAll(() => supabase.auth.signOut());
 describe('loading', () => {
   it('shows "Missing task id" and "Task not found" with "Go back"', async () => {
     const user = await signInAs('client');
-    viewer(user.userId, 'client');
+    viewAs(user.userId, 'client');
     open('/job');
     expect((await found('job-detail-error')).props.children).toBe('Missing task id');
     screen.unmount();
@@ -77,7 +66,7 @@ describe('unlocking a lead', () => {
     const { jobId } = await postJobAsNewClient({ title: 'Hang the doors' });
     const provider = await signInAs('provider');
     await topUpThroughSimulator(100);
-    viewer(provider.userId, 'provider');
+    viewAs(provider.userId, 'provider');
     open(`/job/${jobId}`);
     await found('job-detail-unlock');
     await waitFor(() =>
@@ -96,7 +85,7 @@ describe('unlocking a lead', () => {
   it('offers "Top up wallet" when the balance is too low', async () => {
     const { jobId } = await postJobAsNewClient();
     const provider = await signInAs('provider');
-    viewer(provider.userId, 'provider');
+    viewAs(provider.userId, 'provider');
     open(`/job/${jobId}`);
     fireEvent.press(await found('job-detail-unlock'));
     await waitFor(() =>
@@ -111,7 +100,7 @@ describe('unlocking a lead', () => {
   it('reads a 401 as an expired session with "Try again"', async () => {
     const { jobId } = await postJobAsNewClient();
     const provider = await signInAs('provider');
-    viewer(provider.userId, 'provider');
+    viewAs(provider.userId, 'provider');
     open(`/job/${jobId}`);
     await found('job-detail-unlock');
     stubWebApi(() => new Response(JSON.stringify({ error: 'Not authenticated' }), { status: 401 }));
@@ -129,7 +118,7 @@ describe('the owner', () => {
     const owner = await postJobAsNewClient({ title: 'Old title', budget: 800 });
     const { data } = await owner.client.auth.getSession();
     await supabase.auth.setSession(data.session!);
-    viewer(owner.owner.userId, 'client');
+    viewAs(owner.owner.userId, 'client');
     open(`/job/${owner.jobId}`);
     fireEvent.press(await found('job-detail-edit'));
     expect(screen.getByTestId('edit-job-budget').props.value).toBe('800');
@@ -153,7 +142,7 @@ describe('the owner', () => {
     await providerWithQuote(owner.jobId);
     const { data } = await owner.client.auth.getSession();
     await supabase.auth.setSession(data.session!);
-    viewer(owner.owner.userId, 'client');
+    viewAs(owner.owner.userId, 'client');
     const realFrom = supabase.from.bind(supabase);
     jest
       .spyOn(supabase, 'from')
@@ -185,7 +174,7 @@ describe('the owner', () => {
     const owner = await postJobAsNewClient({ title: 'Route edit' });
     const { data } = await owner.client.auth.getSession();
     await supabase.auth.setSession(data.session!);
-    viewer(owner.owner.userId, 'client');
+    viewAs(owner.owner.userId, 'client');
     open(`/job/${owner.jobId}?edit=1`);
     await found('edit-job-sheet');
     fireEvent.changeText(screen.getByTestId('edit-job-title'), 'Route edited');
@@ -201,7 +190,7 @@ describe('the owner', () => {
     await providerWithQuote(locked.jobId);
     const session = await locked.client.auth.getSession();
     await supabase.auth.setSession(session.data.session!);
-    viewer(locked.owner.userId, 'client');
+    viewAs(locked.owner.userId, 'client');
     open(`/job/${locked.jobId}?edit=1`);
     await found('job-detail-locked');
     expect(screen.queryByTestId('edit-job-sheet')).toBeNull();

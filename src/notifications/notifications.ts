@@ -1,5 +1,6 @@
 // The notification feed: a user's notices, their read marks, the inbox badge labels, the one
 // shared realtime channel per user, and the link of a notice turned into an in-app route.
+import { errorText } from '@/core/errorText';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import { supabase } from '@/core/supabase';
@@ -34,13 +35,6 @@ export interface RoutableNotification {
   link?: string | null;
 }
 
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
-
 /** True when the notice was caused by the user themself. */
 export function isSelfMessageNotification(
   notification: Pick<Notification, 'sender_id'>,
@@ -71,8 +65,8 @@ export async function fetchNotifications(
     const rows = (data ?? []) as Notification[];
     return { data: rows.filter((n) => !isSelfMessageNotification(n, userId)), error: null };
   } catch (error) {
-    console.warn('Failed to load notifications:', messageOf(error));
-    return { data: [], error: messageOf(error) };
+    console.warn('Failed to load notifications:', errorText(error));
+    return { data: [], error: errorText(error) };
   }
 }
 
@@ -89,7 +83,7 @@ export async function fetchUnreadCount(
     if (error) return { count: 0, error: error.message };
     return { count: count ?? 0, error: null };
   } catch (error) {
-    return { count: 0, error: messageOf(error) };
+    return { count: 0, error: errorText(error) };
   }
 }
 
@@ -99,7 +93,7 @@ export async function markNotificationRead(id: string): Promise<{ error: string 
     const { error } = await supabase.from('notifications').update({ is_read: true }).eq('id', id);
     return { error: error?.message ?? null };
   } catch (error) {
-    return { error: messageOf(error) };
+    return { error: errorText(error) };
   }
 }
 
@@ -116,7 +110,7 @@ export async function markAllNotificationsRead(userId: string): Promise<{ error:
       .eq('is_read', false);
     return { error: error?.message ?? null };
   } catch (error) {
-    return { error: messageOf(error) };
+    return { error: errorText(error) };
   }
 }
 

@@ -1,5 +1,6 @@
 // The logic behind profile completion: the draft and how it loads, the checklist, the ordered
 // validation, the photo pipeline and the save of the profile with the provider rows.
+import { errorText } from '@/core/errorText';
 import { authFetch } from '@/core/api';
 import {
   fetchCompleteProfileRow,
@@ -63,6 +64,31 @@ export interface ProfileCompletion {
   completed: number;
   percent: number;
   missing: ProfileCompletionItem[];
+}
+
+/** What each checklist item asks of the user, on the completion form and the dashboard. */
+export const COMPLETION_LABELS: Record<ProfileCompletionItem['key'], string> = {
+  name: 'Add your name',
+  photo: 'Upload a profile photo',
+  location: 'Set your base location',
+  phone: 'Add your phone number',
+  serviceRadius: 'Set how far you will travel for jobs',
+  categories: 'Choose your services/categories',
+};
+
+/** A checklist from its items, in their order, with the percent done (halves rounded up). */
+export function completionOf(
+  done: readonly (readonly [key: ProfileCompletionItem['key'], done: boolean])[],
+): ProfileCompletion {
+  const items = done.map(([key, isDone]) => ({ key, label: COMPLETION_LABELS[key], done: isDone }));
+  const completed = items.filter((item) => item.done).length;
+  return {
+    items,
+    total: items.length,
+    completed,
+    percent: items.length === 0 ? 0 : Math.round((completed / items.length) * 100),
+    missing: items.filter((item) => !item.done),
+  };
 }
 
 function str(value: unknown): string {
@@ -217,38 +243,19 @@ function radiusInRange(text: string): boolean {
 export function buildProfileCompletion(draft: CompleteProfileDraft): ProfileCompletion {
   const suburb = draftSuburbText(draft);
   const town = getBestTown(draft.selectedPlace, draft.city);
-  const items: ProfileCompletionItem[] = [
-    {
-      key: 'name',
-      label: 'Add your name',
-      done: !isBlank(draft.firstName) && !isBlank(draft.lastName),
-    },
-    { key: 'photo', label: 'Upload a profile photo', done: !isBlank(draft.avatarPreview) },
-    { key: 'location', label: 'Set your base location', done: suburb !== '' && town !== '' },
-    { key: 'phone', label: 'Add your phone number', done: !isBlank(draft.phone) },
-  ];
-  if (draft.goal === 'earn_money') {
-    items.push(
-      {
-        key: 'serviceRadius',
-        label: 'Set how far you will travel for jobs',
-        done: radiusInRange(draft.serviceRadiusKm),
-      },
-      {
-        key: 'categories',
-        label: 'Choose your services/categories',
-        done: draft.selectedCategoryIds.length > 0,
-      },
-    );
-  }
-  const completed = items.filter((item) => item.done).length;
-  return {
-    items,
-    total: items.length,
-    completed,
-    percent: Math.round((completed / items.length) * 100),
-    missing: items.filter((item) => !item.done),
-  };
+  const provider = draft.goal === 'earn_money';
+  return completionOf([
+    ['name', !isBlank(draft.firstName) && !isBlank(draft.lastName)],
+    ['photo', !isBlank(draft.avatarPreview)],
+    ['location', suburb !== '' && town !== ''],
+    ['phone', !isBlank(draft.phone)],
+    ...(provider
+      ? ([
+          ['serviceRadius', radiusInRange(draft.serviceRadiusKm)],
+          ['categories', draft.selectedCategoryIds.length > 0],
+        ] as const)
+      : []),
+  ]);
 }
 
 /** The form's checks in their order: each one's message and whether the draft fails it. */
@@ -371,15 +378,6 @@ export function buildCompleteProfileRow(
   };
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  if (error && typeof error === 'object' && typeof (error as Error).message === 'string') {
-    const message = (error as Error).message;
-    if (message) return message;
-  }
-  if (typeof error === 'string' && error) return error;
-  return fallback;
-}
-
 /** Validates and saves the whole completion: photo, profile, provider rows, welcome mail. */
 export async function saveCompleteProfile(
   userId: string,
@@ -394,7 +392,7 @@ export async function saveCompleteProfile(
     const row = buildCompleteProfileRow(userId, draft, avatarUrl);
     const { error: upsertError } = await upsertProfile(row);
     if (upsertError)
-      return { ok: false, error: messageOf(upsertError, 'Failed to complete profile') };
+      return { ok: false, error: errorText(upsertError, 'Failed to complete profile') };
 
     if (row.role === 'provider') {
       const current = await fetchProviderServiceSettings(userId);
@@ -409,10 +407,10 @@ export async function saveCompleteProfile(
         }),
       ]);
       if (categories.error) {
-        return { ok: false, error: messageOf(categories.error, 'Failed to complete profile') };
+        return { ok: false, error: errorText(categories.error, 'Failed to complete profile') };
       }
       if (service.error) {
-        return { ok: false, error: messageOf(service.error, 'Failed to complete profile') };
+        return { ok: false, error: errorText(service.error, 'Failed to complete profile') };
       }
     } else {
       try {
@@ -429,6 +427,6 @@ export async function saveCompleteProfile(
     }
     return { ok: true, error: null };
   } catch (error) {
-    return { ok: false, error: messageOf(error, 'Failed to complete profile') };
+    return { ok: false, error: errorText(error, 'Failed to complete profile') };
   }
 }

@@ -1,5 +1,5 @@
 import { supabase } from '@/core/supabase';
-import { buildGpsPlace } from '@/places/deviceLocation';
+import { WALMER } from '@/testing/places';
 import { mailFor, signUpConfirmed } from '@/testing/platform';
 
 import {
@@ -13,18 +13,6 @@ import { fetchProviderCategoryIds, fetchProviderServiceSettings } from '@/settin
 // A 1×1 JPEG, read through fetch like a picked photo's local address.
 const PHOTO =
   'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
-
-const WALMER = {
-  ...buildGpsPlace(-33.986, 25.585, 'Walmer', 'Port Elizabeth'),
-  id: 457,
-  source: 'tamso_gazetteer',
-  street_codes: '6070',
-  box_codes: '6065',
-  suburb_slug: 'walmer',
-  town_slug: 'port-elizabeth',
-  coordinate_reference_town: 'Gqeberha',
-  coordinate_source: 'approximate_centroid',
-};
 
 function providerDraft(
   email: string,

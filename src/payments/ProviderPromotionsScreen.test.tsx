@@ -1,33 +1,20 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { useAuth, type AuthContextValue } from '@/core/auth';
 import { supabase } from '@/core/supabase';
+import { answerAtSimulator, found, openRoutes, viewAs } from '@/testing/screens';
 import { signInAs } from '@/leads/testUtils';
 import { serviceClient } from '@/testing/platform';
 
 import { ProviderPromotionsScreen } from './ProviderPromotionsScreen';
 
 jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), useAuth: jest.fn() }));
-const useAuthMock = jest.mocked(useAuth);
 
-function viewer(userId: string, role: 'client' | 'provider') {
-  useAuthMock.mockReturnValue({
-    user: { id: userId },
-    profile: { role },
-    loading: false,
-  } as unknown as AuthContextValue);
-}
-
-function open(query = '') {
-  renderRouter(
+const open = (query = '') =>
+  openRoutes(
     { index: () => <Text>Home</Text>, 'provider-promotions': ProviderPromotionsScreen },
-    { initialUrl: `/provider-promotions${query}` },
+    `/provider-promotions${query}`,
   );
-  jest.useRealTimers();
-}
-
-const found = (testID: string) => screen.findByTestId(testID, {}, { timeout: 8000 });
 
 async function place(userId: string, fields: Record<string, unknown>) {
   const { error } = await serviceClient()
@@ -38,20 +25,9 @@ async function place(userId: string, fields: Record<string, unknown>) {
 }
 
 /** Answers the open checkout at the simulator and lands the frame on its return page. */
-async function answerAtSimulator(result: 'complete' | 'cancel') {
-  const frame = await found('payfast-checkout-frame');
-  const html: string = frame.props.source.html;
-  const action = /action="([^"]+)"/.exec(html)![1];
-  const fields = Object.fromEntries(
-    [...html.matchAll(/name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]),
-  );
-  const answer = await fetch(action.replace(/\/process$/, `/${result}`), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-    redirect: 'manual',
-  });
-  act(() => frame.props.onNavigationStateChange({ url: answer.headers.get('location')! }));
+async function answerCheckout(result: 'complete' | 'cancel') {
+  const { frame, returnUrl } = await answerAtSimulator(result);
+  act(() => frame.props.onNavigationStateChange({ url: returnUrl }));
 }
 
 const buttonText = (testID: string) => screen.getByTestId(testID);
@@ -61,7 +37,7 @@ afterAll(() => supabase.auth.signOut());
 describe('ProviderPromotionsScreen', () => {
   it('shows a client the provider-only notice and no purchase section', async () => {
     const client = await signInAs('client');
-    viewer(client.userId, 'client');
+    viewAs(client.userId, 'client');
     open();
     expect(await found('promotions-provider-only')).toBeTruthy();
     expect(screen.getByTestId('promotions-error').props.children).toBe(
@@ -74,7 +50,7 @@ describe('ProviderPromotionsScreen', () => {
 
   it("selects an alias route category's canonical one; an active slot outranks a pending attempt", async () => {
     const provider = await signInAs('provider');
-    viewer(provider.userId, 'provider');
+    viewAs(provider.userId, 'provider');
     // No town: the city stands in.
     await place(provider.userId, { location_town: null, city: ' Cape Town ' });
     const service = serviceClient();
@@ -116,7 +92,7 @@ describe('ProviderPromotionsScreen', () => {
 
   it('cancels a pending attempt, then buys the slot through the checkout and sees it active', async () => {
     const provider = await signInAs('provider');
-    viewer(provider.userId, 'provider');
+    viewAs(provider.userId, 'provider');
     await place(provider.userId, { location_town: 'Cape Town', location_suburb: 'Sea Point' });
     open();
     fireEvent.press(await found('promotions-category'));
@@ -126,7 +102,7 @@ describe('ProviderPromotionsScreen', () => {
 
     // A checkout cancelled at PayFast leaves its attempt pending.
     fireEvent.press(screen.getByTestId('promotions-subscribe'));
-    await answerAtSimulator('cancel');
+    await answerCheckout('cancel');
     expect(await screen.findByText('Payment was cancelled.')).toBeTruthy();
     await act(() =>
       screen.getByTestId('provider-promotions-scroll').props.refreshControl.props.onRefresh(),
@@ -147,7 +123,7 @@ describe('ProviderPromotionsScreen', () => {
 
     // The second checkout of the visit is reported too.
     fireEvent.press(screen.getByTestId('promotions-subscribe'));
-    await answerAtSimulator('complete');
+    await answerCheckout('complete');
     expect(
       await screen.findByText('Payment submitted. Your slot activates after PayFast confirms.'),
     ).toBeTruthy();

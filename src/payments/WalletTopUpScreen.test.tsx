@@ -1,48 +1,23 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { useAuth, type AuthContextValue } from '@/core/auth';
 import { supabase } from '@/core/supabase';
+import { answerAtSimulator, found, openRoutes, viewAs } from '@/testing/screens';
 import { signInAs, stubWebApi } from '@/leads/testUtils';
 
 import { customAmountMessage, WalletTopUpScreen } from './WalletTopUpScreen';
 
 jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), useAuth: jest.fn() }));
-const useAuthMock = jest.mocked(useAuth);
 
-function viewer(userId: string, role: 'client' | 'provider') {
-  useAuthMock.mockReturnValue({
-    user: { id: userId },
-    profile: { role },
-    loading: false,
-  } as unknown as AuthContextValue);
-}
-
-function open() {
-  renderRouter(
+const open = () =>
+  openRoutes(
     { index: () => <Text>Home</Text>, 'wallet/top-up': WalletTopUpScreen },
-    { initialUrl: '/wallet/top-up' },
+    '/wallet/top-up',
   );
-  jest.useRealTimers();
-}
-
-const found = (testID: string) => screen.findByTestId(testID, {}, { timeout: 8000 });
 
 /** Pays the open checkout at the simulator, as "Pay now" does, and lands on its return page. */
 async function payAtSimulator(result: 'complete' | 'cancel') {
-  const frame = await found('payfast-checkout-frame');
-  const html: string = frame.props.source.html;
-  const action = /action="([^"]+)"/.exec(html)![1];
-  const fields = Object.fromEntries(
-    [...html.matchAll(/name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]),
-  );
-  const answer = await fetch(action.replace(/\/process$/, `/${result}`), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-    redirect: 'manual',
-  });
-  const returnUrl = answer.headers.get('location')!;
+  const { frame, fields, returnUrl } = await answerAtSimulator(result);
   act(() => {
     frame.props.onShouldStartLoadWithRequest({ url: returnUrl });
     frame.props.onNavigationStateChange({ url: returnUrl });
@@ -71,7 +46,7 @@ describe('the custom amount', () => {
 
 describe('WalletTopUpScreen', () => {
   it('shows other users the provider notice', async () => {
-    viewer('someone', 'client');
+    viewAs('someone', 'client');
     open();
     expect(await screen.findByText('Provider wallet')).toBeTruthy();
     expect(screen.getByText('Go back')).toBeTruthy();
@@ -81,7 +56,7 @@ describe('WalletTopUpScreen', () => {
   describe('on the local platform', () => {
     beforeAll(async () => {
       const provider = await signInAs('provider');
-      viewer(provider.userId, 'provider');
+      viewAs(provider.userId, 'provider');
     });
 
     it.each([

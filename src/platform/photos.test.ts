@@ -1,23 +1,14 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { JPEG_PHOTO } from '@/testing/photos';
+
 import { pickPhoto } from './photos';
 
 // A 1×1 JPEG: what the re-encoder hands back.
-const PHOTO =
-  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
-
 const resize = jest.fn();
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: { manipulate: jest.fn() },
-}));
+jest.mock('expo-image-picker', () => require('@/testing/photos').imagePickerModule());
+jest.mock('expo-image-manipulator', () => require('@/testing/photos').imageManipulatorModule());
 
 const picker = jest.mocked(ImagePicker);
 const manipulator = jest.mocked(ImageManipulator.ImageManipulator);
@@ -34,7 +25,7 @@ beforeEach(() => {
       ({
         resize: (size: object) => {
           resize(size);
-          return { renderAsync: async () => ({ saveAsync: async () => ({ uri: PHOTO }) }) };
+          return { renderAsync: async () => ({ saveAsync: async () => ({ uri: JPEG_PHOTO }) }) };
         },
       }) as never,
   );
@@ -45,7 +36,7 @@ describe('pickPhoto', () => {
     '%s: re-encodes the picked photo to the width asked',
     async (source) => {
       const photo = await pickPhoto(source, { width: 900 });
-      expect(photo).toEqual({ uri: PHOTO, byteLength: expect.any(Number) });
+      expect(photo).toEqual({ uri: JPEG_PHOTO, byteLength: expect.any(Number) });
       expect(manipulator.manipulate).toHaveBeenCalledWith('file:///picked.jpg');
       expect(resize).toHaveBeenCalledWith({ width: 900 });
       const launched =

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { errorText } from '@/core/errorText';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
 
-import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
 import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui/Button';
@@ -29,22 +28,11 @@ import {
 } from './providerCredentials';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+import { useProviderGate } from './useProviderGate';
 
 /** "/account/settings/credentials": a provider adds, opens and removes trade credentials. */
 export function ProviderCredentialsSettingsScreen() {
-  const router = useRouter();
-  const { user, profile, profileLoading } = useAuth();
-  const userId = user?.id ?? null;
-  const isProvider = profile?.role === 'provider';
-  // A provider whose profile is still on its way waits for it rather than being sent away.
-  const deciding = profileLoading && !profile;
-
-  useEffect(() => {
-    if (!deciding && !isProvider) router.replace('/account/settings/profile');
-  }, [deciding, isProvider, router]);
+  const { userId, isProvider, deciding } = useProviderGate('/account/settings/profile');
 
   const list = useLoad(async () => {
     if (!userId || !isProvider) return { data: [], error: null };
@@ -72,7 +60,7 @@ export function ProviderCredentialsSettingsScreen() {
       setPickedFile(file);
       setMessage(null);
     } catch (error) {
-      setMessage(messageOf(error, 'Could not pick a document.'));
+      setMessage(errorText(error, 'Could not pick a document.'));
     }
   }
 

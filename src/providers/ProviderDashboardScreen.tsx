@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,7 +8,6 @@ import {
 } from 'react-native';
 import { Stack, useRouter, type Href } from 'expo-router';
 
-import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import { getLeadPrice } from '@/leads/leadPurchase';
@@ -21,6 +19,7 @@ import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 import { formatRelativeTime } from '@/ui/time';
 
 import { ProviderAvatar } from './ProviderAvatar';
+import { useProviderGate } from './useProviderGate';
 import {
   fetchProviderDashboard,
   formatDashboardMoney,
@@ -49,15 +48,7 @@ function fullName(first: string | null, last: string | null): string {
 /** "/provider-dashboard": the provider's wallet, standing, profile nudge and recent leads. */
 export function ProviderDashboardScreen() {
   const router = useRouter();
-  const { user, profile, profileLoading } = useAuth();
-  const userId = user?.id ?? null;
-  const isProvider = profile?.role === 'provider';
-  // A provider whose profile is still on its way waits for it rather than being sent away.
-  const deciding = profileLoading && !profile;
-
-  useEffect(() => {
-    if (!deciding && !isProvider) router.replace('/(tabs)');
-  }, [deciding, isProvider, router]);
+  const { userId, isProvider, deciding } = useProviderGate('/(tabs)');
 
   const load = useLoad<ProviderDashboard>(async () => {
     if (!userId || !isProvider) return { data: null, error: null };

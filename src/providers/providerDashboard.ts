@@ -6,6 +6,7 @@ import { getLeadPrice } from '@/leads/leadPurchase';
 import { fetchWalletBalance } from '@/leads/wallet';
 import { formatServiceAreaBadge } from '@/places/locationLabels';
 import { formatAmount } from '@/ui/money';
+import { completionOf, type ProfileCompletion } from '@/onboarding/profileCompletion';
 
 export { formatServiceAreaBadge };
 
@@ -50,20 +51,6 @@ export interface PurchasedLead {
   jobs: PurchasedLeadJob | null;
 }
 
-export interface ProfileCompletionItem {
-  key: 'name' | 'photo' | 'location' | 'serviceRadius' | 'phone' | 'categories';
-  label: string;
-  done: boolean;
-}
-
-export interface ProfileCompletion {
-  items: ProfileCompletionItem[];
-  total: number;
-  completed: number;
-  percent: number;
-  missing: ProfileCompletionItem[];
-}
-
 export interface ProviderDashboard {
   profile: DashboardProfile;
   serviceRadiusKm: number | null;
@@ -93,30 +80,14 @@ export function buildProfileCompletion({
   const p = profile ?? {};
   const suburb = filled(p.location_suburb) ? p.location_suburb : p.suburb;
   const town = filled(p.location_town) ? p.location_town : p.city;
-  const items: ProfileCompletionItem[] = [
-    { key: 'name', label: 'Add your name', done: filled(p.first_name) && filled(p.last_name) },
-    { key: 'photo', label: 'Upload a profile photo', done: filled(p.avatar_url) },
-    { key: 'location', label: 'Set your base location', done: filled(suburb) && filled(town) },
-    {
-      key: 'serviceRadius',
-      label: 'Set how far you will travel for jobs',
-      done: serviceRadiusKm != null && serviceRadiusKm > 0,
-    },
-    { key: 'phone', label: 'Add your phone number', done: filled(p.phone) },
-    {
-      key: 'categories',
-      label: 'Choose your services/categories',
-      done: providerCategoryCount > 0,
-    },
-  ];
-  const completed = items.filter((item) => item.done).length;
-  return {
-    items,
-    total: items.length,
-    completed,
-    percent: items.length === 0 ? 0 : Math.floor((completed / items.length) * 100 + 0.5),
-    missing: items.filter((item) => !item.done),
-  };
+  return completionOf([
+    ['name', filled(p.first_name) && filled(p.last_name)],
+    ['photo', filled(p.avatar_url)],
+    ['location', filled(suburb) && filled(town)],
+    ['serviceRadius', serviceRadiusKm != null && serviceRadiusKm > 0],
+    ['phone', filled(p.phone)],
+    ['categories', providerCategoryCount > 0],
+  ]);
 }
 
 /** The colours of an urgency pill: red for an emergency, amber when urgent, else brand green. */

@@ -2,8 +2,8 @@ import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { useAuth, type AuthContextValue } from '@/core/auth';
 import { supabase } from '@/core/supabase';
+import { found, viewAs } from '@/testing/screens';
 import { postJobAsNewClient, signInAs } from '@/leads/testUtils';
 import { platformUrls, serviceClient } from '@/testing/platform';
 
@@ -11,15 +11,6 @@ import { MakeOfferScreen } from './MakeOfferScreen';
 import { formatMoney } from './quoteMath';
 
 jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), useAuth: jest.fn() }));
-const useAuthMock = jest.mocked(useAuth);
-
-function viewer(userId: string, role: 'client' | 'provider') {
-  useAuthMock.mockReturnValue({
-    user: { id: userId },
-    profile: { role },
-    loading: false,
-  } as unknown as AuthContextValue);
-}
 
 /** Opens the start page, then pushes the given address over it, as a tap would. */
 async function open(path: string) {
@@ -38,7 +29,6 @@ async function open(path: string) {
   await act(async () => router.push(path));
 }
 
-const found = (testID: string) => screen.findByTestId(testID, {}, { timeout: 8000 });
 const type = (testID: string, value: string) =>
   fireEvent.changeText(screen.getByTestId(testID), value);
 const shown = (testID: string) => screen.getByTestId(testID).props.children;
@@ -66,7 +56,7 @@ async function unlockedJob(fields: Record<string, unknown> = {}) {
   const posted = await postJobAsNewClient({ title: 'Paint the lounge', ...fields });
   const provider = await signInAs('provider');
   await unlock(posted.jobId, provider.userId);
-  viewer(provider.userId, 'provider');
+  viewAs(provider.userId, 'provider');
   return { ...posted, providerId: provider.userId };
 }
 
@@ -91,14 +81,14 @@ describe('the faces before the form', () => {
     const { jobId } = await postJobAsNewClient();
     const provider = await signInAs('provider');
 
-    viewer(provider.userId, 'client');
+    viewAs(provider.userId, 'client');
     await open(`/make-offer/${jobId}`);
     expect((await found('make-offer-error')).props.children).toBe(
       'Only providers can create quotes.',
     );
     screen.unmount();
 
-    viewer(provider.userId, 'provider');
+    viewAs(provider.userId, 'provider');
     await open('/make-offer');
     expect((await found('make-offer-error')).props.children).toBe('Missing job');
     expect(screen.queryByTestId('make-offer-open-chat')).toBeNull();

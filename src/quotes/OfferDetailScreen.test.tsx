@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { useAuth, type AuthContextValue } from '@/core/auth';
 import { supabase } from '@/core/supabase';
+import { viewAs } from '@/testing/screens';
 import { postJobAsNewClient, providerWithQuote, stubWebApi } from '@/leads/testUtils';
 import { showAlert, type AlertButton } from '@/platform/alert';
 
@@ -17,16 +17,7 @@ jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => false),
   shareAsync: jest.fn(),
 }));
-const useAuthMock = jest.mocked(useAuth);
 const alertMock = jest.mocked(showAlert);
-
-function viewer(userId: string, role: 'client' | 'provider') {
-  useAuthMock.mockReturnValue({
-    user: { id: userId },
-    profile: { role },
-    loading: false,
-  } as unknown as AuthContextValue);
-}
 
 function open(path: string) {
   renderRouter(
@@ -80,14 +71,14 @@ describe('the offer screen', () => {
   afterAll(() => supabase.auth.signOut());
 
   it('keeps strangers out and shows the provider no accept button', async () => {
-    viewer('00000000-0000-4000-8000-000000000009', 'client');
+    viewAs('00000000-0000-4000-8000-000000000009', 'client');
     open(`/offer/${quote.offerId}`);
     expect((await shown('offer-detail-error')).findByProps).toBeTruthy();
     expect(screen.getByText('You do not have access to view this quote')).toBeTruthy();
     expect(screen.getByText('Go back')).toBeTruthy();
     screen.unmount();
 
-    viewer(quote.provider.userId, 'provider');
+    viewAs(quote.provider.userId, 'provider');
     open(`/offer/${quote.offerId}`);
     await shown('offer-detail-screen');
     expect(screen.getByText('Provider quote')).toBeTruthy();
@@ -106,7 +97,7 @@ describe('the offer screen', () => {
   });
 
   it('lets the client accept after confirming, and says why a refused acceptance failed', async () => {
-    viewer(owner.owner.userId, 'client');
+    viewAs(owner.owner.userId, 'client');
     open(`/offer/${quote.offerId}`);
     await shown('offer-detail-screen');
     expect(screen.getByText('Provider profile')).toBeTruthy();

@@ -13,7 +13,7 @@ import {
   NOTIFICATION_SWITCHES,
   saveNotificationSettings,
 } from './notificationSettings';
-import { ReadFailedNotice, SwitchRows, usePreferenceForm } from './preferenceForm';
+import { PreferenceSave, ReadFailedNotice, SwitchRows, usePreferenceForm } from './preferenceForm';
 
 type PushClient = typeof import('@/notifications/pushClient');
 
@@ -125,19 +125,7 @@ export function NotificationsSettingsScreen() {
           <Card testID="notification-switches">
             <SwitchRows rows={NOTIFICATION_SWITCHES} values={form.copy} onToggle={form.toggle} />
           </Card>
-          {form.message ? (
-            <Text variant="body" testID="settings-message">
-              {form.message}
-            </Text>
-          ) : null}
-          <Button
-            label="Save changes"
-            busy={form.saving}
-            busyLabel="Saving…"
-            disabled={form.readError !== null}
-            onPress={() => void form.save()}
-            testID="settings-save"
-          />
+          <PreferenceSave form={form} messageVariant="body" />
         </ScrollView>
       </LoadState>
     </View>

@@ -11,24 +11,10 @@ import { serviceClient } from '@/testing/platform';
 
 import { toneFromWords } from './FormMessage';
 
-// A 1×1 JPEG: what the re-encoder hands back for every picked photo.
-const PHOTO =
-  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
-
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: {
-    manipulate: jest.fn(() => ({
-      resize: () => ({ renderAsync: async () => ({ saveAsync: async () => ({ uri: PHOTO }) }) }),
-    })),
-  },
-}));
+jest.mock('expo-image-picker', () => require('@/testing/photos').imagePickerModule());
+jest.mock('expo-image-manipulator', () =>
+  require('@/testing/photos').imageManipulatorModule(require('@/testing/photos').JPEG_PHOTO),
+);
 const picker = jest.mocked(ImagePicker);
 
 const STORED = {

@@ -1,10 +1,10 @@
 import { Stack } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, Card, LoadState, SPACE, Text } from '@/ui';
+import { Card, LoadState, SPACE } from '@/ui';
 
 import { TASK_ALERT_SWITCHES } from './notificationSettings';
-import { ReadFailedNotice, SwitchRows, usePreferenceForm } from './preferenceForm';
+import { PreferenceSave, ReadFailedNotice, SwitchRows, usePreferenceForm } from './preferenceForm';
 import {
   DEFAULT_TASK_ALERT_SETTINGS,
   fetchTaskAlertSettings,
@@ -33,19 +33,7 @@ export function TaskAlertsScreen() {
           ) : null}
           <Card testID="task-alert-switches">
             <SwitchRows rows={TASK_ALERT_SWITCHES} values={form.copy} onToggle={form.toggle} />
-            {form.message ? (
-              <Text variant="error" testID="settings-message">
-                {form.message}
-              </Text>
-            ) : null}
-            <Button
-              label="Save changes"
-              busy={form.saving}
-              busyLabel="Saving…"
-              disabled={form.readError !== null}
-              onPress={() => void form.save()}
-              testID="settings-save"
-            />
+            <PreferenceSave form={form} messageVariant="error" />
           </Card>
         </ScrollView>
       </LoadState>

@@ -110,6 +110,33 @@ export function ReadFailedNotice({
   );
 }
 
+/** The form's message line and its "Save changes" button, held back while the read failed. */
+export function PreferenceSave({
+  form,
+  messageVariant,
+}: {
+  form: Pick<PreferenceForm<Settings>, 'message' | 'saving' | 'readError' | 'save'>;
+  messageVariant: 'body' | 'error';
+}) {
+  return (
+    <>
+      {form.message ? (
+        <Text variant={messageVariant} testID="settings-message">
+          {form.message}
+        </Text>
+      ) : null}
+      <Button
+        label="Save changes"
+        busy={form.saving}
+        busyLabel="Saving…"
+        disabled={form.readError !== null}
+        onPress={() => void form.save()}
+        testID="settings-save"
+      />
+    </>
+  );
+}
+
 export function SwitchRows({
   rows,
   values,

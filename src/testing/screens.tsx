@@ -1,0 +1,47 @@
+// What the screen tests share: who is looking, opening a screen by its address, and waiting
+// for what it shows. A test file using `viewAs` mocks the auth hook itself (jest.mock is hoisted
+// per file):
+//
+//   jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), useAuth: jest.fn() }));
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { useAuth, type AuthContextValue } from '@/core/auth';
+
+/** The screen's viewer: the signed-in user in the given role. */
+export function viewAs(userId: string, role: 'client' | 'provider') {
+  jest.mocked(useAuth).mockReturnValue({
+    user: { id: userId },
+    profile: { role },
+    loading: false,
+  } as unknown as AuthContextValue);
+}
+
+/** Renders the routes at the address; the screens then talk to the real platform in real time. */
+export function openRoutes(routes: Parameters<typeof renderRouter>[0], path: string) {
+  renderRouter(routes, { initialUrl: path });
+  // The router helper turns on fake timers.
+  jest.useRealTimers();
+}
+
+/** The element with the test id, once it shows (the platform may take a while). */
+export const found = (testID: string) => screen.findByTestId(testID, {}, { timeout: 8000 });
+
+/**
+ * Answers the open PayFast checkout at the local simulator ("complete" pays, "cancel" gives up),
+ * as the frame's form would, and gives the posted fields and the return page it sends to.
+ */
+export async function answerAtSimulator(result: 'complete' | 'cancel') {
+  const frame = await found('payfast-checkout-frame');
+  const html: string = frame.props.source.html;
+  const action = /action="([^"]+)"/.exec(html)![1];
+  const fields = Object.fromEntries(
+    [...html.matchAll(/name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+  );
+  const answer = await fetch(action.replace(/\/process$/, `/${result}`), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+    redirect: 'manual',
+  });
+  return { frame, fields, returnUrl: answer.headers.get('location')! };
+}
