@@ -88,3 +88,15 @@ export async function authFetch(path: string, init: RequestInit = {}): Promise<R
   if (!retryToken) return first;
   return fetchWithAuth(path, init, retryToken);
 }
+
+/** The `error` text of a failed web API answer, or `fallback` when its body carries none. */
+export async function apiErrorText(response: Response, fallback: string): Promise<string> {
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    const text = (body as { error?: unknown } | null)?.error;
+    if (typeof text === 'string' && text !== '') return text;
+  } catch {
+    // no JSON: the fallback stands
+  }
+  return fallback;
+}

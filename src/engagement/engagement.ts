@@ -83,11 +83,8 @@ export interface ProviderAssignedCard {
   offer: JobOffer;
 }
 
-export interface DirectQuoteRequestRow {
-  id: string;
-  client_id: string;
-  provider_id: string;
-  title: string;
+/** The columns of a direct-quote request every reader of one shows: status, budget, place, payment. */
+export interface DirectQuoteRequestTerms {
   status: string | null;
   budget: number | string | null;
   is_remote: boolean | null;
@@ -95,6 +92,13 @@ export interface DirectQuoteRequestRow {
   location_suburb: string | null;
   location_town: string | null;
   payment_preference: string | null;
+}
+
+export interface DirectQuoteRequestRow extends DirectQuoteRequestTerms {
+  id: string;
+  client_id: string;
+  provider_id: string;
+  title: string;
   provider_marked_complete_at: string | null;
   client_confirmed_complete_at: string | null;
   created_at: string | null;

@@ -3,7 +3,7 @@
 // provider's report of a bad lead, which the web API records.
 import type { PostgrestError } from '@supabase/supabase-js';
 
-import { authFetch } from '@/core/api';
+import { apiErrorText, authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
 
 import { notifyViaApi, type EngagedJobRow, type ProviderAssignedCard } from './engagement';
@@ -144,13 +144,5 @@ export async function submitLeadReport(
     body: JSON.stringify({ jobId, reason, details: (details ?? '').trim() || null }),
   });
   if (response.ok) return { ok: true, error: null };
-  let error = 'Failed to submit report';
-  try {
-    const body: unknown = JSON.parse(await response.text());
-    const text = (body as { error?: unknown } | null)?.error;
-    if (typeof text === 'string' && text !== '') error = text;
-  } catch {
-    // no JSON: the default text stands
-  }
-  return { ok: false, error };
+  return { ok: false, error: await apiErrorText(response, 'Failed to submit report') };
 }

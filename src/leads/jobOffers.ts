@@ -2,7 +2,7 @@
 // place where a client accepts a quote (the web API does it).
 import type { PostgrestError } from '@supabase/supabase-js';
 
-import { authFetch } from '@/core/api';
+import { apiErrorText, authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
 
 export { formatOfferTotal, getOfferStatusLabel, getProviderDisplayName } from './offerLabels';
@@ -104,32 +104,65 @@ export async function fetchOfferCountsForJobs(jobIds: string[]): Promise<Record<
   return counts;
 }
 
-const ITEM_FIELDS = 'id, offer_id, sort_order, quantity, description, unit_cost, line_total';
+export const OFFER_ITEM_FIELDS =
+  'id, offer_id, sort_order, quantity, description, unit_cost, line_total';
 const DETAIL_JOB_FIELDS =
   'id, title, status, provider_marked_complete_at, client_confirmed_complete_at';
+
+/**
+ * The offer `offerId` read with `fields`, for its client or its provider only; `noun` names it in
+ * the refusals ("Quote not found", "You do not have access to view this quote").
+ */
+export async function fetchViewableOffer<T extends Pick<JobOffer, 'client_id' | 'provider_id'>>(
+  offerId: string,
+  viewerId: string,
+  fields: string,
+  noun: 'quote' | 'receipt',
+): Promise<{ offer: T; error: null } | { offer: null; error: { message: string } }> {
+  const { data, error } = await supabase
+    .from('job_offers')
+    .select(fields)
+    .eq('id', offerId)
+    .maybeSingle();
+  if (error) return { offer: null, error };
+  if (!data) {
+    return {
+      offer: null,
+      error: { message: `${noun[0].toUpperCase()}${noun.slice(1)} not found` },
+    };
+  }
+  const offer = data as unknown as T;
+  if (viewerId !== offer.client_id && viewerId !== offer.provider_id) {
+    return { offer: null, error: { message: `You do not have access to view this ${noun}` } };
+  }
+  return { offer, error: null };
+}
+
+/** An offer's items in their order, and its job read with `jobFields`. */
+export function fetchOfferItemsAndJob(offerId: string, jobId: string, jobFields: string) {
+  return Promise.all([
+    supabase
+      .from('job_offer_items')
+      .select(OFFER_ITEM_FIELDS)
+      .eq('offer_id', offerId)
+      .order('sort_order', { ascending: true }),
+    supabase.from('jobs').select(jobFields).eq('id', jobId).maybeSingle<unknown>(),
+  ]);
+}
 
 /** One offer with its items and job, for its client or its provider only. */
 export async function fetchOfferDetail(
   offerId: string,
   viewerId: string,
 ): Promise<OfferDetailResult> {
-  const none = (error: { message: string }): OfferDetailResult => ({
-    offer: null,
-    items: [],
-    job: null,
-    error,
-  });
-  const { data, error } = await supabase
-    .from('job_offers')
-    .select(OFFER_DETAIL_FIELDS)
-    .eq('id', offerId)
-    .maybeSingle();
-  if (error) return none(error);
-  if (!data) return none({ message: 'Quote not found' });
-  const offer = { ...(data as JobOfferDetail) };
-  if (viewerId !== offer.client_id && viewerId !== offer.provider_id) {
-    return none({ message: 'You do not have access to view this quote' });
-  }
+  const found = await fetchViewableOffer<JobOfferDetail>(
+    offerId,
+    viewerId,
+    OFFER_DETAIL_FIELDS,
+    'quote',
+  );
+  if (!found.offer) return { offer: null, items: [], job: null, error: found.error };
+  const offer = { ...found.offer };
 
   if (offer.provider_id) {
     const profile = await supabase
@@ -150,14 +183,7 @@ export async function fetchOfferDetail(
     if (registration) offer.business_reg_number = registration;
   }
 
-  const [items, job] = await Promise.all([
-    supabase
-      .from('job_offer_items')
-      .select(ITEM_FIELDS)
-      .eq('offer_id', offerId)
-      .order('sort_order', { ascending: true }),
-    supabase.from('jobs').select(DETAIL_JOB_FIELDS).eq('id', offer.job_id).maybeSingle(),
-  ]);
+  const [items, job] = await fetchOfferItemsAndJob(offerId, offer.job_id, DETAIL_JOB_FIELDS);
   return {
     offer,
     items: (items.data ?? []) as JobOfferItem[],
@@ -178,13 +204,5 @@ export async function acceptJobOffer(
     body: JSON.stringify({ offerId }),
   });
   if (response.ok) return { ok: true };
-  let error = 'Failed to accept quote';
-  try {
-    const body: unknown = JSON.parse(await response.text());
-    const text = (body as { error?: unknown } | null)?.error;
-    if (typeof text === 'string' && text !== '') error = text;
-  } catch {
-    // no JSON: the default text stands
-  }
-  return { ok: false, error };
+  return { ok: false, error: await apiErrorText(response, 'Failed to accept quote') };
 }

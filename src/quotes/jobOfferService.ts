@@ -113,6 +113,36 @@ const storedNumberText = (value: unknown): string => {
   return value === null || value === undefined || !Number.isFinite(n) || n === 0 ? '' : String(n);
 };
 
+interface LineTable {
+  table: 'job_offer_items' | 'direct_quote_offer_items';
+  /** The column holding the quote's id. */
+  offerColumn: string;
+  unitColumn: 'unit_cost' | 'unit_price';
+}
+
+/**
+ * A saved quote's lines as the editor holds them, in their order, the amounts as `numberText`
+ * writes them; none when they cannot be read.
+ */
+export async function fetchEditableLines(
+  { table, offerColumn, unitColumn }: LineTable,
+  offerId: string,
+  numberText: (value: unknown) => string,
+): Promise<QuoteLineItem[]> {
+  const items = await supabase
+    .from(table)
+    .select(`id, sort_order, quantity, description, ${unitColumn}`)
+    .eq(offerColumn, offerId)
+    .order('sort_order', { ascending: true });
+  const rows = items.error ? [] : ((items.data ?? []) as unknown as Record<string, unknown>[]);
+  return rows.map((row) => ({
+    id: row.id ? String(row.id) : newLineItemId(),
+    quantity: numberText(row.quantity),
+    description: typeof row.description === 'string' ? row.description : '',
+    unitCost: numberText(row[unitColumn]),
+  }));
+}
+
 type Loaded = { data: MakeOfferContext; error: null } | { data: null; error: string };
 const refuse = (error: string): Loaded => ({ data: null, error });
 
@@ -183,20 +213,12 @@ export async function loadMakeOfferContext(jobId: string, providerId: string): P
       offer.vat_rate === null || offer.vat_rate === undefined || offer.vat_rate === ''
         ? DEFAULT_VAT_RATE
         : String(Number(offer.vat_rate));
-    const items = await supabase
-      .from('job_offer_items')
-      .select('id, sort_order, quantity, description, unit_cost')
-      .eq('offer_id', context.offerId)
-      .order('sort_order', { ascending: true });
-    const rows = items.error ? [] : ((items.data ?? []) as Record<string, unknown>[]);
-    if (rows.length > 0) {
-      context.lineItems = rows.map((row) => ({
-        id: row.id ? String(row.id) : newLineItemId(),
-        quantity: storedNumberText(row.quantity),
-        description: typeof row.description === 'string' ? row.description : '',
-        unitCost: storedNumberText(row.unit_cost),
-      }));
-    }
+    const lines = await fetchEditableLines(
+      { table: 'job_offer_items', offerColumn: 'offer_id', unitColumn: 'unit_cost' },
+      context.offerId,
+      storedNumberText,
+    );
+    if (lines.length > 0) context.lineItems = lines;
   }
   return { data: context, error: null };
 }

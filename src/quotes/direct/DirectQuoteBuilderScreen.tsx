@@ -20,13 +20,13 @@ import {
 } from '../quoteMath';
 import {
   directQuoteBusinessName,
-  getDirectQuoteBuilderLocation,
   getDirectQuotePaymentLabel,
   loadDirectQuoteBuilderContext,
   notifyClientOfDirectQuote,
   persistDirectQuoteOffer,
   type DirectQuoteBuilderContext,
 } from './directQuoteBuilder';
+import { getDirectQuoteRequestLocation } from './directQuoteOffer';
 
 /** "sent" → "Sent", "not_selected" → "Not Selected". */
 function titleCase(status: string): string {
@@ -180,7 +180,7 @@ function DirectQuoteEditor({
         <Card style={styles.card}>
           <Text variant="heading">Request & client</Text>
           <Text variant="body">{`Client: ${buildPersonName(context.clientProfile) || 'Client'}`}</Text>
-          <Text variant="body">{`Location: ${getDirectQuoteBuilderLocation(request)}`}</Text>
+          <Text variant="body">{`Location: ${getDirectQuoteRequestLocation(request)}`}</Text>
           <Text variant="body">{`Category: ${request.job_categories?.name || 'Not specified'}`}</Text>
           <Text variant="body" testID="dq-builder-payment">
             {`Payment: ${getDirectQuotePaymentLabel(request.payment_preference)}`}

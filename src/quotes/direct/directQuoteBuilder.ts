@@ -4,34 +4,21 @@
 import { authFetch } from '@/core/api';
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
-import { getDirectQuoteLocation } from '@/engagement/engagement';
 
-import { buildPersonName } from '../jobOfferService';
+import { buildPersonName, fetchEditableLines } from '../jobOfferService';
 import {
   computeTotals,
   createEmptyLineItem,
   DEFAULT_VAT_RATE,
-  newLineItemId,
   parseMoney,
   type QuoteLineItem,
 } from '../quoteMath';
-import { normalizeDirectQuoteOfferStatus } from './directQuoteOffer';
+import { normalizeDirectQuoteOfferStatus, type DirectQuoteRequestSheet } from './directQuoteOffer';
 
-export interface DirectQuoteBuilderRequest {
-  id: string;
+/** The request a quote is built for. */
+export interface DirectQuoteBuilderRequest extends DirectQuoteRequestSheet {
   client_id: string;
   provider_id: string;
-  title: string | null;
-  description: string | null;
-  budget: number | string | null;
-  is_remote: boolean | null;
-  location_area: string | null;
-  location_suburb: string | null;
-  location_town: string | null;
-  payment_preference: string | null;
-  status: string | null;
-  client_profile: { first_name: string | null; last_name: string | null } | null;
-  job_categories: { name: string | null } | null;
 }
 
 export interface DirectQuoteClientProfile {
@@ -79,15 +66,6 @@ export function getDirectQuotePaymentLabel(preference: string | null | undefined
     default:
       return 'Not specified';
   }
-}
-
-export function getDirectQuoteBuilderLocation(
-  request: Pick<
-    DirectQuoteBuilderRequest,
-    'is_remote' | 'location_area' | 'location_suburb' | 'location_town'
-  >,
-): string {
-  return getDirectQuoteLocation(request);
 }
 
 /** A stored amount as editor text: a stored 0 stays "0", a missing one is empty. */
@@ -172,20 +150,16 @@ export async function loadDirectQuoteBuilderContext(
         offer.vat_percent === null || offer.vat_percent === undefined
           ? DEFAULT_VAT_RATE
           : storedNumberText(offer.vat_percent) || DEFAULT_VAT_RATE;
-      const items = await supabase
-        .from('direct_quote_offer_items')
-        .select('id, sort_order, quantity, description, unit_price')
-        .eq('direct_quote_offer_id', context.offerId)
-        .order('sort_order', { ascending: true });
-      const rows = items.error ? [] : ((items.data ?? []) as Record<string, unknown>[]);
-      if (rows.length > 0) {
-        context.lineItems = rows.map((row) => ({
-          id: row.id ? String(row.id) : newLineItemId(),
-          quantity: storedNumberText(row.quantity),
-          description: typeof row.description === 'string' ? row.description : '',
-          unitCost: storedNumberText(row.unit_price),
-        }));
-      }
+      const lines = await fetchEditableLines(
+        {
+          table: 'direct_quote_offer_items',
+          offerColumn: 'direct_quote_offer_id',
+          unitColumn: 'unit_price',
+        },
+        context.offerId,
+        storedNumberText,
+      );
+      if (lines.length > 0) context.lineItems = lines;
     }
     return { data: context, error: null };
   } catch (error) {

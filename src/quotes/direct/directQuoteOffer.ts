@@ -3,7 +3,11 @@
 // (the quote's acceptance moves the request to "accepted" and fills the payment label itself).
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
-import { getDirectQuoteLocation, notifyViaApi } from '@/engagement/engagement';
+import {
+  getDirectQuoteLocation,
+  notifyViaApi,
+  type DirectQuoteRequestTerms,
+} from '@/engagement/engagement';
 import { formatAmount } from '@/ui/money';
 
 export interface DirectQuoteOffer {
@@ -34,20 +38,17 @@ export interface DirectQuoteOfferItem {
   sort_order: number;
 }
 
-export interface DirectQuoteRequestDetail {
+/** A request as its quote's sheet and the quote builder show it. */
+export interface DirectQuoteRequestSheet extends DirectQuoteRequestTerms {
   id: string;
   title: string | null;
   description: string | null;
-  status: string | null;
-  budget: number | string | null;
-  is_remote: boolean | null;
-  location_area: string | null;
-  location_suburb: string | null;
-  location_town: string | null;
-  payment_preference: string | null;
-  created_at: string | null;
   client_profile: { first_name: string | null; last_name: string | null } | null;
   job_categories: { name: string | null } | null;
+}
+
+export interface DirectQuoteRequestDetail extends DirectQuoteRequestSheet {
+  created_at: string | null;
 }
 
 export interface DirectQuoteOfferDetail {

@@ -8,6 +8,7 @@ import { fetchTaxonomy } from '@/jobs/taxonomy';
 import { formatAreaLabel, type SuburbPlace } from '@/places';
 import { readPhotoBytes } from '@/platform/photos';
 import { getProviderDisplayName } from '@/providers/providerDisplay';
+import { PUBLIC_PROFILE_COLUMNS, type PublicProviderProfile } from '@/providers/providerProfile';
 
 export type DirectQuotePaymentPreference = 'direct_on_completion' | 'tamso_secure';
 
@@ -25,26 +26,13 @@ export interface DirectQuoteRequestInput {
   images: readonly JobImageDraft[];
 }
 
-export interface DirectQuoteProvider {
-  id: string;
-  first_name: string | null;
-  last_name: string | null;
-  role: string | null;
-  business_name: string | null;
-  business_bio: string | null;
-  city: string | null;
-  suburb: string | null;
-  avatar_url: string | null;
-  is_verified_business: boolean | null;
-}
+/** The provider asked, as others may see them. */
+export type DirectQuoteProvider = PublicProviderProfile;
 
 export interface FormCategory {
   id: string;
   name: string;
 }
-
-const PROVIDER_FIELDS =
-  'id, first_name, last_name, role, business_name, business_bio, city, suburb, avatar_url, is_verified_business';
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
@@ -115,7 +103,7 @@ export async function fetchProviderForDirectQuote(
   try {
     const { data, error } = await supabase
       .from('profiles')
-      .select(PROVIDER_FIELDS)
+      .select(PUBLIC_PROFILE_COLUMNS)
       .eq('id', providerId)
       .eq('role', 'provider')
       .maybeSingle();
