@@ -1,8 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { supabase } from '@/core/supabase';
-import { signInAs, stubWebApi } from '@/leads/testUtils';
-import { newClient, platformUrls, serviceClient } from '@/testing/platform';
+import { stubWebApi } from '@/leads/testUtils';
+import { actAs, insertRow, person } from '@/testing/people';
+import { platformUrls, serviceClient } from '@/testing/platform';
 
 import {
   confirmClientDirectQuoteComplete,
@@ -115,32 +116,17 @@ describe('labels and rules', () => {
 
 const service = serviceClient();
 
-async function session(client: SupabaseClient) {
-  const { data } = await client.auth.getSession();
-  await supabase.auth.setSession({
-    access_token: data.session!.access_token,
-    refresh_token: data.session!.refresh_token,
+function job(clientId: string, fields: Record<string, unknown> = {}) {
+  return insertRow('jobs', {
+    client_id: clientId,
+    title: 'Paint the fence',
+    budget: 800,
+    ...fields,
   });
 }
 
-async function user(role: 'client' | 'provider') {
-  const client = newClient();
-  const signed = await signInAs(role, client);
-  return { client, id: signed.userId };
-}
-
-async function insert<T = { id: string }>(table: string, row: Record<string, unknown>) {
-  const { data, error } = await service.from(table).insert(row).select('*').single();
-  if (error) throw new Error(`${table}: ${error.message}`);
-  return data as T & { id: string };
-}
-
-function job(clientId: string, fields: Record<string, unknown> = {}) {
-  return insert('jobs', { client_id: clientId, title: 'Paint the fence', budget: 800, ...fields });
-}
-
 function offer(jobId: string, providerId: string, clientId: string, status: string, extra = {}) {
-  return insert('job_offers', {
+  return insertRow('job_offers', {
     job_id: jobId,
     provider_id: providerId,
     client_id: clientId,
@@ -152,7 +138,7 @@ function offer(jobId: string, providerId: string, clientId: string, status: stri
 }
 
 function lead(jobId: string, providerId: string, purchasedAt?: string) {
-  return insert('purchased_leads', {
+  return insertRow('purchased_leads', {
     job_id: jobId,
     provider_id: providerId,
     amount: 50,
@@ -187,8 +173,12 @@ async function noticesOf(userId: string, type: string) {
 
 describe('lists on the local platform', () => {
   it('joins a client’s jobs, leads and quotes in three reads, whatever the number of jobs', async () => {
-    const owner = await user('client');
-    const [a, b, c] = [await user('provider'), await user('provider'), await user('provider')];
+    const owner = await person('client');
+    const [a, b, c] = [
+      await person('provider'),
+      await person('provider'),
+      await person('provider'),
+    ];
     const cancelled = await job(owner.id, { status: 'cancelled', title: 'Gone' });
     const older = await job(owner.id, { title: 'Two leads' });
     const newer = await job(owner.id, { title: 'Three quotes', status: 'assigned' });
@@ -200,7 +190,7 @@ describe('lists on the local platform', () => {
     await offer(newer.id, c.id, owner.id, 'draft');
     await offer(cancelled.id, a.id, owner.id, 'sent');
 
-    await session(owner.client);
+    await actAs(owner);
     const { value, reads } = await restReads(() => fetchClientEngagedJobs(owner.id));
     expect(reads).toBeLessThanOrEqual(3);
     expect(value.error).toBeNull();
@@ -215,17 +205,17 @@ describe('lists on the local platform', () => {
     expect(value.rows[0].acceptedOffer?.id).toBe(accepted.id);
     expect(value.rows[1].acceptedOffer).toBeNull();
 
-    const onlyClosed = await user('client');
+    const onlyClosed = await person('client');
     await job(onlyClosed.id, { status: 'cancelled' });
-    await session(onlyClosed.client);
+    await actAs(onlyClosed);
     const closed = await restReads(() => fetchClientEngagedJobs(onlyClosed.id));
     expect(closed.value).toEqual({ rows: [], error: null });
     expect(closed.reads).toBe(1);
   });
 
   it('gives a provider lead cards and won jobs in three reads', async () => {
-    const owner = await user('client');
-    const provider = await user('provider');
+    const owner = await person('client');
+    const provider = await person('provider');
     const quoted = await job(owner.id, { title: 'Quoted' });
     const won = await job(owner.id, { title: 'Won', status: 'assigned' });
     const done = await job(owner.id, { title: 'Done', status: 'completed' });
@@ -246,7 +236,7 @@ describe('lists on the local platform', () => {
     await service.from('purchased_leads').delete().eq('job_id', deleted.id);
     await service.from('jobs').delete().eq('id', deleted.id);
 
-    await session(provider.client);
+    await actAs(provider);
     const { value, reads } = await restReads(() => fetchProviderEngagedJobs(provider.id));
     expect(reads).toBeLessThanOrEqual(3);
     expect(value.error).toBeNull();
@@ -260,24 +250,24 @@ describe('lists on the local platform', () => {
   });
 
   it('gives each direct-quote request its newest quote in two reads', async () => {
-    const client = await user('client');
-    const provider = await user('provider');
+    const client = await person('client');
+    const provider = await person('provider');
     await service
       .from('profiles')
       .update({ business_name: '  ', first_name: 'Thandi', last_name: '' })
       .eq('id', provider.id);
-    const quoted = await insert('direct_quote_requests', {
+    const quoted = await insertRow('direct_quote_requests', {
       client_id: client.id,
       provider_id: provider.id,
       title: 'Quoted',
       created_at: '2026-01-01T10:00:00Z',
     });
-    const open = await insert('direct_quote_requests', {
+    const open = await insertRow('direct_quote_requests', {
       client_id: client.id,
       provider_id: provider.id,
       title: 'Open',
     });
-    const dq = await insert('direct_quote_offers', {
+    const dq = await insertRow('direct_quote_offers', {
       direct_quote_request_id: quoted.id,
       provider_id: provider.id,
       client_id: client.id,
@@ -289,7 +279,7 @@ describe('lists on the local platform', () => {
       total: 0,
     });
 
-    await session(client.client);
+    await actAs(client);
     const mine = await restReads(() => fetchClientDirectQuotes(client.id));
     expect(mine.reads).toBeLessThanOrEqual(2);
     expect(
@@ -305,7 +295,7 @@ describe('lists on the local platform', () => {
     ]);
     expect(open.id).toBeTruthy();
 
-    await session(provider.client);
+    await actAs(provider);
     const theirs = await restReads(() => fetchProviderDirectQuotes(provider.id));
     expect(theirs.reads).toBeLessThanOrEqual(2);
     expect(theirs.value.cards.map((c) => c.offerId)).toEqual([null, dq.id]);
@@ -315,9 +305,9 @@ describe('lists on the local platform', () => {
 
 describe('the completion handshake', () => {
   async function hiredJob(payment: 'direct_on_completion' | 'tamso_secure') {
-    const owner = await user('client');
-    const provider = await user('provider');
-    const other = await user('provider');
+    const owner = await person('client');
+    const provider = await person('provider');
+    const other = await person('provider');
     const row = await job(owner.id, {
       status: 'assigned',
       payment_preference: payment,
@@ -330,13 +320,13 @@ describe('the completion handshake', () => {
   }
 
   async function rowOf(ownerClient: SupabaseClient, ownerId: string, jobId: string) {
-    await session(ownerClient);
+    await actAs({ client: ownerClient });
     const { rows } = await fetchClientEngagedJobs(ownerId);
     return rows.find((r) => r.job.id === jobId)!;
   }
 
   async function cardOf(providerClient: SupabaseClient, providerId: string, jobId: string) {
-    await session(providerClient);
+    await actAs({ client: providerClient });
     const { assignedCards } = await fetchProviderEngagedJobs(providerId);
     return assignedCards.find((c) => c.job.id === jobId)!;
   }
@@ -363,7 +353,7 @@ describe('the completion handshake', () => {
 
       // a provider who was not hired cannot mark
       const stranger = await cardOf(provider.client, provider.id, jobId);
-      await session(other.client);
+      await actAs(other);
       expect(await markProviderJobComplete(stranger, other.id)).toEqual({
         ok: false,
         error: 'Only the hired provider can mark this job complete.',
@@ -442,9 +432,9 @@ describe('the completion handshake', () => {
   });
 
   it('runs the direct-quote handshake with the release columns for secure payment', async () => {
-    const client = await user('client');
-    const provider = await user('provider');
-    const request = await insert('direct_quote_requests', {
+    const client = await person('client');
+    const provider = await person('provider');
+    const request = await insertRow('direct_quote_requests', {
       client_id: client.id,
       provider_id: provider.id,
       title: 'Secure job',
@@ -452,16 +442,16 @@ describe('the completion handshake', () => {
       status: 'accepted',
       tamso_payment_status: 'funds_secured',
     });
-    await session(client.client);
+    await actAs(client);
     const [early] = (await fetchClientDirectQuotes(client.id)).cards;
     expect(await confirmClientDirectQuoteComplete(early, client.id)).toEqual({
       ok: false,
       error: 'The provider has not marked this request complete yet.',
     });
-    await session(provider.client);
+    await actAs(provider);
     const [card] = (await fetchProviderDirectQuotes(provider.id)).cards;
     expect(await markProviderDirectQuoteComplete(card, provider.id)).toEqual({ ok: true });
-    await session(client.client);
+    await actAs(client);
     expect(await confirmClientDirectQuoteComplete(early, client.id)).toEqual({ ok: true });
     expect(await confirmClientDirectQuoteComplete(early, client.id)).toEqual({ ok: true });
     const { data } = await service
@@ -484,8 +474,8 @@ describe('the completion handshake', () => {
 describe('notifyViaApi', () => {
   it('stores nothing itself when the web API refuses, and the checked fallback without a sign-in', async () => {
     const { owner, provider, jobId } = await (async () => {
-      const o = await user('client');
-      const p = await user('provider');
+      const o = await person('client');
+      const p = await person('provider');
       const j = await job(o.id, { status: 'assigned' });
       await offer(j.id, p.id, o.id, 'accepted');
       return { owner: o, provider: p, jobId: j.id };
@@ -497,7 +487,7 @@ describe('notifyViaApi', () => {
       link: `/engaged-jobs?job=${jobId}`,
       type: 'job_completed',
     };
-    await session(provider.client);
+    await actAs(provider);
     const sent = stubWebApi(() => new Response('{"error":"down"}', { status: 500 }));
     await notifyViaApi(payload);
     expect(sent).toHaveLength(1);

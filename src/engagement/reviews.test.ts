@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { supabase } from '@/core/supabase';
-import { signInAs, stubWebApi } from '@/leads/testUtils';
-import { newClient, serviceClient } from '@/testing/platform';
+import { stubWebApi } from '@/leads/testUtils';
+import { actAs, insertRow, person } from '@/testing/people';
+import { serviceClient } from '@/testing/platform';
 
 import { fetchClientEngagedJobs, fetchProviderEngagedJobs } from './engagement';
 import {
@@ -19,31 +18,14 @@ afterEach(() => jest.restoreAllMocks());
 
 const service = serviceClient();
 
-async function session(client: SupabaseClient) {
-  const { data } = await client.auth.getSession();
-  await supabase.auth.setSession({
-    access_token: data.session!.access_token,
-    refresh_token: data.session!.refresh_token,
-  });
-}
-
-async function user(role: 'client' | 'provider') {
-  const client = newClient();
-  const signed = await signInAs(role, client);
-  return { client, id: signed.userId };
-}
-
-async function insert(table: string, row: Record<string, unknown>) {
-  const { data, error } = await service.from(table).insert(row).select('id').single();
-  if (error) throw new Error(`${table}: ${error.message}`);
-  return (data as { id: string }).id;
-}
+const insert = async (table: string, row: Record<string, unknown>) =>
+  (await insertRow(table, row)).id;
 
 /** A job of a new client, hired out to a new provider, in the given state. */
 async function hiredJob(status: 'assigned' | 'completed') {
-  const owner = await user('client');
-  const provider = await user('provider');
-  const other = await user('provider');
+  const owner = await person('client');
+  const provider = await person('provider');
+  const other = await person('provider');
   const jobId = await insert('jobs', { client_id: owner.id, title: 'Hang doors', status });
   await insert('job_offers', {
     job_id: jobId,
@@ -52,9 +34,9 @@ async function hiredJob(status: 'assigned' | 'completed') {
     total: 500,
     status: 'accepted',
   });
-  await session(owner.client);
+  await actAs(owner);
   const row = (await fetchClientEngagedJobs(owner.id)).rows.find((r) => r.job.id === jobId)!;
-  await session(provider.client);
+  await actAs(provider);
   const card = (await fetchProviderEngagedJobs(provider.id)).assignedCards.find(
     (c) => c.job.id === jobId,
   )!;
@@ -64,7 +46,7 @@ async function hiredJob(status: 'assigned' | 'completed') {
 describe('reviews', () => {
   it('stores one review per job and side, then tells the reviewed party', async () => {
     const { owner, provider, jobId, row, card } = await hiredJob('completed');
-    await session(owner.client);
+    await actAs(owner);
     const from = jest.spyOn(supabase, 'from');
     expect(await submitClientProviderReview(row, owner.id, 'Cleo T', 0, 'x')).toEqual({
       ok: false,
@@ -98,7 +80,7 @@ describe('reviews', () => {
     const keys = await fetchClientProviderReviewKeys(owner.id);
     expect([...keys.keys]).toEqual([buildProviderReviewKey(provider.id, jobId, owner.id)]);
 
-    await session(provider.client);
+    await actAs(provider);
     expect(await submitProviderClientReview(card, provider.id, 'Pat', 5, '   ')).toEqual({
       ok: true,
       error: null,
@@ -125,14 +107,14 @@ describe('reviews', () => {
 
   it('refuses reviews before completion, from others than the hired provider, and without a quote', async () => {
     const { owner, other, row, card } = await hiredJob('assigned');
-    await session(owner.client);
+    await actAs(owner);
     const early = await submitClientProviderReview(row, owner.id, '', 5, '');
     expect(early).toEqual({
       ok: false,
       error: 'You can review only the provider you hired, after the job is completed.',
     });
     const done = await hiredJob('completed');
-    await session(other.client);
+    await actAs(other);
     const stranger = await submitProviderClientReview(
       { ...done.card, offer: { ...done.card.offer, provider_id: other.id } },
       other.id,
@@ -161,12 +143,12 @@ describe('lead reports', () => {
   });
 
   it('reports an unlocked lead once and refuses a lead never bought', async () => {
-    const owner = await user('client');
-    const provider = await user('provider');
+    const owner = await person('client');
+    const provider = await person('provider');
     const jobId = await insert('jobs', { client_id: owner.id, title: 'Wire the shed' });
     const unbought = await insert('jobs', { client_id: owner.id, title: 'Other' });
     await insert('purchased_leads', { job_id: jobId, provider_id: provider.id, amount: 50 });
-    await session(provider.client);
+    await actAs(provider);
 
     expect(await submitLeadReport(unbought, 'spam', '')).toEqual({
       ok: false,

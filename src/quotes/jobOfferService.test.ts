@@ -8,16 +8,10 @@ import {
   persistProviderOffer,
   type MakeOfferContext,
 } from './jobOfferService';
-import { createEmptyLineItem, type QuoteLineItem } from './quoteMath';
+import type { QuoteLineItem } from './quoteMath';
+import { line } from './testLines';
 
 afterEach(() => jest.restoreAllMocks());
-
-const line = (description: string, quantity: string, unitCost: string): QuoteLineItem => ({
-  ...createEmptyLineItem(),
-  description,
-  quantity,
-  unitCost,
-});
 
 async function unlock(jobId: string, providerId: string) {
   const { error } = await serviceClient()

@@ -1,7 +1,7 @@
 import { supabase } from '@/core/supabase';
 import { stubWebApi } from '@/leads/testUtils';
 
-import { createEmptyLineItem, type QuoteLineItem } from '../quoteMath';
+import { line } from '../testLines';
 import {
   loadDirectQuoteBuilderContext,
   makeQuoteNumber,
@@ -13,13 +13,6 @@ import { acceptDirectQuoteOffer } from './directQuoteOffer';
 import { actAs, insertRow, noticesOf, person, rowOf, service } from './testFixtures';
 
 afterEach(() => jest.restoreAllMocks());
-
-const line = (description: string, quantity: string, unitCost: string): QuoteLineItem => ({
-  ...createEmptyLineItem(),
-  description,
-  quantity,
-  unitCost,
-});
 
 async function openRequest(fields: Record<string, unknown> = {}) {
   const client = await person('client');

@@ -1,36 +1,11 @@
 // Fixtures of the direct-quote tests: people on clients of their own, rows written past the
 // row rules, the app's client switched to one person's session, and a request with its quote.
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { supabase } from '@/core/supabase';
-import { signInAs } from '@/leads/testUtils';
-import { newClient, serviceClient } from '@/testing/platform';
+import { insertRow, person } from '@/testing/people';
+import { serviceClient } from '@/testing/platform';
 
 export const service = serviceClient();
 
-export async function person(role: 'client' | 'provider') {
-  const client = newClient();
-  const signed = await signInAs(role, client);
-  return { client, id: signed.userId, email: signed.email };
-}
-
-/** Signs the app's own backend client in as the person. */
-export async function actAs(someone: { client: SupabaseClient }) {
-  const { data } = await someone.client.auth.getSession();
-  await supabase.auth.setSession({
-    access_token: data.session!.access_token,
-    refresh_token: data.session!.refresh_token,
-  });
-}
-
-export async function insertRow<T = Record<string, unknown>>(
-  table: string,
-  row: Record<string, unknown>,
-) {
-  const { data, error } = await service.from(table).insert(row).select('*').single();
-  if (error) throw new Error(`${table}: ${error.message}`);
-  return data as T & { id: string };
-}
+export { actAs, insertRow, person } from '@/testing/people';
 
 export async function rowOf(table: string, id: string) {
   const { data, error } = await service.from(table).select('*').eq('id', id).single();
