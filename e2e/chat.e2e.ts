@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { pngPhoto } from './files';
-import { confirmedUser, platformClient, signInInApp, stack, withPage } from './harness';
+import {
+  bareJobAs,
+  confirmedUser,
+  platformClient,
+  signInInApp,
+  stack,
+  tester,
+  withPage,
+} from './harness';
 
 async function openChat(page: Page, jobId: string) {
   await page.goto(`${stack.appUrl}/chat/${jobId}`);
@@ -21,19 +29,10 @@ async function send(page: Page, text: string) {
 
 test('a client and a lead holder chat live, with a photo; the Chats tab marks news; a passed-over provider is shut out', async (t) => {
   const platform = platformClient();
-  const profile = (role: string, first_name: string) => ({
-    profile: { role, first_name, last_name: 'Tester', profile_complete: true },
-  });
-  const client = await confirmedUser(profile('client', 'Cleo'));
-  const provider = await confirmedUser(profile('provider', 'Pat'));
-  const rival = await confirmedUser(profile('provider', 'Rita'));
-  const { data: job, error } = await client.client
-    .from('jobs')
-    .insert({ client_id: client.userId, title: 'Fix the garden tap', budget: 600 })
-    .select('id')
-    .single();
-  if (error) throw error;
-  const jobId = (job as { id: string }).id;
+  const client = await confirmedUser(tester('client', 'Cleo'));
+  const provider = await confirmedUser(tester('provider', 'Pat'));
+  const rival = await confirmedUser(tester('provider', 'Rita'));
+  const jobId = await bareJobAs(client, 'Fix the garden tap', 600);
   const leads = await platform.from('purchased_leads').insert([
     { job_id: jobId, provider_id: provider.userId, amount: 50 },
     { job_id: jobId, provider_id: rival.userId, amount: 50 },

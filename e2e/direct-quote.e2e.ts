@@ -6,6 +6,7 @@ import { pngPhoto } from './files';
 import {
   answerAlert,
   backendClient,
+  confirmDirectQuoteDone,
   confirmedUser,
   E2E_PASSWORD,
   signInInApp,
@@ -101,14 +102,7 @@ test('a client asks the demo plumber for a quote, accepts the one he sends, and 
   });
   await withPage(t, async (page) => {
     await signInInApp(page, client.email, E2E_PASSWORD);
-    await page.goto(`${stack.appUrl}/my-jobs?tab=direct-quotes`);
-    await page
-      .getByTestId(`direct-quote-${requestId}`)
-      .getByRole('button', { name: 'Confirm', exact: true })
-      .click();
-    await answerAlert(page, 'Confirm completion?', 'Confirm');
-    await page.goto(`${stack.appUrl}/direct-quote/${offerId}`);
-    await page.getByTestId('direct-quote-title').getByText('Completed job record').waitFor();
+    await confirmDirectQuoteDone(page, requestId, offerId);
   });
 
   const { data: done } = await client.client

@@ -5,10 +5,13 @@ import { type Page } from 'playwright-core';
 
 import {
   answerAlert,
+  bareJobAs,
   confirmedUser,
+  leaveReview,
   platformClient,
   signInInApp,
   stack,
+  tester,
   withPage,
 } from './harness';
 
@@ -17,28 +20,11 @@ async function openEngaged(page: Page) {
   await page.getByTestId('engaged-jobs-list').waitFor();
 }
 
-async function leaveReview(page: Page, jobId: string, stars: number, text: string) {
-  await page.getByTestId(`review-${jobId}-toggle`).click();
-  await page.getByTestId(`review-star-${stars}`).click();
-  await page.getByTestId(`review-${jobId}-text`).fill(text);
-  await page.getByTestId(`review-${jobId}-submit`).click();
-  await page.getByTestId(`review-${jobId}-done`).getByText('✓ Review submitted').waitFor();
-}
-
 test('a lead becomes a hired job, is completed by both sides and reviewed by each', async (t) => {
   const platform = platformClient();
-  const profile = (role: string, first_name: string) => ({
-    profile: { role, first_name, last_name: 'Tester', profile_complete: true },
-  });
-  const client = await confirmedUser(profile('client', 'Cleo'));
-  const provider = await confirmedUser(profile('provider', 'Pat'));
-  const { data: job, error } = await client.client
-    .from('jobs')
-    .insert({ client_id: client.userId, title: 'Fix the garden tap', budget: 600 })
-    .select('id')
-    .single();
-  if (error) throw error;
-  const jobId = (job as { id: string }).id;
+  const client = await confirmedUser(tester('client', 'Cleo'));
+  const provider = await confirmedUser(tester('provider', 'Pat'));
+  const jobId = await bareJobAs(client, 'Fix the garden tap', 600);
   const lead = await platform
     .from('purchased_leads')
     .insert({ job_id: jobId, provider_id: provider.userId, amount: 50 });

@@ -175,6 +175,47 @@ export async function postJobAs(
   return (data as { id: string }).id;
 }
 
+/** A returning tester's finished profile, for `confirmedUser(tester('client', 'Cleo'))`. */
+export function tester(role: 'client' | 'provider', firstName: string) {
+  return { profile: { role, first_name: firstName, last_name: 'Tester', profile_complete: true } };
+}
+
+/** A job of only a title and a budget, written by its client on the backend. */
+export async function bareJobAs(
+  user: { client: SupabaseClient; userId: string },
+  title: string,
+  budget: number,
+): Promise<string> {
+  const { data, error } = await user.client
+    .from('jobs')
+    .insert({ client_id: user.userId, title, budget })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
+}
+
+/** Leaves a review of the job on My Jobs, which must be showing it, and waits for the mark. */
+export async function leaveReview(page: Page, jobId: string, stars: number, text: string) {
+  await page.getByTestId(`review-${jobId}-toggle`).click();
+  await page.getByTestId(`review-star-${stars}`).click();
+  await page.getByTestId(`review-${jobId}-text`).fill(text);
+  await page.getByTestId(`review-${jobId}-submit`).click();
+  await page.getByTestId(`review-${jobId}-done`).getByText('✓ Review submitted').waitFor();
+}
+
+/** The client confirms a direct quote's job done on My Jobs; its page then reads as a record. */
+export async function confirmDirectQuoteDone(page: Page, requestId: string, offerId: string) {
+  await page.goto(`${stack.appUrl}/my-jobs?tab=direct-quotes`);
+  await page
+    .getByTestId(`direct-quote-${requestId}`)
+    .getByRole('button', { name: 'Confirm', exact: true })
+    .click();
+  await answerAlert(page, 'Confirm completion?', 'Confirm');
+  await page.goto(`${stack.appUrl}/direct-quote/${offerId}`);
+  await page.getByTestId('direct-quote-title').getByText('Completed job record').waitFor();
+}
+
 /** Signs up in the app, confirms through the mailed link and signs in; ends on completion. */
 export async function signUpInApp(page: Page, email: string, password = E2E_PASSWORD) {
   await page.goto(`${stack.appUrl}/sign-in`);

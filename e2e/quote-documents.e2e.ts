@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import {
   answerAlert,
+  bareJobAs,
   capturePrints,
   confirmedUser,
   E2E_PASSWORD,
@@ -10,23 +11,15 @@ import {
   printedTexts,
   signInInApp,
   stack,
+  tester,
   withPage,
 } from './harness';
 
 test('the client accepts a quote on its sheet, prints the receipt and opens it on the web', async (t) => {
   const platform = platformClient();
-  const profile = (role: string, first_name: string) => ({
-    profile: { role, first_name, last_name: 'Tester', profile_complete: true },
-  });
-  const client = await confirmedUser(profile('client', 'Cleo'));
-  const provider = await confirmedUser(profile('provider', 'Pat'));
-  const { data: job, error } = await client.client
-    .from('jobs')
-    .insert({ client_id: client.userId, title: 'Tile the bathroom', budget: 5000 })
-    .select('id')
-    .single();
-  if (error) throw error;
-  const jobId = (job as { id: string }).id;
+  const client = await confirmedUser(tester('client', 'Cleo'));
+  const provider = await confirmedUser(tester('provider', 'Pat'));
+  const jobId = await bareJobAs(client, 'Tile the bathroom', 5000);
   const { data: offer, error: offerError } = await platform
     .from('job_offers')
     .insert({

@@ -6,7 +6,15 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from './demo';
 import { chooseFromLibrary, pngPhoto } from './files';
-import { answerAlert, confirmedUser, road, signInInApp, stack, withPage } from './harness';
+import {
+  answerAlert,
+  confirmDirectQuoteDone,
+  confirmedUser,
+  road,
+  signInInApp,
+  stack,
+  withPage,
+} from './harness';
 
 const PROVIDER = 'sipho@demo.tamso.test';
 
@@ -128,17 +136,7 @@ test('the road of a direct quote: category page, request, quote, accept, chat, c
             await providerCard.getByRole('button', { name: 'Mark complete', exact: true }).click();
             await answerAlert(provider, 'Mark complete?', 'Confirm');
             await providerCard.getByText('Mark complete').waitFor({ state: 'detached' });
-            await directQuotesTab(page);
-            await page
-              .getByTestId(`direct-quote-${requestId}`)
-              .getByRole('button', { name: 'Confirm', exact: true })
-              .click();
-            await answerAlert(page, 'Confirm completion?', 'Confirm');
-            await page.goto(`${stack.appUrl}/direct-quote/${offerId}`);
-            await page
-              .getByTestId('direct-quote-title')
-              .getByText('Completed job record')
-              .waitFor();
+            await confirmDirectQuoteDone(page, requestId, offerId);
           });
         },
         { label: 'client' },

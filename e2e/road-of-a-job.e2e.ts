@@ -11,6 +11,7 @@ import {
   answerAlert,
   backendClient,
   capturePrints,
+  leaveReview,
   printedTexts,
   road,
   signInInApp,
@@ -109,14 +110,6 @@ async function confirmQuote(page: Page) {
   await page.getByTestId('make-offer-review').click();
   await page.getByTestId('make-offer-confirm').click();
   await page.getByTestId('quote-sent-modal').getByText('Quote sent').waitFor();
-}
-
-async function leaveReview(page: Page, jobId: string, stars: number, text: string) {
-  await page.getByTestId(`review-${jobId}-toggle`).click();
-  await page.getByTestId(`review-star-${stars}`).click();
-  await page.getByTestId(`review-${jobId}-text`).fill(text);
-  await page.getByTestId(`review-${jobId}-submit`).click();
-  await page.getByTestId(`review-${jobId}-done`).getByText('✓ Review submitted').waitFor();
 }
 
 async function sendChat(page: Page, text: string) {

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { AppHeader } from '@/ui/AppHeader';
-import { HEADER_WHITE } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 import { homeRoleOf } from './homeContent';
 import { HomeLanding } from './HomeLanding';
@@ -30,5 +30,5 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: HEADER_WHITE },
+  page: { flex: 1, backgroundColor: COLORS.white },
 });

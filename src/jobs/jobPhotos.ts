@@ -1,9 +1,12 @@
 // A job's photos: picked from the camera or the library, re-encoded on the phone to 1600 pixels
 // wide in WEBP, held as drafts while the form is open, and stored only once the job row exists.
+// Unlike the photo pipeline's pick, several are picked at once, each keeps its own file name, and
+// the size is checked when they are stored.
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { supabase } from '@/core/supabase';
+import { readPhotoBytes } from '@/platform/photos';
 
 export const MAX_JOB_IMAGES = 5;
 /** The largest stored file, measured after re-encoding. */
@@ -89,13 +92,6 @@ export async function pickJobImages(
   return draftsFromAssets(assets);
 }
 
-/** Reads a local (or blob, or data) address into bytes. */
-async function readFileBytes(uri: string): Promise<ArrayBuffer> {
-  const response = await fetch(uri);
-  if (!response.ok && response.status !== 0) throw new Error('Could not read the photo file.');
-  return response.arrayBuffer();
-}
-
 /**
  * Stores the drafts of a job in order, one after the other, then writes all of their rows in
  * one insert, so readers see a job's photos all at once or not at all. Throws a message for the
@@ -111,7 +107,7 @@ export async function uploadJobImages(
   const rows: Record<string, unknown>[] = [];
   for (const [index, draft] of drafts.entries()) {
     const path = `${userId}/${jobId}/${Date.now()}-${index}.webp`;
-    const bytes = await readFileBytes(draft.uri);
+    const bytes = await readPhotoBytes(draft.uri);
     if (bytes.byteLength > MAX_IMAGE_SIZE_BYTES) {
       throw new Error('One of the images is too large after compression.');
     }

@@ -1,11 +1,11 @@
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { supabase } from '@/core/supabase';
-import { found, viewAs } from '@/testing/screens';
-import { showAlert, type AlertButton } from '@/platform/alert';
+import { showAlert } from '@/platform/alert';
+import { found, openRoutes, pressAlert, viewAs } from '@/testing/screens';
 
 import { EditJobSheet } from './EditJobSheet';
 import { JobDetailScreen } from './JobDetailScreen';
@@ -21,26 +21,16 @@ jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), useAuth:
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 const alertMock = jest.mocked(showAlert);
 
-function open(path: string) {
-  renderRouter(
+const open = (path: string) =>
+  openRoutes(
     {
       'job/[id]': JobDetailScreen,
       'job/index': JobDetailScreen,
       'wallet/top-up': () => <Text>Top-up page</Text>,
       '(tabs)/my-jobs': () => <Text>My jobs page</Text>,
     },
-    { initialUrl: path },
+    path,
   );
-  // The router helper turns on fake timers; the screen talks to the real platform.
-  jest.useRealTimers();
-}
-
-/** Presses a button of the newest system alert with the given title. */
-function pressAlert(title: string, button: string) {
-  const call = [...alertMock.mock.calls].reverse().find(([t]) => t === title);
-  if (!call) throw new Error(`no alert "${title}"`);
-  (call[2] as AlertButton[]).find((b) => b.text === button)!.onPress!();
-}
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { supabase } from '@/core/supabase';
-import { viewAs } from '@/testing/screens';
 import { postJobAsNewClient, providerWithQuote, stubWebApi } from '@/leads/testUtils';
-import { showAlert, type AlertButton } from '@/platform/alert';
+import { showAlert } from '@/platform/alert';
+import { found as shown, openRoutes, pressAlert, viewAs } from '@/testing/screens';
 
 import { getOfferDetailTitle, OfferDetailScreen } from './OfferDetailScreen';
 
@@ -19,24 +19,14 @@ jest.mock('expo-sharing', () => ({
 }));
 const alertMock = jest.mocked(showAlert);
 
-function open(path: string) {
-  renderRouter(
+const open = (path: string) =>
+  openRoutes(
     {
       'offer/[offerId]': OfferDetailScreen,
       'receipt/[offerId]': () => <Text>Receipt page</Text>,
     },
-    { initialUrl: path },
+    path,
   );
-  jest.useRealTimers();
-}
-
-function pressAlert(title: string, button: string) {
-  const call = [...alertMock.mock.calls].reverse().find(([t]) => t === title);
-  if (!call) throw new Error(`no alert "${title}"`);
-  act(() => (call[2] as AlertButton[]).find((b) => b.text === button)!.onPress?.());
-}
-
-const shown = (testID: string) => screen.findByTestId(testID, {}, { timeout: 8000 });
 
 describe('the meta bar title', () => {
   it.each([

@@ -1,11 +1,13 @@
 // What the screen tests share: who is looking, opening a screen by its address, and waiting
 // for what it shows. A test file using `viewAs` mocks the auth hook itself (jest.mock is hoisted
-// per file):
+// per file), and one using `pressAlert` mocks the alert:
 //
 //   jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), useAuth: jest.fn() }));
-import { renderRouter, screen } from 'expo-router/testing-library';
+//   jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { useAuth, type AuthContextValue } from '@/core/auth';
+import { showAlert, type AlertButton } from '@/platform/alert';
 
 /** The screen's viewer: the signed-in user in the given role. */
 export function viewAs(userId: string, role: 'client' | 'provider') {
@@ -25,6 +27,15 @@ export function openRoutes(routes: Parameters<typeof renderRouter>[0], path: str
 
 /** The element with the test id, once it shows (the platform may take a while). */
 export const found = (testID: string) => screen.findByTestId(testID, {}, { timeout: 8000 });
+
+/** Presses a button of the newest alert with the given title. */
+export function pressAlert(title: string, button: string) {
+  const call = [...jest.mocked(showAlert).mock.calls].reverse().find(([t]) => t === title);
+  if (!call) throw new Error(`no alert "${title}"`);
+  const pressed = (call[2] as AlertButton[] | undefined)?.find((b) => b.text === button);
+  if (!pressed) throw new Error(`no button "${button}" on the alert "${title}"`);
+  act(() => pressed.onPress?.());
+}
 
 /**
  * Answers the open PayFast checkout at the local simulator ("complete" pays, "cancel" gives up),

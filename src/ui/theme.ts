@@ -107,14 +107,3 @@ export type FontSizeName = keyof typeof FONT_SIZE;
 
 export const RADIUS = { sm: 6, md: 10, mdPlus: 12, lg: 14, xl: 16, pill: 999 } as const;
 export type RadiusName = keyof typeof RADIUS;
-
-// Older names of palette entries, kept only so that screens written before the one palette still
-// build; write COLORS.brand, COLORS.brandTint, COLORS.danger and COLORS.white instead.
-/** @deprecated COLORS.brand */
-export const HEADER_GREEN = COLORS.brand;
-/** @deprecated COLORS.white */
-export const HEADER_WHITE = COLORS.white;
-/** @deprecated COLORS.brandTint */
-export const BRAND_TINT = COLORS.brandTint;
-/** @deprecated COLORS.danger */
-export const DANGER_RED = COLORS.danger;
