@@ -23,21 +23,33 @@ export async function openFreshDb(): Promise<Db> {
   return openServerDb(serverUrl, null);
 }
 
-/** A new database on the Postgres server, empty or a copy of the template database named. */
-async function openServerDb(serverUrl: string, template: string | null): Promise<Db> {
-  const name = `tamso_test_${randomBytes(6).toString('hex')}`;
+/**
+ * Creates a database on the Postgres server, empty or a copy of the template database named, and
+ * returns its address.
+ */
+export async function createServerDatabase(
+  serverUrl: string,
+  name: string,
+  template: string | null = null,
+): Promise<string> {
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
   try {
     await admin.query(
-      `create database ${name}${template ? ` template ${pg.escapeIdentifier(template)}` : ''}`,
+      `create database ${pg.escapeIdentifier(name)}${template ? ` template ${pg.escapeIdentifier(template)}` : ''}`,
     );
   } finally {
     await admin.end();
   }
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
-  const db = await openDb({ databaseUrl: url.toString() });
+  return url.toString();
+}
+
+/** A new database on the Postgres server, empty or a copy of the template database named. */
+async function openServerDb(serverUrl: string, template: string | null): Promise<Db> {
+  const name = `tamso_test_${randomBytes(6).toString('hex')}`;
+  const db = await openDb({ databaseUrl: await createServerDatabase(serverUrl, name, template) });
   return {
     ...db,
     async close() {

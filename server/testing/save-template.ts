@@ -8,23 +8,13 @@
  */
 import { writeFileSync } from 'node:fs';
 
-import pg from 'pg';
-
 import { migrateAll, openDb } from '../db';
 import { openPglite } from '../db/pglite';
+import { createServerDatabase } from './index';
 
 /** Creates the template database on the server and migrates it; its connections are closed after. */
 async function saveOnServer(serverUrl: string, name: string) {
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  try {
-    await admin.query(`create database ${pg.escapeIdentifier(name)}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  const db = await openDb({ databaseUrl: url.toString() });
+  const db = await openDb({ databaseUrl: await createServerDatabase(serverUrl, name) });
   try {
     await migrateAll(db);
   } finally {
