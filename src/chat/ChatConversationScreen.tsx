@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 
 import {
@@ -10,7 +10,7 @@ import {
 } from '@/leads/jobOffers';
 import { Button, Card, Text } from '@/ui';
 
-import { ChatHeaderTitle, ChatLoading, ChatPage, ChatRefusal, useChatFeed } from './ChatFrame';
+import { ChatLoading, ChatPage, ChatRefusal, useChatFeed } from './ChatFrame';
 import { jobStatusOf } from './chatDisplay';
 import { uploadChatImage } from './chatPhotos';
 import {
@@ -19,7 +19,6 @@ import {
   sendChatMessage,
   subscribeToChatMessages,
 } from './chatService';
-import { MessageList } from './ChatThread';
 import { useChatComposer } from './useChatComposer';
 
 /** The quotes a viewer sees above the chat: a provider only its own, never drafts or withdrawn. */
@@ -129,42 +128,30 @@ function JobConversation({ jobId }: { jobId: string }) {
       canMessage={canMessage}
       sendEnabled={canMessage && !composer.sending && composer.hasContent}
       placeholder={canMessage ? 'Message' : 'Chat locked for this lead'}
+      backTitle="Chats"
+      partner={{ name: partnerName, avatarUrl: partner?.avatarUrl }}
+      subtitle={jobTitle}
+      onOpenPartner={openPartner}
+      headerRight={
+        isProvider && canMessage && jobStatusOf(access.job?.status) === 'open'
+          ? () => (
+              <Button
+                label="Quote"
+                kind="link"
+                onPress={() => router.push(`/make-offer/${jobId}` as Href)}
+                testID="chat-quote"
+              />
+            )
+          : undefined
+      }
+      messages={messages}
+      viewerId={access.userId}
+      ticks
+      header={cards}
+      emptyTitle="No messages yet"
+      emptyText="Say hello to start the conversation."
+      error={error}
       attachIcon="attach"
-    >
-      <Stack.Screen
-        options={{
-          headerBackTitle: 'Chats',
-          headerTitle: () => (
-            <ChatHeaderTitle
-              name={partnerName}
-              avatarUrl={partner?.avatarUrl}
-              subtitle={jobTitle}
-              onPress={openPartner}
-            />
-          ),
-          headerRight:
-            isProvider && canMessage && jobStatusOf(access.job?.status) === 'open'
-              ? () => (
-                  <Button
-                    label="Quote"
-                    kind="link"
-                    onPress={() => router.push(`/make-offer/${jobId}` as Href)}
-                    testID="chat-quote"
-                  />
-                )
-              : undefined,
-        }}
-      />
-      <MessageList
-        messages={messages}
-        viewerId={access.userId}
-        ticks
-        header={cards}
-        emptyTitle="No messages yet"
-        emptyText="Say hello to start the conversation."
-        error={error}
-        onOpenPhoto={composer.setViewing}
-      />
-    </ChatPage>
+    ></ChatPage>
   );
 }

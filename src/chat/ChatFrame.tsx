@@ -1,6 +1,6 @@
-// The frame both chat screens share around the thread: the loading and refusal pages, the header
-// title (the partner's avatar and name over a subtitle), the feed that loads the viewer's access,
-// the messages and their live updates, and the page that holds the list and the composer.
+// The frame both chat screens share around the thread: the loading and refusal pages, the feed
+// that loads the viewer's access, the messages and their live updates, and the page with its
+// header title (the partner's avatar and name over a subtitle), the list and the composer.
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -13,9 +13,11 @@ import { messageOf, type ChatMessage } from './chatService';
 import {
   appendNew,
   Composer,
+  MessageList,
   PendingPhotoBar,
   PhotoViewer,
   type ComposerProps,
+  type MessageListProps,
 } from './ChatThread';
 import type { useChatComposer } from './useChatComposer';
 
@@ -57,7 +59,7 @@ interface HeaderTitleProps {
 }
 
 /** The header's title: a press opens the partner (or the chat's subject). */
-export function ChatHeaderTitle({ name, avatarUrl, subtitle, onPress }: HeaderTitleProps) {
+function ChatHeaderTitle({ name, avatarUrl, subtitle, onPress }: HeaderTitleProps) {
   return (
     <Pressable style={styles.headerTitle} onPress={onPress} testID="chat-header">
       <ChatAvatar name={name} avatarUrl={avatarUrl} size={36} />
@@ -143,28 +145,63 @@ export function useChatFeed<A extends FeedAccess>(
 
 type ChatComposer = ReturnType<typeof useChatComposer>;
 
-interface PageProps extends Pick<
-  ComposerProps,
-  'canMessage' | 'sendEnabled' | 'placeholder' | 'attachIcon'
-> {
+interface PageProps
+  extends
+    Pick<ComposerProps, 'canMessage' | 'sendEnabled' | 'placeholder' | 'attachIcon'>,
+    Omit<MessageListProps, 'onOpenPhoto'> {
   testID: string;
   composer: ChatComposer;
-  /** The message list. */
-  children: ReactNode;
+  backTitle: string;
+  partner: { name: string; avatarUrl?: string | null };
+  /** The line under the partner's name in the header. */
+  subtitle: string;
+  onOpenPartner: () => void;
+  headerRight?: () => ReactNode;
 }
 
-/** The chat page: the list, the photo waiting to go, the composer and the photo viewer. */
-export function ChatPage({ testID, composer, children, ...composerProps }: PageProps) {
+/**
+ * The chat page: the header, the list, the photo waiting to go, the composer and the photo
+ * viewer.
+ */
+export function ChatPage(props: PageProps) {
+  const { testID, composer, backTitle, partner, subtitle, onOpenPartner, headerRight } = props;
+  const { canMessage, sendEnabled, placeholder, attachIcon } = props;
   const { text, setText, sending, photo, setPhoto, viewing, setViewing } = composer;
   return (
     <View style={styles.page} testID={testID}>
-      {children}
+      <Stack.Screen
+        options={{
+          headerBackTitle: backTitle,
+          headerTitle: () => (
+            <ChatHeaderTitle
+              name={partner.name}
+              avatarUrl={partner.avatarUrl}
+              subtitle={subtitle}
+              onPress={onOpenPartner}
+            />
+          ),
+          headerRight,
+        }}
+      />
+      <MessageList
+        messages={props.messages}
+        viewerId={props.viewerId}
+        ticks={props.ticks}
+        header={props.header}
+        emptyTitle={props.emptyTitle}
+        emptyText={props.emptyText}
+        error={props.error}
+        onOpenPhoto={setViewing}
+      />
       {photo ? <PendingPhotoBar photo={photo} onClear={() => setPhoto(null)} /> : null}
       <Composer
-        {...composerProps}
         text={text}
         onChangeText={setText}
+        canMessage={canMessage}
         sending={sending}
+        sendEnabled={sendEnabled}
+        placeholder={placeholder}
+        attachIcon={attachIcon}
         onAttach={() => void composer.attach()}
         onSend={() => void composer.send()}
       />

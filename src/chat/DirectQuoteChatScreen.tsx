@@ -1,12 +1,11 @@
-import { Stack, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import { showAlert } from '@/platform/alert';
 import { Button, Card, Text } from '@/ui';
 
-import { ChatHeaderTitle, ChatLoading, ChatPage, ChatRefusal, useChatFeed } from './ChatFrame';
+import { ChatLoading, ChatPage, ChatRefusal, useChatFeed } from './ChatFrame';
 import type { ChatImage } from './chatPhotos';
-import { MessageList } from './ChatThread';
 import { useChatComposer } from './useChatComposer';
 import {
   fetchDirectQuoteMessages,
@@ -120,39 +119,26 @@ function DirectQuoteConversation({ requestId }: { requestId: string }) {
       canMessage={canMessage}
       sendEnabled={canMessage && !composer.sending}
       placeholder={canMessage ? 'Message' : 'Messaging unavailable'}
+      backTitle="Back"
+      partner={{ name: partnerName, avatarUrl: partner?.avatarUrl }}
+      subtitle={request.title || 'Direct quote'}
+      onOpenPartner={openPartner}
+      headerRight={() => (
+        <Button
+          label={isProvider ? 'Quote' : 'View quote'}
+          kind="link"
+          onPress={openQuote}
+          testID="chat-quote"
+        />
+      )}
+      messages={messages}
+      viewerId={access.userId}
+      ticks={false}
+      header={summary}
+      emptyTitle="Start the conversation"
+      emptyText="Discuss scope, timing, and next steps."
+      error={error}
       attachIcon="image-outline"
-    >
-      <Stack.Screen
-        options={{
-          headerBackTitle: 'Back',
-          headerTitle: () => (
-            <ChatHeaderTitle
-              name={partnerName}
-              avatarUrl={partner?.avatarUrl}
-              subtitle={request.title || 'Direct quote'}
-              onPress={openPartner}
-            />
-          ),
-          headerRight: () => (
-            <Button
-              label={isProvider ? 'Quote' : 'View quote'}
-              kind="link"
-              onPress={openQuote}
-              testID="chat-quote"
-            />
-          ),
-        }}
-      />
-      <MessageList
-        messages={messages}
-        viewerId={access.userId}
-        ticks={false}
-        header={summary}
-        emptyTitle="Start the conversation"
-        emptyText="Discuss scope, timing, and next steps."
-        error={error}
-        onOpenPhoto={composer.setViewing}
-      />
-    </ChatPage>
+    ></ChatPage>
   );
 }

@@ -1,8 +1,8 @@
 // A client's request for a quote from one chosen provider: the form's rules, the stored request
 // with its photos, and the provider's notice linking to the quote builder.
-import { authFetch } from '@/core/api';
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
+import { notifyViaApi } from '@/engagement/engagement';
 import { JOB_IMAGES_BUCKET, type JobImageDraft } from '@/jobs/jobPhotos';
 import { fetchTaxonomy } from '@/jobs/taxonomy';
 import { formatAreaLabel, type SuburbPlace } from '@/places';
@@ -165,25 +165,13 @@ export async function notifyProviderOfRequest(args: {
   title: string;
   requestId: string;
 }): Promise<void> {
-  const record = {
+  await notifyViaApi({
     user_id: args.providerId,
     title: 'New direct quote request',
     body: `${args.clientName} requested a quote for "${args.title}".`,
     link: `/direct-quote-builder/${args.requestId}`,
     type: 'direct_quote_request',
-  };
-  try {
-    await authFetch('/api/notifications/create', {
-      method: 'POST',
-      body: JSON.stringify(record),
-    });
-  } catch {
-    try {
-      await supabase.from('notifications').insert(record);
-    } catch {
-      // the fallback's own failure is silent
-    }
-  }
+  });
 }
 
 export interface CreateDirectQuoteRequestResult {
