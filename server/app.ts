@@ -36,6 +36,8 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '86400',
 };
 
+const CORS_ENTRIES = Object.entries(CORS_HEADERS);
+
 /** Production mode has no local mailbox; without a mail service, sending fails rather than pretend. */
 const NO_MAIL_SERVICE: Mailer = {
   send: async () => {
@@ -55,7 +57,11 @@ function logText(error: unknown): string {
 /** Chains handlers; answers CORS preflights; turns thrown errors into JSON answers. */
 function serve(handlers: Handler[]) {
   return async (req: IncomingMessage, res: ServerResponse) => {
-    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    // the cross-origin headers answer browsers, whose cross-origin requests carry Origin
+    res.setHeader('Vary', 'Origin');
+    if (req.headers.origin !== undefined) {
+      for (const [name, value] of CORS_ENTRIES) res.setHeader(name, value);
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();

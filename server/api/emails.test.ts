@@ -131,9 +131,10 @@ describe('the web API router', () => {
     }
   });
 
-  it('answers CORS preflights for the web build', async () => {
+  it('answers CORS preflights for the web build; callers that are not browsers get no CORS headers', async () => {
     const response = await fetch(`${platform.ctx.urls.web}/api/emails/welcome`, {
       method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081' },
     });
     assert.equal(response.status, 204);
     assert.equal(response.headers.get('access-control-allow-origin'), '*');
@@ -141,5 +142,10 @@ describe('the web API router', () => {
       response.headers.get('access-control-allow-headers') ?? '',
       /authorization.*content-type.*ngrok-skip-browser-warning/,
     );
+    // a browser's cache keys the answer by Origin, so an answer without the headers is never
+    // reused for a cross-origin call
+    const plain = await fetch(`${platform.ctx.urls.gateway}/auth/v1/health`);
+    assert.equal(plain.headers.get('access-control-allow-origin'), null);
+    assert.equal(plain.headers.get('vary'), 'Origin');
   });
 });
