@@ -349,17 +349,18 @@ export function createRestHandler(ctx: PlatformContext): Handler {
     // the query string is parsed once (and only when no earlier read of the same shape was
     // prepared); names in it are checked against the catalogue below
     let query: ParsedQuery | null = null;
-    const readKey = isRpc || writes ? null : readShapeKey(method, url, req);
+    const reads = !isRpc && (method === 'GET' || method === 'HEAD');
+    const readKey = reads ? readShapeKey(method, url, req) : null;
     const prepare = (catalog: Catalog) => {
       if (isRpc)
         return prepareRpc(catalog, segments[1], method, url.searchParams, prefs, accept, body);
-      const reads = readKey === null ? null : preparedReadsOf(catalog);
-      const known = reads?.get(readKey!);
+      const prepared = readKey === null ? null : preparedReadsOf(catalog);
+      const known = prepared?.get(readKey!);
       if (known) return known;
       query ??= parseQuery(url.searchParams, () => false);
-      const prepared = prepareTable(catalog, segments[0], method, query, prefs, accept, body);
-      if (reads) remember(reads, readKey!, prepared);
-      return prepared;
+      const fresh = prepareTable(catalog, segments[0], method, query, prefs, accept, body);
+      if (prepared) remember(prepared, readKey!, fresh);
+      return fresh;
     };
 
     if (!listening) {
@@ -394,7 +395,7 @@ export function createRestHandler(ctx: PlatformContext): Handler {
         {
           statementTimeoutMs: ctx.settings.statementTimeoutMs,
           // a table read is one statement that changes nothing
-          singleRead: !isRpc && (method === 'GET' || method === 'HEAD'),
+          singleRead: reads,
         },
       );
     } catch (error) {
