@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
-import { fetchWalletBalance, formatWalletMoney } from '@/leads/wallet';
+import { fetchWalletBalance } from '@/leads/wallet';
 import { Button, Card, LoadState, RADIUS, SPACE, Text } from '@/ui';
 
 import {
@@ -15,6 +15,7 @@ import {
   type BadgeProfile,
   type TrustBadge,
 } from './trustBadges';
+import { WalletBalanceCard } from './WalletBalanceCard';
 
 const IMPROVE_TIPS = [
   'Keep your profile, services, and portfolio accurate.',
@@ -79,17 +80,16 @@ export function BadgesScreen() {
             </Text>
           </View>
           {isProvider ? (
-            <Card testID="badges-wallet">
-              <Text variant="label">Wallet balance</Text>
-              <Text variant="money" testID="badges-wallet-balance">
-                R{formatWalletMoney(balance)}
-              </Text>
-              <Button
-                label="Top up wallet"
-                onPress={() => router.push('/wallet/top-up')}
-                testID="badges-top-up"
-              />
-            </Card>
+            <WalletBalanceCard
+              title="Wallet balance"
+              titleVariant="label"
+              balance={balance}
+              testIDs={{
+                card: 'badges-wallet',
+                balance: 'badges-wallet-balance',
+                topUp: 'badges-top-up',
+              }}
+            />
           ) : null}
           <View style={styles.counters}>
             {counters.map((c) => (

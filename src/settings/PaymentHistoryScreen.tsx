@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,8 +14,10 @@ import {
   type WalletTransaction,
   type WalletTransactionFilter,
 } from '@/leads/wallet';
-import { Button, Card, ChipGroup, COLORS, LoadState, SPACE, Text } from '@/ui';
+import { Card, ChipGroup, COLORS, LoadState, SPACE, Text } from '@/ui';
 import { formatRelativeTime } from '@/ui/time';
+
+import { WalletBalanceCard } from './WalletBalanceCard';
 
 export const PAYMENT_FILTERS: { key: WalletTransactionFilter; label: string }[] = [
   { key: 'all', label: 'All' },
@@ -55,7 +57,6 @@ export function PaymentHistoryScreen() {
 }
 
 function ProviderPaymentHistory() {
-  const router = useRouter();
   const [filter, setFilter] = useState<WalletTransactionFilter>('all');
   const wallet = useLoad(async () => {
     const [balanceReply, listReply] = await Promise.all([
@@ -91,17 +92,12 @@ function ProviderPaymentHistory() {
           }
           testID="payment-history-list"
         >
-          <Card>
-            <Text variant="overline">Current balance</Text>
-            <Text variant="money" testID="payment-history-balance">
-              R{formatWalletMoney(balance)}
-            </Text>
-            <Button
-              label="Top up wallet"
-              onPress={() => router.push('/wallet/top-up')}
-              testID="payment-history-top-up"
-            />
-          </Card>
+          <WalletBalanceCard
+            title="Current balance"
+            titleVariant="overline"
+            balance={balance}
+            testIDs={{ balance: 'payment-history-balance', topUp: 'payment-history-top-up' }}
+          />
           <ChipGroup
             mode="single"
             options={PAYMENT_FILTERS.map((f) => ({ value: f.key, label: f.label }))}
