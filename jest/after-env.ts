@@ -15,3 +15,9 @@ afterAll(() => {
     // a file that replaced the client or left the backend unconfigured
   }
 });
+
+// One tap opens one screen: a test's last opening must not swallow the next test's first tap.
+afterEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/core/navigation') as typeof import('@/core/navigation')).resetOpenGuard();
+});

@@ -5,6 +5,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { goBackOr } from '@/core/navigation';
 import { Button, Text } from '@/ui';
 import { COLORS, SPACE } from '@/ui/theme';
 
@@ -46,7 +47,7 @@ export function ChatRefusal({ testID, title, backTitle, error }: RefusalProps) {
       <Text variant="error" style={styles.centreText} testID="chat-refusal">
         {error || 'Failed to load chat'}
       </Text>
-      <Button label="Go back" kind="secondary" onPress={() => router.back()} />
+      <Button label="Go back" kind="secondary" onPress={() => goBackOr(router, '/(tabs)/chats')} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { AuthApiError } from '@supabase/supabase-js';
 
 import { authFetch, getApiUrl } from '@/core/api';
+import { errorText, NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { platformUrls, signUpConfirmed } from '@/testing/platform';
 
@@ -219,12 +220,13 @@ describe('authFetch signed in', () => {
     expect(calls).toBe(1);
   });
 
-  it('throws "Not signed in" at once and sends nothing while the auth service cannot be reached', async () => {
+  it('says it is offline, at once, and sends nothing while the auth service cannot be reached', async () => {
     const started = Date.now();
     // the auth client reports the failed request on the console
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const sent = spyOnWebApi([200], { offline: true });
-    await expect(authFetch('/api/wallet/balance')).rejects.toThrow('Not signed in');
+    const failure = await authFetch('/api/wallet/balance').catch((error: unknown) => error);
+    expect(errorText(failure)).toBe(NETWORK_ERROR_TEXT);
     expect(sent).toHaveLength(0);
     expect(Date.now() - started).toBeLessThan(3000);
   });

@@ -1,5 +1,6 @@
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 
+import { OfflineError } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 
 /** The web API base URL with one trailing "/" removed; throws when the setting is empty. */
@@ -20,16 +21,21 @@ async function refreshedAccessToken(): Promise<string | null> {
   return data.session.access_token;
 }
 
-/** An access token that the server still accepts, refreshing once when it does not. */
+/**
+ * An access token that the server still accepts, refreshing once when it does not. Throws an
+ * OfflineError when the auth service cannot be reached, so that a caller offline hears that and
+ * not "Not signed in".
+ */
 export async function getAccessToken(): Promise<string | null> {
   let userOk = false;
   try {
     const { data, error } = await supabase.auth.getUser();
     // When the auth service cannot be reached at all, a refresh would only retry against it for
-    // half a minute before failing the same way, so the caller hears "Not signed in" at once.
-    if (error && isAuthRetryableFetchError(error)) return null;
+    // half a minute before failing the same way, so the caller hears it at once.
+    if (error && isAuthRetryableFetchError(error)) throw new OfflineError();
     userOk = !error && !!data.user;
-  } catch {
+  } catch (error) {
+    if (error instanceof OfflineError) throw error;
     return null;
   }
   if (userOk) {
@@ -72,7 +78,8 @@ export function fetchWithAuth(path: string, init: RequestInit, token: string): P
 
 /**
  * Calls the web API as the signed-in user and returns the server's response unchanged. Throws
- * "Not signed in" when no access token can be had; after a 401 it refreshes once and retries once.
+ * "Not signed in" when no access token can be had (an OfflineError when the auth service could
+ * not be reached); after a 401 it refreshes once and retries once.
  */
 export async function authFetch(path: string, init: RequestInit = {}): Promise<Response> {
   const token = await getAccessToken();

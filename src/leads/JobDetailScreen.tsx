@@ -6,6 +6,8 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { errorText } from '@/core/errorText';
+import { goBackOr } from '@/core/navigation';
 import { supabase } from '@/core/supabase';
 import { useLoad } from '@/core/useLoad';
 import {
@@ -82,7 +84,7 @@ export function JobDetailScreen() {
   const detail = useLoad(async () => {
     if (!id) return { data: null, error: 'Missing task id' };
     const result = await fetchJobById(id);
-    if (result.error) return { data: null, error: result.error.message };
+    if (result.error) return { data: null, error: errorText(result.error) };
     if (!result.data) return { data: null, error: 'Task not found' };
     const loaded = result.data;
     const [counts, leads] = await Promise.all([
@@ -227,7 +229,7 @@ export function JobDetailScreen() {
     });
     setSaving(false);
     if (result.error) {
-      showAlert('Could not save job', result.error.message);
+      showAlert('Could not save job', errorText(result.error));
       return;
     }
     if (!result.data) {
@@ -249,7 +251,7 @@ export function JobDetailScreen() {
         onPress: () =>
           void (async () => {
             const { error: refused } = await deleteClientJob(job.id);
-            if (refused) showAlert('Could not delete job', refused.message);
+            if (refused) showAlert('Could not delete job', errorText(refused));
             else router.replace('/(tabs)/my-jobs');
           })(),
       },
@@ -287,7 +289,7 @@ export function JobDetailScreen() {
             <Text variant="error" style={styles.centerText} testID="job-detail-error">
               {error}
             </Text>
-            <Button label="Go back" kind="secondary" onPress={() => router.back()} />
+            <Button label="Go back" kind="secondary" onPress={() => goBackOr(router, '/(tabs)')} />
           </>
         ) : null}
       </View>

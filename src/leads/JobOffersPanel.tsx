@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { errorTextOrNull } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import { getTaskStatusLabel } from '@/jobs/taskLabels';
 import { showAlert } from '@/platform/alert';
@@ -32,7 +33,7 @@ export function JobOffersPanel({ job, isOwner, onAccepted }: JobOffersPanelProps
   const isOpen = getTaskStatusLabel(job.status) === 'Open';
   const loaded = useLoad(async () => {
     const result = await fetchJobOffers(job.id);
-    return { data: result.data, error: result.error?.message ?? null };
+    return { data: result.data, error: errorTextOrNull(result.error) };
   }, [job.id]);
   const loading = loaded.loading || loaded.refreshing;
   const error = loaded.error;

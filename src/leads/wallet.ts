@@ -1,6 +1,7 @@
 // The provider's wallet as the web API keeps it: the balance, the transaction list and the start
 // of a PayFast top-up. The app never computes or stores a balance; these calls never throw.
 import { authFetch, getApiUrl } from '@/core/api';
+import { errorText } from '@/core/errorText';
 
 import type { WalletTransaction } from './walletCore';
 
@@ -37,8 +38,7 @@ function errorOf(body: Body, fallback: string): string {
 
 /** A failure's message (errors from another realm included), else the fallback. */
 export function messageOf(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
+  return errorText(error, fallback);
 }
 
 function asBody(value: unknown): Body {

@@ -19,6 +19,7 @@ import {
   type PayfastCheckoutResult,
   type WalletTransaction,
 } from '@/leads/wallet';
+import { goBackOr } from '@/core/navigation';
 import { Button, Card, COLORS, FONT_SIZE, RADIUS, SPACE, Text } from '@/ui';
 import { formatAmount, formatRand } from '@/ui/money';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
@@ -58,7 +59,7 @@ export function WalletTopUpScreen() {
         <Stack.Screen options={{ headerShown: true, title: 'Wallet' }} />
         <Text variant="title">Provider wallet</Text>
         <Text variant="muted">Wallet top-ups are for providers who unlock job leads.</Text>
-        <Button label="Go back" kind="secondary" onPress={() => router.back()} />
+        <Button label="Go back" kind="secondary" onPress={() => goBackOr(router, '/(tabs)')} />
       </View>
     );
   }

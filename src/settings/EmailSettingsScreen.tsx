@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
+import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -10,7 +11,7 @@ import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { FormMessage } from './FormMessage';
-import { goBackOr } from './goBack';
+import { goBackOr } from '@/core/navigation';
 import { requestEmailChange } from './profileSettings';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
@@ -48,7 +49,7 @@ export function EmailSettingsScreen() {
     setMessage(null);
     const { error } = await requestEmailChange(email);
     if (error) {
-      setMessage(error.message);
+      setMessage(errorText(error));
       setSaving(false);
       return;
     }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
+import { errorText } from '@/core/errorText';
 import { fetchProfileSettings, toSettingsError } from '@/core/profiles';
 import { supabase } from '@/core/supabase';
 import { Button } from '@/ui/Button';
@@ -12,7 +13,7 @@ import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/theme';
 
 import { FormMessage, toneFromWords } from './FormMessage';
-import { goBackOr } from './goBack';
+import { goBackOr } from '@/core/navigation';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 /** Sets the profile's mobile number and nothing else. */
@@ -61,7 +62,7 @@ export function PhoneSettingsScreen() {
     setMessage(null);
     const { error } = await savePhone(userId, number);
     if (error) {
-      setMessage(error.message);
+      setMessage(errorText(error));
       setSaving(false);
       return;
     }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { getApiUrl } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { errorText } from '@/core/errorText';
 import { fetchProfileSettings } from '@/core/profiles';
 import { supabase } from '@/core/supabase';
 import { Button } from '@/ui/Button';
@@ -79,7 +80,7 @@ export function VerifyAccountScreen() {
     setSending(true);
     setMessage(null);
     const { error } = await resendEmailVerification(contact.email, linkDestination());
-    setMessage(error ? error.message : 'Verification email sent.');
+    setMessage(error ? errorText(error) : 'Verification email sent.');
     setSending(false);
   }
 
