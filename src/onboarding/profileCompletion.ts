@@ -7,7 +7,7 @@ import {
   uploadAvatar,
   upsertProfile,
   type StoredProfile,
-} from '@/core/profiles';
+} from '@/data/profiles';
 import { supabase } from '@/core/supabase';
 import type { SuburbPlace } from '@/places/gazetteer';
 import { pickPhoto, type PhotoSource } from '@/platform/photos';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
-import { fetchProfileSettings, type ProfileSettings } from '@/core/profiles';
+import { fetchProfileSettings, type ProfileSettings } from '@/data/profiles';
 import { ProviderAvatar } from '@/providers/ProviderAvatar';
 import { formatProviderLocation } from '@/providers/providerDisplay';
 import { Button, Card, LoadState, SPACE, Text } from '@/ui';

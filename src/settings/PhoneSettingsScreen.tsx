@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { fetchProfileSettings, toSettingsError } from '@/core/profiles';
+import { fetchProfileSettings, toSettingsError } from '@/data/profiles';
 import { supabase } from '@/core/supabase';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';

@@ -14,7 +14,7 @@ import {
   uploadProfileAvatar,
   type PortfolioImage,
 } from '@/core/profileMedia';
-import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/core/profiles';
+import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/data/profiles';
 import { getBestSuburbLabel } from '@/onboarding/profileCompletion';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import type { SuburbPlace } from '@/places/gazetteer';

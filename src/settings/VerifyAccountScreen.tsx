@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { getApiUrl } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { fetchProfileSettings } from '@/core/profiles';
+import { fetchProfileSettings } from '@/data/profiles';
 import { supabase } from '@/core/supabase';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';

@@ -1,6 +1,6 @@
 import { supabase } from '@/core/supabase';
 import { buildGpsPlace } from '@/places/deviceLocation';
-import { buildProfileSettingsUpdate, type ProfileSettingsInput } from '@/core/profiles';
+import { buildProfileSettingsUpdate, type ProfileSettingsInput } from '@/data/profiles';
 import { signUpConfirmed } from '@/testing/platform';
 
 import {

@@ -1,10 +1,10 @@
 // A user's own settings besides the profile row (see @/core/profiles): the task-alert switches in
 // the auth user's metadata, a provider's job-alert categories and service profile, and the auth
 // service's password and e-mail operations. Every function reports failure in its result.
-import { toSettingsError, type SettingsError } from '@/core/profiles';
+import { toSettingsError, type SettingsError } from '@/data/profiles';
 import { supabase } from '@/core/supabase';
 
-export type { SettingsError } from '@/core/profiles';
+export type { SettingsError } from '@/data/profiles';
 
 export interface TaskAlertSettings {
   instant_matches: boolean;

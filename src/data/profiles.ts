@@ -5,7 +5,7 @@ import type { SuburbPlace } from '@/places/gazetteer';
 import { normalizeStoredLocation } from '@/places/locationLabels';
 import { readPhotoBytes } from '@/platform/photos';
 
-import { run, unwrap, type Result } from './result';
+import { run, unwrap, type Result } from '@/core/result';
 
 /** The auth context's short profile: what the redirect gate and the header need. */
 export const AUTH_PROFILE_COLUMNS =
