@@ -26,7 +26,7 @@ import {
 import { showAlert } from '@/platform/alert';
 import { Button, Text } from '@/ui';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
-import { formatRelativeTime } from '@/ui/time';
+import { formatRelativeTime } from '@/shared/time';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
 
 import { EditJobSheet } from './EditJobSheet';
