@@ -390,9 +390,8 @@ export async function saveCompleteProfile(
   try {
     const avatarUrl = await uploadAvatar(userId, pendingAvatarUri, draft.avatarPreview);
     const row = buildCompleteProfileRow(userId, draft, avatarUrl);
-    const { error: upsertError } = await upsertProfile(row);
-    if (upsertError)
-      return { ok: false, error: errorText(upsertError, 'Failed to complete profile') };
+    const saved = await upsertProfile(row);
+    if (!saved.ok) return saved;
 
     if (row.role === 'provider') {
       const current = await fetchProviderServiceSettings(userId);

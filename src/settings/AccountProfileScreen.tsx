@@ -35,7 +35,7 @@ export function AccountProfileScreen() {
   const loaded = useLoad(async () => {
     if (isProvider || !userId) return { data: null, error: null };
     // a failed read shows as no row; its error is not shown
-    return { data: (await fetchProfileSettings(userId)).profile, error: null };
+    return { data: (await fetchProfileSettings(userId)).data, error: null };
   }, [isProvider, userId]);
   const loading = loaded.loading;
   const row = loaded.data;

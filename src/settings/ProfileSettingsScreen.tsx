@@ -111,10 +111,10 @@ export function ProfileSettingsScreen() {
   const fill = useCallback(
     async (id: string, mine: number, answer: Awaited<ReturnType<typeof fetchProfileSettings>>) => {
       if (mine !== loadNumber.current) return;
-      const { profile: loaded, error } = answer;
+      const { data: loaded, error } = answer;
       if (error || !loaded) {
         setRow(null);
-        setMessage(error?.message || 'Could not load profile.');
+        setMessage(error || 'Could not load profile.');
       } else {
         setRow(loaded);
         setFields(fieldsOf(loaded));
@@ -277,7 +277,7 @@ export function ProfileSettingsScreen() {
       role: row.role,
     });
     if (error) {
-      setMessage(error.message);
+      setMessage(error);
       setSaving(false);
       return;
     }
