@@ -10,7 +10,7 @@ import {
 } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
 
-import { fetchAuthProfile, type AuthProfile } from '@/core/profiles';
+import { fetchAuthProfile, type AuthProfile } from '@/data/profiles';
 import { runSignOutTasks } from '@/core/signOutTasks';
 import { supabase } from '@/core/supabase';
 
