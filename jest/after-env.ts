@@ -16,8 +16,12 @@ afterAll(() => {
   }
 });
 
-// One tap opens one screen: a test's last opening must not swallow the next test's first tap.
+// Reference data is read once per app run; each test is a run of its own.
 afterEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const cache = require('@/core/referenceCache') as typeof import('@/core/referenceCache');
+  cache.clearReferenceCache();
+  // One tap opens one screen: a test's last opening must not swallow the next test's first tap.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('@/core/navigation') as typeof import('@/core/navigation')).resetOpenGuard();
 });

@@ -12,8 +12,8 @@ import {
   type TaxonomyMaps,
 } from '@/jobs/taxonomy';
 import { formatPublicReviewerName } from '@/providers/providerDisplay';
+import { formatAmount } from '@/shared/money';
 import { clipText } from '@/shared/textLimits';
-import { formatAmount } from '@/ui/money';
 
 export interface CostRange {
   low: number;

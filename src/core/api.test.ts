@@ -1,5 +1,3 @@
-import { AuthApiError } from '@supabase/supabase-js';
-
 import { authFetch, getApiUrl } from '@/core/api';
 import { errorText, NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
@@ -173,33 +171,6 @@ describe('authFetch signed in', () => {
     expect(response.status).toBe(401);
   });
 
-  it.each([
-    { name: 'a rejected token is refreshed before the request', refreshWorks: true },
-    {
-      name: 'a rejected token that cannot be refreshed throws "Not signed in"',
-      refreshWorks: false,
-    },
-  ])('$name', async ({ refreshWorks }) => {
-    const sent = spyOnWebApi([200]);
-    jest.spyOn(supabase.auth, 'getUser').mockResolvedValueOnce({
-      data: { user: null },
-      error: new AuthApiError('invalid JWT', 401, 'bad_jwt'),
-    } as never);
-    const refresh = jest.spyOn(supabase.auth, 'refreshSession');
-    if (!refreshWorks) {
-      refresh.mockResolvedValueOnce({ data: { session: null, user: null }, error: null } as never);
-      await expect(authFetch('/api/wallet/balance')).rejects.toThrow('Not signed in');
-      expect(sent).toHaveLength(0);
-      return;
-    }
-    await authFetch('/api/wallet/balance');
-    expect(refresh).toHaveBeenCalledTimes(1);
-    const { data } = await supabase.auth.getSession();
-    expect(sent.map((r) => r.headers.Authorization)).toEqual([
-      `Bearer ${data.session!.access_token}`,
-    ]);
-  });
-
   it('passes the base URL error through before sending anything', async () => {
     const sent = spyOnWebApi([200]);
     process.env.EXPO_PUBLIC_API_URL = '';
@@ -220,15 +191,28 @@ describe('authFetch signed in', () => {
     expect(calls).toBe(1);
   });
 
-  it('says it is offline, at once, and sends nothing while the auth service cannot be reached', async () => {
-    const started = Date.now();
-    // the auth client reports the failed request on the console
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('sends the session on the device and asks the auth service nothing first', async () => {
+    // every call other than the web API's fails, the auth service's included
     const sent = spyOnWebApi([200], { offline: true });
+    const response = await authFetch('/api/wallet/balance');
+    expect(response.status).toBe(200);
+    const { data } = await supabase.auth.getSession();
+    expect(sent.map((r) => r.headers.Authorization)).toEqual([
+      `Bearer ${data.session!.access_token}`,
+    ]);
+  });
+});
+
+describe('authFetch offline', () => {
+  it('says it is offline, not "Not signed in", when the session could not be refreshed', async () => {
+    jest.spyOn(supabase.auth, 'getSession').mockResolvedValue({
+      data: { session: null },
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+    });
+    const sent = spyOnWebApi([200]);
     const failure = await authFetch('/api/wallet/balance').catch((error: unknown) => error);
     expect(errorText(failure)).toBe(NETWORK_ERROR_TEXT);
     expect(sent).toHaveLength(0);
-    expect(Date.now() - started).toBeLessThan(3000);
   });
 });
 

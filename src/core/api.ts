@@ -22,31 +22,22 @@ async function refreshedAccessToken(): Promise<string | null> {
 }
 
 /**
- * An access token that the server still accepts, refreshing once when it does not. Throws an
- * OfflineError when the auth service cannot be reached, so that a caller offline hears that and
- * not "Not signed in".
+ * The access token of the session on the device. The web API checks the token itself and answers
+ * 401 to one it refuses (which `authFetch` refreshes once), so no call to the auth service is
+ * spent on it first; the backend client refreshes a session past its expiry as it hands it out.
+ * An expired session whose refresh could not reach the auth service throws an OfflineError, so
+ * that a caller offline hears that and not "Not signed in".
  */
 export async function getAccessToken(): Promise<string | null> {
-  let userOk = false;
+  let answer: Awaited<ReturnType<typeof supabase.auth.getSession>>;
   try {
-    const { data, error } = await supabase.auth.getUser();
-    // When the auth service cannot be reached at all, a refresh would only retry against it for
-    // half a minute before failing the same way, so the caller hears it at once.
-    if (error && isAuthRetryableFetchError(error)) throw new OfflineError();
-    userOk = !error && !!data.user;
+    answer = await supabase.auth.getSession();
   } catch (error) {
-    if (error instanceof OfflineError) throw error;
+    if (isAuthRetryableFetchError(error)) throw new OfflineError();
     return null;
   }
-  if (userOk) {
-    const { data } = await supabase.auth.getSession();
-    return data.session?.access_token ?? null;
-  }
-  try {
-    return await refreshedAccessToken();
-  } catch {
-    return null;
-  }
+  if (answer.error && isAuthRetryableFetchError(answer.error)) throw new OfflineError();
+  return answer.data.session?.access_token ?? null;
 }
 
 function headersRecord(headers: HeadersInit | undefined): [string, string][] {
@@ -78,8 +69,7 @@ export function fetchWithAuth(path: string, init: RequestInit, token: string): P
 
 /**
  * Calls the web API as the signed-in user and returns the server's response unchanged. Throws
- * "Not signed in" when no access token can be had (an OfflineError when the auth service could
- * not be reached); after a 401 it refreshes once and retries once.
+ * "Not signed in" when no access token can be had; after a 401 it refreshes once and retries once.
  */
 export async function authFetch(path: string, init: RequestInit = {}): Promise<Response> {
   const token = await getAccessToken();

@@ -2,7 +2,7 @@
 // line, reviewers' public names, star strings, review dates and clamped review texts. Pure.
 import { formatTamsoLocationParts } from '@/places/locationLabels';
 import { clipText } from '@/shared/textLimits';
-import { parseSupabaseTimestamp } from '@/ui/time';
+import { parseSupabaseTimestamp } from '@/shared/time';
 
 /** The names a display name is made from (any `profiles` row that selected them). */
 export interface ProviderNameFields {

@@ -15,7 +15,7 @@ import {
   type PortfolioImage,
 } from '@/core/profileMedia';
 import { errorText } from '@/core/errorText';
-import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/core/profiles';
+import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/data/profiles';
 import { getBestSuburbLabel } from '@/onboarding/profileCompletion';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import type { SuburbPlace } from '@/places/gazetteer';
@@ -112,10 +112,10 @@ export function ProfileSettingsScreen() {
   const fill = useCallback(
     async (id: string, mine: number, answer: Awaited<ReturnType<typeof fetchProfileSettings>>) => {
       if (mine !== loadNumber.current) return;
-      const { profile: loaded, error } = answer;
+      const { data: loaded, error } = answer;
       if (error || !loaded) {
         setRow(null);
-        setMessage(errorText(error, 'Could not load profile.'));
+        setMessage(error || 'Could not load profile.');
       } else {
         setRow(loaded);
         setFields(fieldsOf(loaded));
@@ -278,7 +278,7 @@ export function ProfileSettingsScreen() {
       role: row.role,
     });
     if (error) {
-      setMessage(errorText(error));
+      setMessage(error);
       setSaving(false);
       return;
     }
