@@ -23,5 +23,5 @@ afterEach(() => {
   cache.clearReferenceCache();
   // One tap opens one screen: a test's last opening must not swallow the next test's first tap.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('@/core/navigation') as typeof import('@/core/navigation')).resetOpenGuard();
+  (require('@/core/openGuard') as typeof import('@/core/openGuard')).resetOpenGuard();
 });

@@ -1,3 +1,5 @@
+import { AuthRetryableFetchError } from '@supabase/supabase-js';
+
 import { authFetch, getApiUrl } from '@/core/api';
 import { errorText, NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';

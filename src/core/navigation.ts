@@ -10,42 +10,11 @@
 import { useMemo } from 'react';
 import { useRouter as useExpoRouter, type Href } from 'expo-router';
 
+import { openOnce } from './openGuard';
+
+export { OPEN_GUARD_MS, openOnce, resetOpenGuard } from './openGuard';
+
 type Router = ReturnType<typeof useExpoRouter>;
-
-/** How long after one opening another is taken for the same tap repeated. */
-export const OPEN_GUARD_MS = 700;
-
-let opening = false;
-let quietUntil = 0;
-
-function settle() {
-  opening = false;
-  quietUntil = Date.now() + OPEN_GUARD_MS;
-}
-
-/**
- * Runs `open` unless another opening is under way or ended moments ago. An opening that answers
- * a promise holds the guard until the promise settles.
- */
-export function openOnce(open: () => unknown): void {
-  if (opening || Date.now() < quietUntil) return;
-  opening = true;
-  let answer: unknown;
-  try {
-    answer = open();
-  } catch (error) {
-    settle();
-    throw error;
-  }
-  if (answer && typeof (answer as Promise<unknown>).then === 'function') {
-    (answer as Promise<unknown>).then(settle, (error: unknown) => {
-      settle();
-      console.warn('Could not open the screen:', error);
-    });
-  } else {
-    settle();
-  }
-}
 
 /** The router, with `push` and `navigate` going through `openOnce`. */
 export function useRouter(): Router {
@@ -72,10 +41,4 @@ export function goBackOr(
 ) {
   if (router.canGoBack()) router.back();
   else router.replace(fallback as Href);
-}
-
-/** Forgets the last opening (between tests). */
-export function resetOpenGuard(): void {
-  opening = false;
-  quietUntil = 0;
 }
