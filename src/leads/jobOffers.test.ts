@@ -140,7 +140,7 @@ describe('on the local platform', () => {
       access_token: data.session!.access_token,
       refresh_token: data.session!.refresh_token,
     });
-    expect(await acceptJobOffer(first.offerId)).toEqual({
+    expect(await acceptJobOffer({ id: first.offerId, revision: 1 })).toEqual({
       ok: false,
       error: 'Only the client who posted this job can accept quotes.',
     });
@@ -148,7 +148,7 @@ describe('on the local platform', () => {
       access_token: owned.data.session!.access_token,
       refresh_token: owned.data.session!.refresh_token,
     });
-    expect(await acceptJobOffer(first.offerId)).toEqual({ ok: true });
+    expect(await acceptJobOffer({ id: first.offerId, revision: 1 })).toEqual({ ok: true });
     const statuses = (await fetchJobOffers(jobId)).data.map((o) => o.status);
     expect(statuses).toEqual(['accepted', 'not_selected']);
   });
@@ -159,7 +159,7 @@ describe('on the local platform', () => {
     ['JSON without error', () => new Response('{}', { status: 400 })],
   ])('a refusal with %s reads "Failed to accept quote"', async (_name, answer) => {
     stubWebApi(answer);
-    expect(await acceptJobOffer(first.offerId)).toEqual({
+    expect(await acceptJobOffer({ id: first.offerId, revision: 1 })).toEqual({
       ok: false,
       error: 'Failed to accept quote',
     });
@@ -167,6 +167,6 @@ describe('on the local platform', () => {
 
   it('lets "Not signed in" through', async () => {
     await supabase.auth.signOut();
-    await expect(acceptJobOffer(first.offerId)).rejects.toThrow('Not signed in');
+    await expect(acceptJobOffer({ id: first.offerId, revision: 1 })).rejects.toThrow('Not signed in');
   });
 });
