@@ -146,7 +146,7 @@ describe('quotes', () => {
       assert.equal(saved.error, null, name);
       const row = await stored(String(data));
       assert.deepEqual([row.subtotal, row.vat_amount, row.total], totals, name);
-      const items = await db().query<{ line_total: string }>(
+      const items: { rows: { line_total: string }[] } = await db().query(
         'select line_total::text from public.job_offer_items where offer_id = $1 order by sort_order',
         [data],
       );

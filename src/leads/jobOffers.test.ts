@@ -167,6 +167,8 @@ describe('on the local platform', () => {
 
   it('lets "Not signed in" through', async () => {
     await supabase.auth.signOut();
-    await expect(acceptJobOffer({ id: first.offerId, revision: 1 })).rejects.toThrow('Not signed in');
+    await expect(acceptJobOffer({ id: first.offerId, revision: 1 })).rejects.toThrow(
+      'Not signed in',
+    );
   });
 });

@@ -70,9 +70,27 @@ describe('line totals and totals', () => {
   // The backend stores the same figures for these lines (the save functions' tests hold the
   // same table): each line and the VAT in cents, half away from zero, on the typed decimals.
   it.each<[string, [string, string][], string, [number, number, number], number[]]>([
-    ['sums without float error', [['1', '0.1'], ['1', '0.2']], '0', [0.3, 0, 0.3], [0.1, 0.2]],
+    [
+      'sums without float error',
+      [
+        ['1', '0.1'],
+        ['1', '0.2'],
+      ],
+      '0',
+      [0.3, 0, 0.3],
+      [0.1, 0.2],
+    ],
     ['rounds a half cent up', [['1', '1.005']], '0', [1.01, 0, 1.01], [1.01]],
-    ['rounds each line', [['3', '0.335'], ['1', '1000']], '15', [1001.01, 150.15, 1151.16], [1.01, 1000]],
+    [
+      'rounds each line',
+      [
+        ['3', '0.335'],
+        ['1', '1000'],
+      ],
+      '15',
+      [1001.01, 150.15, 1151.16],
+      [1.01, 1000],
+    ],
     ['rounds the VAT', [['1', '0.1']], '15', [0.1, 0.02, 0.12], [0.1]],
     ['keeps a tiny line at zero', [['0.0000001', '1']], '15', [0, 0, 0], [0]],
     ['takes a decimal rate', [['2', '999.99']], '15.5', [1999.98, 310, 2309.98], [1999.98]],
