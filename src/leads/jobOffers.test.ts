@@ -74,7 +74,19 @@ describe('on the local platform', () => {
 
   it('lists and counts the visible quotes, never drafts, in one query', async () => {
     const draftOnly = await postJobAsNewClient();
-    await providerWithQuote(draftOnly.jobId, { status: 'draft' });
+    const draft = await providerWithQuote(draftOnly.jobId, { status: 'draft' });
+    // the job's client cannot open a draft, even from an old link
+    const { data: draftOwner } = await draftOnly.client.auth.getSession();
+    await supabase.auth.setSession({
+      access_token: draftOwner.session!.access_token,
+      refresh_token: draftOwner.session!.refresh_token,
+    });
+    expect(await fetchOfferDetail(draft.offerId, draftOnly.owner.userId)).toEqual({
+      offer: null,
+      items: [],
+      job: null,
+      error: { message: 'Quote not found' },
+    });
     // another client reads none of the quotes, but counts them
     await signInAs('client');
     expect((await fetchJobOffers(jobId)).data).toEqual([]);
