@@ -42,6 +42,20 @@ describe('the meta bar title', () => {
   );
 });
 
+/** Presses "Accept quote", confirms, and waits for the acceptance to be reported. */
+async function acceptAndSucceed() {
+  fireEvent.press(screen.getByText('Accept quote'));
+  pressAlert('Accept this quote?', 'Accept');
+  await waitFor(
+    () =>
+      expect(alertMock).toHaveBeenCalledWith(
+        'Quote accepted',
+        'The provider has been selected for this job.',
+      ),
+    { timeout: 8000 },
+  );
+}
+
 describe('the offer screen', () => {
   let owner: Awaited<ReturnType<typeof postJobAsNewClient>>;
   let quote: Awaited<ReturnType<typeof providerWithQuote>>;
@@ -110,16 +124,7 @@ describe('the offer screen', () => {
     expect(screen.getByText('Accept quote')).toBeTruthy();
     jest.restoreAllMocks();
 
-    fireEvent.press(screen.getByText('Accept quote'));
-    pressAlert('Accept this quote?', 'Accept');
-    await waitFor(
-      () =>
-        expect(alertMock).toHaveBeenCalledWith(
-          'Quote accepted',
-          'The provider has been selected for this job.',
-        ),
-      { timeout: 8000 },
-    );
+    await acceptAndSucceed();
     expect(await screen.findByText('Accepted quote')).toBeTruthy();
     expect(screen.queryByText('Accept quote')).toBeNull();
     fireEvent.press(screen.getByText('View receipt'));
@@ -165,15 +170,6 @@ describe('the offer screen', () => {
       .single();
     expect(row).toEqual({ status: 'sent' });
 
-    fireEvent.press(screen.getByText('Accept quote'));
-    pressAlert('Accept this quote?', 'Accept');
-    await waitFor(
-      () =>
-        expect(alertMock).toHaveBeenCalledWith(
-          'Quote accepted',
-          'The provider has been selected for this job.',
-        ),
-      { timeout: 8000 },
-    );
+    await acceptAndSucceed();
   });
 });
