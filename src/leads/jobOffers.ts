@@ -7,7 +7,11 @@ import { supabase } from '@/core/supabase';
 
 import { fetchOfferCountsByJobIds } from '@/jobs/jobRecords';
 
-export { formatOfferTotal, getOfferStatusLabel, getProviderDisplayName } from './offerLabels';
+export {
+  formatOfferTotal,
+  getOfferStatusLabel,
+  getProviderDisplayName,
+} from '@/shared/offerLabels';
 
 export const OFFER_FIELDS =
   'id, job_id, provider_id, client_id, quote_number, quote_date, provider_name, business_name, total, status, created_at, revision';

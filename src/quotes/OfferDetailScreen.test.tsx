@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { supabase } from '@/core/supabase';
-import { formatMoney } from '@/documents/documentFormat';
+import { formatMoney } from '@/shared/documents/documentFormat';
 import { postJobAsNewClient, providerWithQuote, stubWebApi } from '@/leads/testUtils';
 import { showAlert } from '@/platform/alert';
 import { found as shown, openRoutes, pressAlert, viewAs } from '@/testing/screens';

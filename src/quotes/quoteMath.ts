@@ -2,7 +2,7 @@
 // the lines that count, subtotal, VAT and total. Each line total and the VAT are rounded to
 // cents, half away from zero, on the exact decimals of the typed numbers: the backend computes
 // the stored figures the same way, so the preview shows what the quote will say.
-import { formatAmount } from '@/ui/money';
+import { formatAmount } from '@/shared/money';
 
 /** One quote line as the provider types it; every field is text. */
 export interface QuoteLineItem {
