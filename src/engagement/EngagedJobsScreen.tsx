@@ -11,7 +11,7 @@ import { Stack, useFocusEffect, useLocalSearchParams, useRouter, useSegments } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { fetchWalletBalance } from '@/leads/wallet';
+import { fetchWalletBalance } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
 import { Text } from '@/ui';
 import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';

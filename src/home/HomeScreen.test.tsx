@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
-import * as wallet from '@/leads/wallet';
+import * as wallet from '@/data/wallet';
 import { waitForBackend } from '@/onboarding/testUtils';
 
 const shown = (testID: string) => () => screen.queryByTestId(testID);

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { fetchWalletBalance, formatWalletMoney } from '@/leads/wallet';
+import { fetchWalletBalance, formatWalletMoney } from '@/data/wallet';
 import { COLORS, RADIUS, SPACE, Text } from '@/ui';
 
 /**

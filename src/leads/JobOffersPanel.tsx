@@ -17,7 +17,7 @@ import {
   getProviderDisplayName,
   type JobOffer,
 } from './jobOffers';
-import { messageOf } from './wallet';
+import { messageOf } from '@/data/wallet';
 
 export interface JobOffersPanelProps {
   job: { id: string; status?: string | null };

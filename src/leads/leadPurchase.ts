@@ -5,7 +5,7 @@ import { supabase } from '@/core/supabase';
 import { getNumericBudget, type TaskLabelJob } from '@/jobs/taskLabels';
 
 import { HIGH_BUDGET_LEAD_PRICE, leadPrice } from '@/shared/leadPrice';
-import { fetchWalletBalance, messageOf } from './wallet';
+import { fetchWalletBalance, messageOf } from '@/data/wallet';
 
 export type PricedJob = Pick<TaskLabelJob, 'budget' | 'budget_type'>;
 

@@ -2,7 +2,7 @@ import { supabase } from '@/core/supabase';
 import { platformUrls } from '@/testing/platform';
 
 import { signInAs, stubWebApi, topUpThroughSimulator } from './testUtils';
-import { fetchWalletBalance, fetchWalletTransactions, initiatePayfastTopUp } from './wallet';
+import { fetchWalletBalance, fetchWalletTransactions, initiatePayfastTopUp } from '@/data/wallet';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });

@@ -8,7 +8,7 @@ import {
   isPayfastCancelUrl,
   isPayfastSuccessUrl,
   type PayfastCheckout,
-} from '@/leads/wallet';
+} from '@/data/wallet';
 import { Button, COLORS, SPACE, Text } from '@/ui';
 
 import { CheckoutFrame } from './CheckoutFrame';

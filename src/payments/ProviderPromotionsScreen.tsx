@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { messageOf } from '@/leads/wallet';
+import { messageOf } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
 import { Button, Card, COLORS, RADIUS, SPACE, Text } from '@/ui';
 import { getCategoryLabel, PickerModal, settingsFormStyles } from '@/ui/form';

@@ -18,7 +18,7 @@ import {
   type PayfastCheckout,
   type PayfastCheckoutResult,
   type WalletTransaction,
-} from '@/leads/wallet';
+} from '@/data/wallet';
 import { Button, Card, COLORS, FONT_SIZE, RADIUS, SPACE, Text } from '@/ui';
 import { formatAmount, formatRand } from '@/shared/money';
 import { useTamsoMessage } from '@/ui/TamsoMessage';

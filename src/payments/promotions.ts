@@ -3,7 +3,7 @@
 // writes both once PayFast reports a payment.
 import { authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
-import { fetchWalletBalance, type PayfastCheckout } from '@/leads/wallet';
+import { fetchWalletBalance, type PayfastCheckout } from '@/data/wallet';
 
 import {
   canonicalizePromotionCategories,

@@ -3,7 +3,7 @@
 import { supabase } from '@/core/supabase';
 import { getTaskLocationLabel } from '@/jobs/taskLabels';
 import { getLeadPrice } from '@/leads/leadPurchase';
-import { fetchWalletBalance } from '@/leads/wallet';
+import { fetchWalletBalance } from '@/data/wallet';
 import { formatServiceAreaBadge } from '@/places/locationLabels';
 import { formatAmount } from '@/shared/money';
 import { completionOf, type ProfileCompletion } from '@/onboarding/profileCompletion';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
-import { fetchWalletBalance } from '@/leads/wallet';
+import { fetchWalletBalance } from '@/data/wallet';
 import { Button, Card, LoadState, RADIUS, SPACE, Text } from '@/ui';
 
 import {

@@ -13,7 +13,7 @@ import {
   isCreditTransaction,
   type WalletTransaction,
   type WalletTransactionFilter,
-} from '@/leads/wallet';
+} from '@/data/wallet';
 import { Card, ChipGroup, COLORS, LoadState, SPACE, Text } from '@/ui';
 import { formatRelativeTime } from '@/shared/time';
 

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { formatWalletMoney } from '@/leads/wallet';
+import { formatWalletMoney } from '@/data/wallet';
 import { Button, Card, Text } from '@/ui';
 
 /** A provider's wallet balance with the way to top it up, as the account pages show it. */

@@ -2,9 +2,9 @@
 // of a PayFast top-up. The app never computes or stores a balance; these calls never throw.
 import { authFetch, getApiUrl } from '@/core/api';
 
-import type { WalletTransaction } from './walletCore';
+import type { WalletTransaction } from '@/leads/walletCore';
 
-export * from './walletCore';
+export * from '@/leads/walletCore';
 
 export interface WalletBalanceResult {
   balance: number;
