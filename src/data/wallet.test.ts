@@ -1,7 +1,7 @@
 import { supabase } from '@/core/supabase';
 import { platformUrls } from '@/testing/platform';
 
-import { signInAs, stubWebApi, topUpThroughSimulator } from './testUtils';
+import { signInAs, stubWebApi, topUpThroughSimulator } from '@/leads/testUtils';
 import { fetchWalletBalance, fetchWalletTransactions, initiatePayfastTopUp } from '@/data/wallet';
 
 const json = (body: unknown, status = 200) =>
