@@ -31,7 +31,7 @@ import {
   engagedFrame,
   engagedItems,
   engagedPills,
-  formatWalletBalance,
+  walletBarText,
   reviewerNameOf,
   tabFromParam,
   type EngagedItem,
@@ -132,7 +132,7 @@ export function EngagedJobsScreen() {
         fetchProviderClientReviewKeys(userId),
         fetchClientEngagedJobs(userId),
       ]);
-      setWalletBalance(wallet.error ? null : wallet.balance);
+      setWalletBalance(wallet.error ? null : wallet.data);
       if (!keys.error) setGivenClientReviews(keys.keys);
       if (jobs.error) setErrorText(jobs.error.message);
       else {
@@ -435,7 +435,7 @@ export function EngagedJobsScreen() {
           <View>
             <Text style={styles.walletLabel}>Wallet balance</Text>
             <Text style={styles.walletBalance} testID="engaged-wallet-balance">
-              {formatWalletBalance(walletBalance)}
+              {walletBarText(walletBalance)}
             </Text>
           </View>
           <Text style={styles.walletLink}>Top up →</Text>

@@ -99,7 +99,7 @@ export async function loadProviderPromotionsPage(
     nameById: folded.nameById,
     promotions: promotions.error ? [] : ((promotions.data ?? []) as ProviderPromotion[]),
     subscriptions: subscriptions.error ? [] : ((subscriptions.data ?? []) as PayfastSubscription[]),
-    walletBalance: wallet.error ? 0 : wallet.balance,
+    walletBalance: wallet.data ?? 0,
   };
 }
 

@@ -220,7 +220,7 @@ export async function fetchProviderDashboard(
     data: {
       profile,
       serviceRadiusKm,
-      walletBalance: wallet.balance,
+      walletBalance: wallet.data ?? 0,
       purchasedLeads,
       leadsPurchasedTotal,
       leadSpendTotal,
