@@ -67,7 +67,6 @@ test('cancelling the checkout lands on the cancel page and credits nothing', asy
   });
 });
 
-
 test('the top-up screen pays R250 in its frame and shows the new balance; cancelling adds nothing', async (t) => {
   await withPage(t, async (page) => {
     await signInAsDemo(page, 'thandeka');

@@ -63,18 +63,21 @@ describe('WalletTopUpScreen', () => {
       [49.99, 'R49,99', true],
       [50, 'R50,00', false],
       [12345.678, 'R12 345,68', false],
-    ])('a balance of %f reads %s (two decimals, as on every wallet screen), low-balance hint %s', async (balance, text, low) => {
-      stubWebApi(
-        () => new Response(JSON.stringify({ balance, transactions: [] }), { status: 200 }),
-      );
-      open();
-      await waitFor(() =>
-        expect(screen.getByTestId('wallet-balance').props.children).toBe(
-          text.replace(/ /g, '\u00a0'),
-        ),
-      );
-      expect(screen.queryByTestId('wallet-low-balance') !== null).toBe(low);
-    });
+    ])(
+      'a balance of %f reads %s (two decimals, as on every wallet screen), low-balance hint %s',
+      async (balance, text, low) => {
+        stubWebApi(
+          () => new Response(JSON.stringify({ balance, transactions: [] }), { status: 200 }),
+        );
+        open();
+        await waitFor(() =>
+          expect(screen.getByTestId('wallet-balance').props.children).toBe(
+            text.replace(/ /g, '\u00a0'),
+          ),
+        );
+        expect(screen.queryByTestId('wallet-low-balance') !== null).toBe(low);
+      },
+    );
 
     it('refuses a bad custom amount and starts a grouped one', async () => {
       open();
