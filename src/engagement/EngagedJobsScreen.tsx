@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
 import { useRouter } from '@/core/navigation';
-import { fetchWalletBalance } from '@/leads/wallet';
+import { fetchWalletBalance } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
 import { Text } from '@/ui';
 import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';
@@ -33,7 +33,7 @@ import {
   engagedFrame,
   engagedItems,
   engagedPills,
-  formatWalletBalance,
+  walletBarText,
   reviewerNameOf,
   tabFromParam,
   type EngagedItem,
@@ -133,7 +133,7 @@ export function EngagedJobsScreen() {
         fetchProviderClientReviewKeys(userId),
         fetchClientEngagedJobs(userId),
       ]);
-      setWalletBalance(wallet.error ? null : wallet.balance);
+      setWalletBalance(wallet.error ? null : wallet.data);
       if (!keys.error) setGivenClientReviews(keys.keys);
       if (jobs.error) setErrorText(messageOf(jobs.error));
       else {
@@ -436,7 +436,7 @@ export function EngagedJobsScreen() {
           <View>
             <Text style={styles.walletLabel}>Wallet balance</Text>
             <Text style={styles.walletBalance} testID="engaged-wallet-balance">
-              {formatWalletBalance(walletBalance)}
+              {walletBarText(walletBalance)}
             </Text>
           </View>
           <Text style={styles.walletLink}>Top up →</Text>

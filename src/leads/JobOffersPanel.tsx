@@ -18,7 +18,7 @@ import {
   getProviderDisplayName,
   type JobOffer,
 } from './jobOffers';
-import { messageOf } from './wallet';
+import { errorText } from '@/core/errorText';
 
 export interface JobOffersPanelProps {
   job: { id: string; status?: string | null };
@@ -55,7 +55,7 @@ export function JobOffersPanel({ job, isOwner, onAccepted }: JobOffersPanelProps
       }
     } catch (failure) {
       setAcceptingId(null);
-      showAlert('Could not accept quote', messageOf(failure, 'Failed to accept quote'));
+      showAlert('Could not accept quote', errorText(failure, 'Failed to accept quote'));
     }
   };
 

@@ -3,25 +3,26 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import type { Result } from '@/core/result';
 import {
   fetchWalletBalance,
   fetchWalletTransactions,
-  formatWalletMoney,
-  getTransactionLabel,
   initiatePayfastTopUp,
+  type PayfastCheckout,
+  type WalletTransaction,
+} from '@/data/wallet';
+import {
+  getTransactionLabel,
   isCreditTransaction,
   MAX_TOPUP_AMOUNT,
   MIN_TOPUP_AMOUNT,
   parseTopUpAmountInput,
   TOPUP_AMOUNTS,
   validateTopUpAmount,
-  type PayfastCheckout,
-  type PayfastCheckoutResult,
-  type WalletTransaction,
-} from '@/leads/wallet';
+} from '@/leads/walletCore';
 import { goBackOr } from '@/core/navigation';
 import { Button, Card, COLORS, FONT_SIZE, RADIUS, SPACE, Text } from '@/ui';
-import { formatAmount, formatRand } from '@/shared/money';
+import { formatAmount, formatRand, formatWalletBalance } from '@/shared/money';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
 import { formatRelativeTime } from '@/shared/time';
 
@@ -41,7 +42,7 @@ export function isLowBalance(balance: number): boolean {
   return balance < LOW_BALANCE;
 }
 
-async function startCheckout(amount: number): Promise<PayfastCheckoutResult> {
+async function startCheckout(amount: number): Promise<Result<PayfastCheckout>> {
   try {
     return await initiatePayfastTopUp(amount);
   } catch {
@@ -101,7 +102,7 @@ function ProviderWallet() {
   const requestBalance = useCallback(async () => {
     const request = balanceGuard.send();
     const reply = await fetchWalletBalance();
-    if (mounted.current && balanceGuard.take(request)) setBalance(reply.balance);
+    if (mounted.current && balanceGuard.take(request)) setBalance(reply.data ?? 0);
     return reply;
   }, [balanceGuard]);
 
@@ -109,7 +110,7 @@ function ProviderWallet() {
     const request = listGuard.send();
     const reply = await fetchWalletTransactions();
     if (mounted.current && !reply.error && listGuard.take(request)) {
-      setTransactions(reply.transactions);
+      setTransactions(reply.data ?? []);
     }
     return reply;
   }, [listGuard]);
@@ -122,7 +123,7 @@ function ProviderWallet() {
       fetchWalletTransactions(),
     ]);
     if (!mounted.current) return;
-    if (listGuard.take(listRequest)) setTransactions(listReply.transactions);
+    if (listGuard.take(listRequest)) setTransactions(listReply.data ?? []);
     setError(balanceReply.error ?? listReply.error);
     setLoading(false);
     setRefreshing(false);
@@ -139,7 +140,7 @@ function ProviderWallet() {
     void readWallet();
   }, [readWallet]);
 
-  const openCheckout = (result: PayfastCheckoutResult) => {
+  const openCheckout = (result: Result<PayfastCheckout>) => {
     if (!mounted.current) return;
     if (result.error || !result.data) {
       setError(result.error ?? 'Failed to start PayFast payment');
@@ -213,7 +214,7 @@ function ProviderWallet() {
         <Card>
           <Text variant="overline">CURRENT BALANCE</Text>
           <Text variant="title" testID="wallet-balance">
-            {loading ? '…' : formatRand(balance)}
+            {loading ? '…' : formatWalletBalance(balance)}
           </Text>
           {isLowBalance(balance) ? (
             <Text variant="hint" testID="wallet-low-balance">
@@ -292,7 +293,7 @@ function ProviderWallet() {
                   <Text variant="caption">{formatRelativeTime(transaction.created_at)}</Text>
                 </View>
                 <Text variant={credit ? 'success' : 'error'}>
-                  {`${credit ? '+' : '-'}R${formatWalletMoney(Number(transaction.amount ?? 0) || 0)}`}
+                  {`${credit ? '+' : '-'}${formatRand(Number(transaction.amount ?? 0) || 0, 'two')}`}
                 </Text>
               </View>
             );
