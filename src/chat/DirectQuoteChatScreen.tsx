@@ -54,16 +54,12 @@ function deliverTo(access: DirectQuoteChatAccess | null) {
 function DirectQuoteConversation({ requestId }: { requestId: string }) {
   const router = useRouter();
   // Every refusal comes without the request: the error page, and nothing is loaded.
-  const { loading, error, access, messages, append } = useChatFeed(
-    requestId,
-    loadDirectQuoteChatAccess,
-    async (found, feed) => {
-      const list = await fetchDirectQuoteMessages(requestId);
-      if (feed.closed()) return null;
-      feed.setMessages(list);
-      return subscribeDirectQuoteMessages(requestId, found.userId, feed.append);
-    },
-  );
+  const { loading, error, retry, access, messages, append } = useChatFeed(requestId, {
+    loadAccess: loadDirectQuoteChatAccess,
+    follow: (found, onMessage, onStatus) =>
+      subscribeDirectQuoteMessages(requestId, found.userId, onMessage, onStatus),
+    read: () => fetchDirectQuoteMessages(requestId),
+  });
   const composer = useChatComposer({
     canMessage: access?.canMessage ?? false,
     deliver: deliverTo(access),
@@ -73,7 +69,9 @@ function DirectQuoteConversation({ requestId }: { requestId: string }) {
 
   if (loading) return <ChatLoading testID={SCREEN} title={TITLE} />;
   const request = access?.request ?? null;
-  if (!access || !request) return <ChatRefusal testID={SCREEN} title={TITLE} error={error} />;
+  if (!access || !request) {
+    return <ChatRefusal testID={SCREEN} title={TITLE} error={error} onRetry={retry} />;
+  }
 
   const canMessage = access.canMessage;
   const partner = access.participant;
@@ -138,6 +136,7 @@ function DirectQuoteConversation({ requestId }: { requestId: string }) {
       emptyTitle="Start the conversation"
       emptyText="Discuss scope, timing, and next steps."
       error={error}
+      onRetry={retry}
       attachIcon="image-outline"
     ></ChatPage>
   );
