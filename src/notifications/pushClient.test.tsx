@@ -260,6 +260,43 @@ describe('realtime notices as local notifications', () => {
   });
 });
 
+describe('one notice, shown once', () => {
+  it('a device that registers after start-up stops showing local copies of its pushes', async () => {
+    const userId = await signedIn();
+    Object.assign(mockDevice, { permission: 'undetermined', answer: 'denied' });
+    // the test set-up's app state keeps its listeners as calls
+    const calls = jest.mocked(AppState.addEventListener).mock.calls;
+    const before = calls.length;
+    const stop = startPushRun(userId, 'client', { handled: true });
+    const listeners = calls.slice(before).map(([, listener]) => listener);
+    await waitFor(() => mockDevice.tapListeners.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const appState = AppState as unknown as { currentState: unknown };
+    const original = appState.currentState;
+    appState.currentState = 'background';
+    const insert = (title: string) =>
+      service
+        .from('notifications')
+        .insert({ user_id: userId, type: 'lead_report', title, body: 'b', link: '/x' });
+    try {
+      await insert('Before the permission');
+      await waitFor(() => mockDevice.scheduled.length === 1);
+
+      // the user grants the permission in the settings and comes back: the device registers
+      mockDevice.answer = 'granted';
+      for (const listener of listeners) listener('active');
+      await waitFor(async () => (await tokensOf(userId)).length === 1);
+      await insert('After the permission');
+      await waitFor(() => mockDevice.badge.at(-1) === 2);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(mockDevice.scheduled).toHaveLength(1);
+    } finally {
+      appState.currentState = original;
+      stop();
+    }
+  });
+});
+
 describe('sign-out', () => {
   function SignOutButton({ onReady }: { onReady: (signOut: () => Promise<void>) => void }) {
     const { signOut, profileComplete } = useAuth();
