@@ -479,7 +479,24 @@ export async function loadClientChatList(clientId: string): Promise<ChatListItem
   });
 }
 
-/** A provider's job conversations: one per unlocked lead whose job is not completed. */
+/** Of the given assigned jobs, the ones given to the provider; none asked when none given. */
+async function hiredFor(providerId: string, jobIds: string[]): Promise<Set<string>> {
+  if (jobIds.length === 0) return new Set();
+  const read = await supabase
+    .from('job_offers')
+    .select('job_id')
+    .eq('provider_id', providerId)
+    .eq('status', 'accepted')
+    .in('job_id', jobIds);
+  if (read.error) fail(read.error);
+  return new Set(((read.data ?? []) as { job_id: string }[]).map((r) => r.job_id));
+}
+
+/**
+ * A provider's job conversations: one per unlocked lead whose job is not completed. One is
+ * unread while it holds a message of the client's newer than the provider's read time, and the
+ * provider may still read the chat.
+ */
 export async function loadProviderChatList(providerId: string): Promise<ChatListItem[]> {
   const leadsRead = await supabase
     .from('purchased_leads')
@@ -515,14 +532,22 @@ export async function loadProviderChatList(providerId: string): Promise<ChatList
   const kept = active.filter((x) => byJob.has(x.job.id));
   if (kept.length === 0) return [];
   const profiles = await partnerProfiles(kept.map((x) => x.job.client_id));
+  const hired = await hiredFor(
+    providerId,
+    kept.filter((x) => jobStatusOf(x.job.status) === 'assigned').map((x) => x.job.id),
+  );
   return kept.map(({ lead, job }) => {
     const messages = byJob.get(job.id)!;
     const readMs = lead.last_read_at ? parseSupabaseTimestampMs(lead.last_read_at) : NaN;
-    const unread = messages.some(
-      (m) =>
-        m.sender_id !== providerId &&
-        (Number.isNaN(readMs) || parseSupabaseTimestampMs(m.created_at) > readMs),
-    );
+    // A job given to someone else cannot be read any more, so it holds nothing new.
+    const shutOut = jobStatusOf(job.status) === 'assigned' && !hired.has(job.id);
+    const unread =
+      !shutOut &&
+      messages.some(
+        (m) =>
+          m.sender_id !== providerId &&
+          (Number.isNaN(readMs) || parseSupabaseTimestampMs(m.created_at) > readMs),
+      );
     return listItem(
       'job',
       job,
