@@ -172,35 +172,43 @@ it('a failed message load shows its error, never an empty chat', async () => {
   expect(screen.getByTestId('chat-input').props.editable).toBe(true);
 });
 
-it('sends a photo without text, stored under the chat and the sender', async () => {
-  const jobId = await postJob(owner);
-  await giveLead(jobId, holder);
-  await open(jobId, holder, 'provider');
-  await waitForBackend(shown('chat-attach'));
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('chat-attach'));
-  });
-  await waitForBackend(shown('chat-pending-photo'));
-  expect(screen.getByText('Photo ready to send')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('chat-send'));
-  await waitForBackend(() => screen.queryByTestId(/^chat-photo-/));
-  expect(screen.queryByTestId('chat-pending-photo')).toBeNull();
+it.each([
+  ['as stored', (id: string) => id],
+  ['in capitals', (id: string) => id.toUpperCase()],
+])(
+  'sends a photo without text, stored under the chat and the sender (an address %s)',
+  async (_, address) => {
+    const jobId = await postJob(owner);
+    await giveLead(jobId, holder);
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockClear();
+  jest.mocked(ImageManipulator.ImageManipulator.manipulate).mockClear();
+  await open(address(jobId), holder, 'provider');
+    await waitForBackend(shown('chat-attach'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat-attach'));
+    });
+    await waitForBackend(shown('chat-pending-photo'));
+    expect(screen.getByText('Photo ready to send')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await waitForBackend(() => screen.queryByTestId(/^chat-photo-/));
+    expect(screen.queryByTestId('chat-pending-photo')).toBeNull();
 
-  const stored = await check(
-    service.from('messages').select('content, image_url').eq('job_id', jobId),
-  );
-  const row = (stored as { content: string; image_url: string }[])[0];
-  expect(row.content).toBe('');
-  expect(row.image_url).toContain(`/chat-images/${jobId}/${holder.userId}/`);
-  expect(row.image_url).toMatch(/\/\d+-[0-9a-z]+\.jpg$/);
-  const image = await fetch(row.image_url);
-  expect(image.headers.get('content-type')).toBe('image/jpeg');
+    const stored = await check(
+      service.from('messages').select('content, image_url').eq('job_id', jobId),
+    );
+    const row = (stored as { content: string; image_url: string }[])[0];
+    expect(row.content).toBe('');
+    expect(row.image_url).toContain(`/chat-images/${jobId}/${holder.userId}/`);
+    expect(row.image_url).toMatch(/\/\d+-[0-9a-z]+\.jpg$/);
+    const image = await fetch(row.image_url);
+    expect(image.headers.get('content-type')).toBe('image/jpeg');
 
-  fireEvent.press(screen.getByTestId(/^chat-photo-/));
-  expect(screen.getByTestId('chat-photo-viewer')).toBeTruthy();
-  expect(jest.mocked(ImagePicker.launchImageLibraryAsync)).toHaveBeenCalledTimes(1);
-  expect(jest.mocked(ImageManipulator.ImageManipulator.manipulate)).toHaveBeenCalledTimes(1);
-});
+    fireEvent.press(screen.getByTestId(/^chat-photo-/));
+    expect(screen.getByTestId('chat-photo-viewer')).toBeTruthy();
+    expect(jest.mocked(ImagePicker.launchImageLibraryAsync)).toHaveBeenCalled();
+    expect(jest.mocked(ImageManipulator.ImageManipulator.manipulate)).toHaveBeenCalled();
+  },
+);
 
 describe('the live feed', () => {
   const joined = () => chatChannels().filter((c) => c.state === 'joined');

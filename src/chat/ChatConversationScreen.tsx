@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
+import { routeParam } from '@/core/routeId';
 import {
   fetchJobOffers,
   formatOfferTotal,
@@ -37,7 +38,7 @@ const SCREEN = 'chat-conversation-screen';
 
 /** One job's conversation: its quotes, its messages by sender and day, and the composer. */
 export function ChatConversationScreen() {
-  const { jobId } = useLocalSearchParams<{ jobId?: string }>();
+  const jobId = routeParam(useLocalSearchParams<{ jobId?: string }>().jobId);
   // A new job id starts the conversation afresh.
   return jobId ? (
     <JobConversation key={jobId} jobId={jobId} />

@@ -1,5 +1,6 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 
+import { routeParam } from '@/core/routeId';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import { showAlert } from '@/platform/alert';
 import { Button, Card, Text } from '@/ui';
@@ -31,7 +32,7 @@ const TITLE = 'Direct quote chat';
 
 /** The conversation of one direct-quote request between its client and its provider. */
 export function DirectQuoteChatScreen() {
-  const { requestId } = useLocalSearchParams<{ requestId?: string }>();
+  const requestId = routeParam(useLocalSearchParams<{ requestId?: string }>().requestId);
   return requestId ? (
     <DirectQuoteConversation key={requestId} requestId={requestId} />
   ) : (
