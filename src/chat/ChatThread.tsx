@@ -21,7 +21,7 @@ import {
   formatMessageTime,
   labelForDayKey,
   parseSupabaseTimestampMs,
-} from '@/ui/time';
+} from '@/shared/time';
 
 import type { ChatImage } from './chatPhotos';
 import { isLastInGroup, isSameSender } from './chatDisplay';

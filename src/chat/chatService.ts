@@ -4,7 +4,7 @@
 import { authFetch } from '@/core/api';
 import { isNetworkError } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
-import { parseSupabaseTimestampMs } from '@/ui/time';
+import { parseSupabaseTimestampMs } from '@/shared/time';
 
 import {
   getChatDisplayName,
