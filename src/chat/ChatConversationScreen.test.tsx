@@ -181,8 +181,8 @@ it.each([
     const jobId = await postJob(owner);
     await giveLead(jobId, holder);
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockClear();
-  jest.mocked(ImageManipulator.ImageManipulator.manipulate).mockClear();
-  await open(address(jobId), holder, 'provider');
+    jest.mocked(ImageManipulator.ImageManipulator.manipulate).mockClear();
+    await open(address(jobId), holder, 'provider');
     await waitForBackend(shown('chat-attach'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('chat-attach'));
