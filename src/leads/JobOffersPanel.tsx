@@ -17,7 +17,7 @@ import {
   getProviderDisplayName,
   type JobOffer,
 } from './jobOffers';
-import { messageOf } from './wallet';
+import { errorText } from '@/core/errorText';
 
 export interface JobOffersPanelProps {
   job: { id: string; status?: string | null };
@@ -41,18 +41,20 @@ export function JobOffersPanel({ job, isOwner, onAccepted }: JobOffersPanelProps
   const accept = async (offer: JobOffer) => {
     setAcceptingId(offer.id);
     try {
-      const result = await acceptJobOffer(offer.id);
+      const result = await acceptJobOffer(offer);
       setAcceptingId(null);
       if (result.ok) {
         await loaded.reload();
         onAccepted?.();
         showAlert('Quote accepted', 'The provider has been selected for this job.');
       } else {
+        // a quote revised (or a job closed) since the list was read shows as it is now
+        if (result.stale) await loaded.reload();
         showAlert('Could not accept quote', result.error);
       }
     } catch (failure) {
       setAcceptingId(null);
-      showAlert('Could not accept quote', messageOf(failure, 'Failed to accept quote'));
+      showAlert('Could not accept quote', errorText(failure, 'Failed to accept quote'));
     }
   };
 
