@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { errorTextOrNull } from '@/core/errorText';
+import { errorText, errorTextOrNull } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import { getTaskStatusLabel } from '@/jobs/taskLabels';
 import { showAlert } from '@/platform/alert';
@@ -18,7 +18,6 @@ import {
   getProviderDisplayName,
   type JobOffer,
 } from './jobOffers';
-import { errorText } from '@/core/errorText';
 
 export interface JobOffersPanelProps {
   job: { id: string; status?: string | null };
