@@ -27,7 +27,8 @@ function honoured(key: string, c: PrefsContext, strict: boolean): boolean {
   const write = !c.isRpc && ['POST', 'PATCH', 'DELETE'].includes(c.method);
   switch (key) {
     case 'return':
-      return write;
+      // a call answers its function's result either way
+      return write || c.isRpc;
     case 'resolution':
     case 'missing':
       return !c.isRpc && c.method === 'POST';
