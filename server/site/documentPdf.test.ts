@@ -8,9 +8,9 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { chromium, type Browser } from 'playwright-core';
 
-import { formatMoney } from '../../src/documents/documentFormat';
-import { buildJobOfferQuoteHtml, buildReceiptHtml } from '../../src/documents/quoteHtml';
-import { formatOfferTotal } from '../../src/leads/offerLabels';
+import { formatMoney } from '../../src/shared/documents/documentFormat';
+import { buildJobOfferQuoteHtml, buildReceiptHtml } from '../../src/shared/documents/quoteHtml';
+import { formatOfferTotal } from '../../src/shared/offerLabels';
 import { chromiumHint, findChromium } from '../testing/chromium';
 
 /** The locale groups digits with a no-break space; the PDF holds it as a plain one. */

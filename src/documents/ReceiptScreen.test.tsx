@@ -8,7 +8,7 @@ import { apiAs, postJobAsNewClient, providerWithQuote } from '@/leads/testUtils'
 import { showAlert } from '@/platform/alert';
 import { platformUrls, serviceClient } from '@/testing/platform';
 
-import { formatReceiptDateTime } from './documentFormat';
+import { formatReceiptDateTime } from '@/shared/documents/documentFormat';
 import { fetchReceiptDetail } from './receiptData';
 import { ReceiptScreen } from './ReceiptScreen';
 

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { formatOfferTotal, getProviderDisplayName } from '@/leads/jobOffers';
 import { Button, Card, Text } from '@/ui';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
-import { formatRelativeTime } from '@/ui/time';
+import { formatRelativeTime } from '@/shared/time';
 
 import {
   assignedCardView,

@@ -3,7 +3,7 @@
 import { type PostgrestError } from '@supabase/supabase-js';
 
 import { supabase } from '@/core/supabase';
-import { formatRand } from '@/ui/money';
+import { formatRand } from '@/shared/money';
 
 /** Every job read here: the job's columns, its category and subcategory names, photos and client. */
 export const JOB_BROWSE_FIELDS =

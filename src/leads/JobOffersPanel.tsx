@@ -7,7 +7,7 @@ import { getTaskStatusLabel } from '@/jobs/taskLabels';
 import { showAlert } from '@/platform/alert';
 import { Button, Text } from '@/ui';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
-import { formatRelativeTime } from '@/ui/time';
+import { formatRelativeTime } from '@/shared/time';
 
 import {
   acceptJobOffer,

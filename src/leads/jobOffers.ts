@@ -5,7 +5,11 @@ import type { PostgrestError } from '@supabase/supabase-js';
 import { apiErrorText, authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
 
-export { formatOfferTotal, getOfferStatusLabel, getProviderDisplayName } from './offerLabels';
+export {
+  formatOfferTotal,
+  getOfferStatusLabel,
+  getProviderDisplayName,
+} from '@/shared/offerLabels';
 
 export const OFFER_FIELDS =
   'id, job_id, provider_id, client_id, quote_number, quote_date, provider_name, business_name, total, status, created_at';

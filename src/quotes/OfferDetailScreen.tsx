@@ -11,7 +11,7 @@ import JobOfferQuoteDocument from '@/documents/JobOfferQuoteDocument';
 import { exportJobOfferPdf } from '@/documents/pdfExport';
 import { getTaskStatusLabel } from '@/jobs/taskLabels';
 import { acceptJobOffer, fetchOfferDetail, type OfferDetailResult } from '@/leads/jobOffers';
-import { getOfferStatusLabel } from '@/leads/offerLabels';
+import { getOfferStatusLabel } from '@/shared/offerLabels';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { Button, COLORS, SPACE } from '@/ui';
 

@@ -1,7 +1,7 @@
 // The maths of every itemised quote (job quotes and direct quotes): typed money, line totals,
 // the lines that count, subtotal, VAT and total. Amounts are never rounded here; only
 // formatMoney rounds, for display.
-import { formatAmount } from '@/ui/money';
+import { formatAmount } from '@/shared/money';
 
 /** One quote line as the provider types it; every field is text. */
 export interface QuoteLineItem {

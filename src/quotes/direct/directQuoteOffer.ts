@@ -8,7 +8,7 @@ import {
   notifyViaApi,
   type DirectQuoteRequestTerms,
 } from '@/engagement/engagement';
-import { formatAmount } from '@/ui/money';
+import { formatAmount } from '@/shared/money';
 
 export interface DirectQuoteOffer {
   id: string;
