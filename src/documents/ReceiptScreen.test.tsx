@@ -66,7 +66,10 @@ describe('the receipt of an accepted quote', () => {
       client_name: 'Cleo',
     });
     other = await providerWithQuote(owner.jobId);
-    const accepted = await apiAs(owner.client, '/api/offers/accept', { offerId: hired.offerId });
+    const accepted = await apiAs(owner.client, '/api/offers/accept', {
+      offerId: hired.offerId,
+      revision: 1,
+    });
     expect(accepted.status).toBe(200);
     // Accepted days after the quote was made.
     const aged = await serviceClient()
