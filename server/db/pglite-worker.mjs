@@ -47,6 +47,20 @@ const options = dump ? { loadDataDir: new Blob([dump]) } : {};
 const pg = dataDir ? await PGlite.create(dataDir, options) : await PGlite.create(options);
 await pg.exec("set timezone to 'UTC'");
 
+// PGlite turns each bound value into its column type's text itself, and for a value it cannot
+// read (a boolean column filtered with "x", say) throws a plain error with no SQLSTATE. Such a
+// value goes to the database as the text it is, as the Postgres driver sends it, and the
+// database refuses it in its own words (22P02 invalid input syntax).
+for (const [oid, serialize] of Object.entries(pg.serializers)) {
+  pg.serializers[oid] = (value) => {
+    try {
+      return serialize(value);
+    } catch {
+      return typeof value === 'string' ? value : String(value);
+    }
+  };
+}
+
 const ROLLBACK = Symbol('rollback');
 
 /** Open transactions by id: the transaction, and how to end it (true commits). */
