@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws';
 
 import { claimsOfToken } from '../auth/claims';
 import type { PlatformContext } from '../context';
+import { isDatabaseUnavailable } from '../db/errors';
 import type { RequestClaims } from '../db/types';
 import type { Binding, ChangeFeed, ChangeType, Subscriber } from './changes';
 import { FilterError, ident, parseFilter, conditionSql, type Condition } from './filters';
@@ -307,6 +308,7 @@ export class Connection {
         params,
       );
     } catch (error) {
+      if (isDatabaseUnavailable(error)) throw error;
       throw new JoinRefused(`invalid filter: ${(error as Error).message}`);
     }
   }

@@ -5,11 +5,10 @@ import { after, before, test } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { makeUser, type TestUser } from '../storage/testing';
-import { startTestPlatform, type Platform } from '../testing';
+import { startTestPlatform, subscribeToNotices, type Platform } from '../testing';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -23,7 +22,7 @@ before(async () => {
 });
 
 after(async () => {
-  await (alice.client as SupabaseClient).removeAllChannels();
+  await alice.client.removeAllChannels();
   await platform.stop();
 });
 
@@ -100,27 +99,12 @@ function heapAfterCollection(): number {
 
 test('thousands of joins dropped mid-way leave the steady subscriber as fast and the heap as small', async (t) => {
   const got: number[] = [];
-  await new Promise<void>((resolve, reject) => {
-    alice.client
-      .channel(`notifications-mobile-${alice.id}`)
-      .on(
-        'postgres_changes' as never,
-        {
-          event: 'INSERT',
-          schema: 'public',
-          table: 'notifications',
-          filter: `user_id=eq.${alice.id}`,
-        } as never,
-        (() => got.push(performance.now())) as never,
-      )
-      .subscribe((status, error) => {
-        if (status === 'SUBSCRIBED') resolve();
-        else if (status !== 'CLOSED') reject(error ?? new Error(status));
-      });
-  });
-  // warm up the same paths with joins that close once answered, then measure
-  for (let i = 0; i < 200; i += 50) {
-    await Promise.all(Array.from({ length: 50 }, () => joinAndDrop(true)));
+  await subscribeToNotices(alice.client, `notifications-mobile-${alice.id}`, alice.id, () =>
+    got.push(performance.now()),
+  );
+  // warm up the same paths (joins closed once answered, and some dropped), then measure
+  for (let i = 0; i < 400; i += 50) {
+    await Promise.all(Array.from({ length: 50 }, () => joinAndDrop(i < 200)));
   }
   await medianLatency(got, 5);
   const latencyBefore = await medianLatency(got, 15);

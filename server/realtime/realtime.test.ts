@@ -220,16 +220,17 @@ describe('filters', () => {
       { filter: 'n=gt.1,body=neq.big', expect: ['five', 'seven'] },
       { filter: `owner=eq.${alice.id.toUpperCase()}`, expect: ['five', 'seven', 'a,b', 'big'] },
     ];
+    // each channel hears of its changes in commit order (channels apart from each other need
+    // not): the marker, inserted last, arrives at a channel after all that channel matches
+    const marker = { event: 'INSERT', table: fixture, filter: 'body=eq.marker' } as const;
     const subs = await Promise.all(
       cases.map((c, i) =>
         subscribe(alice.client, `filter-${i}`, [
           { event: 'INSERT', table: fixture, filter: c.filter },
+          marker,
         ]),
       ),
     );
-    const marker = await subscribe(alice.client, 'filter-marker', [
-      { event: 'INSERT', table: fixture, filter: 'body=eq.marker' },
-    ]);
     for (const [body, n] of [
       ['five', 5],
       ['seven', 7],
@@ -239,12 +240,13 @@ describe('filters', () => {
       await insertFixture({ owner: alice.id, body, n });
     }
     await insertFixture({ owner: alice.id, body: 'marker' });
-    await waitFor(() => marker.got.length === 1, 'the marker');
+    const markedAll = () => subs.every((sub) => sub.got.some((g) => g.new.body === 'marker'));
+    await waitFor(markedAll, 'the marker on every channel');
     cases.forEach((c, i) => {
       const bodies = subs[i].got.map((g) => g.new.body).filter((b) => b !== 'marker');
       assert.deepEqual(bodies, c.expect, c.filter);
     });
-    for (const s of [...subs, marker]) await alice.client.removeChannel(s.channel);
+    for (const s of subs) await alice.client.removeChannel(s.channel);
   });
 
   test('bad bindings are refused at join', async () => {
