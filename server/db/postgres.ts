@@ -194,6 +194,8 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   let listener: Promise<pg.PoolClient> | null = null;
   let closed = false;
   const callbacks = new Map<string, Set<(payload: string) => void>>();
+  /** Listener connections given up (lost, or at close): released once, never reused. */
+  const retired = new WeakSet<pg.PoolClient>();
 
   async function checkout(): Promise<pg.PoolClient> {
     try {
@@ -264,10 +266,9 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
       client.on('notification', (msg) => {
         for (const cb of callbacks.get(msg.channel) ?? []) cb(msg.payload ?? '');
       });
-      let gone = false;
       const onGone = (error: Error) => {
-        if (gone) return;
-        gone = true;
+        if (retired.has(client)) return;
+        retired.add(client);
         console.error('[tamso] database listener lost:', error.message);
         client.release(error);
         listener = null;
@@ -394,7 +395,11 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     async close() {
       closed = true;
       const client = await listener?.catch(() => null);
-      client?.release();
+      if (client && !retired.has(client)) {
+        retired.add(client);
+        // never handed to anyone else: it still listens
+        client.release(new Error('The database is closing'));
+      }
       listener = null;
       await pool.end();
     },

@@ -452,3 +452,33 @@ describe('latency', () => {
     await alice.client.removeChannel(channel);
   });
 });
+
+describe('a slow subscriber', () => {
+  test('holds up its own events only', async (t) => {
+    // the embedded database runs one statement at a time, so there one slow check holds all
+    if (platform.ctx.db.kind !== 'postgres') return t.skip('needs a server running checks at once');
+    const table = uniqueName('rt_slow');
+    // Bob's every look at the table takes 300 ms
+    await platform.ctx.db.exec(`
+      create table public.${table} (id uuid primary key default gen_random_uuid(), owner uuid not null);
+      alter table public.${table} enable row level security;
+      create policy "owners read, slowly for bob" on public.${table} for select to authenticated
+        using (case when auth.uid() = '${bob.id}' then (select false from pg_sleep(0.3))
+                    else owner = auth.uid() end);
+      create trigger realtime_feed after insert on public.${table}
+        for each row execute function public.realtime_feed_notify();
+    `);
+    const slow = await subscribe(bob.client, 'slow-bob', [{ event: 'INSERT', table }]);
+    const fast = await subscribe(alice.client, 'fast-alice', [{ event: 'INSERT', table }]);
+    const started = performance.now();
+    for (let i = 0; i < 3; i++) {
+      await platform.ctx.db.query(`insert into public.${table} (owner) values ($1)`, [alice.id]);
+    }
+    await waitFor(() => fast.got.length === 3, 'alice\u2019s three events');
+    const last = fast.got[2].receivedAt - started;
+    assert.ok(last < 300, `the third event came after ${last.toFixed(0)} ms`);
+    assert.equal(slow.got.length, 0);
+    await bob.client.removeChannel(slow.channel);
+    await alice.client.removeChannel(fast.channel);
+  });
+});
