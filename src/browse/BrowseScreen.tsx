@@ -73,9 +73,7 @@ export function BrowseScreen() {
   const [subcategories, setSubcategories] = useState<JobSubcategory[]>([]);
   // the route's ids apply at once, so the first load already carries them
   const [selectedCategory, setSelectedCategory] = useState(routeCategory);
-  const [selectedSubcategory, setSelectedSubcategory] = useState(
-    routeCategory ? routeSubcategory : '',
-  );
+  const [selectedSubcategory, setSelectedSubcategory] = useState(routeSubcategory);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [categoryPickerOpen, setCategoryPickerOpen] = useState(false);
   const [subcategoryPickerOpen, setSubcategoryPickerOpen] = useState(false);

@@ -2,6 +2,7 @@
 // owner's edit and delete, the long budget label and the offer counts of a list of jobs.
 import { type PostgrestError } from '@supabase/supabase-js';
 
+import { inChunks } from '@/core/chunks';
 import { supabase } from '@/core/supabase';
 import { formatRand } from '@/ui/money';
 
@@ -155,10 +156,7 @@ export const OFFER_COUNT_BATCH_SIZE = 1000;
 export async function fetchOfferCountsByJobIds(jobIds: readonly string[]): Promise<OfferCounts> {
   const ids = [...new Set(jobIds.filter((id) => typeof id === 'string' && id !== ''))];
   if (ids.length === 0) return {};
-  const batches: string[][] = [];
-  for (let i = 0; i < ids.length; i += OFFER_COUNT_BATCH_SIZE) {
-    batches.push(ids.slice(i, i + OFFER_COUNT_BATCH_SIZE));
-  }
+  const batches = inChunks(ids, OFFER_COUNT_BATCH_SIZE);
   try {
     const replies = await Promise.all(
       batches.map((batch) => supabase.rpc('count_job_offers', { p_job_ids: batch })),
