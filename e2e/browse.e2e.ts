@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { openBrowseAsProvider } from './demo';
-import { confirmedUser, tester, withPage } from './harness';
+import { openBrowseAsProvider, signInAsDemo } from './demo';
+import { confirmedUser, stack, tester, withPage } from './harness';
 
 const card = (page: Page, title: string) =>
   page.locator('[data-testid^="job-card-"]').filter({ hasText: title });
@@ -136,5 +136,16 @@ test('Browse reads a page at a time: a second page on scrolling, a filter, the m
     await page.getByTestId('picker-item-plumbing').click();
     await page.getByTestId('browse-show-tasks').click();
     await countReads('30 tasks');
+  });
+});
+
+test('a subcategory in the address narrows Browse from its opening', async (t) => {
+  await withPage(t, async (page) => {
+    await signInAsDemo(page, 'sipho');
+    await page.goto(`${stack.appUrl}/browse?subcategory=plumbing--geyser-repairs`);
+    await card(page, 'Geyser leaking through the ceiling').waitFor();
+    assert.equal(await page.getByTestId('browse-filter-count').textContent(), '1');
+    assert.equal(await card(page, 'Paint two bedrooms').count(), 0);
+    assert.equal(await card(page, 'Blocked kitchen drain').count(), 0);
   });
 });
