@@ -1,6 +1,6 @@
 // A provider who types a new location over a picked one is matched by the new one: the old
 // place's coordinates, codes and slugs go, so the matching endpoint stops placing them there.
-import { updateProfileSettings } from '@/core/profiles';
+import { updateProfileSettings } from '@/data/profiles';
 import { supabase } from '@/core/supabase';
 import { actAs, person } from '@/testing/people';
 import { platformUrls, serviceClient } from '@/testing/platform';
