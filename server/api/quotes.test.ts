@@ -58,7 +58,8 @@ describe('quotes', () => {
     as(user).rpc('save_job_offer', {
       p_offer_id: offerId,
       p_job_id: jobId,
-      p_offer: { status: 'sent', vat_rate: 15, ...offer },
+      // figures as a forged app would send them: the backend must not take them
+      p_offer: { status: 'sent', vat_rate: 15, subtotal: 1, vat_amount: 0, total: 1, ...offer },
       p_items: items,
     });
 
@@ -88,17 +89,13 @@ describe('quotes', () => {
   const sendDirectQuote = (user: TestUser, requestId: string, items: unknown, rate: unknown = 15) =>
     as(user).rpc('save_direct_quote_offer', {
       p_request_id: requestId,
-      p_offer: { vat_percent: rate, total: 1, notes: 'Two days' },
+      p_offer: { vat_percent: rate, subtotal: 1, vat_amount: 0, total: 1, notes: 'Two days' },
       p_items: items,
     });
 
   it('stores the figures of the lines, whatever figures the provider sends', async () => {
     const jobId = await jobWithLeads();
-    const { data, error } = await saveJobOffer(provider, jobId, [line(1, 1000)], {
-      subtotal: 1,
-      vat_amount: 0,
-      total: 1,
-    });
+    const { data, error } = await saveJobOffer(provider, jobId, [line(1, 1000)]);
     assert.equal(error, null);
     assert.deepEqual(await stored(String(data)), {
       subtotal: '1000.00',

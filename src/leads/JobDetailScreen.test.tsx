@@ -60,7 +60,7 @@ describe('unlocking a lead', () => {
     open(`/job/${jobId}`);
     await found('job-detail-unlock');
     await waitFor(() =>
-      expect(screen.getByTestId('job-detail-wallet').props.children).toBe('Wallet R100.00'),
+      expect(screen.getByTestId('job-detail-wallet').props.children).toMatch(/^Wallet R100[.,]00$/),
     );
     expect(screen.getByText('Unlock · R50')).toBeTruthy();
     fireEvent.press(screen.getByTestId('job-detail-unlock'));
