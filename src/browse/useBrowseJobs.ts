@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { errorText } from '@/core/errorText';
+
 import {
   fetchBrowseJobs,
   fetchOfferCountsByJobIds,
@@ -102,7 +104,7 @@ export function useBrowseJobs(getMaps: () => Promise<TaxonomyMaps>) {
           refreshing: false,
           hasMore: false,
           loadedSearch: search,
-          error: failure.message,
+          error: errorText(failure),
         }));
         return;
       }
@@ -134,7 +136,7 @@ export function useBrowseJobs(getMaps: () => Promise<TaxonomyMaps>) {
     const failure = result.error;
     if (failure) {
       // the pages already shown stay; the next attempt asks for the same page again
-      setState((s) => ({ ...s, loadingMore: false, error: failure.message }));
+      setState((s) => ({ ...s, loadingMore: false, error: errorText(failure) }));
       return;
     }
     paging.current = { options: current.options, next: result.next };
