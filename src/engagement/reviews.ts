@@ -6,7 +6,9 @@ import type { PostgrestError } from '@supabase/supabase-js';
 import { apiErrorText, authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
 
-import { notifyViaApi, type EngagedJobRow, type ProviderAssignedCard } from './engagement';
+import { sendNotice } from '@/data/notifications';
+
+import { type EngagedJobRow, type ProviderAssignedCard } from './engagement';
 
 /** The reviewed party, the job and the reviewer, joined by ":". */
 export type ReviewKey = string;
@@ -80,7 +82,7 @@ export async function submitClientProviderReview(
     review_text: reviewText(text),
   });
   if (error) return { ok: false, error: error.message };
-  await notifyViaApi({
+  await sendNotice({
     user_id: accepted.provider_id,
     title: 'New review received',
     body: `${reviewerName || 'A client'} left you a ${rating}-star review.`,
@@ -109,7 +111,7 @@ export async function submitProviderClientReview(
     review_text: reviewText(text),
   });
   if (error) return { ok: false, error: error.message };
-  await notifyViaApi({
+  await sendNotice({
     user_id: card.job.client_id,
     title: 'New review received',
     body: `${reviewerName || 'Your provider'} left you a ${rating}-star review.`,

@@ -5,7 +5,8 @@ import { useAuth } from '@/core/auth';
 import { addSignOutTask } from '@/core/signOutTasks';
 
 import { syncNotificationBadge } from './notificationBadge';
-import { subscribeToNotifications, type NotificationRole } from './notifications';
+import { type NotificationRole } from './notifications';
+import { subscribeToNotifications } from '@/data/notifications';
 import { inDevShell } from './pushEnvironment';
 
 type PushClient = typeof import('./pushClient');
