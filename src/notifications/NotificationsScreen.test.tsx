@@ -129,7 +129,10 @@ describe('the bell', () => {
     await waitUntil(() => badgeText() === '3');
 
     // every unread notice, the self-sent and the old one included
-    expect(await act(() => feed.markAllNotificationsRead(userId))).toEqual({ ok: true, error: null });
+    expect(await act(() => feed.markAllNotificationsRead(userId))).toEqual({
+      ok: true,
+      error: null,
+    });
     await waitUntil(() => badgeText() === undefined);
     expect(screen.getByTestId('notifications-button').props.accessibilityLabel).toBe(
       'Notifications',
