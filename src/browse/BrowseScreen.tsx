@@ -13,7 +13,7 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { type BrowseJob } from '@/jobs/jobRecords';
+import { type BrowseJob } from '@/data/jobs';
 import { BROWSE_SORT_LABELS, sortBrowseJobs, type BrowseSortMode } from '@/jobs/taskLabels';
 import {
   fetchTaxonomy,
@@ -21,7 +21,7 @@ import {
   type JobSubcategory,
   type TaxonomyMaps,
 } from '@/jobs/taxonomy';
-import { type SuburbPlace } from '@/places/gazetteer';
+import { type SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { AccountHeaderButton } from '@/ui/AccountHeaderButton';

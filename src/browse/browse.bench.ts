@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { supabase } from '@/core/supabase';
-import { fetchBrowseJobs, fetchOfferCountsByJobIds, type BrowseJob } from '@/jobs/jobRecords';
+import { fetchBrowseJobs, fetchOfferCountsByJobIds, type BrowseJob } from '@/data/jobs';
 import { sortBrowseJobs } from '@/jobs/taskLabels';
 import { newClient, serviceClient, signUpConfirmed } from '@/testing/platform';
 

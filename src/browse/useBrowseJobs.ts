@@ -5,7 +5,7 @@ import {
   fetchOfferCountsByJobIds,
   type BrowseJob,
   type OfferCounts,
-} from '@/jobs/jobRecords';
+} from '@/data/jobs';
 import {
   getRelatedCategoryIds,
   getRelatedSubcategoryIds,

@@ -8,7 +8,7 @@ import { ActivityIndicator, ScrollView, Share, StyleSheet, View } from 'react-na
 import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
-import type { JobOfferItem } from '@/leads/jobOffers';
+import type { JobOfferItem } from '@/data/offers';
 import { formatOfferTotal, getProviderDisplayName } from '@/shared/offerLabels';
 import { showAlert } from '@/platform/alert';
 import { Button, COLORS, RADIUS, SPACE, Text } from '@/ui';

@@ -62,7 +62,7 @@ import {
   submitClientProviderReview,
   submitLeadReport,
   submitProviderClientReview,
-} from './reviews';
+} from '@/data/reviews';
 import { TabPill } from './TabPill';
 
 const messageOf = (error: unknown) =>

@@ -6,14 +6,14 @@ import type { PostgrestError } from '@supabase/supabase-js';
 
 import { sendNotice, type NoticePayload } from '@/data/notifications';
 import { supabase } from '@/core/supabase';
-import { formatJobBudget } from '@/jobs/jobRecords';
+import { formatJobBudget } from '@/data/jobs';
 import { getTaskLocationLabel, getTaskStatusLabel } from '@/jobs/taskLabels';
 import {
   acceptJobOffer,
   CLIENT_VISIBLE_OFFER_STATUSES,
   OFFER_FIELDS,
   type JobOffer,
-} from '@/leads/jobOffers';
+} from '@/data/offers';
 
 export { getEngagedJobsHref, type EngagedJobsTab } from './engagedJobsLinks';
 

@@ -4,7 +4,7 @@
 // category by hand.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { SuburbPlace } from '@/places/gazetteer';
+import type { SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { getCategoryLabel } from '@/ui/form/labels';
 

@@ -16,7 +16,7 @@ import {
   getOfferStatusLabel,
   getProviderDisplayName,
   type JobOffer,
-} from './jobOffers';
+} from '@/data/offers';
 import { errorText } from '@/core/errorText';
 
 export interface JobOffersPanelProps {

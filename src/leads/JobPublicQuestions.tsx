@@ -12,7 +12,7 @@ import {
   createJobPublicQuestion,
   fetchJobPublicQuestions,
   type PublicQuestion,
-} from './publicQuestions';
+} from '@/data/questions';
 
 export interface JobPublicQuestionsProps {
   jobId: string;

@@ -33,7 +33,7 @@ import {
   type PromotionCheckout,
   type PromotionsProfile,
   type ProviderPromotion,
-} from './promotions';
+} from '@/data/promotions';
 
 interface Place {
   town: string;

@@ -13,11 +13,11 @@ import {
   uploadPortfolioImages,
   uploadProfileAvatar,
   type PortfolioImage,
-} from '@/core/profileMedia';
+} from '@/data/portfolio';
 import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/data/profiles';
 import { getBestSuburbLabel } from '@/onboarding/profileCompletion';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
-import type { SuburbPlace } from '@/places/gazetteer';
+import type { SuburbPlace } from '@/data/places';
 import { formatTamsoLocationParts } from '@/places/locationLabels';
 import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui/Button';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Dimensions, FlatList, Pressable, StyleSheet, View } 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Location from 'expo-location';
 
-import { type BrowseJob, type OfferCounts } from '@/jobs/jobRecords';
+import { type BrowseJob, type OfferCounts } from '@/data/jobs';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SHADOW, SPACE } from '@/ui/theme';
 

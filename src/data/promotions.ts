@@ -11,9 +11,9 @@ import {
   type PayfastSubscription,
   type PromotionCategory,
   type ProviderPromotion,
-} from './promotionsCore';
+} from '@/payments/promotionsCore';
 
-export * from './promotionsCore';
+export * from '@/payments/promotionsCore';
 
 export interface PromotionsProfile {
   id: string;

@@ -8,7 +8,7 @@ import {
   findPendingSubscription,
   initiatePromotionSubscription,
   loadProviderPromotionsPage,
-} from './promotions';
+} from '@/data/promotions';
 
 /** Puts the signed-in provider in Sea Point, Cape Town, with coordinates. */
 async function locate(userId: string) {

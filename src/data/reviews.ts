@@ -8,7 +8,7 @@ import { supabase } from '@/core/supabase';
 
 import { sendNotice } from '@/data/notifications';
 
-import { type EngagedJobRow, type ProviderAssignedCard } from './engagement';
+import { type EngagedJobRow, type ProviderAssignedCard } from '@/engagement/engagement';
 
 /** The reviewed party, the job and the reviewer, joined by ":". */
 export type ReviewKey = string;
