@@ -13,8 +13,6 @@ import {
   type ProviderPromotion,
 } from '@/payments/promotionsCore';
 
-export * from '@/payments/promotionsCore';
-
 export interface PromotionsProfile {
   id: string;
   role: string | null;

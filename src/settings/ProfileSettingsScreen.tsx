@@ -8,14 +8,13 @@ import {
   fetchPortfolioImages,
   lastPortfolioOrder,
   MAX_PORTFOLIO_IMAGES,
-  pickAvatarImage,
   pickPortfolioImages,
   uploadPortfolioImages,
   uploadProfileAvatar,
   type PortfolioImage,
 } from '@/data/portfolio';
 import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/data/profiles';
-import { getBestSuburbLabel } from '@/onboarding/profileCompletion';
+import { getBestSuburbLabel, pickAvatarImage } from '@/onboarding/profileCompletion';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import type { SuburbPlace } from '@/data/places';
 import { formatTamsoLocationParts } from '@/places/locationLabels';
