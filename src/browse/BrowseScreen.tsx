@@ -24,7 +24,7 @@ import {
 import { type SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
-import { AccountHeaderButton } from '@/ui/AccountHeaderButton';
+import { AccountHeaderButton } from '@/shell/AccountHeaderButton';
 import { Button } from '@/ui/Button';
 import { type PickerItem } from '@/ui/form/PickerModal';
 import { Text } from '@/ui/Text';

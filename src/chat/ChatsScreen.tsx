@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { Text } from '@/ui';
-import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';
+import { ClientHeaderQuickActions } from '@/shell/ClientHeaderQuickActions';
 import { TabTitleRow } from '@/ui/TabTitleRow';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 import { formatConversationTime } from '@/shared/time';

@@ -14,7 +14,7 @@ import { useAuth } from '@/core/auth';
 import { fetchWalletBalance } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
 import { Text } from '@/ui';
-import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';
+import { ClientHeaderQuickActions } from '@/shell/ClientHeaderQuickActions';
 import { PickerModal } from '@/ui/form';
 import { TabTitleRow } from '@/ui/TabTitleRow';
 import { COLORS, FONT_SIZE, RADIUS, SPACE, TAB_SCREEN_LIST_PADDING_BOTTOM } from '@/ui/theme';
