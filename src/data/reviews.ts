@@ -4,6 +4,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
 import { apiErrorText, authFetch } from '@/core/api';
+import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 
 import { sendNotice } from '@/data/notifications';
@@ -81,7 +82,7 @@ export async function submitClientProviderReview(
     rating,
     review_text: reviewText(text),
   });
-  if (error) return { ok: false, error: error.message };
+  if (error) return { ok: false, error: errorText(error) };
   await sendNotice({
     user_id: accepted.provider_id,
     title: 'New review received',
@@ -110,7 +111,7 @@ export async function submitProviderClientReview(
     rating,
     review_text: reviewText(text),
   });
-  if (error) return { ok: false, error: error.message };
+  if (error) return { ok: false, error: errorText(error) };
   await sendNotice({
     user_id: card.job.client_id,
     title: 'New review received',

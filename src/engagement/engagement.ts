@@ -4,6 +4,7 @@
 // reads answer an error beside empty lists, writes answer { ok, error }.
 import type { PostgrestError } from '@supabase/supabase-js';
 
+import { errorText } from '@/core/errorText';
 import { sendNotice, type NoticePayload } from '@/data/notifications';
 import { supabase } from '@/core/supabase';
 import { formatJobBudget } from '@/data/jobs';
@@ -419,7 +420,7 @@ async function handshakeStep(options: {
 }): Promise<ActionResult> {
   const update = supabase.from(options.table).update(options.changes).eq('id', options.id);
   const { data, error } = await options.filter(update).select('id');
-  if (error) return { ok: false, error: error.message };
+  if (error) return { ok: false, error: errorText(error) };
   if (((data as unknown[] | null) ?? []).length === 0) {
     const { data: row } = await supabase
       .from(options.table)

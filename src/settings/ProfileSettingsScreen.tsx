@@ -13,6 +13,7 @@ import {
   uploadProfileAvatar,
   type PortfolioImage,
 } from '@/data/portfolio';
+import { errorText } from '@/core/errorText';
 import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/data/profiles';
 import { getBestSuburbLabel, pickAvatarImage } from '@/onboarding/profileCompletion';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
@@ -26,7 +27,7 @@ import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { FormMessage, toneFromWords } from './FormMessage';
-import { goBackOr } from './goBack';
+import { goBackOr } from '@/core/navigation';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 const SUCCESS_WORDS = ['saved', 'updated', 'removed'];
@@ -71,7 +72,7 @@ function fieldsOf(row: ProfileSettings): ProfileFields {
 }
 
 function thrownText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+  return errorText(error, fallback);
 }
 
 /** "/account/settings/profile": the photo, names, phone, location and a provider's business and portfolio. */
@@ -83,6 +84,8 @@ export function ProfileSettingsScreen() {
   const [row, setRow] = useState<ProfileSettings | null>(null);
   const [fields, setFields] = useState<ProfileFields>(EMPTY_FIELDS);
   const [locationText, setLocationText] = useState('');
+  // the location as loaded: a typed text that differs from it is a new place
+  const [loadedLocationText, setLoadedLocationText] = useState('');
   const [pickedPlace, setPickedPlace] = useState<SuburbPlace | null>(null);
   const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
   const [localPreview, setLocalPreview] = useState<string | null>(null);
@@ -101,7 +104,7 @@ export function ProfileSettingsScreen() {
   const loadPortfolio = useCallback(async (id: string) => {
     setPortfolioLoading(true);
     const { images, error } = await fetchPortfolioImages(id);
-    if (error) setMessage(error.message);
+    if (error) setMessage(errorText(error));
     else setPortfolio(images);
     setPortfolioLoading(false);
   }, []);
@@ -117,7 +120,9 @@ export function ProfileSettingsScreen() {
       } else {
         setRow(loaded);
         setFields(fieldsOf(loaded));
-        setLocationText(formatTamsoLocationParts(loaded.suburb, loaded.city, '') ?? '');
+        const storedLocation = formatTamsoLocationParts(loaded.suburb, loaded.city, '') ?? '';
+        setLocationText(storedLocation);
+        setLoadedLocationText(storedLocation);
         setPickedPlace(null);
         setAvatarUrl(loaded.avatar_url || null);
         setLocalPreview(null);
@@ -184,7 +189,7 @@ export function ProfileSettingsScreen() {
         row?.avatar_url ?? '',
       );
       if (error) {
-        setMessage(error.message);
+        setMessage(errorText(error));
       } else if (url) {
         setAvatarUrl(url);
         setLocalPreview(null);
@@ -215,7 +220,7 @@ export function ProfileSettingsScreen() {
       setMessage(null);
       const { error } = await uploadPortfolioImages(userId, uris, lastPortfolioOrder(portfolio));
       if (error) {
-        setMessage(error.message);
+        setMessage(errorText(error));
       } else {
         setMessage('Portfolio updated.');
         await loadPortfolio(userId);
@@ -240,7 +245,7 @@ export function ProfileSettingsScreen() {
             try {
               const { error } = await deletePortfolioImage(userId, image);
               if (error) {
-                setMessage(error.message);
+                setMessage(errorText(error));
               } else {
                 setMessage('Portfolio image removed.');
                 await loadPortfolio(userId);
@@ -273,6 +278,7 @@ export function ProfileSettingsScreen() {
       business_reg_number: fields.regNumber,
       vat_number: fields.vatNumber,
       selectedPlace: pickedPlace,
+      locationRetyped: !pickedPlace && locationText.trim() !== loadedLocationText.trim(),
       role: row.role,
     });
     if (error) {
