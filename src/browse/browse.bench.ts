@@ -17,7 +17,7 @@ import {
   JOB_BROWSE_FIELDS,
   type BrowseJob,
   type BrowseJobsOptions,
-} from '@/jobs/jobRecords';
+} from '@/data/jobs';
 import { sortBrowseJobs } from '@/jobs/taskLabels';
 import { newClient, serviceClient, signUpConfirmed } from '@/testing/platform';
 
@@ -197,12 +197,16 @@ it('times filter + sort and the page loads', async () => {
     // within a minute of a bulk insert; a live marketplace always has them.
     if (process.env.TAMSO_DATABASE_URL) await new Promise((r) => setTimeout(r, 70_000));
     const first = await measurePage({});
+    const category = await measurePage({ categoryId: 'plumbing' });
+    const word = await measurePage({ search: 'tap' });
     const filtered = await measurePage({ categoryId: 'plumbing', search: 'leaking tap' });
     const deep = await measurePage(await deepPageOptions(20));
     const whole = await measureWholeList();
     lines.push(
       `${total.toLocaleString('en-ZA')} jobs in the database:`,
       describe('first page', first),
+      describe('category page (plumbing)', category),
+      describe('search page ("tap")', word),
       describe('filtered first page (category plumbing, search "leaking tap")', filtered),
       describe('21st page', deep),
       describe('the whole-list read of before', whole),
