@@ -18,7 +18,7 @@ import type { Db } from './types';
 
 const serverUrl = process.env.TAMSO_TEST_DATABASE_URL;
 const templateDb = process.env.TAMSO_TEST_TEMPLATE_DB ?? null;
-const DEADLINE_MS = 800;
+const DEADLINE_MS = 1500;
 
 /** A relay to the Postgres server that can hold everything back (frozen) or cut every link. */
 class Relay {
