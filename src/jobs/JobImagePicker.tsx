@@ -1,7 +1,7 @@
 // The photo strip of a job (or a direct-quote request): thumbnails of the drafts with a remove
 // button each, and a way to add more from the camera or the library. The caller owns the list.
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errorText';
 import { showAlert } from '@/platform/alert';
@@ -39,7 +39,9 @@ export function JobImagePicker({
   const canAdd = images.length < MAX_JOB_IMAGES;
   // The newest list, for a pick that ends after the list changed (a photo removed meanwhile).
   const latest = useRef(images);
-  latest.current = images;
+  useEffect(() => {
+    latest.current = images;
+  }, [images]);
   // From the press until the pick ends (or the dialog is cancelled): one press, one dialog, and
   // "Add photos" inert with a spinner while the photos are re-encoded.
   const pickingRef = useRef(false);
@@ -129,11 +131,9 @@ export function JobImagePicker({
           accessibilityState={{ busy: picking, disabled: picking }}
           testID={`${testID}-add`}
         >
-          {picking ? (
-            <ActivityIndicator color={COLORS.brand} testID={`${testID}-busy`} />
-          ) : (
-            <Text variant="link">+ Add photos</Text>
-          )}
+          <Text variant="link" testID={picking ? `${testID}-busy` : undefined}>
+            {picking ? 'Adding…' : '+ Add photos'}
+          </Text>
         </Pressable>
       ) : null}
     </ScrollView>
