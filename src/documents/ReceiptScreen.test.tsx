@@ -170,6 +170,24 @@ describe('the receipt of an accepted quote', () => {
         'Try again or use the printable web version.',
       ),
     );
+    // A browser without web sharing copies the text to its clipboard and says so.
+    const writeText = jest.fn(async (_text: string) => undefined);
+    const navigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { ...globalThis.navigator, clipboard: { writeText } },
+      configurable: true,
+    });
+    share.mockRejectedValueOnce(new Error('Share is not supported in this browser'));
+    fireEvent.press(screen.getByText('Share text'));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        'Receipt copied',
+        'The receipt text is on your clipboard, ready to paste.',
+      ),
+    );
+    expect(writeText.mock.calls[0]![0]).toContain(`/receipts/${hired.offerId}`);
+    if (navigator) Object.defineProperty(globalThis, 'navigator', navigator);
+    else delete (globalThis as { navigator?: unknown }).navigator;
 
     fireEvent.press(screen.getByText('Open on web'));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(

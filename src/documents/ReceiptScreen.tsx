@@ -13,6 +13,7 @@ import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import type { JobOfferItem } from '@/data/offers';
 import { formatOfferTotal, getProviderDisplayName } from '@/shared/offerLabels';
 import { showAlert } from '@/platform/alert';
+import { copyText } from '@/platform/copyText';
 import { Button, COLORS, RADIUS, SPACE, Text } from '@/ui';
 
 import {
@@ -159,13 +160,16 @@ export function ReceiptScreen() {
     }
   };
   const shareText = async () => {
+    const message = buildReceiptShareText(offer, items, job, webBaseUrl());
     try {
-      await Share.share({
-        message: buildReceiptShareText(offer, items, job, webBaseUrl()),
-        title: `Tamso receipt ${receiptNumber}`,
-      });
+      await Share.share({ message, title: `Tamso receipt ${receiptNumber}` });
     } catch {
-      showAlert('Could not share', 'Try again or use the printable web version.');
+      // A browser without web sharing: the text goes to the clipboard instead.
+      if (await copyText(message)) {
+        showAlert('Receipt copied', 'The receipt text is on your clipboard, ready to paste.');
+      } else {
+        showAlert('Could not share', 'Try again or use the printable web version.');
+      }
     }
   };
   const openOnWeb = () => {

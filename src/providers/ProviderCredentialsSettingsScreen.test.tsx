@@ -1,10 +1,12 @@
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { fakeProfile, fakeSession, renderApp, setFakeAuth } from '@/core/__tests__/fakeAuth';
 import { supabase } from '@/core/supabase';
+import * as credentialsData from '@/data/credentials';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { serviceClient } from '@/testing/platform';
+import { COLORS } from '@/ui/theme';
 
 import { makePerson, type Person } from './__tests__/fixtures';
 
@@ -109,6 +111,27 @@ it('a provider uploads a document, sees it listed, and removes it', async () => 
   act(() => buttons!.find((b) => b.text === 'Remove')!.onPress!());
   await waitForBackend(() => screen.queryByText('No credentials uploaded yet.'));
   expect(screen.getByTestId('credentials-message')).toHaveTextContent('Credential removed.');
+});
+
+it('a failed reload after an upload replaces its success text, in the error style', async () => {
+  open('provider');
+  await waitForBackend(shown('provider-credentials-settings-screen'));
+  pickNext('Gas.pdf');
+  fireEvent.press(screen.getByTestId('credential-pick-file'));
+  await waitForBackend(shown('credential-picked-file'));
+  // the upload goes through; the list read after it does not
+  jest.spyOn(credentialsData, 'fetchProviderCredentials').mockResolvedValue({
+    credentials: [],
+    error: { message: 'TypeError: Failed to fetch' },
+  } as never);
+  fireEvent.press(screen.getByTestId('credential-upload'));
+  await waitForBackend(() =>
+    screen.queryByText('Unable to connect. Please check your internet connection and try again.'),
+  );
+  expect(screen.queryByText(/Credential uploaded/)).toBeNull();
+  expect(StyleSheet.flatten(screen.getByTestId('credentials-message').props.style)).toEqual(
+    expect.objectContaining({ color: COLORS.danger }),
+  );
 });
 
 it('a file that can no longer be read is reported and the button works again', async () => {

@@ -6,6 +6,7 @@ import { useLoad } from '@/core/useLoad';
 import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import { OptionChip, SettingsField } from '@/ui/form';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
@@ -48,10 +49,14 @@ export function ProviderCredentialsSettingsScreen() {
   const [pickedFile, setPickedFile] = useState<CredentialFile | null>(null);
   const [uploading, setUploading] = useState(false);
   const [removingId, setRemovingId] = useState<string | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setNotice] = useState<{ text: string; failed: boolean } | null>(null);
+  const setMessage = (text: string | null, failed = true) =>
+    setNotice(text === null ? null : { text, failed });
 
-  // a failed list load is reported in the message line, like every other failure here
-  const shownMessage = message ?? list.error;
+  // A failed list load is a failure in the message line too, and one after an upload or a
+  // removal replaces its success text: the count would contradict it.
+  const shownMessage =
+    list.error && (!message || !message.failed) ? { text: list.error, failed: true } : message;
 
   async function handlePickFile() {
     try {
@@ -90,7 +95,7 @@ export function ProviderCredentialsSettingsScreen() {
         setMessage(errorText(error));
         return;
       }
-      setMessage('Credential uploaded. It is now visible on your public profile.');
+      setMessage('Credential uploaded. It is now visible on your public profile.', false);
       setRegistrationNumber('');
       setExpiresOn('');
       setPickedFile(null);
@@ -116,7 +121,7 @@ export function ProviderCredentialsSettingsScreen() {
                 setMessage(errorText(error));
                 return;
               }
-              setMessage('Credential removed.');
+              setMessage('Credential removed.', false);
               await list.reload();
             } finally {
               setRemovingId(null);
@@ -162,6 +167,7 @@ export function ProviderCredentialsSettingsScreen() {
           placeholder="e.g. wireman or PIRB number"
           value={registrationNumber}
           onChangeText={setRegistrationNumber}
+          maxLength={TEXT_LIMITS.registrationNumber}
           testID="credential-registration-number"
         />
         <SettingsField
@@ -248,8 +254,8 @@ export function ProviderCredentialsSettingsScreen() {
       </Card>
 
       {shownMessage ? (
-        <Text variant="muted" testID="credentials-message">
-          {shownMessage}
+        <Text variant={shownMessage.failed ? 'error' : 'success'} testID="credentials-message">
+          {shownMessage.text}
         </Text>
       ) : null}
     </SettingsFormPage>
