@@ -5,6 +5,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { formatRand } from '../src/shared/money';
 import { stack, withPage } from './harness';
 import { pngPhoto } from './files';
 
@@ -78,11 +79,14 @@ test('a client posts a job with two photos and a matching provider hears of it',
     await page.getByTestId('post-job-photos-item-1').waitFor();
     await page.getByTestId('post-job-next').click();
 
-    // Step 3: a budget; step 4: the review, confirmed.
-    await page.getByTestId('post-job-budget').fill('1,500');
+    // Step 3: a budget with a decimal comma; step 4: the review shows the amount read, confirmed.
+    await page.getByTestId('post-job-budget').fill('1500,50');
     await page.getByTestId('post-job-next').click();
     assert.equal(await heading(page).textContent(), 'Review & post');
-    assert.equal(await page.getByTestId('post-job-review-budget').textContent(), 'Budget: R1,500');
+    assert.equal(
+      await page.getByTestId('post-job-review-budget').textContent(),
+      `Budget: ${formatRand(1500.5, 'upToTwo')}`,
+    );
     assert.equal(
       await page.getByTestId('post-job-review-location').textContent(),
       'Location: Sea Point, Cape Town',
@@ -111,7 +115,7 @@ test('a client posts a job with two photos and a matching provider hears of it',
     const job = jobs![0];
     assert.deepEqual(
       [job.budget, job.location_suburb, job.category_id],
-      [1500, 'Sea Point', 'plumbing'],
+      [1500.5, 'Sea Point', 'plumbing'],
     );
     assert.equal(job.job_images.length, 2);
     const { data: notices } = await sipho
@@ -146,5 +150,49 @@ test('pressing "Post job" twice quickly posts one job', async (t) => {
       jobs?.map((j) => j.location_area),
       ['Remote'],
     );
+  });
+});
+
+test('a job whose area comes from "Use this area" reaches the plumber of that area', async (t) => {
+  const title = `Tap dripping in the kitchen ${Date.now().toString(36)}`;
+  await withPage(t, async (page) => {
+    await openPostJob(page, 'naledi@demo.tamso.test');
+    await page.getByTestId('post-job-title-input').fill(title);
+    await page.getByTestId('post-job-tile-0').getByText('Selected').waitFor();
+    await page.getByTestId('post-job-next').click();
+
+    // the assist's area, taken without picking a place from the list
+    await page.getByTestId('post-job-area-input').fill('rondebosch');
+    await page
+      .getByTestId('post-job-ai-area')
+      .getByText(/Suggested area: Rondebosch/)
+      .waitFor();
+    await page.getByTestId('post-job-ai-area-use').click();
+    assert.equal(await page.getByTestId('post-job-selected-place').count(), 0);
+    await page.getByTestId('post-job-next').click();
+    await page.getByTestId('post-job-description').fill('The kitchen tap drips all night.');
+    await page.getByTestId('post-job-next').click();
+    await page.getByTestId('post-job-budget').fill('600');
+    await page.getByTestId('post-job-next').click();
+    await page.getByTestId('post-job-confirm').click();
+    await page.getByTestId('post-job-submit').click();
+    await page.getByTestId('job-posted-modal').waitFor();
+
+    // Sipho, the demo plumber of Rondebosch, was told
+    const sipho = await demoClient('sipho@demo.tamso.test');
+    const { data: jobs } = await sipho
+      .from('jobs')
+      .select('id, location_suburb, location_town, location_latitude')
+      .eq('title', title);
+    assert.equal(jobs?.length, 1);
+    assert.deepEqual(
+      [jobs![0].location_suburb, jobs![0].location_town, typeof jobs![0].location_latitude],
+      ['Rondebosch', 'Cape Town', 'number'],
+    );
+    const { data: notices } = await sipho
+      .from('notifications')
+      .select('type')
+      .eq('link', `/job/${jobs![0].id}`);
+    assert.deepEqual(notices, [{ type: 'job_match' }]);
   });
 });

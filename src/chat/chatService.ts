@@ -5,6 +5,7 @@ import { authFetch } from '@/core/api';
 import { errorText, isNetworkError } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { parseSupabaseTimestampMs } from '@/shared/time';
+import { markLinkedNoticesRead } from '@/data/notifications';
 
 import {
   getChatDisplayName,
@@ -112,16 +113,8 @@ export async function markChatAsRead(jobId: string, providerId: string): Promise
 }
 
 async function markChatNoticesRead(jobId: string, userId: string): Promise<void> {
-  try {
-    await supabase
-      .from('notifications')
-      .update({ is_read: true })
-      .eq('user_id', userId)
-      .eq('type', 'message')
-      .eq('link', `/chat/${jobId}`);
-  } catch {
-    // Ignored: the notices stay unread.
-  }
+  // a failure leaves the notices unread
+  await markLinkedNoticesRead(userId, ['message'], `/chat/${jobId}`);
 }
 
 /** Who may read and write the job's chat, and with whom the viewer talks. */
@@ -339,7 +332,10 @@ export async function sendChatMessageDirect(
   return data as ChatMessage;
 }
 
-/** Sends a message through the web API; when that fails, one direct insert is tried. */
+/**
+ * Sends a message through the web API; when the API cannot be reached or fails on its side, one
+ * direct insert is tried. A refusal of the API stands.
+ */
 export async function sendChatMessage(
   jobId: string,
   content: string,
@@ -366,6 +362,12 @@ export async function sendChatMessage(
     body = {};
   }
   if (answer.ok && body.message && body.error === undefined) return body.message as ChatMessage;
+  // The web API read the message and refused it: writing it past the API would store what the
+  // chat's rules turned down. Only an answer that is not the API's own (no API there, or a
+  // server failure) leaves the direct write to try.
+  if (!answer.ok && answer.status < 500 && typeof body.error === 'string' && body.error) {
+    throw new Error(body.error);
+  }
   try {
     return await sendChatMessageDirect(jobId, content, imageUrl);
   } catch {

@@ -8,17 +8,16 @@ import {
   fetchPortfolioImages,
   lastPortfolioOrder,
   MAX_PORTFOLIO_IMAGES,
-  pickAvatarImage,
   pickPortfolioImages,
   uploadPortfolioImages,
   uploadProfileAvatar,
   type PortfolioImage,
-} from '@/core/profileMedia';
+} from '@/data/portfolio';
 import { errorText } from '@/core/errorText';
 import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/data/profiles';
-import { getBestSuburbLabel } from '@/onboarding/profileCompletion';
+import { getBestSuburbLabel, pickAvatarImage } from '@/onboarding/profileCompletion';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
-import type { SuburbPlace } from '@/places/gazetteer';
+import type { SuburbPlace } from '@/data/places';
 import { formatTamsoLocationParts } from '@/places/locationLabels';
 import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui/Button';
@@ -28,7 +27,9 @@ import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { FormMessage, toneFromWords } from './FormMessage';
+import { profileFieldsMessage } from './profileFieldRules';
 import { goBackOr } from '@/core/navigation';
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 const SUCCESS_WORDS = ['saved', 'updated', 'removed'];
@@ -85,6 +86,8 @@ export function ProfileSettingsScreen() {
   const [row, setRow] = useState<ProfileSettings | null>(null);
   const [fields, setFields] = useState<ProfileFields>(EMPTY_FIELDS);
   const [locationText, setLocationText] = useState('');
+  // the location as loaded: a typed text that differs from it is a new place
+  const [loadedLocationText, setLoadedLocationText] = useState('');
   const [pickedPlace, setPickedPlace] = useState<SuburbPlace | null>(null);
   const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
   const [localPreview, setLocalPreview] = useState<string | null>(null);
@@ -119,7 +122,9 @@ export function ProfileSettingsScreen() {
       } else {
         setRow(loaded);
         setFields(fieldsOf(loaded));
-        setLocationText(formatTamsoLocationParts(loaded.suburb, loaded.city, '') ?? '');
+        const storedLocation = formatTamsoLocationParts(loaded.suburb, loaded.city, '') ?? '';
+        setLocationText(storedLocation);
+        setLoadedLocationText(storedLocation);
         setPickedPlace(null);
         setAvatarUrl(loaded.avatar_url || null);
         setLocalPreview(null);
@@ -262,6 +267,11 @@ export function ProfileSettingsScreen() {
       setMessage('First and last name are required.');
       return;
     }
+    const fieldMessage = profileFieldsMessage(fields);
+    if (fieldMessage) {
+      setMessage(fieldMessage);
+      return;
+    }
     setSaving(true);
     setMessage(null);
     const { error } = await updateProfileSettings(userId, {
@@ -275,6 +285,7 @@ export function ProfileSettingsScreen() {
       business_reg_number: fields.regNumber,
       vat_number: fields.vatNumber,
       selectedPlace: pickedPlace,
+      locationRetyped: !pickedPlace && locationText.trim() !== loadedLocationText.trim(),
       role: row.role,
     });
     if (error) {
@@ -334,12 +345,14 @@ export function ProfileSettingsScreen() {
           label="First name"
           value={fields.firstName}
           onChangeText={(text) => setField('firstName', text)}
+          maxLength={TEXT_LIMITS.name}
           testID="profile-settings-first-name"
         />
         <SettingsField
           label="Last name"
           value={fields.lastName}
           onChangeText={(text) => setField('lastName', text)}
+          maxLength={TEXT_LIMITS.name}
           testID="profile-settings-last-name"
         />
         <SettingsField
@@ -348,6 +361,7 @@ export function ProfileSettingsScreen() {
           onChangeText={(text) => setField('phone', text)}
           keyboardType="phone-pad"
           placeholder="+27 82 123 4567"
+          maxLength={TEXT_LIMITS.phone}
           testID="profile-settings-phone"
         />
 
@@ -369,6 +383,7 @@ export function ProfileSettingsScreen() {
               label="Business name"
               value={fields.businessName}
               onChangeText={(text) => setField('businessName', text)}
+              maxLength={TEXT_LIMITS.businessName}
               testID="profile-settings-business-name"
             />
             <SettingsField
@@ -376,6 +391,7 @@ export function ProfileSettingsScreen() {
               value={fields.regNumber}
               onChangeText={(text) => setField('regNumber', text)}
               placeholder="For verified business badge"
+              maxLength={TEXT_LIMITS.taxNumber}
               testID="profile-settings-reg-number"
             />
             <SettingsField
@@ -383,6 +399,7 @@ export function ProfileSettingsScreen() {
               value={fields.vatNumber}
               onChangeText={(text) => setField('vatNumber', text)}
               placeholder="Shown on your quotes"
+              maxLength={TEXT_LIMITS.taxNumber}
               testID="profile-settings-vat-number"
             />
             <SettingsField
@@ -392,6 +409,7 @@ export function ProfileSettingsScreen() {
               multiline
               numberOfLines={4}
               style={styles.bio}
+              maxLength={TEXT_LIMITS.bio}
               testID="profile-settings-business-bio"
             />
 
