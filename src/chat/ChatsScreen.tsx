@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { FOCUS_FRESH_MS } from '@/core/useFocusReload';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { Text } from '@/ui';
 import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';
@@ -30,16 +31,19 @@ import { loadChatList } from './chatService';
 
 /** The Chats tab: every job and direct-quote conversation of the signed-in user. */
 export function ChatsScreen() {
-  const { user, profile } = useAuth();
+  const { user, profile, profileLoading } = useAuth();
   const router = useRouter();
   const isProvider = profile?.role === 'provider';
-  const userId = user?.id ?? '';
+  // the list and the header follow the role: nothing is read until the profile has first settled
+  const settled = !!profile || !profileLoading;
+  const userId = settled ? (user?.id ?? '') : '';
   const [items, setItems] = useState<ChatListItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
   const [search, setSearch] = useState('');
   const latest = useRef(0);
+  const loadedAt = useRef<number | null>(null);
 
   const load = useCallback(
     async (pull: boolean) => {
@@ -50,7 +54,10 @@ export function ChatsScreen() {
       setError('');
       try {
         const list = await loadChatList(userId, isProvider ? 'provider' : 'client');
-        if (ticket === latest.current) setItems(list);
+        if (ticket === latest.current) {
+          setItems(list);
+          loadedAt.current = Date.now();
+        }
       } catch (e) {
         if (ticket === latest.current) {
           const text = (e as { message?: string } | null)?.message;
@@ -67,9 +74,15 @@ export function ChatsScreen() {
     [userId, isProvider],
   );
 
+  // the first load once the role is known; coming back loads again unless the list is fresh
+  useEffect(() => {
+    loadedAt.current = null;
+    void load(false);
+  }, [load]);
   useFocusEffect(
     useCallback(() => {
-      void load(false);
+      const at = loadedAt.current;
+      if (at !== null && Date.now() - at >= FOCUS_FRESH_MS) void load(false);
     }, [load]),
   );
 
@@ -82,7 +95,11 @@ export function ChatsScreen() {
         title="Chats"
         detail={conversationCountText(items.length)}
         actions={
-          isProvider ? <NotificationsButton variant="header-white" /> : <ClientHeaderQuickActions />
+          !settled ? null : isProvider ? (
+            <NotificationsButton variant="header-white" />
+          ) : (
+            <ClientHeaderQuickActions />
+          )
         }
       />
       <TextInput

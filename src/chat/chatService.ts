@@ -498,25 +498,20 @@ async function hiredFor(providerId: string, jobIds: string[]): Promise<Set<strin
  * provider may still read the chat.
  */
 export async function loadProviderChatList(providerId: string): Promise<ChatListItem[]> {
+  // the leads with their jobs embedded, one read
   const leadsRead = await supabase
     .from('purchased_leads')
-    .select('job_id, provider_id, last_read_at')
+    .select('job_id, provider_id, last_read_at, jobs(id, title, client_id, status)')
     .eq('provider_id', providerId);
   if (leadsRead.error) fail(leadsRead.error);
-  const leads = (leadsRead.data ?? []) as { job_id: string; last_read_at: string | null }[];
-  if (leads.length === 0) return [];
-  const jobsRead = await supabase
-    .from('jobs')
-    .select('id, title, client_id, status')
-    .in(
-      'id',
-      leads.map((l) => l.job_id),
-    );
-  if (jobsRead.error) fail(jobsRead.error);
-  const jobById = new Map(((jobsRead.data ?? []) as ChatJob[]).map((j) => [j.id, j]));
+  const leads = (leadsRead.data ?? []) as unknown as {
+    job_id: string;
+    last_read_at: string | null;
+    jobs: ChatJob | null;
+  }[];
   const active = leads
-    .map((l) => ({ lead: l, job: jobById.get(l.job_id) }))
-    .filter((x): x is { lead: (typeof leads)[number]; job: ChatJob } => !!x.job)
+    .map(({ jobs: job, ...lead }) => ({ lead, job }))
+    .filter((x): x is { lead: Omit<(typeof leads)[number], 'jobs'>; job: ChatJob } => !!x.job)
     .filter((x) => isActiveJobChat(x.job));
   if (active.length === 0) return [];
   const read = await supabase

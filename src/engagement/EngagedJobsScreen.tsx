@@ -11,6 +11,7 @@ import { Stack, useFocusEffect, useLocalSearchParams, useRouter, useSegments } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { FOCUS_FRESH_MS } from '@/core/useFocusReload';
 import { fetchWalletBalance } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
 import { Text } from '@/ui';
@@ -75,8 +76,9 @@ export function EngagedJobsScreen() {
   const params = useLocalSearchParams<{ tab?: string; job?: string }>();
   const segments = useSegments() as string[];
   const router = useRouter();
-  const { user, profile } = useAuth();
-  const userId = user?.id ?? null;
+  const { user, profile, profileLoading } = useAuth();
+  // the lists follow the role, so nothing is read until the profile has first settled
+  const userId = user?.id && (profile || !profileLoading) ? user.id : null;
   const isProvider = profile?.role === 'provider';
   const { inTabs, title } = engagedFrame(segments, isProvider);
   const highlightJobId = typeof params.job === 'string' && params.job ? params.job : null;
@@ -122,6 +124,7 @@ export function EngagedJobsScreen() {
     setLoading(true);
   }
 
+  const loadedAt = useRef<number | null>(null);
   const fetchAndApply = useCallback(async () => {
     if (!userId) return;
     if (isProvider) {
@@ -156,6 +159,7 @@ export function EngagedJobsScreen() {
       }
       if (!quotes.error) setDirectQuoteCards(quotes.cards);
     }
+    loadedAt.current = Date.now();
     setLoading(false);
     setRefreshing(false);
   }, [userId, isProvider]);
@@ -177,14 +181,11 @@ export function EngagedJobsScreen() {
     void fetchRef.current();
   }, [userId, isProvider]);
 
-  const focusedOnce = useRef(false);
+  // coming back loads again, unless the lists are seconds old (the first focus is the mount's load)
   useFocusEffect(
     useCallback(() => {
-      if (!focusedOnce.current) {
-        focusedOnce.current = true;
-        return;
-      }
-      if (userId) void refresh();
+      const at = loadedAt.current;
+      if (userId && at !== null && Date.now() - at >= FOCUS_FRESH_MS) void refresh();
     }, [refresh, userId]),
   );
 

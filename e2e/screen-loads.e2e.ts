@@ -1,0 +1,66 @@
+// What each main screen asks when opened by its address after sign-in: how many requests, and
+// that none is asked twice in the visit. The counts are the screens' budgets: a screen that starts
+// asking more (a read fired again when the profile settles, a second read of the wallet) fails
+// here with the table of what it asked.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { withPage } from './harness';
+import { demoIds, screenVisits, visitAs } from './screens';
+
+// role, screen (ids as :id) and the requests one visit asks
+const EXPECTED = `
+client   /                          2
+client   /my-jobs                   7
+client   /chats                     5
+client   /notifications             2
+client   /account                   1
+client   /categories                3
+client   /post-job                  3
+client   /job/:id                   7
+client   /offer/:id                 5
+client   /chat/:id                  5
+provider /                          4
+provider /browse                    6
+provider /engaged-jobs              12
+provider /chats                     7
+provider /notifications             2
+provider /provider-dashboard        10
+provider /account/payment-history   4
+provider /wallet/top-up             4
+provider /provider-promotions       7
+provider /account/settings/profile  10
+provider /job/:id                   8
+provider /make-offer/:id            4
+provider /chat/:id                  5
+`;
+
+function tableOf(rows: string[][]): string[] {
+  return rows.map(([role, path, count]) => `${role.padEnd(8)} ${path.padEnd(26)} ${count}`);
+}
+
+test('each main screen asks each of its requests once, within its count', { timeout: 300000 }, async (t) => {
+  const ids = screenVisits(await demoIds());
+  const idPattern = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
+  const actual: string[][] = [];
+  const repeats: string[] = [];
+  const asked: string[] = [];
+  for (const role of ['client', 'provider'] as const) {
+    await withPage(t, async (page) => {
+      for (const visit of await visitAs(page, role, ids)) {
+        const path = visit.path.replace(idPattern, ':id');
+        actual.push([role, path, String(visit.requests.length)]);
+        for (const repeated of visit.repeated) repeats.push(`${role} ${path}: ${repeated}`);
+        asked.push(`${role} ${path}`, ...visit.requests.map((r) => `    ${r.key}`));
+      }
+    });
+  }
+  const expected = EXPECTED.trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/));
+  assert.deepEqual(
+    { counts: tableOf(actual), askedTwice: repeats },
+    { counts: tableOf(expected), askedTwice: [] },
+    `what each visit asked:\n${asked.join('\n')}`,
+  );
+});
