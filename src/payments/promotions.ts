@@ -4,6 +4,7 @@
 import { authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
 import { fetchWalletBalance, type PayfastCheckout } from '@/data/wallet';
+import { fetchCategoryRows } from '@/jobs/categories';
 
 import {
   canonicalizePromotionCategories,
@@ -58,25 +59,14 @@ const SUBSCRIPTION_COLUMNS =
 export async function loadProviderPromotionsPage(
   providerId: string,
 ): Promise<ProviderPromotionsPage> {
-  const { data: profile, error: profileError } = await supabase
-    .from('profiles')
-    .select(PROFILE_COLUMNS)
-    .eq('id', providerId)
-    .maybeSingle<PromotionsProfile>();
-  if (profileError || !profile) {
-    return { error: profileError?.message || 'Could not load profile.' };
-  }
-  if (profile.role !== 'provider') {
-    return { error: 'Only providers can purchase promotion slots.', profile };
-  }
-  const { data: categoryRows, error: categoriesError } = await supabase
-    .from('job_categories')
-    .select('id, name')
-    .order('name', { ascending: true });
-  if (categoriesError) return { error: categoriesError.message };
-  const folded = canonicalizePromotionCategories((categoryRows ?? []) as PromotionCategory[]);
-
-  const [promotions, subscriptions, wallet] = await Promise.all([
+  // every read at once, the profile's among them; the categories come from the run's reference read
+  const [profileRead, categoryRows, promotions, subscriptions, wallet] = await Promise.all([
+    supabase
+      .from('profiles')
+      .select(PROFILE_COLUMNS)
+      .eq('id', providerId)
+      .maybeSingle<PromotionsProfile>(),
+    fetchCategoryRows(),
     supabase
       .from('provider_promotions')
       .select(PROMOTION_COLUMNS)
@@ -90,6 +80,19 @@ export async function loadProviderPromotionsPage(
       .limit(10),
     fetchWalletBalance(),
   ]);
+  const { data: profile, error: profileError } = profileRead;
+  if (profileError || !profile) {
+    return { error: profileError?.message || 'Could not load profile.' };
+  }
+  if (profile.role !== 'provider') {
+    return { error: 'Only providers can purchase promotion slots.', profile };
+  }
+  if (categoryRows.error) return { error: categoryRows.error.message };
+  const byName = [...categoryRows.categories].sort((x, y) =>
+    x.name < y.name ? -1 : x.name > y.name ? 1 : 0,
+  );
+  const folded = canonicalizePromotionCategories(byName as PromotionCategory[]);
+
   return {
     error: null,
     profile,
