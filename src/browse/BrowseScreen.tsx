@@ -9,10 +9,11 @@ import {
   View,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { useRouter } from '@/core/navigation';
 import { type BrowseJob } from '@/jobs/jobRecords';
 import { BROWSE_SORT_LABELS, sortBrowseJobs, type BrowseSortMode } from '@/jobs/taskLabels';
 import {

@@ -1,3 +1,4 @@
+import { errorText } from '@/core/errorText';
 import { useCallback, useRef, useState } from 'react';
 
 import {
@@ -61,7 +62,7 @@ export function useBrowseJobs(getMaps: () => Promise<TaxonomyMaps>) {
           offerCounts: {},
           loading: false,
           refreshing: false,
-          error: result.error.message,
+          error: errorText(result.error),
         });
         return;
       }

@@ -1,5 +1,5 @@
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type Href } from 'expo-router';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { FOCUS_FRESH_MS } from '@/core/useFocusReload';
+import { errorText } from '@/core/errorText';
+import { useRouter } from '@/core/navigation';
+import { useFocusReload } from '@/core/useFocusReload';
+import { useLoad } from '@/core/useLoad';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { Text } from '@/ui';
 import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';
@@ -37,54 +40,32 @@ export function ChatsScreen() {
   // the list and the header follow the role: nothing is read until the profile has first settled
   const settled = !!profile || !profileLoading;
   const userId = settled ? (user?.id ?? '') : '';
-  const [items, setItems] = useState<ChatListItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
   const [search, setSearch] = useState('');
-  const latest = useRef(0);
-  const loadedAt = useRef<number | null>(null);
+  const [pulling, setPulling] = useState(false);
 
-  const load = useCallback(
-    async (pull: boolean) => {
-      if (!userId) return;
-      const ticket = ++latest.current;
-      if (pull) setRefreshing(true);
-      else setLoading(true);
-      setError('');
+  // one load once the role is known; coming back loads again only when the list is not fresh
+  const list = useLoad<ChatListItem[]>(
+    async () => {
       try {
-        const list = await loadChatList(userId, isProvider ? 'provider' : 'client');
-        if (ticket === latest.current) {
-          setItems(list);
-          loadedAt.current = Date.now();
-        }
+        return {
+          data: await loadChatList(userId, isProvider ? 'provider' : 'client'),
+          error: null,
+        };
       } catch (e) {
-        if (ticket === latest.current) {
-          const text = (e as { message?: string } | null)?.message;
-          setError(text || 'Failed to load chats');
-          setItems([]);
-        }
-      } finally {
-        if (ticket === latest.current) {
-          setLoading(false);
-          setRefreshing(false);
-        }
+        return { data: null, error: errorText(e, 'Failed to load chats') };
       }
     },
     [userId, isProvider],
+    { enabled: !!userId },
   );
-
-  // the first load once the role is known; coming back loads again unless the list is fresh
-  useEffect(() => {
-    loadedAt.current = null;
-    void load(false);
-  }, [load]);
-  useFocusEffect(
-    useCallback(() => {
-      const at = loadedAt.current;
-      if (at !== null && Date.now() - at >= FOCUS_FRESH_MS) void load(false);
-    }, [load]),
-  );
+  useFocusReload(list);
+  const items = list.error ? [] : (list.data ?? []);
+  const loading = list.loading || (list.refreshing && !pulling);
+  const error = list.error ?? '';
+  const pull = () => {
+    setPulling(true);
+    void list.reload().finally(() => setPulling(false));
+  };
 
   const shown = filterChatList(items, search);
   const searching = search.trim() !== '';
@@ -121,9 +102,7 @@ export function ChatsScreen() {
         <FlatList
           data={shown}
           keyExtractor={(item) => `${item.kind}-${item.id}`}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} />
-          }
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} />}
           contentContainerStyle={shown.length === 0 ? styles.emptyList : undefined}
           ListEmptyComponent={
             <View style={styles.empty}>

@@ -2,6 +2,7 @@
 // PayFast subscription checkout. The app only reads promotions and subscriptions; the server
 // writes both once PayFast reports a payment.
 import { authFetch } from '@/core/api';
+import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { fetchWalletBalance, type PayfastCheckout } from '@/data/wallet';
 import { fetchCategoryRows } from '@/jobs/categories';
@@ -82,12 +83,12 @@ export async function loadProviderPromotionsPage(
   ]);
   const { data: profile, error: profileError } = profileRead;
   if (profileError || !profile) {
-    return { error: profileError?.message || 'Could not load profile.' };
+    return { error: errorText(profileError, 'Could not load profile.') };
   }
   if (profile.role !== 'provider') {
     return { error: 'Only providers can purchase promotion slots.', profile };
   }
-  if (categoryRows.error) return { error: categoryRows.error.message };
+  if (categoryRows.error) return { error: errorText(categoryRows.error) };
   const byName = [...categoryRows.categories].sort((x, y) =>
     x.name < y.name ? -1 : x.name > y.name ? 1 : 0,
   );

@@ -14,6 +14,7 @@ import {
   uploadProfileAvatar,
   type PortfolioImage,
 } from '@/core/profileMedia';
+import { errorText } from '@/core/errorText';
 import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/data/profiles';
 import { getBestSuburbLabel } from '@/onboarding/profileCompletion';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
@@ -27,7 +28,7 @@ import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { FormMessage, toneFromWords } from './FormMessage';
-import { goBackOr } from './goBack';
+import { goBackOr } from '@/core/navigation';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 const SUCCESS_WORDS = ['saved', 'updated', 'removed'];
@@ -72,7 +73,7 @@ function fieldsOf(row: ProfileSettings): ProfileFields {
 }
 
 function thrownText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+  return errorText(error, fallback);
 }
 
 /** "/account/settings/profile": the photo, names, phone, location and a provider's business and portfolio. */
@@ -99,17 +100,31 @@ export function ProfileSettingsScreen() {
   // Numbers the loads: only the newest one's answer fills the form.
   const loadNumber = useRef(0);
 
-  const loadPortfolio = useCallback(async (id: string) => {
-    setPortfolioLoading(true);
-    const { images, error } = await fetchPortfolioImages(id);
-    if (error) setMessage(error.message);
-    else setPortfolio(images);
-    setPortfolioLoading(false);
-  }, []);
+  const showPortfolio = useCallback(
+    ({ images, error }: Awaited<ReturnType<typeof fetchPortfolioImages>>) => {
+      if (error) setMessage(errorText(error));
+      else setPortfolio(images);
+      setPortfolioLoading(false);
+    },
+    [],
+  );
+
+  const loadPortfolio = useCallback(
+    async (id: string) => {
+      setPortfolioLoading(true);
+      showPortfolio(await fetchPortfolioImages(id));
+    },
+    [showPortfolio],
+  );
 
   // Fills the form from a read of the row; an answer older than the newest read is dropped.
   const fill = useCallback(
-    async (id: string, mine: number, answer: Awaited<ReturnType<typeof fetchProfileSettings>>) => {
+    (
+      id: string,
+      mine: number,
+      answer: Awaited<ReturnType<typeof fetchProfileSettings>>,
+      portfolioAnswer: Awaited<ReturnType<typeof fetchPortfolioImages>>,
+    ) => {
       if (mine !== loadNumber.current) return;
       const { data: loaded, error } = answer;
       if (error || !loaded) {
@@ -123,19 +138,22 @@ export function ProfileSettingsScreen() {
         setAvatarUrl(loaded.avatar_url || null);
         setLocalPreview(null);
         setMessage(null);
-        if (loaded.role === 'provider') await loadPortfolio(id);
+        if (loaded.role === 'provider') showPortfolio(portfolioAnswer);
         else setPortfolio([]);
       }
       if (mine === loadNumber.current) setLoadedFor(id);
     },
-    [loadPortfolio],
+    [showPortfolio],
   );
 
   const load = useCallback(
     (id: string) => {
       loadNumber.current += 1;
       const mine = loadNumber.current;
-      return fetchProfileSettings(id).then((answer) => fill(id, mine, answer));
+      // the portfolio is read beside the row (a client's is empty), not after it
+      return Promise.all([fetchProfileSettings(id), fetchPortfolioImages(id)]).then(
+        ([answer, portfolioAnswer]) => fill(id, mine, answer, portfolioAnswer),
+      );
     },
     [fill],
   );
@@ -185,7 +203,7 @@ export function ProfileSettingsScreen() {
         row?.avatar_url ?? '',
       );
       if (error) {
-        setMessage(error.message);
+        setMessage(errorText(error));
       } else if (url) {
         setAvatarUrl(url);
         setLocalPreview(null);
@@ -216,7 +234,7 @@ export function ProfileSettingsScreen() {
       setMessage(null);
       const { error } = await uploadPortfolioImages(userId, uris, lastPortfolioOrder(portfolio));
       if (error) {
-        setMessage(error.message);
+        setMessage(errorText(error));
       } else {
         setMessage('Portfolio updated.');
         await loadPortfolio(userId);
@@ -241,7 +259,7 @@ export function ProfileSettingsScreen() {
             try {
               const { error } = await deletePortfolioImage(userId, image);
               if (error) {
-                setMessage(error.message);
+                setMessage(errorText(error));
               } else {
                 setMessage('Portfolio image removed.');
                 await loadPortfolio(userId);
