@@ -69,16 +69,19 @@ export function reached<A extends { error: unknown }>(answer: A): A {
   return answer;
 }
 
-/** The signed-in user's id, or the empty text; throws when the backend cannot be reached. */
+/**
+ * The signed-in user's id from the session held on the device (every read after it is checked by
+ * the backend anyway), or the empty text; throws when a renewal of the session cannot connect.
+ */
 export async function currentUserId(): Promise<string> {
-  let answer: Awaited<ReturnType<typeof supabase.auth.getUser>>;
+  let answer: Awaited<ReturnType<typeof supabase.auth.getSession>>;
   try {
-    answer = await supabase.auth.getUser();
+    answer = await supabase.auth.getSession();
   } catch (error) {
     if (isNetworkError(error)) throw error;
     return '';
   }
-  return reached(answer).data.user?.id ?? '';
+  return reached(answer).data.session?.user.id ?? '';
 }
 
 /** A chat partner as shown in a chat header; null when the profile cannot be read. */
@@ -139,25 +142,33 @@ export async function loadChatAccess(jobId: string): Promise<ChatAccess> {
   if (!userId) return { ...access, error: 'Not signed in' };
   access.userId = userId;
 
-  const profile = reached(await supabase.from('profiles').select('role').eq('id', userId).single());
-  if (profile.error || !profile.data) return { ...access, error: 'Profile not found' };
-  access.role = (profile.data as { role?: string }).role === 'provider' ? 'provider' : 'client';
-
-  const job = reached(
-    await supabase.from('jobs').select('id, title, client_id, status').eq('id', jobId).single(),
-  );
-  if (job.error || !job.data) return { ...access, error: 'Job not found' };
-  access.job = job.data as ChatJob;
-
-  const accepted = reached(
-    await supabase
+  // what decides the access needs only the two ids, so it is read at once
+  const [profileRead, jobRead, acceptedRead, leadRead] = await Promise.all([
+    supabase.from('profiles').select('role').eq('id', userId).single(),
+    supabase.from('jobs').select('id, title, client_id, status').eq('id', jobId).single(),
+    supabase
       .from('job_offers')
       .select('provider_id')
       .eq('job_id', jobId)
       .eq('status', 'accepted')
       .limit(1)
       .maybeSingle(),
-  );
+    supabase
+      .from('purchased_leads')
+      .select('id')
+      .eq('job_id', jobId)
+      .eq('provider_id', userId)
+      .maybeSingle(),
+  ]);
+  const profile = reached(profileRead);
+  if (profile.error || !profile.data) return { ...access, error: 'Profile not found' };
+  access.role = (profile.data as { role?: string }).role === 'provider' ? 'provider' : 'client';
+
+  const job = reached(jobRead);
+  if (job.error || !job.data) return { ...access, error: 'Job not found' };
+  access.job = job.data as ChatJob;
+
+  const accepted = reached(acceptedRead);
   access.acceptedProviderId =
     (!accepted.error && (accepted.data as { provider_id?: string } | null)?.provider_id) || '';
 
@@ -171,14 +182,7 @@ export async function loadChatAccess(jobId: string): Promise<ChatAccess> {
 
   let partner = '';
   if (access.role === 'provider') {
-    const lead = reached(
-      await supabase
-        .from('purchased_leads')
-        .select('id')
-        .eq('job_id', jobId)
-        .eq('provider_id', userId)
-        .maybeSingle(),
-    );
+    const lead = reached(leadRead);
     if (status === 'assigned') {
       access.canMessage = access.acceptedProviderId === userId;
       if (!access.canMessage) access.error = 'This job has been assigned to another provider.';
@@ -204,9 +208,12 @@ export async function loadChatAccess(jobId: string): Promise<ChatAccess> {
     }
   }
 
-  access.participant = partner ? await loadParticipant(partner) : null;
-  if (access.role === 'provider' && access.canMessage) await markChatAsRead(jobId, userId);
-  await markChatNoticesRead(jobId, userId);
+  const [participant] = await Promise.all([
+    partner ? loadParticipant(partner) : null,
+    access.role === 'provider' && access.canMessage ? markChatAsRead(jobId, userId) : null,
+    markChatNoticesRead(jobId, userId),
+  ]);
+  access.participant = participant;
   return access;
 }
 

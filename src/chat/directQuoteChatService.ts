@@ -80,30 +80,40 @@ export async function loadDirectQuoteChatAccess(requestId: string): Promise<Dire
   if (!userId) return { ...access, error: 'Not signed in' };
   access.userId = userId;
 
-  const profile = reached(await supabase.from('profiles').select('role').eq('id', userId).single());
-  if (profile.error || !profile.data) return { ...access, error: 'Profile not found' };
-  access.role = (profile.data as { role?: string }).role === 'provider' ? 'provider' : 'client';
-
-  const read = reached(
-    await supabase
+  // the role, the request and its newest quote need only the two ids, so they are read at once
+  const [profileRead, requestRead, offer] = await Promise.all([
+    supabase.from('profiles').select('role').eq('id', userId).single(),
+    supabase
       .from('direct_quote_requests')
       .select(REQUEST_COLUMNS)
       .eq('id', requestId)
       .maybeSingle(),
-  );
+    supabase
+      .from('direct_quote_offers')
+      .select('id, created_at')
+      .eq('direct_quote_request_id', requestId)
+      .order('created_at', { ascending: false })
+      .limit(1)
+      .maybeSingle(),
+  ]);
+  const profile = reached(profileRead);
+  if (profile.error || !profile.data) return { ...access, error: 'Profile not found' };
+  access.role = (profile.data as { role?: string }).role === 'provider' ? 'provider' : 'client';
+
+  const read = reached(requestRead);
   if (read.error || !read.data) return { ...access, error: 'Direct quote request not found' };
   const request = read.data as DirectQuoteChatRequest;
   if (request.client_id !== userId && request.provider_id !== userId) {
     return { ...access, error: 'Access denied' };
   }
   access.request = request;
+  access.existingOfferId = (offer.data as { id?: string } | null)?.id ?? '';
 
   const partnerId = request.client_id === userId ? request.provider_id : request.client_id;
-  const partner = await supabase
-    .from('profiles')
-    .select(PARTNER_PROFILE_COLUMNS)
-    .eq('id', partnerId)
-    .maybeSingle();
+  const [partner] = await Promise.all([
+    supabase.from('profiles').select(PARTNER_PROFILE_COLUMNS).eq('id', partnerId).maybeSingle(),
+    markDirectQuoteNoticesRead(requestId, userId),
+  ]);
   if (!partner.error && partner.data) {
     const row = partner.data as ChatProfileRow;
     access.participant = {
@@ -113,16 +123,11 @@ export async function loadDirectQuoteChatAccess(requestId: string): Promise<Dire
       avatarUrl: row.avatar_url ?? '',
     };
   }
+  return { ...access, canMessage: true };
+}
 
-  const offer = await supabase
-    .from('direct_quote_offers')
-    .select('id, created_at')
-    .eq('direct_quote_request_id', requestId)
-    .order('created_at', { ascending: false })
-    .limit(1)
-    .maybeSingle();
-  access.existingOfferId = (offer.data as { id?: string } | null)?.id ?? '';
-
+/** Marks the request's notices and the other party's messages read; failures are ignored. */
+async function markDirectQuoteNoticesRead(requestId: string, userId: string): Promise<void> {
   try {
     await supabase
       .from('notifications')
@@ -134,7 +139,6 @@ export async function loadDirectQuoteChatAccess(requestId: string): Promise<Dire
     // Ignored: the notices stay unread.
   }
   await markDirectQuoteChatAsRead(requestId, userId);
-  return { ...access, canMessage: true };
 }
 
 /** The request's messages, oldest first, with their stored read flags. */

@@ -5,7 +5,7 @@ import { authFetch } from '@/core/api';
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { fetchWalletBalance, type PayfastCheckout } from '@/data/wallet';
-import { fetchCategoryRows } from '@/jobs/categories';
+import { categoriesByName, fetchCategoryRows } from '@/jobs/categories';
 
 import {
   canonicalizePromotionCategories,
@@ -89,10 +89,7 @@ export async function loadProviderPromotionsPage(
     return { error: 'Only providers can purchase promotion slots.', profile };
   }
   if (categoryRows.error) return { error: errorText(categoryRows.error) };
-  const byName = [...categoryRows.categories].sort((x, y) =>
-    x.name < y.name ? -1 : x.name > y.name ? 1 : 0,
-  );
-  const folded = canonicalizePromotionCategories(byName as PromotionCategory[]);
+  const folded = canonicalizePromotionCategories(categoriesByName(categoryRows.categories));
 
   return {
     error: null,
