@@ -11,28 +11,28 @@ import { demoIds, screenVisits, visitAs } from './screens';
 // role, screen (ids as :id) and the requests one visit asks
 const EXPECTED = `
 client   /                          2
-client   /my-jobs                   7
+client   /my-jobs                   5
 client   /chats                     5
 client   /notifications             2
 client   /account                   1
 client   /categories                3
 client   /post-job                  3
-client   /job/:id                   7
+client   /job/:id                   6
 client   /offer/:id                 5
-client   /chat/:id                  5
-provider /                          4
+client   /chat/:id                  6
+provider /                          3
 provider /browse                    6
-provider /engaged-jobs              12
-provider /chats                     7
+provider /engaged-jobs              7
+provider /chats                     4
 provider /notifications             2
-provider /provider-dashboard        10
-provider /account/payment-history   4
-provider /wallet/top-up             4
+provider /provider-dashboard        9
+provider /account/payment-history   3
+provider /wallet/top-up             3
 provider /provider-promotions       7
 provider /account/settings/profile  10
-provider /job/:id                   8
-provider /make-offer/:id            4
-provider /chat/:id                  5
+provider /job/:id                   7
+provider /make-offer/:id            5
+provider /chat/:id                  6
 `;
 
 function tableOf(rows: string[][]): string[] {

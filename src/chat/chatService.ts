@@ -69,19 +69,39 @@ export function reached<A extends { error: unknown }>(answer: A): A {
   return answer;
 }
 
-/**
- * The signed-in user's id from the session held on the device (every read after it is checked by
- * the backend anyway), or the empty text; throws when a renewal of the session cannot connect.
- */
+/** The signed-in user's id, or the empty text; throws when the backend cannot be reached. */
 export async function currentUserId(): Promise<string> {
-  let answer: Awaited<ReturnType<typeof supabase.auth.getSession>>;
+  let answer: Awaited<ReturnType<typeof supabase.auth.getUser>>;
   try {
-    answer = await supabase.auth.getSession();
+    answer = await supabase.auth.getUser();
   } catch (error) {
     if (isNetworkError(error)) throw error;
     return '';
   }
-  return reached(answer).data.session?.user.id ?? '';
+  return reached(answer).data.user?.id ?? '';
+}
+
+/** The session's user id as the device holds it, or the empty text; asks nothing. */
+export async function sessionUserId(): Promise<string> {
+  try {
+    return (await supabase.auth.getSession()).data.session?.user.id ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Runs `reads` for the session's user beside the auth service's word on that user, which fails
+ * at once when the backend cannot be reached (the reads would retry for seconds first); the
+ * user's id is empty when the two do not agree.
+ */
+export async function withVerifiedUser<T>(
+  reads: (userId: string) => Promise<T>,
+): Promise<{ userId: string; answers: T | null }> {
+  const sessionId = await sessionUserId();
+  if (!sessionId) return { userId: '', answers: null };
+  const [verified, answers] = await Promise.all([currentUserId(), reads(sessionId)]);
+  return verified === sessionId ? { userId: verified, answers } : { userId: '', answers: null };
 }
 
 /** A chat partner as shown in a chat header; null when the profile cannot be read. */
@@ -138,28 +158,29 @@ export async function loadChatAccess(jobId: string): Promise<ChatAccess> {
     participant: null,
     acceptedProviderId: '',
   };
-  const userId = await currentUserId();
-  if (!userId) return { ...access, error: 'Not signed in' };
-  access.userId = userId;
-
   // what decides the access needs only the two ids, so it is read at once
-  const [profileRead, jobRead, acceptedRead, leadRead] = await Promise.all([
-    supabase.from('profiles').select('role').eq('id', userId).single(),
-    supabase.from('jobs').select('id, title, client_id, status').eq('id', jobId).single(),
-    supabase
-      .from('job_offers')
-      .select('provider_id')
-      .eq('job_id', jobId)
-      .eq('status', 'accepted')
-      .limit(1)
-      .maybeSingle(),
-    supabase
-      .from('purchased_leads')
-      .select('id')
-      .eq('job_id', jobId)
-      .eq('provider_id', userId)
-      .maybeSingle(),
-  ]);
+  const { userId, answers } = await withVerifiedUser((id) =>
+    Promise.all([
+      supabase.from('profiles').select('role').eq('id', id).single(),
+      supabase.from('jobs').select('id, title, client_id, status').eq('id', jobId).single(),
+      supabase
+        .from('job_offers')
+        .select('provider_id')
+        .eq('job_id', jobId)
+        .eq('status', 'accepted')
+        .limit(1)
+        .maybeSingle(),
+      supabase
+        .from('purchased_leads')
+        .select('id')
+        .eq('job_id', jobId)
+        .eq('provider_id', id)
+        .maybeSingle(),
+    ]),
+  );
+  if (!userId || !answers) return { ...access, error: 'Not signed in' };
+  access.userId = userId;
+  const [profileRead, jobRead, acceptedRead, leadRead] = answers;
   const profile = reached(profileRead);
   if (profile.error || !profile.data) return { ...access, error: 'Profile not found' };
   access.role = (profile.data as { role?: string }).role === 'provider' ? 'provider' : 'client';
@@ -330,8 +351,7 @@ export async function sendChatMessageDirect(
   if (!access.canMessage) {
     throw new Error(access.error || 'You cannot send messages in this chat');
   }
-  const userId = await currentUserId();
-  if (!userId) throw new Error('Not signed in');
+  const userId = access.userId;
   const { data, error } = await supabase
     .from('messages')
     .insert({

@@ -6,7 +6,7 @@ import { getDirectQuoteLocation, notifyViaApi } from '@/engagement/engagement';
 
 import { getDirectQuoteDisplayName, type ChatProfileRow, type ChatRole } from './chatDisplay';
 import {
-  currentUserId,
+  withVerifiedUser,
   followMessageRows,
   messageOf,
   PARTNER_PROFILE_COLUMNS,
@@ -76,26 +76,27 @@ export async function loadDirectQuoteChatAccess(requestId: string): Promise<Dire
     participant: null,
     existingOfferId: '',
   };
-  const userId = await currentUserId();
-  if (!userId) return { ...access, error: 'Not signed in' };
-  access.userId = userId;
-
   // the role, the request and its newest quote need only the two ids, so they are read at once
-  const [profileRead, requestRead, offer] = await Promise.all([
-    supabase.from('profiles').select('role').eq('id', userId).single(),
-    supabase
-      .from('direct_quote_requests')
-      .select(REQUEST_COLUMNS)
-      .eq('id', requestId)
-      .maybeSingle(),
-    supabase
-      .from('direct_quote_offers')
-      .select('id, created_at')
-      .eq('direct_quote_request_id', requestId)
-      .order('created_at', { ascending: false })
-      .limit(1)
-      .maybeSingle(),
-  ]);
+  const { userId, answers } = await withVerifiedUser((id) =>
+    Promise.all([
+      supabase.from('profiles').select('role').eq('id', id).single(),
+      supabase
+        .from('direct_quote_requests')
+        .select(REQUEST_COLUMNS)
+        .eq('id', requestId)
+        .maybeSingle(),
+      supabase
+        .from('direct_quote_offers')
+        .select('id, created_at')
+        .eq('direct_quote_request_id', requestId)
+        .order('created_at', { ascending: false })
+        .limit(1)
+        .maybeSingle(),
+    ]),
+  );
+  if (!userId || !answers) return { ...access, error: 'Not signed in' };
+  access.userId = userId;
+  const [profileRead, requestRead, offer] = answers;
   const profile = reached(profileRead);
   if (profile.error || !profile.data) return { ...access, error: 'Profile not found' };
   access.role = (profile.data as { role?: string }).role === 'provider' ? 'provider' : 'client';
