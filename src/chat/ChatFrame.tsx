@@ -60,7 +60,11 @@ export function ChatRefusal({ testID, title, backTitle, error, onRetry }: Refusa
           <Text variant="error" style={styles.centreText} testID="chat-refusal">
             {error || 'Failed to load chat'}
           </Text>
-          <Button label="Go back" kind="secondary" onPress={() => goBackOr(router, '/(tabs)/chats')} />
+          <Button
+            label="Go back"
+            kind="secondary"
+            onPress={() => goBackOr(router, '/(tabs)/chats')}
+          />
         </>
       )}
     </View>

@@ -85,6 +85,8 @@ export function ProfileSettingsScreen() {
   const [row, setRow] = useState<ProfileSettings | null>(null);
   const [fields, setFields] = useState<ProfileFields>(EMPTY_FIELDS);
   const [locationText, setLocationText] = useState('');
+  // the location as loaded: a typed text that differs from it is a new place
+  const [loadedLocationText, setLoadedLocationText] = useState('');
   const [pickedPlace, setPickedPlace] = useState<SuburbPlace | null>(null);
   const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
   const [localPreview, setLocalPreview] = useState<string | null>(null);
@@ -133,7 +135,9 @@ export function ProfileSettingsScreen() {
       } else {
         setRow(loaded);
         setFields(fieldsOf(loaded));
-        setLocationText(formatTamsoLocationParts(loaded.suburb, loaded.city, '') ?? '');
+        const storedLocation = formatTamsoLocationParts(loaded.suburb, loaded.city, '') ?? '';
+        setLocationText(storedLocation);
+        setLoadedLocationText(storedLocation);
         setPickedPlace(null);
         setAvatarUrl(loaded.avatar_url || null);
         setLocalPreview(null);
@@ -292,6 +296,7 @@ export function ProfileSettingsScreen() {
       business_reg_number: fields.regNumber,
       vat_number: fields.vatNumber,
       selectedPlace: pickedPlace,
+      locationRetyped: !pickedPlace && locationText.trim() !== loadedLocationText.trim(),
       role: row.role,
     });
     if (error) {
