@@ -39,28 +39,32 @@ function tableOf(rows: string[][]): string[] {
   return rows.map(([role, path, count]) => `${role.padEnd(8)} ${path.padEnd(26)} ${count}`);
 }
 
-test('each main screen asks each of its requests once, within its count', { timeout: 300000 }, async (t) => {
-  const ids = screenVisits(await demoIds());
-  const idPattern = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
-  const actual: string[][] = [];
-  const repeats: string[] = [];
-  const asked: string[] = [];
-  for (const role of ['client', 'provider'] as const) {
-    await withPage(t, async (page) => {
-      for (const visit of await visitAs(page, role, ids)) {
-        const path = visit.path.replace(idPattern, ':id');
-        actual.push([role, path, String(visit.requests.length)]);
-        for (const repeated of visit.repeated) repeats.push(`${role} ${path}: ${repeated}`);
-        asked.push(`${role} ${path}`, ...visit.requests.map((r) => `    ${r.key}`));
-      }
-    });
-  }
-  const expected = EXPECTED.trim()
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/));
-  assert.deepEqual(
-    { counts: tableOf(actual), askedTwice: repeats },
-    { counts: tableOf(expected), askedTwice: [] },
-    `what each visit asked:\n${asked.join('\n')}`,
-  );
-});
+test(
+  'each main screen asks each of its requests once, within its count',
+  { timeout: 300000 },
+  async (t) => {
+    const ids = screenVisits(await demoIds());
+    const idPattern = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
+    const actual: string[][] = [];
+    const repeats: string[] = [];
+    const asked: string[] = [];
+    for (const role of ['client', 'provider'] as const) {
+      await withPage(t, async (page) => {
+        for (const visit of await visitAs(page, role, ids)) {
+          const path = visit.path.replace(idPattern, ':id');
+          actual.push([role, path, String(visit.requests.length)]);
+          for (const repeated of visit.repeated) repeats.push(`${role} ${path}: ${repeated}`);
+          asked.push(`${role} ${path}`, ...visit.requests.map((r) => `    ${r.key}`));
+        }
+      });
+    }
+    const expected = EXPECTED.trim()
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/));
+    assert.deepEqual(
+      { counts: tableOf(actual), askedTwice: repeats },
+      { counts: tableOf(expected), askedTwice: [] },
+      `what each visit asked:\n${asked.join('\n')}`,
+    );
+  },
+);
