@@ -92,16 +92,21 @@ export async function sessionUserId(): Promise<string> {
 
 /**
  * Runs `reads` for the session's user beside the auth service's word on that user, which fails
- * at once when the backend cannot be reached (the reads would retry for seconds first); the
- * user's id is empty when the two do not agree.
+ * at once when the backend cannot be reached (the reads would retry for seconds first, so they
+ * are called off then); the user's id is empty when the two do not agree.
  */
 export async function withVerifiedUser<T>(
-  reads: (userId: string) => Promise<T>,
+  reads: (userId: string, signal: AbortSignal) => Promise<T>,
 ): Promise<{ userId: string; answers: T | null }> {
   const sessionId = await sessionUserId();
   if (!sessionId) return { userId: '', answers: null };
-  const [verified, answers] = await Promise.all([currentUserId(), reads(sessionId)]);
-  return verified === sessionId ? { userId: verified, answers } : { userId: '', answers: null };
+  const calledOff = new AbortController();
+  const verified = currentUserId().catch((error: unknown) => {
+    calledOff.abort();
+    throw error;
+  });
+  const [userId, answers] = await Promise.all([verified, reads(sessionId, calledOff.signal)]);
+  return userId === sessionId ? { userId, answers } : { userId: '', answers: null };
 }
 
 /** A chat partner as shown in a chat header; null when the profile cannot be read. */
@@ -159,22 +164,29 @@ export async function loadChatAccess(jobId: string): Promise<ChatAccess> {
     acceptedProviderId: '',
   };
   // what decides the access needs only the two ids, so it is read at once
-  const { userId, answers } = await withVerifiedUser((id) =>
+  const { userId, answers } = await withVerifiedUser((id, signal) =>
     Promise.all([
-      supabase.from('profiles').select('role').eq('id', id).single(),
-      supabase.from('jobs').select('id, title, client_id, status').eq('id', jobId).single(),
+      supabase.from('profiles').select('role').eq('id', id).abortSignal(signal).single(),
+      supabase
+        .from('jobs')
+        .select('id, title, client_id, status')
+        .eq('id', jobId)
+        .abortSignal(signal)
+        .single(),
       supabase
         .from('job_offers')
         .select('provider_id')
         .eq('job_id', jobId)
         .eq('status', 'accepted')
         .limit(1)
+        .abortSignal(signal)
         .maybeSingle(),
       supabase
         .from('purchased_leads')
         .select('id')
         .eq('job_id', jobId)
         .eq('provider_id', id)
+        .abortSignal(signal)
         .maybeSingle(),
     ]),
   );

@@ -77,13 +77,14 @@ export async function loadDirectQuoteChatAccess(requestId: string): Promise<Dire
     existingOfferId: '',
   };
   // the role, the request and its newest quote need only the two ids, so they are read at once
-  const { userId, answers } = await withVerifiedUser((id) =>
+  const { userId, answers } = await withVerifiedUser((id, signal) =>
     Promise.all([
-      supabase.from('profiles').select('role').eq('id', id).single(),
+      supabase.from('profiles').select('role').eq('id', id).abortSignal(signal).single(),
       supabase
         .from('direct_quote_requests')
         .select(REQUEST_COLUMNS)
         .eq('id', requestId)
+        .abortSignal(signal)
         .maybeSingle(),
       supabase
         .from('direct_quote_offers')
@@ -91,6 +92,7 @@ export async function loadDirectQuoteChatAccess(requestId: string): Promise<Dire
         .eq('direct_quote_request_id', requestId)
         .order('created_at', { ascending: false })
         .limit(1)
+        .abortSignal(signal)
         .maybeSingle(),
     ]),
   );
