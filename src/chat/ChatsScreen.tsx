@@ -18,7 +18,7 @@ import { useFocusReload } from '@/core/useFocusReload';
 import { useLoad } from '@/core/useLoad';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { Text } from '@/ui';
-import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';
+import { ClientHeaderQuickActions } from '@/shell/ClientHeaderQuickActions';
 import { TabTitleRow } from '@/ui/TabTitleRow';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 import { formatConversationTime } from '@/shared/time';

@@ -18,7 +18,7 @@ import {
   formatJobBudget,
   updateClientJob,
   type BrowseJob,
-} from '@/jobs/jobRecords';
+} from '@/data/jobs';
 import {
   formatTaskPrice,
   getOfferLabel,
@@ -34,7 +34,7 @@ import { formatRelativeTime } from '@/shared/time';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
 
 import { EditJobSheet } from './EditJobSheet';
-import { fetchOfferCountsForJobs } from './jobOffers';
+import { fetchOfferCountsForJobs } from '@/data/offers';
 import { JobOffersPanel } from './JobOffersPanel';
 import {
   deriveJobDetail,

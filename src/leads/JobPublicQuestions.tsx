@@ -13,7 +13,7 @@ import {
   createJobPublicQuestion,
   fetchJobPublicQuestions,
   type PublicQuestion,
-} from './publicQuestions';
+} from '@/data/questions';
 
 export interface JobPublicQuestionsProps {
   jobId: string;

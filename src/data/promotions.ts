@@ -5,7 +5,7 @@ import { authFetch } from '@/core/api';
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { fetchWalletBalance, type PayfastCheckout } from '@/data/wallet';
-import { categoriesByName, fetchCategoryRows } from '@/jobs/categories';
+import { categoriesByName, fetchCategoryRows } from '@/data/categories';
 
 import {
   canonicalizePromotionCategories,
@@ -13,9 +13,7 @@ import {
   type PayfastSubscription,
   type PromotionCategory,
   type ProviderPromotion,
-} from './promotionsCore';
-
-export * from './promotionsCore';
+} from '@/payments/promotionsCore';
 
 export interface PromotionsProfile {
   id: string;

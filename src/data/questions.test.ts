@@ -8,8 +8,8 @@ import {
   createJobPublicQuestion,
   fetchJobPublicQuestions,
   normaliseQuestion,
-} from './publicQuestions';
-import { apiAs, postJobAsNewClient, providerWithQuote, signInAs } from './testUtils';
+} from '@/data/questions';
+import { apiAs, postJobAsNewClient, providerWithQuote, signInAs } from '@/leads/testUtils';
 
 describe('normaliseQuestion', () => {
   it.each([

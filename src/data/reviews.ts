@@ -7,7 +7,9 @@ import { apiErrorText, authFetch } from '@/core/api';
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 
-import { notifyViaApi, type EngagedJobRow, type ProviderAssignedCard } from './engagement';
+import { sendNotice } from '@/data/notifications';
+
+import { type EngagedJobRow, type ProviderAssignedCard } from '@/engagement/engagement';
 
 /** The reviewed party, the job and the reviewer, joined by ":". */
 export type ReviewKey = string;
@@ -81,7 +83,7 @@ export async function submitClientProviderReview(
     review_text: reviewText(text),
   });
   if (error) return { ok: false, error: errorText(error) };
-  await notifyViaApi({
+  await sendNotice({
     user_id: accepted.provider_id,
     title: 'New review received',
     body: `${reviewerName || 'A client'} left you a ${rating}-star review.`,
@@ -110,7 +112,7 @@ export async function submitProviderClientReview(
     review_text: reviewText(text),
   });
   if (error) return { ok: false, error: errorText(error) };
-  await notifyViaApi({
+  await sendNotice({
     user_id: card.job.client_id,
     title: 'New review received',
     body: `${reviewerName || 'Your provider'} left you a ${rating}-star review.`,
