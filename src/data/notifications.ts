@@ -7,18 +7,10 @@ import { authFetch } from '@/core/api';
 import { run, runWrite, unwrap, type Result, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
 
+import type { TableRow } from './database';
+
 /** A row of `notifications`. */
-export interface Notification {
-  id: string;
-  user_id: string;
-  type: string;
-  title: string;
-  body: string;
-  link: string | null;
-  is_read: boolean;
-  sender_id: string | null;
-  created_at: string;
-}
+export type Notification = TableRow<'notifications'>;
 
 /** What one consumer of a user's feed wants to hear. */
 export interface NotificationHandlers {

@@ -1,8 +1,6 @@
 // A job's public question-and-answer thread: read from the backend, written only through its two
 // backend functions, which check who may ask and answer and tell the other side.
-import type { PostgrestError } from '@supabase/supabase-js';
-
-import { errorTextOrNull } from '@/core/errorText';
+import { run, runWrite, unwrap, type Result, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
 
 export interface PublicAnswer {
@@ -42,38 +40,37 @@ export function normaliseQuestion(row: Raw): PublicQuestion {
   };
 }
 
-export async function fetchJobPublicQuestions(
-  jobId: string,
-): Promise<{ data: PublicQuestion[]; error: PostgrestError | null }> {
-  const { data, error } = await supabase
-    .from('job_public_questions')
-    .select(
-      'id, job_id, body, created_at, answer:job_public_question_answers(id, body, created_at)',
-    )
-    .eq('job_id', jobId)
-    .order('created_at', { ascending: true });
-  if (error) return { data: [], error };
-  return { data: ((data ?? []) as Raw[]).map(normaliseQuestion), error: null };
+/** The job's questions, oldest first, each with its answer. */
+export function fetchJobPublicQuestions(jobId: string): Promise<Result<PublicQuestion[]>> {
+  return run('Failed to load questions', async () => {
+    const rows = unwrap(
+      await supabase
+        .from('job_public_questions')
+        .select(
+          'id, job_id, body, created_at, answer:job_public_question_answers(id, body, created_at)',
+        )
+        .eq('job_id', jobId)
+        .order('created_at', { ascending: true }),
+    );
+    return ((rows ?? []) as Raw[]).map(normaliseQuestion);
+  });
 }
 
-export async function createJobPublicQuestion(
-  jobId: string,
-  body: string,
-): Promise<{ error: string | null }> {
-  const { error } = await supabase.rpc('create_job_public_question', {
-    p_job_id: jobId,
-    p_body: body,
-  });
-  return { error: errorTextOrNull(error) };
+/** Asks a question on the job; the backend checks who may ask, and tells the owner. */
+export function createJobPublicQuestion(jobId: string, body: string): Promise<WriteResult> {
+  return runWrite('Failed to post question', async () =>
+    unwrap(await supabase.rpc('create_job_public_question', { p_job_id: jobId, p_body: body })),
+  );
 }
 
-export async function answerJobPublicQuestion(
-  questionId: string,
-  body: string,
-): Promise<{ error: string | null }> {
-  const { error } = await supabase.rpc('answer_job_public_question', {
-    p_question_id: questionId,
-    p_body: body,
-  });
-  return { error: errorTextOrNull(error) };
+/** Answers a question once; the backend checks it is the job's owner, and tells the asker. */
+export function answerJobPublicQuestion(questionId: string, body: string): Promise<WriteResult> {
+  return runWrite('Failed to post answer', async () =>
+    unwrap(
+      await supabase.rpc('answer_job_public_question', {
+        p_question_id: questionId,
+        p_body: body,
+      }),
+    ),
+  );
 }
