@@ -27,7 +27,9 @@ import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { FormMessage, toneFromWords } from './FormMessage';
+import { profileFieldsMessage } from './profileFieldRules';
 import { goBackOr } from '@/core/navigation';
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 const SUCCESS_WORDS = ['saved', 'updated', 'removed'];
@@ -282,6 +284,11 @@ export function ProfileSettingsScreen() {
       setMessage('First and last name are required.');
       return;
     }
+    const fieldMessage = profileFieldsMessage(fields);
+    if (fieldMessage) {
+      setMessage(fieldMessage);
+      return;
+    }
     setSaving(true);
     setMessage(null);
     const { error } = await updateProfileSettings(userId, {
@@ -355,12 +362,14 @@ export function ProfileSettingsScreen() {
           label="First name"
           value={fields.firstName}
           onChangeText={(text) => setField('firstName', text)}
+          maxLength={TEXT_LIMITS.name}
           testID="profile-settings-first-name"
         />
         <SettingsField
           label="Last name"
           value={fields.lastName}
           onChangeText={(text) => setField('lastName', text)}
+          maxLength={TEXT_LIMITS.name}
           testID="profile-settings-last-name"
         />
         <SettingsField
@@ -369,6 +378,7 @@ export function ProfileSettingsScreen() {
           onChangeText={(text) => setField('phone', text)}
           keyboardType="phone-pad"
           placeholder="+27 82 123 4567"
+          maxLength={TEXT_LIMITS.phone}
           testID="profile-settings-phone"
         />
 
@@ -390,6 +400,7 @@ export function ProfileSettingsScreen() {
               label="Business name"
               value={fields.businessName}
               onChangeText={(text) => setField('businessName', text)}
+              maxLength={TEXT_LIMITS.businessName}
               testID="profile-settings-business-name"
             />
             <SettingsField
@@ -397,6 +408,7 @@ export function ProfileSettingsScreen() {
               value={fields.regNumber}
               onChangeText={(text) => setField('regNumber', text)}
               placeholder="For verified business badge"
+              maxLength={TEXT_LIMITS.taxNumber}
               testID="profile-settings-reg-number"
             />
             <SettingsField
@@ -404,6 +416,7 @@ export function ProfileSettingsScreen() {
               value={fields.vatNumber}
               onChangeText={(text) => setField('vatNumber', text)}
               placeholder="Shown on your quotes"
+              maxLength={TEXT_LIMITS.taxNumber}
               testID="profile-settings-vat-number"
             />
             <SettingsField
@@ -413,6 +426,7 @@ export function ProfileSettingsScreen() {
               multiline
               numberOfLines={4}
               style={styles.bio}
+              maxLength={TEXT_LIMITS.bio}
               testID="profile-settings-business-bio"
             />
 
