@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { storedImageSource } from '@/core/storedFiles';
 import { supabase } from '@/core/supabase';
 import { useLoad } from '@/core/useLoad';
 import {
@@ -107,6 +108,7 @@ export function JobDetailScreen() {
   const [walletBalance, setWalletBalance] = useState<number | null>(null);
   const [unlocking, setUnlocking] = useState(false);
   const [unlockedShown, setUnlockedShown] = useState(false);
+  const [boughtBefore, setBoughtBefore] = useState(false);
   const [editShown, setEditShown] = useState(false);
   const [saving, setSaving] = useState(false);
   const positions = useRef({ quotes: 0, questions: 0 });
@@ -181,6 +183,7 @@ export function JobDetailScreen() {
     if (result.ok) {
       setLeadBought(true);
       setWalletBalance(await fetchWalletBalanceAmount());
+      setBoughtBefore(result.alreadyUnlocked);
       setUnlockedShown(true);
       return;
     }
@@ -356,7 +359,11 @@ export function JobDetailScreen() {
         {job.job_images?.length ? (
           <ScrollView horizontal contentContainerStyle={styles.images}>
             {job.job_images.map((image) => (
-              <Image key={image.id} source={{ uri: image.image_url }} style={styles.image} />
+              <Image
+                key={image.id}
+                source={storedImageSource(image.image_url)}
+                style={styles.image}
+              />
             ))}
           </ScrollView>
         ) : null}
@@ -462,6 +469,7 @@ export function JobDetailScreen() {
         visible={unlockedShown}
         jobTitle={job.title ?? ''}
         amount={state.leadPrice}
+        alreadyUnlocked={boughtBefore}
         onClose={() => setUnlockedShown(false)}
         onMessageClient={() => {
           setUnlockedShown(false);

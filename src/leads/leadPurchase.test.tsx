@@ -74,7 +74,7 @@ describe('purchaseLead answers', () => {
     ['an HTML body', () => new Response('<p>ok</p>', { status: 200 })],
   ])('any 2xx is a success: %s', async (_name, answer) => {
     const sent = stubWebApi(answer);
-    expect(await purchaseLead('job-1', 70)).toEqual({ ok: true });
+    expect(await purchaseLead('job-1', 70)).toEqual({ ok: true, alreadyUnlocked: false });
     expect(JSON.parse(String(sent[0].body))).toEqual({ jobId: 'job-1', amount: 70 });
   });
 });
@@ -95,8 +95,9 @@ describe('buying a lead on the local platform', () => {
 
     expect(
       await purchaseLead(jobId, getLeadPrice({ budget: 15000, budget_type: 'fixed' })),
-    ).toEqual({ ok: true });
-    expect(await purchaseLead(jobId, 70)).toEqual({ ok: true });
+    ).toEqual({ ok: true, alreadyUnlocked: false });
+    // a second press charges nothing and says so
+    expect(await purchaseLead(jobId, 70)).toEqual({ ok: true, alreadyUnlocked: true });
     expect(await fetchWalletBalanceAmount()).toBe(30);
     expect(await fetchLeadCountForJob(jobId)).toBe(1);
     expect(await fetchPurchasedJobIds(provider.userId)).toEqual(new Set([jobId]));

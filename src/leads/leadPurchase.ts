@@ -51,7 +51,9 @@ export async function fetchWalletBalanceAmount(): Promise<number | null> {
   return error ? null : balance;
 }
 
-export type PurchaseLeadResult = { ok: true } | { ok: false; error: string };
+/** A purchase's outcome; alreadyUnlocked: the lead was bought before and nothing was charged. */
+export type PurchaseLeadResult =
+  { ok: true; alreadyUnlocked: boolean } | { ok: false; error: string };
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session expired. Please try again.';
 
@@ -63,7 +65,6 @@ export async function purchaseLead(jobId: string, amount: number): Promise<Purch
       method: 'POST',
       body: JSON.stringify({ jobId, amount }),
     });
-    if (response.ok) return { ok: true };
     let body: Record<string, unknown> = {};
     try {
       const parsed: unknown = JSON.parse(await response.text());
@@ -71,6 +72,8 @@ export async function purchaseLead(jobId: string, amount: number): Promise<Purch
     } catch {
       body = {};
     }
+    // a lead bought before (another device, an old screen) is not charged again
+    if (response.ok) return { ok: true, alreadyUnlocked: body.alreadyUnlocked === true };
     const error = typeof body.error === 'string' && body.error !== '' ? body.error : fallback;
     if (response.status === 401 || /not authenticated|not signed in/i.test(error)) {
       return { ok: false, error: SESSION_EXPIRED_MESSAGE };
