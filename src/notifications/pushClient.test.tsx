@@ -226,7 +226,7 @@ describe('realtime notices as local notifications', () => {
     const insert = async (title: string) => {
       const { data } = await service
         .from('notifications')
-        .insert({ user_id: userId, type: 'lead_report', title, body: 'b', link: '/x' })
+        .insert({ user_id: userId, type: 'lead_report', title, body: 'b', link: `/x/${title}` })
         .select('id')
         .single();
       return (data as { id: string }).id;
@@ -246,7 +246,7 @@ describe('realtime notices as local notifications', () => {
           type: 'lead_report',
           title: 'In the background',
           body: 'b',
-          link: '/x',
+          link: '/x/In the background',
         },
       },
       trigger: null,
