@@ -15,3 +15,10 @@ afterAll(() => {
     // a file that replaced the client or left the backend unconfigured
   }
 });
+
+// Reference data is read once per app run; each test is a run of its own.
+afterEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const cache = require('@/core/referenceCache') as typeof import('@/core/referenceCache');
+  cache.clearReferenceCache();
+});

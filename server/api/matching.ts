@@ -1,4 +1,4 @@
-import { leadPrice } from '../../src/leads/leadPriceCore';
+import { leadPrice } from '../../src/shared/leadPrice';
 import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { HttpError } from '../http';
@@ -45,7 +45,7 @@ export type MatchProvider = {
   subcategories: { name: string; category: string }[] | null;
 };
 
-export { leadPrice } from '../../src/leads/leadPriceCore';
+export { leadPrice } from '../../src/shared/leadPrice';
 
 function alertSwitches(value: unknown) {
   const s = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;

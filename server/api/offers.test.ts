@@ -47,8 +47,9 @@ describe('POST /api/offers/accept', () => {
     }
     return { jobId, offerIds };
   }
+  // The offers are written straight into the table: each is at its first revision.
   const accept = (user: TestUser, offerId: unknown) =>
-    call(platform, '/api/offers/accept', { token: user.token, body: { offerId } });
+    call(platform, '/api/offers/accept', { token: user.token, body: { offerId, revision: 1 } });
   const statusesOf = async (jobId: string) =>
     (
       await platform.ctx.db.query<{ status: string }>(

@@ -7,15 +7,20 @@ import { isUuid, userRoute, type ApiRoute } from './router';
 export type AcceptAnswer =
   { ok: true; offerId: string; jobId: string } | { ok: true; alreadyAccepted: true };
 
+/** The answer to an acceptance of a quote saved again since the client read it. */
+export const QUOTE_REVISED = 'This quote was updated. Review it again.';
+
 /**
  * The client accepts one quote on their job, in one transaction with the job row locked: the
  * quote becomes accepted, the job's other draft and sent quotes not selected, the job assigned
- * (and its secure payment marked secured); the hired and the other providers are told.
+ * (and its secure payment marked secured); the hired and the other providers are told. Only the
+ * revision the client read is accepted: every save of the quote raises it.
  */
 export async function acceptOffer(
   tx: Queryable,
   userId: string,
   offerId: string,
+  revision: number,
 ): Promise<AcceptAnswer> {
   const found = await tx.query<{ job_id: string }>(
     'select job_id from public.job_offers where id = $1',
@@ -38,10 +43,13 @@ export async function acceptOffer(
     throw new HttpError(403, 'Only the client who posted this job can accept quotes.');
   }
   // Read under the job lock, so two acceptances of one job are decided one after the other.
-  const { rows: offers } = await tx.query<{ provider_id: string; status: string }>(
-    'select provider_id, status from public.job_offers where id = $1',
-    [offerId],
-  );
+  const { rows: offers } = await tx.query<{
+    provider_id: string;
+    status: string;
+    revision: number;
+  }>('select provider_id, status, revision from public.job_offers where id = $1 for update', [
+    offerId,
+  ]);
   const offer = offers[0];
   if (!offer) throw new HttpError(404, 'Quote not found');
   if (offer.status === 'accepted' && job.status === 'assigned') {
@@ -49,6 +57,7 @@ export async function acceptOffer(
   }
   if (offer.status !== 'sent') throw new HttpError(409, 'This quote can no longer be accepted.');
   if ((job.status ?? 'open') !== 'open') throw new HttpError(409, 'This job is no longer open.');
+  if (offer.revision !== revision) throw new HttpError(409, QUOTE_REVISED);
 
   await tx.query(
     `update public.job_offers set status = 'accepted', accepted_at = now() where id = $1`,
@@ -98,17 +107,29 @@ export async function acceptOffer(
   return { ok: true, offerId, jobId };
 }
 
-export async function acceptOfferRequest(ctx: PlatformContext, userId: string, offerId: unknown) {
+export async function acceptOfferRequest(
+  ctx: PlatformContext,
+  userId: string,
+  offerId: unknown,
+  revision: unknown,
+) {
   if (offerId === undefined || offerId === null || offerId === '') {
     throw new HttpError(400, 'offerId is required.');
   }
   if (typeof offerId !== 'string') throw new HttpError(400, 'offerId must be text.');
+  if (revision === undefined || revision === null) {
+    throw new HttpError(400, 'revision is required.');
+  }
+  if (typeof revision !== 'number' || !Number.isSafeInteger(revision) || revision < 1) {
+    throw new HttpError(400, 'revision must be a whole number from 1.');
+  }
   if (!isUuid(offerId)) throw new HttpError(404, 'Quote not found');
-  return ctx.db.transaction((tx) => acceptOffer(tx, userId, offerId.toLowerCase()));
+  return ctx.db.transaction((tx) => acceptOffer(tx, userId, offerId.toLowerCase(), revision));
 }
 
 export const offerRoutes: ApiRoute[] = [
-  userRoute('POST', '/api/offers/accept', async ({ ctx, userId, body }) =>
-    acceptOfferRequest(ctx, userId, (await body()).offerId),
-  ),
+  userRoute('POST', '/api/offers/accept', async ({ ctx, userId, body }) => {
+    const { offerId, revision } = await body();
+    return acceptOfferRequest(ctx, userId, offerId, revision);
+  }),
 ];

@@ -1,8 +1,8 @@
-/** Place texts and distances, computed once for the app and the web API in src/places/placeCore.ts. */
-import { joinSuburbAndTown } from '../../src/places/placeCore';
+/** Place texts and distances, computed once for the app and the web API in src/shared/places.ts. */
+import { joinSuburbAndTown } from '../../src/shared/places';
 
-export { haversineKm, normalizeLocationName } from '../../src/places/placeCore';
-export { toAmount as toNumber } from '../../src/leads/leadPriceCore';
+export { haversineKm, normalizeLocationName } from '../../src/shared/places';
+export { toAmount as toNumber } from '../../src/shared/leadPrice';
 
 function firstText(...values: (string | null | undefined)[]): string {
   for (const value of values) if (typeof value === 'string' && value !== '') return value;

@@ -1,4 +1,4 @@
-import { canonicalCategoryKey } from '../../src/payments/promotionCategoryKeys';
+import { canonicalCategoryKey } from '../../src/shared/promotionCategoryKeys';
 import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { HttpError } from '../http';

@@ -39,7 +39,7 @@ describe('GET /api/receipts/:offerId and the printable receipt page', () => {
     );
     const accepted = await call(platform, '/api/offers/accept', {
       token: client.token,
-      body: { offerId: acceptedId },
+      body: { offerId: acceptedId, revision: 1 },
     });
     assert.equal(accepted.status, 200);
   });

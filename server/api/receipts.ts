@@ -1,6 +1,6 @@
 import type { PlatformContext } from '../context';
 import { HttpError } from '../http';
-import { buildReceiptHtml } from '../../src/documents/quoteHtml';
+import { buildReceiptHtml } from '../../src/shared/documents/quoteHtml';
 import { isUuid, userRoute, type ApiRoute } from './router';
 
 const OFFER_COLUMNS = `id, job_id, provider_id, client_id, quote_number, quote_date, provider_name,

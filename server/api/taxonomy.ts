@@ -1,4 +1,4 @@
-import { canonicalCategoryKey, normalizeNameKey } from '../../src/jobs/taxonomyCore';
+import { canonicalCategoryKey, normalizeNameKey } from '../../src/shared/taxonomy';
 import type { Queryable } from '../db/types';
 
 /**
@@ -12,7 +12,7 @@ export {
   CATEGORY_ALIASES,
   canonicalCategoryKey,
   normalizeNameKey,
-} from '../../src/jobs/taxonomyCore';
+} from '../../src/shared/taxonomy';
 
 /** The key a subcategory folds under: its folded category and its own name key. */
 export function subcategoryKey(

@@ -1,6 +1,6 @@
 import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
-import { leadPrice } from '../../src/leads/leadPriceCore';
+import { leadPrice } from '../../src/shared/leadPrice';
 import { HttpError } from '../http';
 import { insertNotices } from './notifications';
 import { isUuid, userRoute, type ApiRoute } from './router';

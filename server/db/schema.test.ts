@@ -97,6 +97,9 @@ async function freshSchema(): Promise<Db> {
 }
 
 const RLS = /row-level security/;
+const SAVED_ONLY = /changes only when it is saved with its lines/;
+const LINE = `'[{"quantity": 1, "description": "Labour", "unit_cost": 100}]'`;
+const DQ_LINE = `'[{"quantity": 1, "description": "Roof", "unit_price": 100}]'`;
 const DENIED = /permission denied/;
 
 describe('schema', () => {
@@ -518,18 +521,18 @@ describe('row rules: what each role must not do', () => {
       expect: { count: 0 },
     },
 
-    // quote state machine
+    // quote state machine: quotes are written by their save functions only
     {
       name: 'a provider cannot accept their own quote',
       as: asUser(P),
-      sql: `update job_offers set status = 'accepted' where id = '${O1}'`,
-      expect: { error: /can no longer be changed/ },
+      sql: `select save_job_offer('${O1}', '${J1}', '{"status": "accepted"}', ${LINE})`,
+      expect: { error: /only be saved as a draft or sent/ },
     },
     {
-      name: 'a provider cannot move a quote to another client',
+      name: 'a provider cannot write a quote row directly',
       as: asUser(P),
-      sql: `update job_offers set client_id = '${B}' where id = '${O1}'`,
-      expect: { error: /cannot change this quote/ },
+      sql: `update job_offers set client_id = '${B}', total = 1 where id = '${O1}'`,
+      expect: { error: SAVED_ONLY },
     },
     {
       name: "a client cannot change a provider's quote",
@@ -540,14 +543,19 @@ describe('row rules: what each role must not do', () => {
     {
       name: 'a not-selected quote stays not selected',
       as: asUser(Q),
-      sql: `update job_offers set status = 'sent' where id = '${O3}'`,
+      sql: `select save_job_offer('${O3}', '${J2}', '{"status": "sent"}', ${LINE})`,
       expect: { error: /can no longer be changed/ },
+    },
+    {
+      name: "a provider cannot save over someone else's quote",
+      as: asUser(Q),
+      sql: `select save_job_offer('${O1}', '${J1}', '{"status": "sent"}', ${LINE})`,
+      expect: { error: /cannot change this quote/ },
     },
     {
       name: 'a provider without the lead cannot quote',
       as: asUser(Q),
-      sql: `insert into job_offers (job_id, provider_id, client_id, status)
-              values ('${J3}', '${Q}', '${B}', 'sent')`,
+      sql: `select save_job_offer(null, '${J3}', '{"status": "sent"}', ${LINE})`,
       expect: { error: /Unlock this lead/ },
     },
     {
@@ -555,20 +563,20 @@ describe('row rules: what each role must not do', () => {
       as: asUser(P),
       sql: `insert into job_offers (job_id, provider_id, client_id, status)
               values ('${J1}', '${P}', '${A}', 'draft')`,
-      expect: { error: /already have a quote/ },
+      expect: { error: SAVED_ONLY },
     },
     {
       name: 'a client cannot quote',
       as: asUser(A),
-      sql: `insert into job_offers (job_id, provider_id, client_id) values ('${J1}', '${A}', '${A}')`,
+      sql: `select save_job_offer(null, '${J1}', '{"status": "sent"}', ${LINE})`,
       expect: { error: /Only providers/ },
     },
     {
-      name: 'a provider cannot quote straight into accepted',
+      name: 'a provider cannot add lines to a quote directly',
       as: asUser(P),
-      sql: `insert into job_offers (job_id, provider_id, client_id, status)
-              values ('${J3}', '${P}', '${B}', 'accepted')`,
-      expect: { error: /Unlock this lead|draft or sent/ },
+      sql: `insert into job_offer_items (offer_id, quantity, description, unit_cost, line_total)
+              values ('${O1}', 1, 'Extra', 9999, 9999)`,
+      expect: { error: SAVED_ONLY },
     },
 
     // job state machine
@@ -648,16 +656,15 @@ describe('row rules: what each role must not do', () => {
     {
       name: 'a provider who was not asked cannot quote a request',
       as: asUser(Q),
-      sql: `insert into direct_quote_offers (direct_quote_request_id, provider_id, client_id)
-              values ('${D1}', '${Q}', '${A}')`,
+      sql: `select save_direct_quote_offer('${D1}', '{}', ${DQ_LINE})`,
       expect: { error: /do not have access/ },
     },
     {
-      name: 'a request takes one direct quote only',
+      name: 'a direct quote is not written directly',
       as: asUser(P),
       sql: `insert into direct_quote_offers (direct_quote_request_id, provider_id, client_id)
               values ('${D1}', '${P}', '${A}')`,
-      expect: { error: /already exists/ },
+      expect: { error: SAVED_ONLY },
     },
     {
       name: "a client cannot change a direct quote's amounts",
@@ -669,7 +676,7 @@ describe('row rules: what each role must not do', () => {
       name: 'a provider cannot accept their own direct quote',
       as: asUser(P),
       sql: `update direct_quote_offers set status = 'accepted' where id = '${DO1}'`,
-      expect: { error: /can no longer be changed/ },
+      expect: { error: SAVED_ONLY },
     },
     {
       name: 'a client cannot accept a request before its quote',
@@ -869,16 +876,14 @@ describe('row rules: the flows the app drives', () => {
   });
 
   test('direct quote: accepting the quote accepts the request with server payment labels', async () => {
-    await run(
-      P,
-      `update direct_quote_offers set notes = 'Revised', total = 1200 where id = '${DO1}'`,
-    );
+    await run(P, `select save_direct_quote_offer('${D1}', '{"notes": "Revised"}', ${DQ_LINE})`);
     const [offer] = await run(
       A,
-      `update direct_quote_offers set status = 'accepted' where id = '${DO1}'
-       returning status, accepted_at is not null as stamped`,
+      `update direct_quote_offers set status = 'accepted', accepted_revision = 2
+        where id = '${DO1}'
+       returning status, accepted_at is not null as stamped, total::text`,
     );
-    assert.deepEqual(offer, { status: 'accepted', stamped: true });
+    assert.deepEqual(offer, { status: 'accepted', stamped: true, total: '115.00' });
     const readRequest = () =>
       run(
         A,
@@ -899,8 +904,8 @@ describe('row rules: the flows the app drives', () => {
     assert.deepEqual(await readRequest(), [accepted]);
 
     await assert.rejects(
-      run(P, `update direct_quote_offers set total = 1 where id = '${DO1}'`),
-      /can no longer be changed/,
+      run(P, `select save_direct_quote_offer('${D1}', '{}', ${DQ_LINE})`),
+      /already accepted/,
     );
     await run(
       P,
@@ -925,12 +930,9 @@ describe('row rules: the flows the app drives', () => {
        values ('${B}', '${Q}', 'Quote my gate', 'accepted') returning id, status`,
     );
     assert.equal(request.status, 'open');
-    await run(
-      Q,
-      `insert into direct_quote_offers (direct_quote_request_id, provider_id, client_id, total, status)
-       values ($1, '${Q}', '${A}', 10, 'accepted')`,
-      [request.id],
-    );
+    await run(Q, `select save_direct_quote_offer($1, '{"status": "accepted"}', ${DQ_LINE})`, [
+      request.id,
+    ]);
     const rows = await run(
       B,
       `select r.status, o.status as offer_status, o.client_id

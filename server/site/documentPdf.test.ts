@@ -9,9 +9,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { formatMoney } from '../../src/documents/documentFormat';
-import { buildJobOfferQuoteHtml, buildReceiptHtml } from '../../src/documents/quoteHtml';
-import { formatOfferTotal } from '../../src/leads/offerLabels';
+import { formatMoney } from '../../src/shared/documents/documentFormat';
+import { buildJobOfferQuoteHtml, buildReceiptHtml } from '../../src/shared/documents/quoteHtml';
+import { formatOfferTotal } from '../../src/shared/offerLabels';
 import { chromiumPath } from '../testing/chromium';
 
 /** The locale groups digits with a no-break space; pdftotext reads it back as a plain one. */

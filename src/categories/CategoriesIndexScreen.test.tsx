@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { useAuth, type AuthContextValue } from '@/core/auth';
-import type { AuthProfile } from '@/core/profiles';
+import type { AuthProfile } from '@/data/profiles';
 import * as taxonomy from '@/jobs/taxonomy';
 
 import { CategoriesIndexScreen } from './CategoriesIndexScreen';

@@ -1,4 +1,4 @@
-import type { AuthProfile } from '@/core/profiles';
+import type { AuthProfile } from '@/data/profiles';
 
 import {
   buildCategoryRows,

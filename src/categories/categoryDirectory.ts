@@ -1,6 +1,6 @@
 // The rows of the category directory: every category, or the categories and then the
 // subcategories whose names hold the search text.
-import type { AuthProfile } from '@/core/profiles';
+import type { AuthProfile } from '@/data/profiles';
 import type { JobCategory, JobSubcategory } from '@/jobs/taxonomy';
 
 export interface CategoryListItem {

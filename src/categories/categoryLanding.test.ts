@@ -2,7 +2,7 @@ import { supabase } from '@/core/supabase';
 import { fetchTaxonomy } from '@/jobs/taxonomy';
 import { makePerson, type Person } from '@/providers/__tests__/fixtures';
 import { serviceClient } from '@/testing/platform';
-import { formatRand } from '@/ui/money';
+import { formatRand } from '@/shared/money';
 
 import {
   DEFAULT_COST_RANGE,

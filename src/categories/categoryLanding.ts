@@ -12,7 +12,7 @@ import {
   type TaxonomyMaps,
 } from '@/jobs/taxonomy';
 import { formatPublicReviewerName } from '@/providers/providerDisplay';
-import { formatAmount } from '@/ui/money';
+import { formatAmount } from '@/shared/money';
 
 export interface CostRange {
   low: number;

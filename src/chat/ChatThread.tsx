@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { storedImageSource } from '@/core/storedFiles';
 import { Text } from '@/ui';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
-import { dayKeyFromIso, formatMessageTime, labelForDayKey } from '@/ui/time';
+import { dayKeyFromIso, formatMessageTime, labelForDayKey } from '@/shared/time';
 
 import type { ChatImage } from './chatPhotos';
 import { isLastInGroup, isSameSender } from './chatDisplay';

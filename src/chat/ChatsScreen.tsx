@@ -17,7 +17,7 @@ import { Text } from '@/ui';
 import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';
 import { TabTitleRow } from '@/ui/TabTitleRow';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
-import { formatConversationTime } from '@/ui/time';
+import { formatConversationTime } from '@/shared/time';
 
 import { ChatAvatar } from './ChatAvatar';
 import {

@@ -1,6 +1,6 @@
 // The small display rules every chat view shares: names, previews, grouping, list order and
 // routes. Import-free of the backend so screens and tests use them directly.
-import { parseSupabaseTimestampMs } from '@/ui/time';
+import { parseSupabaseTimestampMs } from '@/shared/time';
 
 export { getInitials } from './ChatAvatar';
 

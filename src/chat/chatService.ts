@@ -3,7 +3,7 @@
 // Chats tab's conversation list.
 import { authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
-import { parseSupabaseTimestampMs } from '@/ui/time';
+import { parseSupabaseTimestampMs } from '@/shared/time';
 
 import {
   getChatDisplayName,

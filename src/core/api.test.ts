@@ -1,5 +1,3 @@
-import { AuthApiError } from '@supabase/supabase-js';
-
 import { authFetch, getApiUrl } from '@/core/api';
 import { supabase } from '@/core/supabase';
 import { platformUrls, signUpConfirmed } from '@/testing/platform';
@@ -172,33 +170,6 @@ describe('authFetch signed in', () => {
     expect(response.status).toBe(401);
   });
 
-  it.each([
-    { name: 'a rejected token is refreshed before the request', refreshWorks: true },
-    {
-      name: 'a rejected token that cannot be refreshed throws "Not signed in"',
-      refreshWorks: false,
-    },
-  ])('$name', async ({ refreshWorks }) => {
-    const sent = spyOnWebApi([200]);
-    jest.spyOn(supabase.auth, 'getUser').mockResolvedValueOnce({
-      data: { user: null },
-      error: new AuthApiError('invalid JWT', 401, 'bad_jwt'),
-    } as never);
-    const refresh = jest.spyOn(supabase.auth, 'refreshSession');
-    if (!refreshWorks) {
-      refresh.mockResolvedValueOnce({ data: { session: null, user: null }, error: null } as never);
-      await expect(authFetch('/api/wallet/balance')).rejects.toThrow('Not signed in');
-      expect(sent).toHaveLength(0);
-      return;
-    }
-    await authFetch('/api/wallet/balance');
-    expect(refresh).toHaveBeenCalledTimes(1);
-    const { data } = await supabase.auth.getSession();
-    expect(sent.map((r) => r.headers.Authorization)).toEqual([
-      `Bearer ${data.session!.access_token}`,
-    ]);
-  });
-
   it('passes the base URL error through before sending anything', async () => {
     const sent = spyOnWebApi([200]);
     process.env.EXPO_PUBLIC_API_URL = '';
@@ -219,14 +190,15 @@ describe('authFetch signed in', () => {
     expect(calls).toBe(1);
   });
 
-  it('throws "Not signed in" at once and sends nothing while the auth service cannot be reached', async () => {
-    const started = Date.now();
-    // the auth client reports the failed request on the console
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('sends the session on the device and asks the auth service nothing first', async () => {
+    // every call other than the web API's fails, the auth service's included
     const sent = spyOnWebApi([200], { offline: true });
-    await expect(authFetch('/api/wallet/balance')).rejects.toThrow('Not signed in');
-    expect(sent).toHaveLength(0);
-    expect(Date.now() - started).toBeLessThan(3000);
+    const response = await authFetch('/api/wallet/balance');
+    expect(response.status).toBe(200);
+    const { data } = await supabase.auth.getSession();
+    expect(sent.map((r) => r.headers.Authorization)).toEqual([
+      `Bearer ${data.session!.access_token}`,
+    ]);
   });
 });
 

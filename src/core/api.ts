@@ -1,5 +1,3 @@
-import { isAuthRetryableFetchError } from '@supabase/supabase-js';
-
 import { supabase } from '@/core/supabase';
 
 /** The web API base URL with one trailing "/" removed; throws when the setting is empty. */
@@ -20,25 +18,17 @@ async function refreshedAccessToken(): Promise<string | null> {
   return data.session.access_token;
 }
 
-/** An access token that the server still accepts, refreshing once when it does not. */
+/**
+ * The access token of the session on the device. The web API checks the token itself and answers
+ * 401 to one it refuses (which `authFetch` refreshes once), so no call to the auth service is
+ * spent on it first; the backend client refreshes a session past its expiry as it hands it out.
+ */
 export async function getAccessToken(): Promise<string | null> {
-  let userOk = false;
   try {
-    const { data, error } = await supabase.auth.getUser();
-    // When the auth service cannot be reached at all, a refresh would only retry against it for
-    // half a minute before failing the same way, so the caller hears "Not signed in" at once.
-    if (error && isAuthRetryableFetchError(error)) return null;
-    userOk = !error && !!data.user;
-  } catch {
-    return null;
-  }
-  if (userOk) {
     const { data } = await supabase.auth.getSession();
     return data.session?.access_token ?? null;
-  }
-  try {
-    return await refreshedAccessToken();
   } catch {
+    // an expired session whose refresh could not reach the auth service: nothing to send
     return null;
   }
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react-native';
 
 import { AuthProvider, useAuth } from '@/core/auth';
-import { fetchAuthProfile } from '@/core/profiles';
+import { fetchAuthProfile } from '@/data/profiles';
 import { supabase } from '@/core/supabase';
 import { platformUrls, signUpConfirmed } from '@/testing/platform';
 

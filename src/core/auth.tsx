@@ -10,7 +10,8 @@ import {
 } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
 
-import { fetchAuthProfile, type AuthProfile } from '@/core/profiles';
+import { fetchAuthProfile, type AuthProfile } from '@/data/profiles';
+import { clearReferenceCache } from '@/core/referenceCache';
 import { runSignOutTasks } from '@/core/signOutTasks';
 import { supabase } from '@/core/supabase';
 
@@ -87,6 +88,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // The user changed (start-up, sign-in, sign-out or another account); a new session object
       // for the same user, as after a token refresh, loads nothing.
       currentUserId.current = nextUserId;
+      clearReferenceCache();
       if (nextUserId) void loadProfile(nextUserId);
       else setLoaded(null);
     };

@@ -10,7 +10,7 @@ import {
   type PickedPhoto,
 } from '@/platform/photos';
 
-import { toSettingsError, uploadAvatar, type SettingsError } from './profiles';
+import { toSettingsError, uploadAvatar, type SettingsError } from '@/data/profiles';
 
 // The edit-profile screen takes all its photo functions from here.
 export { pickAvatarImage } from '@/onboarding/profileCompletion';

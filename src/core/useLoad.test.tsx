@@ -73,3 +73,20 @@ describe('useLoad', () => {
     await waitFor(() => expect(empty.result.current.status).toBe('empty'));
   });
 });
+
+describe('useLoad held back', () => {
+  it('loads once, when enabled turns true, and stamps the answer', async () => {
+    const { load, answer } = controlledLoads<string>();
+    const { result, rerender } = renderHook(
+      ({ enabled }: { enabled: boolean }) => useLoad(() => load(), ['k'], { enabled }),
+      { initialProps: { enabled: false } },
+    );
+    expect(load).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ status: 'loading', loadedAt: null });
+    rerender({ enabled: true });
+    rerender({ enabled: true });
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => answer(0, { data: 'x', error: null }));
+    expect(result.current.loadedAt).toEqual(expect.any(Number));
+  });
+});

@@ -31,11 +31,19 @@ export interface LoadState<T> {
   status: LoadStatus;
   /** Loads again, keeping the current data on screen until the answer comes. */
   reload: () => Promise<void>;
+  /** When the newest answer arrived (`Date.now()`), or null before the first. */
+  loadedAt: number | null;
 }
 
 export interface UseLoadOptions<T> {
   /** What counts as nothing to show; by default null, undefined or an empty array. */
   isEmpty?: (data: T) => boolean;
+  /**
+   * False holds the load back (and the loading state on) until what it needs has settled, such
+   * as the signed-in profile's role, so a screen never loads once for a guess and again for the
+   * answer. True by default.
+   */
+  enabled?: boolean;
 }
 
 function defaultIsEmpty(data: unknown): boolean {
@@ -52,6 +60,7 @@ interface Held<T> {
   error: string | null;
   loading: boolean;
   refreshing: boolean;
+  at: number | null;
 }
 
 export function useLoad<T>(
@@ -65,11 +74,12 @@ export function useLoad<T>(
     error: null,
     loading: true,
     refreshing: false,
+    at: null,
   });
   // New keys show the loading state at once, in this very render, never the old keys' data.
   let state = held;
   if (!sameDeps(held.deps, deps)) {
-    state = { deps, data: null, error: null, loading: true, refreshing: false };
+    state = { deps, data: null, error: null, loading: true, refreshing: false, at: null };
     setHeld(state);
   }
   const latest = useRef(0);
@@ -93,10 +103,13 @@ export function useLoad<T>(
       error: answer.error,
       loading: false,
       refreshing: false,
+      at: Date.now(),
     }));
   }, []);
 
+  const enabled = options.enabled ?? true;
   useEffect(() => {
+    if (!enabled) return;
     const id = ++latest.current;
     void start(id);
     return () => {
@@ -104,7 +117,7 @@ export function useLoad<T>(
       latest.current += 1;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [...deps, enabled]);
 
   const reload = useCallback(() => {
     const id = ++latest.current;
@@ -129,5 +142,6 @@ export function useLoad<T>(
     empty,
     status,
     reload,
+    loadedAt: state.at,
   };
 }

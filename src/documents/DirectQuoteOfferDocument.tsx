@@ -16,7 +16,7 @@ import {
 } from '@/quotes/direct/directQuoteOffer';
 import { COLORS } from '@/ui';
 
-import { formatDateTime, toAmount } from './documentFormat';
+import { formatDateTime, toAmount } from '@/shared/documents/documentFormat';
 import {
   BoxLine,
   BoxRow,

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import { formatMoney } from './documentFormat';
+import { formatMoney } from '@/shared/documents/documentFormat';
 import JobOfferQuoteDocument, {
   type QuoteDocumentItem,
   type QuoteDocumentOffer,

@@ -1,9 +1,9 @@
 // A job offer drawn as a sheet of paper: who it is for, a record summary, the items, the totals,
 // notes, completion history and the provider. A pure drawing of the three records it is given;
 // once the job is completed the sheet reads as the job's record.
-import { formatOfferTotal } from '@/leads/offerLabels';
+import { formatOfferTotal } from '@/shared/offerLabels';
 
-import { formatDateTime, formatMoney, toAmount } from './documentFormat';
+import { formatDateTime, formatMoney, toAmount } from '@/shared/documents/documentFormat';
 import {
   BoxLine,
   BoxRow,
@@ -20,7 +20,7 @@ import {
   SummaryStack,
 } from './paperSheet';
 import { getQuoteVatLabel } from './quoteLabels';
-import type { DocumentItem, DocumentOffer } from './receiptTexts';
+import type { DocumentItem, DocumentOffer } from '@/shared/documents/receiptTexts';
 
 export { QUOTE_LOGO_HEIGHT, QUOTE_LOGO_WIDTH, SummaryCell, TotalsRow } from './paperSheet';
 

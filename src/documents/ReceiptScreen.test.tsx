@@ -8,7 +8,7 @@ import { apiAs, postJobAsNewClient, providerWithQuote } from '@/leads/testUtils'
 import { showAlert } from '@/platform/alert';
 import { platformUrls, serviceClient } from '@/testing/platform';
 
-import { formatReceiptDateTime } from './documentFormat';
+import { formatReceiptDateTime } from '@/shared/documents/documentFormat';
 import { fetchReceiptDetail } from './receiptData';
 import { ReceiptScreen } from './ReceiptScreen';
 
@@ -66,7 +66,10 @@ describe('the receipt of an accepted quote', () => {
       client_name: 'Cleo',
     });
     other = await providerWithQuote(owner.jobId);
-    const accepted = await apiAs(owner.client, '/api/offers/accept', { offerId: hired.offerId });
+    const accepted = await apiAs(owner.client, '/api/offers/accept', {
+      offerId: hired.offerId,
+      revision: 1,
+    });
     expect(accepted.status).toBe(200);
     // Accepted days after the quote was made.
     const aged = await serviceClient()

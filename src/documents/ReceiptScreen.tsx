@@ -9,11 +9,16 @@ import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import type { JobOfferItem } from '@/leads/jobOffers';
-import { formatOfferTotal, getProviderDisplayName } from '@/leads/offerLabels';
+import { formatOfferTotal, getProviderDisplayName } from '@/shared/offerLabels';
 import { showAlert } from '@/platform/alert';
 import { Button, COLORS, RADIUS, SPACE, Text } from '@/ui';
 
-import { formatReceiptDateTime, formatReceiptMoney, plainNumber, toAmount } from './documentFormat';
+import {
+  formatReceiptDateTime,
+  formatReceiptMoney,
+  plainNumber,
+  toAmount,
+} from '@/shared/documents/documentFormat';
 import { exportReceiptPdf } from './pdfExport';
 import { fetchReceiptDetail, type ReceiptJobRow, type ReceiptOffer } from './receiptData';
 import {
@@ -23,7 +28,7 @@ import {
   getJobCompletionLabel,
   getReceiptNumber,
   getWebReceiptUrl,
-} from './receiptTexts';
+} from '@/shared/documents/receiptTexts';
 
 /** The product's web origin, the same build setting the web API address comes from. */
 export function webBaseUrl(): string {

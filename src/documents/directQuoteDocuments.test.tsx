@@ -26,6 +26,7 @@ const offer: DirectQuoteOffer = {
   total: 1150,
   status: 'sent',
   created_at: '2027-01-01 08:00:00',
+  revision: 1,
 };
 const request: DirectQuoteRequestDetail = {
   id: 'r1',

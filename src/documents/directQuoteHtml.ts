@@ -10,7 +10,7 @@ import {
   type DirectQuoteOfferItem,
   type DirectQuoteRequestDetail,
 } from '../quotes/direct/directQuoteOffer';
-import { plainNumber, quoteMetaLines, toAmount } from './documentFormat';
+import { plainNumber, quoteMetaLines, toAmount } from '@/shared/documents/documentFormat';
 import {
   htmlFooter,
   htmlGridSection,
@@ -20,9 +20,9 @@ import {
   htmlSpecialNotes,
   htmlTotals,
   wrapDocument,
-} from './htmlDocument';
+} from '@/shared/documents/htmlDocument';
 import { exportHtmlAsPdf } from './pdfExport';
-import { shortOfferId } from './receiptTexts';
+import { shortOfferId } from '@/shared/documents/receiptTexts';
 
 type HtmlOffer = Pick<
   DirectQuoteOffer,

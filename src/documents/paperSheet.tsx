@@ -7,7 +7,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { COLORS, Text } from '@/ui';
 
-import { plainNumber, quoteMetaLines, toAmount } from './documentFormat';
+import { plainNumber, quoteMetaLines, toAmount } from '@/shared/documents/documentFormat';
 import { QUOTE_BASE_WIDTH } from './zoomMath';
 
 export const QUOTE_LOGO_WIDTH = 200;

@@ -3,14 +3,14 @@
 // calling screen, which shows them.
 import { createPdfFromHtml, sharePdfFile } from '@/platform/pdf';
 
-import { buildJobOfferQuoteHtml, buildReceiptHtml } from './quoteHtml';
+import { buildJobOfferQuoteHtml, buildReceiptHtml } from '@/shared/documents/quoteHtml';
 import {
   getReceiptNumber,
   shortOfferId,
   type DocumentItem,
   type DocumentOffer,
   type ReceiptJob,
-} from './receiptTexts';
+} from '@/shared/documents/receiptTexts';
 
 export { createPdfFromHtml, sharePdfFile };
 

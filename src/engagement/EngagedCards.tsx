@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { formatOfferTotal, getProviderDisplayName } from '@/leads/jobOffers';
+import { formatOfferTotal, getProviderDisplayName, type JobOffer } from '@/leads/jobOffers';
 import { Button, Card, Text } from '@/ui';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
-import { formatRelativeTime } from '@/ui/time';
+import { formatRelativeTime } from '@/shared/time';
 
 import {
   assignedCardView,
@@ -40,7 +40,7 @@ export interface EngagedCardContext {
   highlightJobId: string | null;
   busyId: string | null;
   open: (path: string) => void;
-  accept: (offerId: string) => void;
+  accept: (offer: JobOffer) => void;
   confirmJob: (row: EngagedJobRow) => void;
   markJob: (card: ProviderAssignedCard) => void;
   markDirectQuote: (card: DirectQuoteCard) => void;
@@ -255,7 +255,7 @@ export function ClientJobCard({
                 <CardButton
                   label={ctx.busyId === offer.id ? '…' : 'Accept'}
                   disabled={ctx.busyId === offer.id}
-                  onPress={() => ctx.accept(offer.id)}
+                  onPress={() => ctx.accept(offer)}
                   testID={`accept-offer-${offer.id}`}
                 />
               ) : null}

@@ -212,8 +212,8 @@ export function EngagedJobsScreen() {
                 result = { ok: false, error: messageOf(error) };
               }
               setBusyId(null);
-              if (result.ok) await refresh();
-              else showAlert(options.failure, result.error);
+              if (result.ok || result.stale) await refresh();
+              if (!result.ok) showAlert(options.failure, result.error);
             })();
           },
         },
@@ -230,14 +230,14 @@ export function EngagedJobsScreen() {
     highlightJobId,
     busyId,
     open: (path) => router.push(path as never),
-    accept: (offerId) =>
+    accept: (offer) =>
       confirmThenRun({
         title: 'Accept this quote?',
         message: 'This assigns the job to this provider and notifies other providers.',
         action: 'Accept',
-        busy: offerId,
+        busy: offer.id,
         failure: 'Could not accept',
-        call: () => acceptEngagedOffer(offerId),
+        call: () => acceptEngagedOffer(offer),
       }),
     confirmJob: (row) => {
       if (!userId) return;

@@ -1,7 +1,7 @@
 // What the engaged-jobs screen shows, derived from its loaded lists: the frame and title, the
 // tab pills with their counts, the cards of the active tab, and the conditions under which each
 // card shows its notices and buttons. Pure functions, so the screen and its tests share them.
-import { formatRand } from '@/ui/money';
+import { formatRand } from '@/shared/money';
 
 import type {
   DirectQuoteCard,

@@ -116,7 +116,8 @@ export interface DirectQuoteCard {
   offerTotal: number | null;
 }
 
-export type ActionResult = { ok: true } | { ok: false; error: string };
+/** `stale`: refused because what the card showed changed since; the list reloads. */
+export type ActionResult = { ok: true } | { ok: false; error: string; stale?: boolean };
 
 // ---------------------------------------------------------------------------------------------
 // labels
@@ -421,8 +422,10 @@ export function fetchProviderDirectQuotes(providerId: string) {
 // ---------------------------------------------------------------------------------------------
 // actions
 
-export async function acceptEngagedOffer(offerId: string): Promise<ActionResult> {
-  return acceptJobOffer(offerId);
+export async function acceptEngagedOffer(
+  offer: Pick<JobOffer, 'id' | 'revision'>,
+): Promise<ActionResult> {
+  return acceptJobOffer(offer);
 }
 
 const isSecure = (preference: string | null | undefined) => preference === 'tamso_secure';

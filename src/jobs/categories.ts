@@ -3,6 +3,7 @@
 // unfolded list, which shows every row as the table holds it) and the preferred order.
 import { PostgrestError } from '@supabase/supabase-js';
 
+import { cachedForRun } from '@/core/referenceCache';
 import { supabase } from '@/core/supabase';
 
 export interface JobCategory {
@@ -59,12 +60,25 @@ export const PREFERRED_CATEGORY_ORDER = [
   'Miscellaneous Tasks',
 ] as const;
 
-/** Both reference tables as stored, for the taxonomy to fold; never throws. */
-export async function fetchCategoryRows(): Promise<{
+interface CategoryRows {
   categories: JobCategory[];
   subcategories: JobSubcategory[];
   error: PostgrestError | null;
-}> {
+}
+
+/**
+ * Both reference tables as stored, for the taxonomy to fold; never throws. Read once per app run
+ * and shared by every screen.
+ */
+export async function fetchCategoryRows(): Promise<CategoryRows> {
+  const held = await cachedForRun('category-rows', async () => {
+    const rows = await readCategoryRows();
+    return { data: rows, error: rows.error?.message ?? null };
+  });
+  return held.data ?? { categories: [], subcategories: [], error: null };
+}
+
+async function readCategoryRows(): Promise<CategoryRows> {
   try {
     const [categories, subcategories] = await Promise.all([
       supabase.from('job_categories').select('id, name'),

@@ -2,7 +2,7 @@
 // `jobs` row with its place and photos, and the call that tells matching providers about it.
 import { errorText } from '@/core/errorText';
 import { authFetch } from '@/core/api';
-import { HIGH_BUDGET_LEAD_PRICE, leadPrice, STANDARD_LEAD_PRICE } from '@/leads/leadPriceCore';
+import { HIGH_BUDGET_LEAD_PRICE, leadPrice, STANDARD_LEAD_PRICE } from '@/shared/leadPrice';
 import { supabase } from '@/core/supabase';
 import type { SuburbPlace } from '@/places/gazetteer';
 import { formatAreaLabel } from '@/places/locationLabels';

@@ -177,7 +177,7 @@ describe('fetchOfferCountsByJobIds', () => {
     rpc.mockRestore();
   });
 
-  it('counts offers of every status, right for 600 jobs', async () => {
+  it('counts the quotes a client sees, never drafts, right for 600 jobs', async () => {
     const jobIds = await postJobs(
       Array.from({ length: 600 }, (_, i) => ({ title: `Bulk job ${i}`, budget: 100 + i })),
     );
@@ -208,7 +208,7 @@ describe('fetchOfferCountsByJobIds', () => {
     expect(error).toBeNull();
 
     const counts = await fetchOfferCountsByJobIds(jobIds);
-    expect(counts).toEqual({ [jobIds[0]]: 1, [jobIds[299]]: 2, [jobIds[599]]: 3 });
+    expect(counts).toEqual({ [jobIds[0]]: 1, [jobIds[299]]: 1, [jobIds[599]]: 2 });
   });
 
   it('logs a failure and gives the empty map', async () => {

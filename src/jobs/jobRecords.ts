@@ -3,7 +3,7 @@
 import { type PostgrestError } from '@supabase/supabase-js';
 
 import { supabase } from '@/core/supabase';
-import { formatRand } from '@/ui/money';
+import { formatRand } from '@/shared/money';
 
 /** Every job read here: the job's columns, its category and subcategory names, photos and client. */
 export const JOB_BROWSE_FIELDS =
@@ -148,9 +148,11 @@ export type OfferCounts = Record<string, number>;
 export const OFFER_COUNT_BATCH_SIZE = 1000;
 
 /**
- * The number of offers of every status for each job. An empty list makes no request. The ids go
- * in request bodies, a batch at a time, so the counts are right for any number of jobs. Never
- * throws: a failure logs a warning and gives the empty map.
+ * The number of quotes a client sees (sent, accepted, not selected) for each job, counted by the
+ * backend for every viewer, though the quote rows are private to their parties; drafts never
+ * count. An empty list makes no request. The ids go in request bodies, a batch at a time, so the
+ * counts are right for any number of jobs. Never throws: a failure logs a warning and gives the
+ * empty map.
  */
 export async function fetchOfferCountsByJobIds(jobIds: readonly string[]): Promise<OfferCounts> {
   const ids = [...new Set(jobIds.filter((id) => typeof id === 'string' && id !== ''))];

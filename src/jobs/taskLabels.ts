@@ -1,8 +1,8 @@
 // How a job is described on cards and screens: its place, timing, status, urgency, client,
 // description and price, its budget as a number, and the orders of the Browse list. Other screens
 // rely on these exact texts (a job is open exactly when its status label is "Open").
-import { formatRand } from '@/ui/money';
-import { parseSupabaseTimestampMs } from '@/ui/time';
+import { formatRand } from '@/shared/money';
+import { parseSupabaseTimestampMs } from '@/shared/time';
 
 /** The job columns the labels read, under the jobs table's names; any job row will do. */
 export interface TaskLabelJob {

@@ -4,9 +4,9 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
 import { fetchCategoryRows, type JobCategory, type JobSubcategory } from './categories';
-import { canonicalCategoryKey, normalizeNameKey, own } from './taxonomyCore';
+import { canonicalCategoryKey, normalizeNameKey, own } from '@/shared/taxonomy';
 
-export { CATEGORY_ALIASES, canonicalCategoryKey, normalizeNameKey } from './taxonomyCore';
+export { CATEGORY_ALIASES, canonicalCategoryKey, normalizeNameKey } from '@/shared/taxonomy';
 
 export type { JobCategory, JobSubcategory } from './categories';
 

@@ -45,10 +45,10 @@ describe('loading', () => {
     const user = await signInAs('client');
     viewAs(user.userId, 'client');
     open('/job');
-    expect((await found('job-detail-error')).props.children).toBe('Missing task id');
+    expect(await found('job-detail-error')).toHaveTextContent(/Missing task id/);
     screen.unmount();
     open('/job/00000000-0000-4000-8000-000000000000');
-    expect((await found('job-detail-error')).props.children).toBe('Task not found');
+    expect(await found('job-detail-error')).toHaveTextContent(/Task not found/);
     expect(screen.getByText('Go back')).toBeTruthy();
   });
 });

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { storedImageSource } from '@/core/storedFiles';
-import { supabase } from '@/core/supabase';
 import { useLoad } from '@/core/useLoad';
+import { renewSignIn } from '@/data/auth';
 import {
   deleteClientJob,
   fetchJobById,
@@ -25,9 +25,9 @@ import {
   isRemoteJob,
 } from '@/jobs/taskLabels';
 import { showAlert } from '@/platform/alert';
-import { Button, Text } from '@/ui';
+import { Button, LoadState, Text } from '@/ui';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
-import { formatRelativeTime } from '@/ui/time';
+import { formatRelativeTime } from '@/shared/time';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
 
 import { EditJobSheet } from './EditJobSheet';
@@ -158,7 +158,7 @@ export function JobDetailScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      void supabase.auth.getUser();
+      void renewSignIn();
     }, []),
   );
 
@@ -177,7 +177,7 @@ export function JobDetailScreen() {
       return;
     }
     setUnlocking(true);
-    await supabase.auth.getUser();
+    await renewSignIn();
     const result = await purchaseLead(job.id, state.leadPrice);
     setUnlocking(false);
     if (result.ok) {
@@ -273,26 +273,17 @@ export function JobDetailScreen() {
     />
   );
 
-  if (loading) {
+  if (loading || error || !job) {
     return (
-      <View style={styles.center} testID="job-detail-screen">
+      <View style={styles.page} testID="job-detail-screen">
         {header}
-        <ActivityIndicator size="large" color={COLORS.brand} testID="job-detail-loading" />
-      </View>
-    );
-  }
-  if (error || !job) {
-    return (
-      <View style={styles.center} testID="job-detail-screen">
-        {header}
-        {error ? (
-          <>
-            <Text variant="error" style={styles.centerText} testID="job-detail-error">
-              {error}
-            </Text>
-            <Button label="Go back" kind="secondary" onPress={() => router.back()} />
-          </>
-        ) : null}
+        <LoadState
+          loading={loading}
+          error={error}
+          onRetry={() => router.back()}
+          retryLabel="Go back"
+          testID="job-detail"
+        />
       </View>
     );
   }
@@ -483,15 +474,6 @@ export function JobDetailScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACE.lg,
-    padding: SPACE.xl,
-    backgroundColor: COLORS.white,
-  },
-  centerText: { textAlign: 'center' },
   content: { padding: SPACE.lg, gap: SPACE.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
   chip: {

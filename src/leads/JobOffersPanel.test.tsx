@@ -18,10 +18,11 @@ function pressAlert(title: string, button: string) {
 
 let job: Awaited<ReturnType<typeof postJobAsNewClient>>;
 let offerId: string;
+let provider: Awaited<ReturnType<typeof providerWithQuote>>['client'];
 
 beforeAll(async () => {
   job = await postJobAsNewClient({ title: 'Fit a geyser' });
-  ({ offerId } = await providerWithQuote(job.jobId));
+  ({ offerId, client: provider } = await providerWithQuote(job.jobId));
   const { data } = await job.client.auth.getSession();
   await supabase.auth.setSession(data.session!);
 });
@@ -65,6 +66,30 @@ it('"Cancel" in the confirmation changes nothing; "Not signed in" is shown as th
     expect(alertMock).toHaveBeenCalledWith('Could not accept quote', 'Not signed in'),
   );
   expect(screen.getByText('Accept quote')).toBeTruthy();
+});
+
+it('refuses a quote revised after the list loaded, and lists it as it now is', async () => {
+  show('open');
+  await screen.findByText('Accept quote', {}, { timeout: 8000 });
+  expect(screen.getByText(offers.formatOfferTotal(1150))).toBeTruthy();
+  const { error } = await provider.rpc('save_job_offer', {
+    p_offer_id: offerId,
+    p_job_id: job.jobId,
+    p_offer: { status: 'sent', vat_rate: 15 },
+    p_items: [{ quantity: 1, description: 'Labour', unit_cost: 5000 }],
+  });
+  expect(error).toBeNull();
+  fireEvent.press(screen.getByTestId(`accept-offer-${offerId}`));
+  await waitFor(() => expect(alertMock).toHaveBeenCalled());
+  pressAlert('Accept this quote?', 'Accept');
+  await waitFor(() =>
+    expect(alertMock).toHaveBeenCalledWith(
+      'Could not accept quote',
+      'This quote was updated. Review it again.',
+    ),
+  );
+  expect(await screen.findByText(offers.formatOfferTotal(5750))).toBeTruthy();
+  expect(screen.getByText('QUOTE RECEIVED')).toBeTruthy();
 });
 
 it('reloads the quotes before it reports the acceptance and tells the screen', async () => {

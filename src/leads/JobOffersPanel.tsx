@@ -7,7 +7,7 @@ import { getTaskStatusLabel } from '@/jobs/taskLabels';
 import { showAlert } from '@/platform/alert';
 import { Button, Text } from '@/ui';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
-import { formatRelativeTime } from '@/ui/time';
+import { formatRelativeTime } from '@/shared/time';
 
 import {
   acceptJobOffer,
@@ -41,13 +41,15 @@ export function JobOffersPanel({ job, isOwner, onAccepted }: JobOffersPanelProps
   const accept = async (offer: JobOffer) => {
     setAcceptingId(offer.id);
     try {
-      const result = await acceptJobOffer(offer.id);
+      const result = await acceptJobOffer(offer);
       setAcceptingId(null);
       if (result.ok) {
         await loaded.reload();
         onAccepted?.();
         showAlert('Quote accepted', 'The provider has been selected for this job.');
       } else {
+        // a quote revised (or a job closed) since the list was read shows as it is now
+        if (result.stale) await loaded.reload();
         showAlert('Could not accept quote', result.error);
       }
     } catch (failure) {

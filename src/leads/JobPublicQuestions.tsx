@@ -5,7 +5,7 @@ import { useLoad } from '@/core/useLoad';
 import { Button, Text } from '@/ui';
 import { settingsFormStyles } from '@/ui/form';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
-import { formatRelativeTime } from '@/ui/time';
+import { formatRelativeTime } from '@/shared/time';
 
 import {
   answerJobPublicQuestion,

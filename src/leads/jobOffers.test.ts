@@ -74,18 +74,38 @@ describe('on the local platform', () => {
 
   it('lists and counts the visible quotes, never drafts, in one query', async () => {
     const draftOnly = await postJobAsNewClient();
-    await providerWithQuote(draftOnly.jobId, { status: 'draft' });
+    const draft = await providerWithQuote(draftOnly.jobId, { status: 'draft' });
+    // the job's client cannot open a draft, even from an old link
+    const { data: draftOwner } = await draftOnly.client.auth.getSession();
+    await supabase.auth.setSession({
+      access_token: draftOwner.session!.access_token,
+      refresh_token: draftOwner.session!.refresh_token,
+    });
+    expect(await fetchOfferDetail(draft.offerId, draftOnly.owner.userId)).toEqual({
+      offer: null,
+      items: [],
+      job: null,
+      error: { message: 'Quote not found' },
+    });
+    // another client reads none of the quotes, but counts them
     await signInAs('client');
+    expect((await fetchJobOffers(jobId)).data).toEqual([]);
+    expect(await fetchOfferCountsForJobs([jobId])).toEqual({ [jobId]: 2 });
+    const { data: session } = await owner.client.auth.getSession();
+    await supabase.auth.setSession({
+      access_token: session.session!.access_token,
+      refresh_token: session.session!.refresh_token,
+    });
     const { data, error } = await fetchJobOffers(jobId);
     expect(error).toBeNull();
     expect(data.map((o) => o.id)).toEqual([first.offerId, second.offerId]);
     expect((await fetchJobOffers(draftOnly.jobId)).data).toEqual([]);
 
-    const from = jest.spyOn(supabase, 'from');
+    const rpc = jest.spyOn(supabase, 'rpc');
     expect(await fetchOfferCountsForJobs([])).toEqual({});
-    expect(from).not.toHaveBeenCalled();
+    expect(rpc).not.toHaveBeenCalled();
     expect(await fetchOfferCountsForJobs([jobId, draftOnly.jobId])).toEqual({ [jobId]: 2 });
-    expect(from).toHaveBeenCalledTimes(1);
+    expect(rpc).toHaveBeenCalledTimes(1);
   });
 
   it('gives the detail to the parties only, filling VAT and registration from the profile', async () => {
@@ -140,7 +160,7 @@ describe('on the local platform', () => {
       access_token: data.session!.access_token,
       refresh_token: data.session!.refresh_token,
     });
-    expect(await acceptJobOffer(first.offerId)).toEqual({
+    expect(await acceptJobOffer({ id: first.offerId, revision: 1 })).toEqual({
       ok: false,
       error: 'Only the client who posted this job can accept quotes.',
     });
@@ -148,25 +168,28 @@ describe('on the local platform', () => {
       access_token: owned.data.session!.access_token,
       refresh_token: owned.data.session!.refresh_token,
     });
-    expect(await acceptJobOffer(first.offerId)).toEqual({ ok: true });
+    expect(await acceptJobOffer({ id: first.offerId, revision: 1 })).toEqual({ ok: true });
     const statuses = (await fetchJobOffers(jobId)).data.map((o) => o.status);
     expect(statuses).toEqual(['accepted', 'not_selected']);
   });
 
   it.each([
-    ['an empty body', () => new Response('', { status: 409 })],
-    ['an HTML body', () => new Response('<p>no</p>', { status: 500 })],
-    ['JSON without error', () => new Response('{}', { status: 400 })],
-  ])('a refusal with %s reads "Failed to accept quote"', async (_name, answer) => {
+    ['an empty body', () => new Response('', { status: 409 }), { stale: true }],
+    ['an HTML body', () => new Response('<p>no</p>', { status: 500 }), {}],
+    ['JSON without error', () => new Response('{}', { status: 400 }), {}],
+  ])('a refusal with %s reads "Failed to accept quote"', async (_name, answer, stale) => {
     stubWebApi(answer);
-    expect(await acceptJobOffer(first.offerId)).toEqual({
+    expect(await acceptJobOffer({ id: first.offerId, revision: 1 })).toEqual({
       ok: false,
       error: 'Failed to accept quote',
+      ...stale,
     });
   });
 
   it('lets "Not signed in" through', async () => {
     await supabase.auth.signOut();
-    await expect(acceptJobOffer(first.offerId)).rejects.toThrow('Not signed in');
+    await expect(acceptJobOffer({ id: first.offerId, revision: 1 })).rejects.toThrow(
+      'Not signed in',
+    );
   });
 });

@@ -5,13 +5,19 @@ import type { PostgrestError } from '@supabase/supabase-js';
 import { apiErrorText, authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
 
-export { formatOfferTotal, getOfferStatusLabel, getProviderDisplayName } from './offerLabels';
+import { fetchOfferCountsByJobIds } from '@/jobs/jobRecords';
+
+export {
+  formatOfferTotal,
+  getOfferStatusLabel,
+  getProviderDisplayName,
+} from '@/shared/offerLabels';
 
 export const OFFER_FIELDS =
-  'id, job_id, provider_id, client_id, quote_number, quote_date, provider_name, business_name, total, status, created_at';
+  'id, job_id, provider_id, client_id, quote_number, quote_date, provider_name, business_name, total, status, created_at, revision';
 
 export const OFFER_DETAIL_FIELDS =
-  'id, job_id, provider_id, client_id, quote_number, quote_date, provider_name, business_name, vat_reg_number, client_name, client_area, special_notes, subtotal, vat_rate, vat_amount, total, status, created_at';
+  'id, job_id, provider_id, client_id, quote_number, quote_date, provider_name, business_name, vat_reg_number, client_name, client_area, special_notes, subtotal, vat_rate, vat_amount, total, status, created_at, revision';
 
 /** The offers a client sees and counts; a provider's drafts never show. */
 export const CLIENT_VISIBLE_OFFER_STATUSES = ['sent', 'accepted', 'not_selected'] as const;
@@ -30,6 +36,8 @@ export interface JobOffer {
   total: number | null;
   status: OfferStatus | string | null;
   created_at: string | null;
+  /** Raised by every save; an acceptance names the revision the client read. */
+  revision: number;
 }
 
 export interface JobOfferDetail extends JobOffer {
@@ -85,23 +93,12 @@ export async function fetchJobOffers(
   return { data: (data ?? []) as JobOffer[], error: null };
 }
 
-/** Visible offers per job, in one query; a job without any has no entry. */
-export async function fetchOfferCountsForJobs(jobIds: string[]): Promise<Record<string, number>> {
-  if (jobIds.length === 0) return {};
-  const { data, error } = await supabase
-    .from('job_offers')
-    .select('job_id')
-    .in('job_id', jobIds)
-    .in('status', [...CLIENT_VISIBLE_OFFER_STATUSES]);
-  if (error) {
-    console.warn('Failed to load offer counts:', error.message);
-    return {};
-  }
-  const counts: Record<string, number> = {};
-  for (const row of (data ?? []) as { job_id: string }[]) {
-    counts[row.job_id] = (counts[row.job_id] ?? 0) + 1;
-  }
-  return counts;
+/**
+ * Visible offers (sent, accepted, not selected) per job; a job without any has no entry. The
+ * backend counts them for every viewer, though only a quote's parties read its row.
+ */
+export function fetchOfferCountsForJobs(jobIds: string[]): Promise<Record<string, number>> {
+  return fetchOfferCountsByJobIds(jobIds);
 }
 
 export const OFFER_ITEM_FIELDS =
@@ -193,16 +190,24 @@ export async function fetchOfferDetail(
 }
 
 /**
- * Accepts a quote through the web API. Errors of the call itself (no session, no connection)
- * reach the caller.
+ * The answer of an acceptance. `stale` marks a refusal because the quote or its job changed
+ * since it was read (a revised quote, another quote accepted): the caller reloads what it shows.
+ */
+export type AcceptResult = { ok: true } | { ok: false; error: string; stale?: boolean };
+
+/**
+ * Accepts a quote through the web API, naming the revision the client read: a quote saved again
+ * since is refused ("This quote was updated. Review it again."). Errors of the call itself (no
+ * session, no connection) reach the caller.
  */
 export async function acceptJobOffer(
-  offerId: string,
-): Promise<{ ok: true } | { ok: false; error: string }> {
+  offer: Pick<JobOffer, 'id' | 'revision'>,
+): Promise<AcceptResult> {
   const response = await authFetch('/api/offers/accept', {
     method: 'POST',
-    body: JSON.stringify({ offerId }),
+    body: JSON.stringify({ offerId: offer.id, revision: offer.revision }),
   });
   if (response.ok) return { ok: true };
-  return { ok: false, error: await apiErrorText(response, 'Failed to accept quote') };
+  const error = await apiErrorText(response, 'Failed to accept quote');
+  return response.status === 409 ? { ok: false, error, stale: true } : { ok: false, error };
 }

@@ -4,7 +4,7 @@ import { authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
 import { getNumericBudget, type TaskLabelJob } from '@/jobs/taskLabels';
 
-import { HIGH_BUDGET_LEAD_PRICE, leadPrice } from './leadPriceCore';
+import { HIGH_BUDGET_LEAD_PRICE, leadPrice } from '@/shared/leadPrice';
 import { fetchWalletBalance, messageOf } from './wallet';
 
 export type PricedJob = Pick<TaskLabelJob, 'budget' | 'budget_type'>;

@@ -120,7 +120,10 @@ describe('asking and answering on the local platform', () => {
     // A job whose quote was accepted is assigned and takes no more questions.
     const closed = await postJobAsNewClient();
     const quote = await providerWithQuote(closed.jobId);
-    const accepted = await apiAs(closed.client, '/api/offers/accept', { offerId: quote.offerId });
+    const accepted = await apiAs(closed.client, '/api/offers/accept', {
+      offerId: quote.offerId,
+      revision: 1,
+    });
     expect(accepted.status).toBe(200);
     await actAs(provider);
     expect((await createJobPublicQuestion(closed.jobId, 'Still open?')).error).toBe(

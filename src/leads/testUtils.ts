@@ -76,7 +76,7 @@ export async function apiAs(client: SupabaseClient, path: string, body?: unknown
 
 /**
  * A new provider on a client of its own who has topped up through the simulator and unlocked
- * the job's lead, and has sent a quote on it with one line item.
+ * the job's lead, and has sent a quote on it with one line item (R1,000 and 15 % VAT: R1,150).
  */
 export async function providerWithQuote(jobId: string, quote: Record<string, unknown> = {}) {
   const client = newClient();
@@ -91,32 +91,14 @@ export async function providerWithQuote(jobId: string, quote: Record<string, unk
   });
   const unlocked = await apiAs(client, '/api/wallet/debit', { jobId });
   if (unlocked.status !== 200) throw new Error(JSON.stringify(unlocked.body));
-  const { data: job } = await client.from('jobs').select('client_id').eq('id', jobId).single();
-  const { data, error } = await client
-    .from('job_offers')
-    .insert({
-      job_id: jobId,
-      provider_id: provider.userId,
-      client_id: (job as { client_id: string }).client_id,
-      provider_name: 'Pat Tester',
-      status: 'sent',
-      subtotal: 1000,
-      vat_amount: 150,
-      total: 1150,
-      ...quote,
-    })
-    .select('id')
-    .single();
-  if (error) throw error;
-  const offerId = (data as { id: string }).id;
-  const items = await client.from('job_offer_items').insert({
-    offer_id: offerId,
-    sort_order: 0,
-    quantity: 1,
-    description: 'Labour',
-    unit_cost: 1000,
-    line_total: 1000,
+  // Saved as the app saves it: the backend computes the figures from the one line.
+  const { data, error } = await client.rpc('save_job_offer', {
+    p_offer_id: null,
+    p_job_id: jobId,
+    p_offer: { provider_name: 'Pat Tester', status: 'sent', vat_rate: 15, ...quote },
+    p_items: [{ quantity: 1, description: 'Labour', unit_cost: 1000 }],
   });
-  if (items.error) throw items.error;
+  if (error) throw error;
+  const offerId = String(data);
   return { client, provider, offerId };
 }

@@ -1,7 +1,7 @@
 // The wallet's pure rules, shared by every wallet screen: top-up amounts, transaction kinds,
 // money format, the auto-submitting checkout page and the checkout's return pages. Nothing here
 // imports the backend client, so the browser tests can build checkout pages with it too.
-import { formatAmount } from '../ui/money';
+import { formatAmount } from '@/shared/money';
 
 export const TOPUP_AMOUNTS = [100, 250, 500, 1000] as const;
 export const MIN_TOPUP_AMOUNT = 50;

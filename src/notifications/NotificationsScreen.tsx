@@ -11,7 +11,7 @@ import { Stack } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { Button, Card, COLORS, RADIUS, SPACE, Text } from '@/ui';
-import { formatRelativeTime } from '@/ui/time';
+import { formatRelativeTime } from '@/shared/time';
 
 import { syncNotificationBadge } from './notificationBadge';
 import {

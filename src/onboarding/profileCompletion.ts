@@ -7,7 +7,7 @@ import {
   uploadAvatar,
   upsertProfile,
   type StoredProfile,
-} from '@/core/profiles';
+} from '@/data/profiles';
 import { supabase } from '@/core/supabase';
 import type { SuburbPlace } from '@/places/gazetteer';
 import { pickPhoto, type PhotoSource } from '@/platform/photos';
@@ -390,9 +390,8 @@ export async function saveCompleteProfile(
   try {
     const avatarUrl = await uploadAvatar(userId, pendingAvatarUri, draft.avatarPreview);
     const row = buildCompleteProfileRow(userId, draft, avatarUrl);
-    const { error: upsertError } = await upsertProfile(row);
-    if (upsertError)
-      return { ok: false, error: errorText(upsertError, 'Failed to complete profile') };
+    const saved = await upsertProfile(row);
+    if (!saved.ok) return saved;
 
     if (row.role === 'provider') {
       const current = await fetchProviderServiceSettings(userId);

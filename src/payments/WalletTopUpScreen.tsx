@@ -20,9 +20,9 @@ import {
   type WalletTransaction,
 } from '@/leads/wallet';
 import { Button, Card, COLORS, FONT_SIZE, RADIUS, SPACE, Text } from '@/ui';
-import { formatAmount, formatRand } from '@/ui/money';
+import { formatAmount, formatRand } from '@/shared/money';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
-import { formatRelativeTime } from '@/ui/time';
+import { formatRelativeTime } from '@/shared/time';
 
 import { newestReplyWins, startBalancePoll } from './balancePoll';
 import { PayfastTopUpWebView } from './PayfastTopUpWebView';

@@ -1,8 +1,8 @@
 // The promotions' pure side: folding duplicate categories, and whether a provider already has an
 // active slot or a pending subscription for a category in a town.
-import { formatAmount } from '@/ui/money';
+import { formatAmount } from '@/shared/money';
 
-import { canonicalCategoryKey, normalizeNameKey } from './promotionCategoryKeys';
+import { canonicalCategoryKey, normalizeNameKey } from '@/shared/promotionCategoryKeys';
 
 export {
   isPromotionCancelUrl as isPromotionPayfastCancelUrl,
@@ -12,7 +12,7 @@ export {
   canonicalCategoryKey,
   normalizeNameKey,
   PROMOTION_CATEGORY_ALIASES,
-} from './promotionCategoryKeys';
+} from '@/shared/promotionCategoryKeys';
 
 /** Rand per month, per category, per town; what PayFast charges is set by the server. */
 export const PROMO_PRICE = 150;

@@ -2,7 +2,7 @@
 // suburb to a point and the great-circle distance.
 import { supabase } from '@/core/supabase';
 
-import { haversineKm } from './placeCore';
+import { haversineKm } from '@/shared/places';
 
 /**
  * A row of the suburb gazetteer, or a place built in the same shape from the device position

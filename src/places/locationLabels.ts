@@ -1,7 +1,7 @@
 // How places and profiles are written as text all over the app. Pure functions: missing
 // fields are accepted and nothing here throws.
 import type { SuburbPlace } from './gazetteer';
-import { joinSuburbAndTown, normalizeLocationName } from './placeCore';
+import { joinSuburbAndTown, normalizeLocationName } from '@/shared/places';
 
 /** The location fields of a profile, a job or a typed pair that the labels read. */
 export interface LocationRecord {
@@ -26,7 +26,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export { normalizeLocationName } from './placeCore';
+export { normalizeLocationName } from '@/shared/places';
 
 /** The town a place is shown with: its reference town, else its town, trimmed. */
 export function getDisplayTown(place: SuburbPlace | null | undefined): string {

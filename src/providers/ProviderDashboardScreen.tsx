@@ -16,7 +16,7 @@ import { Card } from '@/ui/Card';
 import { ProgressBar } from '@/ui/ProgressBar';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
-import { formatRelativeTime } from '@/ui/time';
+import { formatRelativeTime } from '@/shared/time';
 
 import { ProviderAvatar } from './ProviderAvatar';
 import { useProviderGate } from './useProviderGate';

@@ -5,7 +5,7 @@ import { getTaskLocationLabel } from '@/jobs/taskLabels';
 import { getLeadPrice } from '@/leads/leadPurchase';
 import { fetchWalletBalance } from '@/leads/wallet';
 import { formatServiceAreaBadge } from '@/places/locationLabels';
-import { formatAmount } from '@/ui/money';
+import { formatAmount } from '@/shared/money';
 import { completionOf, type ProfileCompletion } from '@/onboarding/profileCompletion';
 
 export { formatServiceAreaBadge };

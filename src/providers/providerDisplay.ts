@@ -1,7 +1,7 @@
 // How a provider is named and described wherever other people see them: display name, location
 // line, reviewers' public names, star strings, review dates and clamped review texts. Pure.
 import { formatTamsoLocationParts } from '@/places/locationLabels';
-import { parseSupabaseTimestamp } from '@/ui/time';
+import { parseSupabaseTimestamp } from '@/shared/time';
 
 /** The names a display name is made from (any `profiles` row that selected them). */
 export interface ProviderNameFields {

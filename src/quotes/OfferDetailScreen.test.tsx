@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { supabase } from '@/core/supabase';
+import { formatMoney } from '@/shared/documents/documentFormat';
 import { postJobAsNewClient, providerWithQuote, stubWebApi } from '@/leads/testUtils';
 import { showAlert } from '@/platform/alert';
 import { found as shown, openRoutes, pressAlert, viewAs } from '@/testing/screens';
@@ -40,6 +41,20 @@ describe('the meta bar title', () => {
     expect(getOfferDetailTitle(offer, job)).toBe(title),
   );
 });
+
+/** Presses "Accept quote", confirms, and waits for the acceptance to be reported. */
+async function acceptAndSucceed() {
+  fireEvent.press(screen.getByText('Accept quote'));
+  pressAlert('Accept this quote?', 'Accept');
+  await waitFor(
+    () =>
+      expect(alertMock).toHaveBeenCalledWith(
+        'Quote accepted',
+        'The provider has been selected for this job.',
+      ),
+    { timeout: 8000 },
+  );
+}
 
 describe('the offer screen', () => {
   let owner: Awaited<ReturnType<typeof postJobAsNewClient>>;
@@ -109,19 +124,52 @@ describe('the offer screen', () => {
     expect(screen.getByText('Accept quote')).toBeTruthy();
     jest.restoreAllMocks();
 
-    fireEvent.press(screen.getByText('Accept quote'));
-    pressAlert('Accept this quote?', 'Accept');
-    await waitFor(
-      () =>
-        expect(alertMock).toHaveBeenCalledWith(
-          'Quote accepted',
-          'The provider has been selected for this job.',
-        ),
-      { timeout: 8000 },
-    );
+    await acceptAndSucceed();
     expect(await screen.findByText('Accepted quote')).toBeTruthy();
     expect(screen.queryByText('Accept quote')).toBeNull();
     fireEvent.press(screen.getByText('View receipt'));
     expect(await screen.findByText('Receipt page')).toBeTruthy();
+  });
+
+  it('refuses a quote revised between load and press, and shows the new one', async () => {
+    const job = await postJobAsNewClient({ title: 'Paint the gate' });
+    const revised = await providerWithQuote(job.jobId);
+    const { data } = await job.client.auth.getSession();
+    await supabase.auth.setSession({
+      access_token: data.session!.access_token,
+      refresh_token: data.session!.refresh_token,
+    });
+    viewAs(job.owner.userId, 'client');
+    open(`/offer/${revised.offerId}`);
+    await shown('offer-detail-screen');
+    expect(screen.getByText(`R${formatMoney(1150)}`)).toBeTruthy();
+
+    // the provider sends the quote again at a higher price while the client reads it
+    const { error } = await revised.client.rpc('save_job_offer', {
+      p_offer_id: revised.offerId,
+      p_job_id: job.jobId,
+      p_offer: { status: 'sent', vat_rate: 15 },
+      p_items: [{ quantity: 1, description: 'Labour', unit_cost: 5000 }],
+    });
+    expect(error).toBeNull();
+    fireEvent.press(screen.getByText('Accept quote'));
+    pressAlert('Accept this quote?', 'Accept');
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        'Could not accept quote',
+        'This quote was updated. Review it again.',
+      ),
+    );
+    // the sheet has reloaded with the figures the client would now accept
+    expect(await screen.findByText(`R${formatMoney(5750)}`)).toBeTruthy();
+    expect(screen.queryByText(`R${formatMoney(1150)}`)).toBeNull();
+    const { data: row } = await supabase
+      .from('job_offers')
+      .select('status')
+      .eq('id', revised.offerId)
+      .single();
+    expect(row).toEqual({ status: 'sent' });
+
+    await acceptAndSucceed();
   });
 });

@@ -11,7 +11,7 @@ import JobOfferQuoteDocument from '@/documents/JobOfferQuoteDocument';
 import { exportJobOfferPdf } from '@/documents/pdfExport';
 import { getTaskStatusLabel } from '@/jobs/taskLabels';
 import { acceptJobOffer, fetchOfferDetail, type OfferDetailResult } from '@/leads/jobOffers';
-import { getOfferStatusLabel } from '@/leads/offerLabels';
+import { getOfferStatusLabel } from '@/shared/offerLabels';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { Button, COLORS, SPACE } from '@/ui';
 
@@ -60,7 +60,7 @@ export function OfferDetailScreen() {
   const job = detail.data?.job ?? null;
   const actions = useQuoteActions({
     exportPdf: () => (offer ? exportJobOfferPdf(offer, items, job) : Promise.resolve()),
-    accept: () => acceptJobOffer(offer?.id ?? ''),
+    accept: () => (offer ? acceptJobOffer(offer) : Promise.resolve({ ok: true as const })),
     reload: detail.reload,
     confirmText:
       'This will close the job to new lead purchases and mark other quotes as not selected.',

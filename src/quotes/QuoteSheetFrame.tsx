@@ -102,7 +102,8 @@ export function QuoteSheetWindow({ children }: { children: ReactNode }) {
 
 interface QuoteActionsOptions {
   exportPdf: () => Promise<void>;
-  accept: () => Promise<{ ok: true } | { ok: false; error: string }>;
+  /** `stale`: refused because the quote changed since it was read; the sheet reloads. */
+  accept: () => Promise<{ ok: true } | { ok: false; error: string; stale?: boolean }>;
   reload: () => Promise<unknown>;
   /** What the confirmation says acceptance does. */
   confirmText: string;
@@ -138,6 +139,7 @@ export function useQuoteActions(options: QuoteActionsOptions) {
     }
     setAccepting(false);
     if (!result.ok) {
+      if (result.stale) await options.reload();
       showAlert('Could not accept quote', result.error);
       return;
     }

@@ -38,7 +38,7 @@ describe('parseMoney', () => {
 });
 
 describe('line totals and totals', () => {
-  it('multiplies unrounded and keeps every line in the computed list', () => {
+  it('multiplies and keeps every line in the computed list', () => {
     const [paint, blank] = computeLineItems([line('Paint', '2', '150.5'), line('', '', '')]);
     expect(paint).toMatchObject({ quantityNumber: 2, unitCostNumber: 150.5, lineTotal: 301 });
     expect(blank).toMatchObject({ quantityNumber: 0, lineTotal: 0 });
@@ -48,7 +48,7 @@ describe('line totals and totals', () => {
     const totals = computeTotals([line('Paint', '2', '150.5'), line('Labour', '1', '0')], '15');
     expect(totals.valid.map((l) => l.description)).toEqual(['Paint', 'Labour']);
     expect(totals.subtotal).toBe(301);
-    expect(totals.vatAmount).toBeCloseTo(45.15, 10);
+    expect(totals.vatAmount).toBe(45.15);
     expect(totals.total).toBe(totals.subtotal + totals.vatAmount);
   });
 
@@ -67,9 +67,40 @@ describe('line totals and totals', () => {
     expect(totals.subtotal).toBe(30);
   });
 
-  it('keeps sums unrounded', () => {
-    const totals = computeTotals([line('A', '1', '0.1'), line('B', '1', '0.2')], '0');
-    expect(totals.subtotal).toBe(0.30000000000000004);
+  // The backend stores the same figures for these lines (the save functions' tests hold the
+  // same table): each line and the VAT in cents, half away from zero, on the typed decimals.
+  it.each<[string, [string, string][], string, [number, number, number], number[]]>([
+    [
+      'sums without float error',
+      [
+        ['1', '0.1'],
+        ['1', '0.2'],
+      ],
+      '0',
+      [0.3, 0, 0.3],
+      [0.1, 0.2],
+    ],
+    ['rounds a half cent up', [['1', '1.005']], '0', [1.01, 0, 1.01], [1.01]],
+    [
+      'rounds each line',
+      [
+        ['3', '0.335'],
+        ['1', '1000'],
+      ],
+      '15',
+      [1001.01, 150.15, 1151.16],
+      [1.01, 1000],
+    ],
+    ['rounds the VAT', [['1', '0.1']], '15', [0.1, 0.02, 0.12], [0.1]],
+    ['keeps a tiny line at zero', [['0.0000001', '1']], '15', [0, 0, 0], [0]],
+    ['takes a decimal rate', [['2', '999.99']], '15.5', [1999.98, 310, 2309.98], [1999.98]],
+  ])('%s', (_, lines, rate, [subtotal, vat, total], lineTotals) => {
+    const totals = computeTotals(
+      lines.map(([quantity, unitCost], i) => line(`L${i}`, quantity, unitCost)),
+      rate,
+    );
+    expect([totals.subtotal, totals.vatAmount, totals.total]).toEqual([subtotal, vat, total]);
+    expect(totals.valid.map((l) => l.lineTotal)).toEqual(lineTotals);
   });
 
   it.each<[string | number, number]>([

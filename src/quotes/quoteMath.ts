@@ -1,7 +1,8 @@
 // The maths of every itemised quote (job quotes and direct quotes): typed money, line totals,
-// the lines that count, subtotal, VAT and total. Amounts are never rounded here; only
-// formatMoney rounds, for display.
-import { formatAmount } from '@/ui/money';
+// the lines that count, subtotal, VAT and total. Each line total and the VAT are rounded to
+// cents, half away from zero, on the exact decimals of the typed numbers: the backend computes
+// the stored figures the same way, so the preview shows what the quote will say.
+import { formatAmount } from '@/shared/money';
 
 /** One quote line as the provider types it; every field is text. */
 export interface QuoteLineItem {
@@ -57,11 +58,43 @@ export function formatMoney(amount: number): string {
   return formatAmount(amount, 'two');
 }
 
+/** A finite number as an exact decimal: digits × 10^-scale. */
+function exactDecimal(value: number): { digits: bigint; scale: number } {
+  // String() gives the shortest text that reads back as the number, the text JSON sends.
+  const match = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/.exec(String(value));
+  if (!match) return { digits: BigInt(0), scale: 0 };
+  const [, sign, whole, fraction = '', exponent = '0'] = match;
+  const digits = BigInt(`${sign}${whole}${fraction}`);
+  const scale = fraction.length - Number(exponent);
+  return scale >= 0
+    ? { digits, scale }
+    : { digits: digits * BigInt(10) ** BigInt(-scale), scale: 0 };
+}
+
+/** numerator ÷ denominator (denominator above 0) rounded half away from zero. */
+function roundedQuotient(numerator: bigint, denominator: bigint): bigint {
+  const two = BigInt(2);
+  const size = numerator < BigInt(0) ? -numerator : numerator;
+  const quotient = (two * size + denominator) / (two * denominator);
+  return numerator < BigInt(0) ? -quotient : quotient;
+}
+
+/** a × b × 100 ÷ divisor in whole cents, rounded half away from zero. */
+function productCents(a: number, b: number, divisor: number): bigint {
+  const x = exactDecimal(a);
+  const y = exactDecimal(b);
+  const scale = BigInt(10) ** BigInt(x.scale + y.scale);
+  return roundedQuotient(x.digits * y.digits * BigInt(100), scale * BigInt(divisor));
+}
+
+const fromCents = (cents: bigint) => Number(cents) / 100;
+
 export function computeLineItems(lines: QuoteLineItem[]): ComputedLineItem[] {
   return lines.map((line) => {
     const quantityNumber = parseMoney(line.quantity);
     const unitCostNumber = parseMoney(line.unitCost);
-    return { ...line, quantityNumber, unitCostNumber, lineTotal: quantityNumber * unitCostNumber };
+    const lineTotal = fromCents(productCents(quantityNumber, unitCostNumber, 1));
+    return { ...line, quantityNumber, unitCostNumber, lineTotal };
   });
 }
 
@@ -77,8 +110,13 @@ export function getValidLineItems(lines: QuoteLineItem[]): ComputedLineItem[] {
 
 export function computeTotals(lines: QuoteLineItem[], rate: string | number): QuoteTotals {
   const valid = getValidLineItems(lines);
-  let subtotal = 0;
-  for (const line of valid) subtotal += line.lineTotal;
-  const vatAmount = subtotal * (parseMoney(rate) / 100);
-  return { subtotal, vatAmount, total: subtotal + vatAmount, valid };
+  let subtotalCents = BigInt(0);
+  for (const line of valid) subtotalCents += productCents(line.lineTotal, 1, 1);
+  const vatCents = productCents(fromCents(subtotalCents), parseMoney(rate), 100);
+  return {
+    subtotal: fromCents(subtotalCents),
+    vatAmount: fromCents(vatCents),
+    total: fromCents(subtotalCents + vatCents),
+    valid,
+  };
 }

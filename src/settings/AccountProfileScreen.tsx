@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
-import { fetchProfileSettings, type ProfileSettings } from '@/core/profiles';
+import { fetchProfileSettings, type ProfileSettings } from '@/data/profiles';
 import { ProviderAvatar } from '@/providers/ProviderAvatar';
 import { formatProviderLocation } from '@/providers/providerDisplay';
 import { Button, Card, LoadState, SPACE, Text } from '@/ui';
@@ -35,7 +35,7 @@ export function AccountProfileScreen() {
   const loaded = useLoad(async () => {
     if (isProvider || !userId) return { data: null, error: null };
     // a failed read shows as no row; its error is not shown
-    return { data: (await fetchProfileSettings(userId)).profile, error: null };
+    return { data: (await fetchProfileSettings(userId)).data, error: null };
   }, [isProvider, userId]);
   const loading = loaded.loading;
   const row = loaded.data;

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { supabase } from '@/core/supabase';
+import { useLoad } from '@/core/useLoad';
+import { fetchAuthContact, requestEmailChange } from '@/data/auth';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { SettingsField } from '@/ui/form';
@@ -11,36 +12,18 @@ import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { FormMessage } from './FormMessage';
 import { goBackOr } from './goBack';
-import { requestEmailChange } from './profileSettings';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 /** "/account/settings/email": the sign-in address and a request to change it. */
 export function EmailSettingsScreen() {
   const router = useRouter();
-  const [current, setCurrent] = useState('');
-  const [email, setEmail] = useState('');
+  const contact = useLoad(fetchAuthContact, []);
+  // a failed read shows no address and leaves the field empty
+  const current = contact.data?.email ?? '';
+  const [typed, setEmail] = useState<string | null>(null);
+  const email = typed ?? current;
   const [message, setMessage] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    let open = true;
-    void supabase.auth
-      .getUser()
-      .then(({ data, error }) => {
-        if (!open || error) return;
-        const address = data.user?.email ?? '';
-        setCurrent(address);
-        setEmail(address);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (open) setLoading(false);
-      });
-    return () => {
-      open = false;
-    };
-  }, []);
 
   async function handleSave() {
     if (saving) return;
@@ -48,7 +31,7 @@ export function EmailSettingsScreen() {
     setMessage(null);
     const { error } = await requestEmailChange(email);
     if (error) {
-      setMessage(error.message);
+      setMessage(error);
       setSaving(false);
       return;
     }
@@ -58,7 +41,7 @@ export function EmailSettingsScreen() {
   return (
     <SettingsFormPage
       title="Email address"
-      loading={loading}
+      loading={contact.loading}
       testID="email-settings-screen"
       loadingTestID="email-settings-loading"
     >

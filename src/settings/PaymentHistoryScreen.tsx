@@ -15,7 +15,7 @@ import {
   type WalletTransactionFilter,
 } from '@/leads/wallet';
 import { Card, ChipGroup, COLORS, LoadState, SPACE, Text } from '@/ui';
-import { formatRelativeTime } from '@/ui/time';
+import { formatRelativeTime } from '@/shared/time';
 
 import { WalletBalanceCard } from './WalletBalanceCard';
 

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { fetchProfileSettings, toSettingsError } from '@/core/profiles';
-import { supabase } from '@/core/supabase';
+import { useLoad } from '@/core/useLoad';
+import { fetchProfileSettings, updateProfilePhone } from '@/data/profiles';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { SettingsField } from '@/ui/form';
@@ -15,40 +15,21 @@ import { FormMessage, toneFromWords } from './FormMessage';
 import { goBackOr } from './goBack';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
-/** Sets the profile's mobile number and nothing else. */
-async function savePhone(userId: string, phone: string) {
-  try {
-    const { error } = await supabase.from('profiles').update({ phone }).eq('id', userId);
-    return { error: error ?? null };
-  } catch (error) {
-    return { error: toSettingsError(error) };
-  }
-}
-
 /** "/account/settings/phone": the mobile number on the profile. */
 export function PhoneSettingsScreen() {
   const router = useRouter();
   const { user, refreshProfile } = useAuth();
   const userId = user?.id ?? null;
-  const [phone, setPhone] = useState('');
+  const row = useLoad(
+    async () => (userId ? fetchProfileSettings(userId) : { data: null, error: null }),
+    [userId],
+  );
+  // a failed read leaves the field empty and says nothing
+  const [typed, setPhone] = useState<{ for: string | null; phone: string } | null>(null);
+  const phone = typed && typed.for === userId ? typed.phone : (row.data?.phone ?? '');
   const [message, setMessage] = useState<string | null>(null);
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    if (!userId) return;
-    let current = true;
-    void fetchProfileSettings(userId).then(({ profile }) => {
-      if (!current) return;
-      // a failed read leaves the field empty and says nothing
-      if (profile) setPhone(profile.phone ?? '');
-      setLoadedFor(userId);
-    });
-    return () => {
-      current = false;
-    };
-  }, [userId]);
-  const loading = userId !== null && loadedFor !== userId;
+  const loading = userId !== null && row.loading;
 
   async function handleSave() {
     if (!userId || saving) return;
@@ -59,9 +40,9 @@ export function PhoneSettingsScreen() {
     }
     setSaving(true);
     setMessage(null);
-    const { error } = await savePhone(userId, number);
+    const { error } = await updateProfilePhone(userId, number);
     if (error) {
-      setMessage(error.message);
+      setMessage(error);
       setSaving(false);
       return;
     }
@@ -83,7 +64,7 @@ export function PhoneSettingsScreen() {
         <SettingsField
           label="Mobile number"
           value={phone}
-          onChangeText={setPhone}
+          onChangeText={(text) => setPhone({ for: userId, phone: text })}
           keyboardType="phone-pad"
           placeholder="+27 82 123 4567"
           testID="phone-settings-input"

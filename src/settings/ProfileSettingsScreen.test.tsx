@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
 
 import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
+import { NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { makePerson, type Person } from '@/providers/__tests__/fixtures';
@@ -173,12 +174,12 @@ it('a client sees no business fields or portfolio, and a save writes no business
   });
 });
 
-it('a row that cannot be loaded says so, and "Save changes" does nothing', async () => {
+it('a row that cannot be loaded says so in words, and "Save changes" does nothing', async () => {
   jest.spyOn(supabase, 'from').mockImplementationOnce(() => {
     throw new Error('Network request failed');
   });
   await openForm('provider');
-  expect(messageText()).toBe('Network request failed');
+  expect(messageText()).toBe(NETWORK_ERROR_TEXT);
   const update = jest.spyOn(supabase, 'from');
   update.mockClear();
   type('profile-settings-first-name', 'Sipho');

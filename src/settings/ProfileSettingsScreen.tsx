@@ -14,7 +14,7 @@ import {
   uploadProfileAvatar,
   type PortfolioImage,
 } from '@/core/profileMedia';
-import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/core/profiles';
+import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/data/profiles';
 import { getBestSuburbLabel } from '@/onboarding/profileCompletion';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import type { SuburbPlace } from '@/places/gazetteer';
@@ -111,10 +111,10 @@ export function ProfileSettingsScreen() {
   const fill = useCallback(
     async (id: string, mine: number, answer: Awaited<ReturnType<typeof fetchProfileSettings>>) => {
       if (mine !== loadNumber.current) return;
-      const { profile: loaded, error } = answer;
+      const { data: loaded, error } = answer;
       if (error || !loaded) {
         setRow(null);
-        setMessage(error?.message || 'Could not load profile.');
+        setMessage(error || 'Could not load profile.');
       } else {
         setRow(loaded);
         setFields(fieldsOf(loaded));
@@ -277,7 +277,7 @@ export function ProfileSettingsScreen() {
       role: row.role,
     });
     if (error) {
-      setMessage(error.message);
+      setMessage(error);
       setSaving(false);
       return;
     }

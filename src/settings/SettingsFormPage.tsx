@@ -1,10 +1,10 @@
 // The frame of a settings form: its header title, a spinner while its row is read, then the form
 // on the settings ground, scrolling, with taps reaching the fields while the keyboard is up.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Stack } from 'expo-router';
 
-import { COLORS } from '@/ui';
+import { COLORS, LoadState } from '@/ui';
 import { settingsFormStyles } from '@/ui/form/SettingsField';
 
 interface SettingsFormPageProps {
@@ -25,9 +25,9 @@ export function SettingsFormPage({
   const header = <Stack.Screen options={{ title }} />;
   if (loading) {
     return (
-      <View style={styles.center} testID={loadingTestID}>
+      <View style={styles.page} testID={loadingTestID}>
         {header}
-        <ActivityIndicator size="large" color={COLORS.brand} />
+        <LoadState loading testID={testID} />
       </View>
     );
   }
@@ -46,5 +46,4 @@ export function SettingsFormPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.surface },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

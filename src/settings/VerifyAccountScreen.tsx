@@ -1,92 +1,52 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { getApiUrl } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { fetchProfileSettings } from '@/core/profiles';
-import { supabase } from '@/core/supabase';
+import { useLoad } from '@/core/useLoad';
+import { fetchAuthContact, resendEmailVerification, type AuthContact } from '@/data/auth';
+import { fetchProfileSettings } from '@/data/profiles';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/theme';
 
 import { FormMessage } from './FormMessage';
-import { resendEmailVerification } from './profileSettings';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
-interface Contact {
-  email: string;
-  phone: string;
-  verified: boolean;
-}
+const UNKNOWN: AuthContact = { email: '', phone: '', verified: false };
 
-const UNKNOWN: Contact = { email: '', phone: '', verified: false };
-
-async function loadContact(userId: string | null): Promise<Contact> {
-  let contact = UNKNOWN;
-  try {
-    const { data, error } = await supabase.auth.getUser();
-    if (!error && data.user) {
-      contact = {
-        email: data.user.email ?? '',
-        phone: data.user.phone ?? '',
-        verified: Boolean(data.user.email_confirmed_at),
-      };
-    }
-  } catch {
-    // a failed read shows the unknown state
-  }
-  if (userId) {
-    const { profile } = await fetchProfileSettings(userId);
-    if (profile?.phone) contact = { ...contact, phone: profile.phone };
-  }
-  return contact;
-}
-
-function linkDestination(): string | undefined {
-  try {
-    return getApiUrl();
-  } catch {
-    return undefined;
-  }
+/** The auth service's contact details, with the profile's number over its own. */
+async function loadContact(userId: string | null): Promise<AuthContact> {
+  // a failed read shows the unknown state
+  const contact = (await fetchAuthContact()).data ?? UNKNOWN;
+  if (!userId) return contact;
+  const { data: profile } = await fetchProfileSettings(userId);
+  return profile?.phone ? { ...contact, phone: profile.phone } : contact;
 }
 
 /** "/account/settings/verify-account": whether the e-mail is confirmed, and the mobile number. */
 export function VerifyAccountScreen() {
   const { user } = useAuth();
   const userId = user?.id ?? null;
-  const [contact, setContact] = useState<Contact>(UNKNOWN);
-  const [loadedFor, setLoadedFor] = useState<string | null | undefined>(undefined);
+  // loads on opening and again for another signed-in user
+  const loaded = useLoad(async () => ({ data: await loadContact(userId), error: null }), [userId]);
+  const contact = loaded.data ?? UNKNOWN;
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-
-  useEffect(() => {
-    let open = true;
-    void loadContact(userId).then((loaded) => {
-      if (!open) return;
-      setContact(loaded);
-      setLoadedFor(userId);
-    });
-    return () => {
-      open = false;
-    };
-  }, [userId]);
-  // loads on opening and again for another signed-in user
-  const loading = loadedFor === undefined || loadedFor !== userId;
 
   async function handleResend() {
     if (sending) return;
     setSending(true);
     setMessage(null);
-    const { error } = await resendEmailVerification(contact.email, linkDestination());
-    setMessage(error ? error.message : 'Verification email sent.');
+    const { error } = await resendEmailVerification(contact.email);
+    setMessage(error ?? 'Verification email sent.');
     setSending(false);
   }
 
   return (
     <SettingsFormPage
       title="Verify account"
-      loading={loading}
+      loading={loaded.loading}
       testID="verify-account-screen"
       loadingTestID="verify-account-loading"
     >

@@ -2,7 +2,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 
-import type { AuthProfile } from '@/core/profiles';
+import type { AuthProfile } from '@/data/profiles';
 
 type Audience = 'all' | 'providers' | 'clients';
 

@@ -2,7 +2,7 @@
 // the switch rows of both preference screens. Reads lay the stored object over the defaults
 // (stored keys win, extra keys are carried along); writes send the whole object under its one
 // key, which the auth service merges beside the other metadata keys.
-import { toSettingsError, type SettingsError } from '@/core/profiles';
+import { toSettingsError, type SettingsError } from '@/data/profiles';
 import { supabase } from '@/core/supabase';
 
 import type { TaskAlertSettings } from './profileSettings';

@@ -7,7 +7,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { errorText } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
-import type { SettingsError } from '@/core/profiles';
+import type { SettingsError } from '@/data/profiles';
 import { Button, COLORS, SPACE, Text } from '@/ui';
 
 import type { SwitchRow } from './notificationSettings';

@@ -1,10 +1,11 @@
-// A user's own settings besides the profile row (see @/core/profiles): the task-alert switches in
+// A user's own settings besides the profile row (see @/data/profiles): the task-alert switches in
 // the auth user's metadata, a provider's job-alert categories and service profile, and the auth
-// service's password and e-mail operations. Every function reports failure in its result.
-import { toSettingsError, type SettingsError } from '@/core/profiles';
+// service's password operations (its e-mail ones are in @/data/auth). Every function reports
+// failure in its result.
+import { toSettingsError, type SettingsError } from '@/data/profiles';
 import { supabase } from '@/core/supabase';
 
-export type { SettingsError } from '@/core/profiles';
+export type { SettingsError } from '@/data/profiles';
 
 export interface TaskAlertSettings {
   instant_matches: boolean;
@@ -72,35 +73,6 @@ export async function updatePassword(password: string): Promise<{ error: Setting
 export async function sendPasswordReauthCode(): Promise<{ error: SettingsError | null }> {
   try {
     const { error } = await supabase.auth.reauthenticate();
-    return { error: error ?? null };
-  } catch (error) {
-    return { error: toSettingsError(error) };
-  }
-}
-
-export async function requestEmailChange(email: string): Promise<{ error: SettingsError | null }> {
-  const address = (email ?? '').trim().toLowerCase();
-  if (!address) return { error: { message: 'Please enter your email address.' } };
-  try {
-    const { error } = await supabase.auth.updateUser({ email: address });
-    return { error: error ?? null };
-  } catch (error) {
-    return { error: toSettingsError(error) };
-  }
-}
-
-export async function resendEmailVerification(
-  email: string,
-  emailRedirectTo?: string,
-): Promise<{ error: SettingsError | null }> {
-  const address = (email ?? '').trim();
-  if (!address) return { error: { message: 'No email address found on this account.' } };
-  try {
-    const { error } = await supabase.auth.resend(
-      emailRedirectTo
-        ? { type: 'signup', email: address, options: { emailRedirectTo } }
-        : { type: 'signup', email: address },
-    );
     return { error: error ?? null };
   } catch (error) {
     return { error: toSettingsError(error) };

@@ -1,7 +1,7 @@
 // Trust badges: six markers computed on the device from the profile's completion flag and phone
 // and the auth user's e-mail. Three are always planned until identity, business and portfolio
 // checks exist. Nothing here is stored.
-import { toSettingsError, type SettingsError } from '@/core/profiles';
+import { toSettingsError, type SettingsError } from '@/data/profiles';
 import { supabase } from '@/core/supabase';
 import { COLORS } from '@/ui/theme';
 

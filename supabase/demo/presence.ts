@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Db, Queryable } from '../../server/db/types';
-import { leadPrice } from '../../src/leads/leadPriceCore';
+import { leadPrice } from '../../src/shared/leadPrice';
 
 export interface DemoCompletedJob {
   client: string;

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { AuthContext, type AuthContextValue } from '@/core/auth';
-import type { AuthProfile } from '@/core/profiles';
+import type { AuthProfile } from '@/data/profiles';
 import { RootNavigator } from '@/core/RootNavigator';
 
 /** A well-formed id, so reads that the screens make with it are answered rather than refused. */

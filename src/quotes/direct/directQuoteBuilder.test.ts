@@ -176,7 +176,10 @@ describe('the builder on the local platform', () => {
     });
     // the client accepts on another phone while the builder stays open
     await actAs(client);
-    await acceptDirectQuoteOffer({ id: offerId, provider_id: provider.id }, request as never);
+    await acceptDirectQuoteOffer(
+      { id: offerId, provider_id: provider.id, revision: 1 },
+      request as never,
+    );
     await actAs(provider);
     await expect(
       persistDirectQuoteOffer({

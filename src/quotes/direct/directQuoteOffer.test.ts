@@ -157,6 +157,27 @@ describe('accepting a direct quote on the local platform', () => {
     },
   );
 
+  it('refuses a quote sent again since it was read, and accepts it once re-read', async () => {
+    const { client, provider, request, offer } = await quotedRequest();
+    await actAs(provider);
+    const { error } = await supabase.rpc('save_direct_quote_offer', {
+      p_request_id: request.id,
+      p_offer: { vat_percent: 15 },
+      p_items: [{ quantity: 9, description: 'Geyser', unit_price: 1000 }],
+    });
+    expect(error).toBeNull();
+    await actAs(client);
+    expect(await acceptDirectQuoteOffer(offer as never, request as never)).toEqual({
+      ok: false,
+      error: 'This quote was updated. Review it again.',
+      stale: true,
+    });
+    expect((await rowOf('direct_quote_offers', offer.id)).status).toBe('sent');
+    const reread = await fetchDirectQuoteOfferDetail(offer.id, client.id);
+    expect([reread.offer?.total, reread.offer?.revision]).toEqual([10350, 2]);
+    expect(await acceptDirectQuoteOffer(reread.offer!, request as never)).toEqual({ ok: true });
+  });
+
   it('never takes the payment label from the app', async () => {
     const { client, request, offer } = await quotedRequest();
     await actAs(client);
@@ -179,7 +200,10 @@ describe('accepting a direct quote on the local platform', () => {
     const { provider, request, offer } = await quotedRequest();
     await actAs(provider);
     const byProvider = await acceptDirectQuoteOffer(offer as never, request as never);
-    expect(byProvider).toEqual({ ok: false, error: 'This direct quote can no longer be changed.' });
+    expect(byProvider).toEqual({
+      ok: false,
+      error: 'A quote changes only when it is saved with its lines.',
+    });
     await actAs(await person('client'));
     expect(await acceptDirectQuoteOffer(offer as never, request as never)).toEqual({
       ok: false,

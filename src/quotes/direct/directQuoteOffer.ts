@@ -8,7 +8,7 @@ import {
   notifyViaApi,
   type DirectQuoteRequestTerms,
 } from '@/engagement/engagement';
-import { formatAmount } from '@/ui/money';
+import { formatAmount } from '@/shared/money';
 
 export interface DirectQuoteOffer {
   id: string;
@@ -27,6 +27,8 @@ export interface DirectQuoteOffer {
   total: number | string | null;
   status: string | null;
   created_at: string | null;
+  /** Raised by every send; the acceptance names the revision the client read. */
+  revision: number;
 }
 
 export interface DirectQuoteOfferItem {
@@ -59,7 +61,7 @@ export interface DirectQuoteOfferDetail {
 }
 
 export const DIRECT_QUOTE_OFFER_FIELDS =
-  'id, direct_quote_request_id, provider_id, client_id, quote_number, quote_date, provider_name, business_name, vat_reg_number, notes, subtotal, vat_percent, vat_amount, total, status, created_at';
+  'id, direct_quote_request_id, provider_id, client_id, quote_number, quote_date, provider_name, business_name, vat_reg_number, notes, subtotal, vat_percent, vat_amount, total, status, created_at, revision';
 const ITEM_FIELDS = 'id, description, quantity, unit_price, line_total, sort_order';
 const REQUEST_FIELDS =
   'id, title, description, status, budget, is_remote, location_area, location_suburb, location_town, payment_preference, created_at, client_profile:profiles!direct_quote_requests_client_id_fkey(first_name, last_name), job_categories(name)';
@@ -190,19 +192,26 @@ export const ACCEPTED_NOTICE_DIRECT = 'Your direct quote was accepted by the cli
 
 /**
  * The client accepts the quote. One write: the backend accepts the request with it and sets the
- * payment label, so the two rows never disagree; a repeat of an accepted quote is harmless.
+ * payment label, so the two rows never disagree; a repeat of an accepted quote is harmless. The
+ * write names the revision the client read: a quote sent again since is refused with
+ * "This quote was updated. Review it again." (`stale`: the screen reloads it).
  */
 export async function acceptDirectQuoteOffer(
-  offer: Pick<DirectQuoteOffer, 'id' | 'provider_id'>,
+  offer: Pick<DirectQuoteOffer, 'id' | 'provider_id' | 'revision'>,
   request: Pick<DirectQuoteRequestDetail, 'id' | 'payment_preference'>,
-): Promise<{ ok: true } | { ok: false; error: string }> {
+): Promise<{ ok: true } | { ok: false; error: string; stale?: boolean }> {
   try {
     const { data, error } = await supabase
       .from('direct_quote_offers')
-      .update({ status: 'accepted' })
+      .update({ status: 'accepted', accepted_revision: offer.revision })
       .eq('id', offer.id)
       .select('id');
-    if (error) return { ok: false, error: errorMessage(error, 'Could not accept quote.') };
+    if (error) {
+      const message = errorMessage(error, 'Could not accept quote.');
+      return error.code === 'PT409'
+        ? { ok: false, error: message, stale: true }
+        : { ok: false, error: message };
+    }
     if (!data || data.length === 0) {
       return { ok: false, error: 'You do not have access to this direct quote' };
     }

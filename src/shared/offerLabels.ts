@@ -1,6 +1,6 @@
 // How an offer reads: its display name, status label and total. Pure, so the web origin's
 // printable pages share them with the app.
-import { formatAmount } from '../ui/money';
+import { formatAmount } from './money';
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 

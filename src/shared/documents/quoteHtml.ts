@@ -1,5 +1,5 @@
 // The printable receipt of an accepted job quote and the printable job quote.
-import { formatOfferTotal, getProviderDisplayName } from '../leads/offerLabels';
+import { formatOfferTotal, getProviderDisplayName } from '../offerLabels';
 import {
   formatReceiptDateTime,
   formatReceiptMoney,

@@ -1,7 +1,7 @@
 // Amounts and times as the quote documents and receipts print them. Pure, so the web origin's
 // printable receipt builds the same texts as the app.
-import { formatAmount } from '../ui/money';
-import { parseSupabaseTimestamp, TAMSO_TIMEZONE } from '../ui/time';
+import { formatAmount } from '../money';
+import { parseSupabaseTimestamp, TAMSO_TIMEZONE } from '../time';
 
 /** A stored amount as a number: numbers and numeric texts read, anything else is 0. */
 export function toAmount(value: unknown): number {

@@ -5,7 +5,7 @@ import type { SuburbPlace } from '@/places/gazetteer';
 import { normalizeStoredLocation } from '@/places/locationLabels';
 import { readPhotoBytes } from '@/platform/photos';
 
-import { run, unwrap, type Result } from './result';
+import { run, runWrite, unwrap, type Result, type WriteResult } from '@/core/result';
 
 /** The auth context's short profile: what the redirect gate and the header need. */
 export const AUTH_PROFILE_COLUMNS =
@@ -97,31 +97,26 @@ export function fetchCompleteProfileRow(userId: string): Promise<Result<StoredPr
 }
 
 /** Writes a completion's whole row (insert or replace by id). */
-export async function upsertProfile(
-  row: Record<string, unknown>,
-): Promise<{ error: SettingsError | null }> {
-  try {
-    const { error } = await supabase.from('profiles').upsert(row, { onConflict: 'id' });
-    return { error: error ?? null };
-  } catch (error) {
-    return { error: toSettingsError(error) };
-  }
+export function upsertProfile(row: Record<string, unknown>): Promise<WriteResult> {
+  return runWrite(
+    'Failed to complete profile',
+    async () => unwrap(await supabase.from('profiles').upsert(row, { onConflict: 'id' })),
+    'Failed to complete profile',
+  );
 }
 
-export async function fetchProfileSettings(
-  userId: string,
-): Promise<{ profile: ProfileSettings | null; error: SettingsError | null }> {
-  try {
-    const { data, error } = await supabase
-      .from('profiles')
-      .select(PROFILE_SETTINGS_COLUMNS)
-      .eq('id', userId)
-      .maybeSingle();
-    if (error) return { profile: null, error };
-    return { profile: (data as ProfileSettings | null) ?? null, error: null };
-  } catch (error) {
-    return { profile: null, error: toSettingsError(error) };
-  }
+/** The settings screens' row; null data for a user without a row. */
+export function fetchProfileSettings(userId: string): Promise<Result<ProfileSettings | null>> {
+  return run('Failed to load profile', () =>
+    fetchOwnRow<ProfileSettings>(userId, PROFILE_SETTINGS_COLUMNS),
+  );
+}
+
+/** Sets the profile's mobile number and nothing else. */
+export function updateProfilePhone(userId: string, phone: string): Promise<WriteResult> {
+  return runWrite('Failed to save mobile number', async () =>
+    unwrap(await supabase.from('profiles').update({ phone }).eq('id', userId)),
+  );
 }
 
 export interface ProfileSettingsInput {
@@ -189,19 +184,15 @@ export function buildProfileSettingsUpdate(input: ProfileSettingsInput): Record<
   return update;
 }
 
-export async function updateProfileSettings(
+export function updateProfileSettings(
   userId: string,
   input: ProfileSettingsInput,
-): Promise<{ error: SettingsError | null }> {
-  try {
-    const { error } = await supabase
-      .from('profiles')
-      .update(buildProfileSettingsUpdate(input))
-      .eq('id', userId);
-    return { error: error ?? null };
-  } catch (error) {
-    return { error: toSettingsError(error) };
-  }
+): Promise<WriteResult> {
+  return runWrite('Failed to save profile', async () =>
+    unwrap(
+      await supabase.from('profiles').update(buildProfileSettingsUpdate(input)).eq('id', userId),
+    ),
+  );
 }
 
 export const AVATAR_BUCKET = 'avatars';

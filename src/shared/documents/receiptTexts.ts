@@ -1,6 +1,6 @@
 // The receipt's texts: its number, status, budget and location lines, the printable web address
 // and the plain-text receipt that the receipt screen shares. Pure functions of their inputs.
-import { formatOfferTotal, getProviderDisplayName } from '../leads/offerLabels';
+import { formatOfferTotal, getProviderDisplayName } from '../offerLabels';
 import { formatReceiptMoney, plainNumber, toAmount } from './documentFormat';
 
 /** An amount as a stored row may carry it. */
