@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { formatWalletBalance } from '../src/shared/money';
 import { DEMO_PASSWORD } from './demo';
 import { backendClient, confirmedUser, signInInApp, stack, withPage } from './harness';
 
@@ -65,7 +66,7 @@ test('the road of a job: edit, question, unlock, answer, and a provider short of
     await page.getByTestId('job-detail-title').getByText(edited).waitFor();
     await page
       .getByTestId('job-detail-wallet')
-      .getByText(`Wallet R${before.toFixed(2)}`)
+      .getByText(`Wallet ${formatWalletBalance(before)}`)
       .waitFor();
 
     await page.getByTestId('public-question-input').fill('Is the gate wooden?');

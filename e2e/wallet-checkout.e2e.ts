@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
 import { buildPayfastPostHtml } from '../src/leads/walletCore';
+import { formatWalletBalance } from '../src/shared/money';
 import { DEMO_PASSWORD, signInAsDemo } from './demo';
 import { backendClient, stack, withPage } from './harness';
 
@@ -66,15 +67,13 @@ test('cancelling the checkout lands on the cancel page and credits nothing', asy
   });
 });
 
-const randText = (amount: number) => `R${new Intl.NumberFormat('en-ZA').format(amount)}`;
-
 test('the top-up screen pays R250 in its frame and shows the new balance; cancelling adds nothing', async (t) => {
   await withPage(t, async (page) => {
     await signInAsDemo(page, 'thandeka');
     await page.goto(`${stack.appUrl}/wallet/top-up`);
     const balance = page.getByTestId('wallet-balance');
     const start = (await api(token, '/api/wallet/balance')).balance;
-    await balance.getByText(randText(start), { exact: true }).waitFor();
+    await balance.getByText(formatWalletBalance(start), { exact: true }).waitFor();
 
     await page.getByTestId('wallet-top-up-250').click();
     const frame = page.frameLocator('[data-testid="payfast-checkout-frame"]');
@@ -87,6 +86,6 @@ test('the top-up screen pays R250 in its frame and shows the new balance; cancel
     await page.getByTestId('wallet-top-up-250').click();
     await frame.getByRole('button', { name: 'Pay now' }).click();
     await page.getByText('Payment submitted', { exact: true }).waitFor();
-    await balance.getByText(randText(start + 250), { exact: true }).waitFor();
+    await balance.getByText(formatWalletBalance(start + 250), { exact: true }).waitFor();
   });
 });

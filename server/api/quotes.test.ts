@@ -58,7 +58,8 @@ describe('quotes', () => {
     as(user).rpc('save_job_offer', {
       p_offer_id: offerId,
       p_job_id: jobId,
-      p_offer: { status: 'sent', vat_rate: 15, ...offer },
+      // figures as a forged app would send them: the backend must not take them
+      p_offer: { status: 'sent', vat_rate: 15, subtotal: 1, vat_amount: 0, total: 1, ...offer },
       p_items: items,
     });
 
@@ -88,17 +89,13 @@ describe('quotes', () => {
   const sendDirectQuote = (user: TestUser, requestId: string, items: unknown, rate: unknown = 15) =>
     as(user).rpc('save_direct_quote_offer', {
       p_request_id: requestId,
-      p_offer: { vat_percent: rate, total: 1, notes: 'Two days' },
+      p_offer: { vat_percent: rate, subtotal: 1, vat_amount: 0, total: 1, notes: 'Two days' },
       p_items: items,
     });
 
   it('stores the figures of the lines, whatever figures the provider sends', async () => {
     const jobId = await jobWithLeads();
-    const { data, error } = await saveJobOffer(provider, jobId, [line(1, 1000)], {
-      subtotal: 1,
-      vat_amount: 0,
-      total: 1,
-    });
+    const { data, error } = await saveJobOffer(provider, jobId, [line(1, 1000)]);
     assert.equal(error, null);
     assert.deepEqual(await stored(String(data)), {
       subtotal: '1000.00',
@@ -376,9 +373,9 @@ describe('quotes', () => {
 
   it('refuses amounts that are not finite or out of range, with a sentence', async () => {
     const jobId = await jobWithLeads();
-    const QUANTITY = "Each line's quantity must be a number above 0 and at most 1,000,000.";
-    const PRICE = "Each line's price must be an amount from R0 to R100,000,000.";
-    const RATE = 'The VAT rate must be a number from 0 to 100.';
+    const QUANTITY = 'Each quantity must be more than 0 and at most 1 000 000.';
+    const PRICE = 'Each unit price must be from R0 to R100 000 000.';
+    const RATE = 'VAT must be between 0 and 100%.';
     const cases: [string, unknown[], unknown, string][] = [
       ['a NaN quantity', [line('NaN', 10)], 15, QUANTITY],
       ['an infinite quantity', [line('Infinity', 10)], 15, QUANTITY],
@@ -394,7 +391,7 @@ describe('quotes', () => {
         'a total above R100m',
         [line(2, 60000000)],
         0,
-        "A quote's total can be at most R100,000,000.",
+        "A quote's total can be at most R100 000 000.",
       ],
     ];
     for (const [name, items, rate, message] of cases) {
@@ -425,7 +422,7 @@ describe('quotes', () => {
     assert.equal(none.rows.length, 0);
 
     // Budgets, of jobs and of direct-quote requests.
-    const BUDGET = 'The budget must be an amount from R0 to R100,000,000.';
+    const BUDGET = 'Budget must be from R0 to R100 000 000.';
     for (const budget of ['NaN', 'Infinity', 100000001, -1]) {
       const job = await as(client)
         .from('jobs')
@@ -459,61 +456,61 @@ describe('quotes', () => {
         'quote number',
         { quote_number: long(41) },
         [line(1, 1)],
-        'The quote number can be at most 40 characters.',
+        'Quote number can be at most 40 characters.',
       ],
       [
         'quote date',
         { quote_date: long(41) },
         [line(1, 1)],
-        'The quote date can be at most 40 characters.',
+        'Quote date can be at most 40 characters.',
       ],
       [
         'provider name',
         { provider_name: long(162) },
         [line(1, 1)],
-        'The provider name can be at most 161 characters.',
+        'Provider name can be at most 161 characters.',
       ],
       [
         'business name',
         { business_name: long(121) },
         [line(1, 1)],
-        'The business name can be at most 120 characters.',
+        'Business name can be at most 120 characters.',
       ],
       [
         'VAT number',
         { vat_reg_number: long(41) },
         [line(1, 1)],
-        'The VAT registration number can be at most 40 characters.',
+        'VAT registration number can be at most 40 characters.',
       ],
       [
         'client name',
         { client_name: long(162) },
         [line(1, 1)],
-        'The client name can be at most 161 characters.',
+        'Client name can be at most 161 characters.',
       ],
       [
         'client area',
         { client_area: long(501) },
         [line(1, 1)],
-        'The client area can be at most 500 characters.',
+        'Client area can be at most 500 characters.',
       ],
       [
         'notes',
         { special_notes: long(5001) },
         [line(1, 1)],
-        'The special notes can be at most 5,000 characters.',
+        'Special notes can be at most 5 000 characters.',
       ],
       [
         'a line',
         {},
         [line(1, 1, long(2001))],
-        "The line's description can be at most 2,000 characters.",
+        'Each item description can be at most 2 000 characters.',
       ],
       [
         'a name of 200,000',
         { provider_name: long(200000) },
         [line(1, 1)],
-        'The provider name can be at most 161 characters.',
+        'Provider name can be at most 161 characters.',
       ],
     ];
     for (const [name, offer, items, message] of cases) {
@@ -529,8 +526,8 @@ describe('quotes', () => {
 
     const requestId = await directRequest();
     const dqCases: [Record<string, unknown>, string][] = [
-      [{ notes: long(5001) }, 'The notes can be at most 5,000 characters.'],
-      [{ business_name: long(121) }, 'The business name can be at most 120 characters.'],
+      [{ notes: long(5001) }, 'Notes can be at most 5 000 characters.'],
+      [{ business_name: long(121) }, 'Business name can be at most 120 characters.'],
     ];
     for (const [offer, message] of dqCases) {
       const { error } = await as(provider).rpc('save_direct_quote_offer', {

@@ -11,7 +11,7 @@ import { Stack, useFocusEffect, useLocalSearchParams, useRouter, useSegments } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { fetchWalletBalance } from '@/leads/wallet';
+import { fetchWalletBalance } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
 import { Text } from '@/ui';
 import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';
@@ -31,7 +31,7 @@ import {
   engagedFrame,
   engagedItems,
   engagedPills,
-  formatWalletBalance,
+  walletBarText,
   reviewerNameOf,
   tabFromParam,
   type EngagedItem,
@@ -132,7 +132,7 @@ export function EngagedJobsScreen() {
         fetchProviderClientReviewKeys(userId),
         fetchClientEngagedJobs(userId),
       ]);
-      setWalletBalance(wallet.error ? null : wallet.balance);
+      setWalletBalance(wallet.error ? null : wallet.data);
       if (!keys.error) setGivenClientReviews(keys.keys);
       if (jobs.error) setErrorText(jobs.error.message);
       else {
@@ -435,7 +435,7 @@ export function EngagedJobsScreen() {
           <View>
             <Text style={styles.walletLabel}>Wallet balance</Text>
             <Text style={styles.walletBalance} testID="engaged-wallet-balance">
-              {formatWalletBalance(walletBalance)}
+              {walletBarText(walletBalance)}
             </Text>
           </View>
           <Text style={styles.walletLink}>Top up →</Text>

@@ -15,7 +15,7 @@ import {
   engagedFrame,
   engagedItems,
   engagedPills,
-  formatWalletBalance,
+  walletBarText,
   leadCardView,
   tabFromParam,
   type EngagedLists,
@@ -71,13 +71,13 @@ describe('the screen frame', () => {
     expect(tabFromParam(param)).toBe(tab);
   });
 
-  const decimal = new Intl.NumberFormat('en-ZA').format(1.5).charAt(1);
+  const two = (n: number) => new Intl.NumberFormat('en-ZA', { minimumFractionDigits: 2 }).format(n);
   it.each([
-    [250.5, `R250${decimal}5`],
-    [300, 'R300'],
+    [250.5, `R${two(250.5)}`],
+    [300, `R${two(300)}`],
     [null, '—'],
-  ])('wallet balance %p reads %s', (balance, text) => {
-    expect(formatWalletBalance(balance)).toBe(text);
+  ])('wallet balance %p reads %s, with two decimals as on every wallet screen', (balance, text) => {
+    expect(walletBarText(balance)).toBe(text);
   });
 });
 

@@ -1,7 +1,7 @@
 // What the engaged-jobs screen shows, derived from its loaded lists: the frame and title, the
 // tab pills with their counts, the cards of the active tab, and the conditions under which each
 // card shows its notices and buttons. Pure functions, so the screen and its tests share them.
-import { formatRand } from '@/shared/money';
+import { formatRand, formatWalletBalance } from '@/shared/money';
 
 import type {
   DirectQuoteCard,
@@ -24,9 +24,9 @@ export function engagedFrame(segments: readonly string[], isProvider: boolean) {
   return { inTabs, title };
 }
 
-/** The wallet bar's balance: "R" and the amount, or "—" while there is none. */
-export function formatWalletBalance(balance: number | null): string {
-  return balance === null ? '—' : formatRand(balance);
+/** The wallet bar's balance, or "—" while there is none. */
+export function walletBarText(balance: number | null): string {
+  return balance === null ? '—' : formatWalletBalance(balance);
 }
 
 export function reviewerNameOf(

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
-import * as wallet from '@/leads/wallet';
+import * as wallet from '@/data/wallet';
+import { formatWalletBalance } from '@/shared/money';
 import { waitForBackend } from '@/onboarding/testUtils';
 
 const shown = (testID: string) => () => screen.queryByTestId(testID);
@@ -66,9 +67,7 @@ describe('a provider', () => {
     }
     expect(screen.getByTestId('home-wallet-spinner')).toBeTruthy();
     await waitForBackend(shown('home-wallet-amount'));
-    expect(screen.getByTestId('home-wallet-amount')).toHaveTextContent(
-      `R${wallet.formatWalletMoney(0)}`,
-    );
+    expect(screen.getByTestId('home-wallet-amount')).toHaveTextContent(formatWalletBalance(0));
   });
 
   it('keeps the newest reload when focus reloads overlap', async () => {
@@ -77,7 +76,9 @@ describe('a provider', () => {
       .spyOn(wallet, 'fetchWalletBalance')
       .mockImplementation(
         () =>
-          new Promise((resolve) => replies.push((balance) => resolve({ balance, error: null }))),
+          new Promise((resolve) =>
+            replies.push((balance) => resolve({ data: balance, error: null })),
+          ),
       );
     openHome(fakeProfile({ role: 'provider' }));
     act(() => router.push('/how-it-works'));
@@ -85,23 +86,17 @@ describe('a provider', () => {
     expect(replies).toHaveLength(2);
 
     await act(async () => replies[1](300));
-    expect(screen.getByTestId('home-wallet-amount')).toHaveTextContent(
-      `R${wallet.formatWalletMoney(300)}`,
-    );
+    expect(screen.getByTestId('home-wallet-amount')).toHaveTextContent(formatWalletBalance(300));
     // the older reply, arriving last, is dropped
     await act(async () => replies[0](100));
-    expect(screen.getByTestId('home-wallet-amount')).toHaveTextContent(
-      `R${wallet.formatWalletMoney(300)}`,
-    );
+    expect(screen.getByTestId('home-wallet-amount')).toHaveTextContent(formatWalletBalance(300));
 
     // a new focus shows the spinner again until its reply
     act(() => router.push('/how-it-works'));
     act(() => router.back());
     expect(screen.getByTestId('home-wallet-spinner')).toBeTruthy();
     await act(async () => replies[2](50));
-    expect(screen.getByTestId('home-wallet-amount')).toHaveTextContent(
-      `R${wallet.formatWalletMoney(50)}`,
-    );
+    expect(screen.getByTestId('home-wallet-amount')).toHaveTextContent(formatWalletBalance(50));
   });
 });
 

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { fetchWalletBalance, formatWalletMoney } from '@/leads/wallet';
+import { useWalletBalance } from '@/payments/useWalletBalance';
+import { formatWalletBalance } from '@/shared/money';
 import { COLORS, RADIUS, SPACE, Text } from '@/ui';
 
 /**
@@ -16,34 +17,19 @@ export function HomeWalletBanner() {
   const router = useRouter();
   const { profile } = useAuth();
   const isProvider = profile?.role === 'provider';
-  const [balance, setBalance] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const latest = useRef(0);
-
-  useEffect(
-    () => () => {
-      // answers that arrive after the banner closed are dropped
-      latest.current += 1;
-    },
-    [],
-  );
-
+  const wallet = useWalletBalance(isProvider);
+  // the first focus is the opening load; every later one reads again
+  const focused = useRef(false);
+  const { reload } = wallet;
   useFocusEffect(
     useCallback(() => {
-      const id = ++latest.current;
-      if (!isProvider) {
-        setLoading(false);
-        return;
-      }
-      setLoading(true);
-      void fetchWalletBalance().then((result) => {
-        if (id !== latest.current) return;
-        // a failed read shows R0.00: the error text is not shown here
-        setBalance(result.balance);
-        setLoading(false);
-      });
-    }, [isProvider]),
+      if (focused.current) void reload();
+      focused.current = true;
+    }, [reload]),
   );
+  const loading = wallet.loading || wallet.refreshing;
+  // a failed read shows R0,00: the error text is not shown here
+  const balance = wallet.balance ?? 0;
 
   if (!isProvider) return null;
   return (
@@ -66,7 +52,7 @@ export function HomeWalletBanner() {
           />
         ) : (
           <Text variant="heading" testID="home-wallet-amount">
-            R{formatWalletMoney(balance)}
+            {formatWalletBalance(balance)}
           </Text>
         )}
       </View>

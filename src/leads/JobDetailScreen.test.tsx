@@ -4,12 +4,12 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { supabase } from '@/core/supabase';
+import { fetchWalletBalance } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
 import { found, openRoutes, pressAlert, viewAs } from '@/testing/screens';
 
 import { EditJobSheet } from './EditJobSheet';
 import { JobDetailScreen } from './JobDetailScreen';
-import { fetchWalletBalanceAmount } from './leadPurchase';
 import {
   apiAs,
   postJobAsNewClient,
@@ -62,7 +62,7 @@ describe('unlocking a lead', () => {
     open(`/job/${jobId}`);
     await found('job-detail-unlock');
     await waitFor(() =>
-      expect(screen.getByTestId('job-detail-wallet').props.children).toBe('Wallet R100.00'),
+      expect(screen.getByTestId('job-detail-wallet').props.children).toMatch(/^Wallet R100[.,]00$/),
     );
     expect(screen.getByText('Unlock · R50')).toBeTruthy();
     fireEvent.press(screen.getByTestId('job-detail-unlock'));
@@ -89,7 +89,7 @@ describe('unlocking a lead', () => {
     expect(screen.getByTestId('lead-unlocked-message').props.children).toBe(
       'This lead is already unlocked for "Paint the wall". Nothing more was deducted from your Tamso wallet.',
     );
-    expect(await fetchWalletBalanceAmount()).toBe(50);
+    expect((await fetchWalletBalance()).data).toBe(50);
   });
 
   it('offers "Top up wallet" when the balance is too low', async () => {

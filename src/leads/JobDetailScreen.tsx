@@ -9,6 +9,8 @@ import { useAuth } from '@/core/auth';
 import { storedImageSource } from '@/core/storedFiles';
 import { useLoad } from '@/core/useLoad';
 import { renewSignIn } from '@/data/auth';
+import { fetchLeadCountForJob, fetchPurchasedJobIds, purchaseLead } from '@/data/wallet';
+import { useWalletBalance } from '@/payments/useWalletBalance';
 import {
   deleteClientJob,
   fetchJobById,
@@ -42,13 +44,7 @@ import {
 } from './jobDetailState';
 import { JobPublicQuestions } from './JobPublicQuestions';
 import LeadUnlockedModal from './LeadUnlockedModal';
-import {
-  fetchLeadCountForJob,
-  fetchPurchasedJobIds,
-  fetchWalletBalanceAmount,
-  isPremiumLead,
-  purchaseLead,
-} from './leadPurchase';
+import { isPremiumLead } from './leadPurchase';
 
 const FOCUS_DELAY_MS = 350;
 
@@ -91,7 +87,8 @@ export function JobDetailScreen() {
       fetchLeadCountForJob(loaded.id),
     ]);
     return {
-      data: { job: loaded, offerCount: counts[loaded.id] ?? 0, leadCount: leads },
+      // a count that cannot be read counts as none
+      data: { job: loaded, offerCount: counts[loaded.id] ?? 0, leadCount: leads.data ?? 0 },
       error: null,
     };
   }, [id]);
@@ -104,8 +101,7 @@ export function JobDetailScreen() {
   const leadCount = detail.data?.leadCount ?? 0;
   const load = detail.reload;
 
-  const [leadBought, setLeadBought] = useState(false);
-  const [walletBalance, setWalletBalance] = useState<number | null>(null);
+  const [boughtHere, setBoughtHere] = useState<string | null>(null);
   const [unlocking, setUnlocking] = useState(false);
   const [unlockedShown, setUnlockedShown] = useState(false);
   const [boughtBefore, setBoughtBefore] = useState(false);
@@ -115,6 +111,17 @@ export function JobDetailScreen() {
   const scroller = useRef<ScrollView>(null);
 
   const userId = user?.id ?? null;
+  const jobId = job?.id ?? null;
+  // a provider's own view: whether the lead is bought, and the wallet (hidden when unread)
+  const providerView = !authLoading && profile?.role === 'provider' && !!userId && !!jobId;
+  const purchased = useLoad(
+    async () =>
+      providerView && userId ? fetchPurchasedJobIds(userId) : { data: null, error: null },
+    [providerView, userId, jobId],
+  );
+  const wallet = useWalletBalance(providerView, [userId, jobId]);
+  const walletBalance = wallet.balance;
+  const leadBought = boughtHere === jobId || (!!jobId && !!purchased.data?.has(jobId));
   const state = deriveJobDetail(
     job,
     { userId, role: profile?.role },
@@ -133,16 +140,6 @@ export function JobDetailScreen() {
     setEditShown(false);
     if (routeEdit === 'open') setRouteEdit('done');
   };
-
-  const jobId = job?.id ?? null;
-  useEffect(() => {
-    if (authLoading || !state.isProvider || !userId || !jobId) return;
-    void (async () => {
-      const bought = await fetchPurchasedJobIds(userId);
-      setLeadBought(bought.has(jobId));
-      setWalletBalance(await fetchWalletBalanceAmount());
-    })();
-  }, [authLoading, state.isProvider, userId, jobId]);
 
   const focus = params.focus === 'quotes' || params.focus === 'questions' ? params.focus : null;
   useEffect(() => {
@@ -181,18 +178,19 @@ export function JobDetailScreen() {
     const result = await purchaseLead(job.id, state.leadPrice);
     setUnlocking(false);
     if (result.ok) {
-      setLeadBought(true);
-      setWalletBalance(await fetchWalletBalanceAmount());
-      setBoughtBefore(result.alreadyUnlocked);
+      setBoughtHere(job.id);
+      setBoughtBefore(result.alreadyUnlocked === true);
+      await wallet.reload();
       setUnlockedShown(true);
       return;
     }
-    const kind = unlockErrorKind(result.error);
+    const reason = result.error ?? 'Failed to unlock lead';
+    const kind = unlockErrorKind(reason);
     if (kind === 'insufficient') {
       showMessage({
         variant: 'error',
         title: 'Insufficient wallet balance',
-        message: result.error,
+        message: reason,
         buttons: [
           { label: 'Cancel', variant: 'cancel' },
           {
@@ -210,7 +208,7 @@ export function JobDetailScreen() {
         buttons: [{ label: 'Try again', variant: 'primary' }],
       });
     } else {
-      showMessage({ variant: 'error', title: 'Could not unlock lead', message: result.error });
+      showMessage({ variant: 'error', title: 'Could not unlock lead', message: reason });
     }
   };
 

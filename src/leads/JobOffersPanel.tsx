@@ -17,7 +17,7 @@ import {
   getProviderDisplayName,
   type JobOffer,
 } from './jobOffers';
-import { messageOf } from './wallet';
+import { errorText } from '@/core/errorText';
 
 export interface JobOffersPanelProps {
   job: { id: string; status?: string | null };
@@ -54,7 +54,7 @@ export function JobOffersPanel({ job, isOwner, onAccepted }: JobOffersPanelProps
       }
     } catch (failure) {
       setAcceptingId(null);
-      showAlert('Could not accept quote', messageOf(failure, 'Failed to accept quote'));
+      showAlert('Could not accept quote', errorText(failure, 'Failed to accept quote'));
     }
   };
 

@@ -194,7 +194,8 @@ describe('editFormFromJob', () => {
   });
 });
 
-it('writes the wallet line with two decimals after a full stop and no grouping', () => {
-  expect(walletLine(12345.5)).toBe('Wallet R12345.50');
-  expect(walletLine(0)).toBe('Wallet R0.00');
+it('writes the wallet line as every wallet balance: the en-ZA format with two decimals', () => {
+  const two = (n: number) => new Intl.NumberFormat('en-ZA', { minimumFractionDigits: 2 }).format(n);
+  expect(walletLine(12345.5)).toBe(`Wallet R${two(12345.5)}`);
+  expect(walletLine(0)).toMatch(/^Wallet R0[.,]00$/);
 });

@@ -2,6 +2,7 @@
 // viewer is to the job, the lead price, whether the job is open, what the sticky bar shows and
 // does, who may ask and answer, and how a failed purchase reads. Pure, so it is table-tested.
 import { getTaskStatusLabel } from '@/jobs/taskLabels';
+import { formatWalletBalance } from '@/shared/money';
 
 import { getLeadPrice } from './leadPurchase';
 
@@ -113,7 +114,7 @@ export function editFormFromJob(job: {
   };
 }
 
-/** The sticky bar's wallet line: two decimals after a full stop, no grouping. */
+/** The sticky bar's wallet line, the balance written as everywhere else. */
 export function walletLine(balance: number): string {
-  return `Wallet R${balance.toFixed(2)}`;
+  return `Wallet ${formatWalletBalance(balance)}`;
 }

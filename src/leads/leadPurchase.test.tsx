@@ -6,12 +6,12 @@ import LeadUnlockedModal from './LeadUnlockedModal';
 import {
   fetchLeadCountForJob,
   fetchPurchasedJobIds,
-  fetchWalletBalanceAmount,
-  getLeadPrice,
-  isPremiumLead,
+  fetchWalletBalance,
   purchaseLead,
   SESSION_EXPIRED_MESSAGE,
-} from './leadPurchase';
+} from '@/data/wallet';
+
+import { getLeadPrice, isPremiumLead } from './leadPurchase';
 import { postJobAsNewClient, signInAs, stubWebApi, topUpThroughSimulator } from './testUtils';
 
 afterEach(() => jest.restoreAllMocks());
@@ -74,7 +74,7 @@ describe('purchaseLead answers', () => {
     ['an HTML body', () => new Response('<p>ok</p>', { status: 200 })],
   ])('any 2xx is a success: %s', async (_name, answer) => {
     const sent = stubWebApi(answer);
-    expect(await purchaseLead('job-1', 70)).toEqual({ ok: true, alreadyUnlocked: false });
+    expect(await purchaseLead('job-1', 70)).toEqual({ ok: true, error: null });
     expect(JSON.parse(String(sent[0].body))).toEqual({ jobId: 'job-1', amount: 70 });
   });
 });
@@ -86,32 +86,32 @@ describe('buying a lead on the local platform', () => {
     const { jobId } = await postJobAsNewClient({ budget: 15000 });
     const provider = await signInAs('provider');
     await topUpThroughSimulator(100);
-    expect(await fetchWalletBalanceAmount()).toBe(100);
+    expect((await fetchWalletBalance()).data).toBe(100);
 
     // The app's price for this job is R70; a stale R50 is refused, never charged.
     const stale = await purchaseLead(jobId, 50);
     expect(stale).toEqual({ ok: false, error: expect.stringContaining('R70') });
-    expect(await fetchLeadCountForJob(jobId)).toBe(0);
+    expect((await fetchLeadCountForJob(jobId)).data).toBe(0);
 
     expect(
       await purchaseLead(jobId, getLeadPrice({ budget: 15000, budget_type: 'fixed' })),
-    ).toEqual({ ok: true, alreadyUnlocked: false });
+    ).toEqual({ ok: true, error: null });
     // a second press charges nothing and says so
-    expect(await purchaseLead(jobId, 70)).toEqual({ ok: true, alreadyUnlocked: true });
-    expect(await fetchWalletBalanceAmount()).toBe(30);
-    expect(await fetchLeadCountForJob(jobId)).toBe(1);
-    expect(await fetchPurchasedJobIds(provider.userId)).toEqual(new Set([jobId]));
+    expect(await purchaseLead(jobId, 70)).toEqual({ ok: true, error: null, alreadyUnlocked: true });
+    expect((await fetchWalletBalance()).data).toBe(30);
+    expect((await fetchLeadCountForJob(jobId)).data).toBe(1);
+    expect((await fetchPurchasedJobIds(provider.userId)).data).toEqual(new Set([jobId]));
 
     const second = await postJobAsNewClient();
     await signInAs('provider');
     const poor = await purchaseLead(second.jobId, 50);
     expect(poor.ok).toBe(false);
-    expect(!poor.ok && /insufficient|balance|wallet/i.test(poor.error)).toBe(true);
+    expect(poor.error).toMatch(/insufficient|balance|wallet/i);
   });
 
   it('reads a failed balance as nothing and a signed-out purchase as "Not signed in"', async () => {
     await supabase.auth.signOut();
-    expect(await fetchWalletBalanceAmount()).toBeNull();
+    expect((await fetchWalletBalance()).data).toBeNull();
     expect(await purchaseLead('00000000-0000-4000-8000-000000000000', 50)).toEqual({
       ok: false,
       error: 'Not signed in',

@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '@/core/supabase';
 import { newClient, platformUrls, signUpConfirmed } from '@/testing/platform';
 
-import { initiatePayfastTopUp } from './wallet';
+import { initiatePayfastTopUp } from '@/data/wallet';
 
 /** Signs the app's own client in as a new user with a profile of the given role. */
 export async function signInAs(role: 'provider' | 'client', client: SupabaseClient = supabase) {

@@ -1,7 +1,6 @@
 import {
   buildPayfastPostHtml,
   filterWalletTransactions,
-  formatWalletMoney,
   getTransactionLabel,
   getWalletTransactionFilter,
   isCreditTransaction,
@@ -93,14 +92,6 @@ describe('transaction kinds', () => {
     expect(ids('refund')).toEqual(['b']);
     expect(ids('debit')).toEqual(['c']);
   });
-});
-
-it('formats wallet money with exactly two decimals in the en-ZA format', () => {
-  const format = (n: number) =>
-    new Intl.NumberFormat('en-ZA', { minimumFractionDigits: 2 }).format(n);
-  expect(formatWalletMoney(1234.5)).toBe(format(1234.5));
-  expect(formatWalletMoney(50)).toMatch(/^50[.,]00$/);
-  expect(formatWalletMoney(0.005)).toMatch(/^0[.,]01$/);
 });
 
 describe('buildPayfastPostHtml', () => {

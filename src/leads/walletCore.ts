@@ -1,23 +1,14 @@
 // The wallet's pure rules, shared by every wallet screen: top-up amounts, transaction kinds,
 // money format, the auto-submitting checkout page and the checkout's return pages. Nothing here
 // imports the backend client, so the browser tests can build checkout pages with it too.
+import { type WalletTransaction } from '@/data/wallet';
 import { formatAmount } from '@/shared/money';
+
+export type { WalletTransaction } from '@/data/wallet';
 
 export const TOPUP_AMOUNTS = [100, 250, 500, 1000] as const;
 export const MIN_TOPUP_AMOUNT = 50;
 export const MAX_TOPUP_AMOUNT = 50000;
-
-/** One entry of the web API's transaction list, as the server sent it. */
-export interface WalletTransaction {
-  id: string;
-  transaction_type?: string | null;
-  /** The kind under its older name; read only when transaction_type is empty. */
-  type?: string | null;
-  description?: string | null;
-  amount: number | string;
-  created_at: string;
-  status?: string | null;
-}
 
 export type WalletTransactionFilter = 'all' | 'credit' | 'debit' | 'refund';
 
@@ -89,11 +80,6 @@ export function filterWalletTransactions(
 ): WalletTransaction[] {
   if (filter === 'all') return transactions;
   return transactions.filter((t) => getWalletTransactionFilter(t) === filter);
-}
-
-/** The amount in the en-ZA format with exactly two decimals, without a currency sign. */
-export function formatWalletMoney(amount: number): string {
-  return formatAmount(amount, 'two');
 }
 
 /** Escapes text for a double-quoted HTML attribute; the ampersand goes first. */

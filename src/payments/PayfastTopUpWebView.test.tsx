@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getApiUrl } from '@/core/api';
-import type { PayfastCheckout } from '@/leads/wallet';
+import { type PayfastCheckout } from '@/data/wallet';
 
 import { isPromotionSuccessUrl } from './checkoutNavigation';
 import { PayfastTopUpWebView, type PayfastTopUpWebViewProps } from './PayfastTopUpWebView';

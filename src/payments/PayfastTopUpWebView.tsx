@@ -3,12 +3,8 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getApiUrl } from '@/core/api';
-import {
-  buildPayfastPostHtml,
-  isPayfastCancelUrl,
-  isPayfastSuccessUrl,
-  type PayfastCheckout,
-} from '@/leads/wallet';
+import { type PayfastCheckout } from '@/data/wallet';
+import { buildPayfastPostHtml, isPayfastCancelUrl, isPayfastSuccessUrl } from '@/leads/walletCore';
 import { Button, COLORS, SPACE, Text } from '@/ui';
 
 import { CheckoutFrame } from './CheckoutFrame';

@@ -10,10 +10,11 @@ import {
 } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { messageOf } from '@/leads/wallet';
+import { errorText } from '@/core/errorText';
 import { showAlert } from '@/platform/alert';
 import { Button, Card, COLORS, RADIUS, SPACE, Text } from '@/ui';
 import { getCategoryLabel, PickerModal, settingsFormStyles } from '@/ui/form';
+import { formatWalletBalance } from '@/shared/money';
 
 import { PayfastTopUpWebView } from './PayfastTopUpWebView';
 import {
@@ -197,7 +198,7 @@ export function ProviderPromotionsScreen() {
         setCheckoutVisible(true);
       }
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure, 'Failed to start promotion payment'));
+      if (mounted.current) setError(errorText(failure, 'Failed to start promotion payment'));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -217,7 +218,7 @@ export function ProviderPromotionsScreen() {
         await loadPromotions(true);
       }
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure, 'Failed to cancel pending subscription'));
+      if (mounted.current) setError(errorText(failure, 'Failed to cancel pending subscription'));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -289,7 +290,7 @@ export function ProviderPromotionsScreen() {
         <Card>
           <Text variant="overline">WALLET BALANCE</Text>
           <Text variant="title" testID="promotions-wallet-balance">
-            {money(page.walletBalance)}
+            {formatWalletBalance(page.walletBalance)}
           </Text>
           <Text variant="hint">Separate from the monthly promotion subscription.</Text>
         </Card>

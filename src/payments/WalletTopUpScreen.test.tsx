@@ -61,20 +61,23 @@ describe('WalletTopUpScreen', () => {
 
     it.each([
       [49.99, 'R49,99', true],
-      [50, 'R50', false],
-      [12345.678, 'R12 345,678', false],
-    ])('a balance of %f reads %s, low-balance hint %s', async (balance, text, low) => {
-      stubWebApi(
-        () => new Response(JSON.stringify({ balance, transactions: [] }), { status: 200 }),
-      );
-      open();
-      await waitFor(() =>
-        expect(screen.getByTestId('wallet-balance').props.children).toBe(
-          text.replace(/ /g, '\u00a0'),
-        ),
-      );
-      expect(screen.queryByTestId('wallet-low-balance') !== null).toBe(low);
-    });
+      [50, 'R50,00', false],
+      [12345.678, 'R12 345,68', false],
+    ])(
+      'a balance of %f reads %s (two decimals, as on every wallet screen), low-balance hint %s',
+      async (balance, text, low) => {
+        stubWebApi(
+          () => new Response(JSON.stringify({ balance, transactions: [] }), { status: 200 }),
+        );
+        open();
+        await waitFor(() =>
+          expect(screen.getByTestId('wallet-balance').props.children).toBe(
+            text.replace(/ /g, '\u00a0'),
+          ),
+        );
+        expect(screen.queryByTestId('wallet-low-balance') !== null).toBe(low);
+      },
+    );
 
     it('refuses a bad custom amount and starts a grouped one', async () => {
       open();
@@ -105,7 +108,7 @@ describe('WalletTopUpScreen', () => {
       await payAtSimulator('complete');
       expect(await screen.findByText('Payment submitted')).toBeTruthy();
       await waitFor(
-        () => expect(screen.getByTestId('wallet-balance').props.children).toBe('R250'),
+        () => expect(screen.getByTestId('wallet-balance').props.children).toBe('R250,00'),
         {
           timeout: 8000,
         },

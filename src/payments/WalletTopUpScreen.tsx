@@ -3,24 +3,25 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import type { Result } from '@/core/result';
 import {
   fetchWalletBalance,
   fetchWalletTransactions,
-  formatWalletMoney,
-  getTransactionLabel,
   initiatePayfastTopUp,
+  type PayfastCheckout,
+  type WalletTransaction,
+} from '@/data/wallet';
+import {
+  getTransactionLabel,
   isCreditTransaction,
   MAX_TOPUP_AMOUNT,
   MIN_TOPUP_AMOUNT,
   parseTopUpAmountInput,
   TOPUP_AMOUNTS,
   validateTopUpAmount,
-  type PayfastCheckout,
-  type PayfastCheckoutResult,
-  type WalletTransaction,
-} from '@/leads/wallet';
+} from '@/leads/walletCore';
 import { Button, Card, COLORS, FONT_SIZE, RADIUS, SPACE, Text } from '@/ui';
-import { formatAmount, formatRand } from '@/shared/money';
+import { formatAmount, formatRand, formatWalletBalance } from '@/shared/money';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
 import { formatRelativeTime } from '@/shared/time';
 
@@ -40,7 +41,7 @@ export function isLowBalance(balance: number): boolean {
   return balance < LOW_BALANCE;
 }
 
-async function startCheckout(amount: number): Promise<PayfastCheckoutResult> {
+async function startCheckout(amount: number): Promise<Result<PayfastCheckout>> {
   try {
     return await initiatePayfastTopUp(amount);
   } catch {
@@ -100,7 +101,7 @@ function ProviderWallet() {
   const requestBalance = useCallback(async () => {
     const request = balanceGuard.send();
     const reply = await fetchWalletBalance();
-    if (mounted.current && balanceGuard.take(request)) setBalance(reply.balance);
+    if (mounted.current && balanceGuard.take(request)) setBalance(reply.data ?? 0);
     return reply;
   }, [balanceGuard]);
 
@@ -108,7 +109,7 @@ function ProviderWallet() {
     const request = listGuard.send();
     const reply = await fetchWalletTransactions();
     if (mounted.current && !reply.error && listGuard.take(request)) {
-      setTransactions(reply.transactions);
+      setTransactions(reply.data ?? []);
     }
     return reply;
   }, [listGuard]);
@@ -121,7 +122,7 @@ function ProviderWallet() {
       fetchWalletTransactions(),
     ]);
     if (!mounted.current) return;
-    if (listGuard.take(listRequest)) setTransactions(listReply.transactions);
+    if (listGuard.take(listRequest)) setTransactions(listReply.data ?? []);
     setError(balanceReply.error ?? listReply.error);
     setLoading(false);
     setRefreshing(false);
@@ -138,7 +139,7 @@ function ProviderWallet() {
     void readWallet();
   }, [readWallet]);
 
-  const openCheckout = (result: PayfastCheckoutResult) => {
+  const openCheckout = (result: Result<PayfastCheckout>) => {
     if (!mounted.current) return;
     if (result.error || !result.data) {
       setError(result.error ?? 'Failed to start PayFast payment');
@@ -212,7 +213,7 @@ function ProviderWallet() {
         <Card>
           <Text variant="overline">CURRENT BALANCE</Text>
           <Text variant="title" testID="wallet-balance">
-            {loading ? '…' : formatRand(balance)}
+            {loading ? '…' : formatWalletBalance(balance)}
           </Text>
           {isLowBalance(balance) ? (
             <Text variant="hint" testID="wallet-low-balance">
@@ -291,7 +292,7 @@ function ProviderWallet() {
                   <Text variant="caption">{formatRelativeTime(transaction.created_at)}</Text>
                 </View>
                 <Text variant={credit ? 'success' : 'error'}>
-                  {`${credit ? '+' : '-'}R${formatWalletMoney(Number(transaction.amount ?? 0) || 0)}`}
+                  {`${credit ? '+' : '-'}${formatRand(Number(transaction.amount ?? 0) || 0, 'two')}`}
                 </Text>
               </View>
             );

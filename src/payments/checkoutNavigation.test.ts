@@ -1,4 +1,4 @@
-import { isPayfastCancelUrl, isPayfastSuccessUrl } from '@/leads/wallet';
+import { isPayfastCancelUrl, isPayfastSuccessUrl } from '@/leads/walletCore';
 
 import {
   handleNavigation,

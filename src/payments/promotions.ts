@@ -3,7 +3,7 @@
 // writes both once PayFast reports a payment.
 import { authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
-import { fetchWalletBalance, type PayfastCheckout } from '@/leads/wallet';
+import { fetchWalletBalance, type PayfastCheckout } from '@/data/wallet';
 
 import {
   canonicalizePromotionCategories,
@@ -99,7 +99,7 @@ export async function loadProviderPromotionsPage(
     nameById: folded.nameById,
     promotions: promotions.error ? [] : ((promotions.data ?? []) as ProviderPromotion[]),
     subscriptions: subscriptions.error ? [] : ((subscriptions.data ?? []) as PayfastSubscription[]),
-    walletBalance: wallet.error ? 0 : wallet.balance,
+    walletBalance: wallet.data ?? 0,
   };
 }
 

@@ -17,6 +17,7 @@ import { ProgressBar } from '@/ui/ProgressBar';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 import { formatRelativeTime } from '@/shared/time';
+import { formatWalletBalance } from '@/shared/money';
 
 import { ProviderAvatar } from './ProviderAvatar';
 import { useProviderGate } from './useProviderGate';
@@ -159,7 +160,7 @@ function DashboardContent({
       <Card style={styles.card} testID="dashboard-wallet">
         <Text variant="overline">Wallet balance</Text>
         <Text variant="title" style={styles.big} testID="dashboard-wallet-balance">
-          {`R${formatDashboardMoney(dashboard.walletBalance)}`}
+          {formatWalletBalance(dashboard.walletBalance)}
         </Text>
         <Text variant="caption">Use credits to unlock job leads and start conversations.</Text>
         <Button

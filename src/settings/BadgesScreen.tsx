@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
-import { fetchWalletBalance } from '@/leads/wallet';
+import { useWalletBalance } from '@/payments/useWalletBalance';
 import { Button, Card, LoadState, RADIUS, SPACE, Text } from '@/ui';
 
 import {
@@ -44,14 +44,14 @@ export function BadgesScreen() {
   const userId = user?.id ?? null;
   const isProvider = profile?.role === 'provider';
   const loaded = useLoad(async () => {
-    if (!userId) return { data: { profile: null, balance: 0 }, error: null };
-    // both for every role; only providers are shown the balance
-    const [read, wallet] = await Promise.all([fetchBadgesProfile(userId), fetchWalletBalance()]);
-    return { data: { profile: read.profile, balance: wallet.balance }, error: null };
+    if (!userId) return { data: null, error: null };
+    return { data: (await fetchBadgesProfile(userId)).profile, error: null };
   }, [userId]);
-  const loading = loaded.loading;
-  const badgeProfile: BadgeProfile | null = loaded.data?.profile ?? null;
-  const balance = loaded.data?.balance ?? 0;
+  // only providers are shown the balance; a failed read shows R0,00
+  const wallet = useWalletBalance(isProvider, [userId]);
+  const loading = loaded.loading || wallet.loading;
+  const badgeProfile: BadgeProfile | null = loaded.data ?? null;
+  const balance = wallet.balance ?? 0;
 
   const badges = useMemo(
     () => buildTrustBadges(badgeProfile, user?.email ?? null),

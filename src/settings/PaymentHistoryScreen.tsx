@@ -4,16 +4,15 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
+import { fetchWalletTransactions, type WalletTransaction } from '@/data/wallet';
 import {
-  fetchWalletBalance,
-  fetchWalletTransactions,
   filterWalletTransactions,
-  formatWalletMoney,
   getTransactionLabel,
   isCreditTransaction,
-  type WalletTransaction,
   type WalletTransactionFilter,
-} from '@/leads/wallet';
+} from '@/leads/walletCore';
+import { useWalletBalance } from '@/payments/useWalletBalance';
+import { formatRand } from '@/shared/money';
 import { Card, ChipGroup, COLORS, LoadState, SPACE, Text } from '@/ui';
 import { formatRelativeTime } from '@/shared/time';
 
@@ -34,7 +33,7 @@ export function transactionRowText(transaction: WalletTransaction) {
   return {
     label: getTransactionLabel(transaction),
     detail: transaction.status ? `${when} · ${transaction.status}` : when,
-    amount: `${credit ? '+' : '-'}R${formatWalletMoney(Number.isFinite(amount) ? amount : 0)}`,
+    amount: `${credit ? '+' : '-'}${formatRand(amount, 'two')}`,
     credit,
   };
 }
@@ -58,35 +57,25 @@ export function PaymentHistoryScreen() {
 
 function ProviderPaymentHistory() {
   const [filter, setFilter] = useState<WalletTransactionFilter>('all');
-  const wallet = useLoad(async () => {
-    const [balanceReply, listReply] = await Promise.all([
-      fetchWalletBalance(),
-      fetchWalletTransactions(),
-    ]);
-    return {
-      data: {
-        balance: balanceReply.balance,
-        transactions: listReply.error ? [] : listReply.transactions,
-        error: balanceReply.error ?? listReply.error ?? null,
-      },
-      error: null,
-    };
-  }, []);
-  const balance = wallet.data?.balance ?? 0;
-  const transactions = wallet.data?.transactions ?? [];
-  const error = wallet.data?.error ?? null;
+  const wallet = useWalletBalance();
+  const list = useLoad(fetchWalletTransactions, []);
+  const balance = wallet.balance ?? 0;
+  const transactions = list.error ? [] : (list.data ?? []);
+  const error = wallet.error ?? list.error;
+  const refreshing = wallet.refreshing || list.refreshing;
+  const refresh = () => Promise.all([wallet.reload(), list.reload()]);
 
   const shown = filterWalletTransactions(transactions, filter);
   return (
     <View style={styles.screen} testID="payment-history-screen">
       <Stack.Screen options={{ title: 'Payment history' }} />
-      <LoadState loading={wallet.loading} testID="payment-history">
+      <LoadState loading={wallet.loading || list.loading} testID="payment-history">
         <ScrollView
           contentContainerStyle={styles.content}
           refreshControl={
             <RefreshControl
-              refreshing={wallet.refreshing}
-              onRefresh={() => void wallet.reload()}
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
               tintColor={COLORS.brand}
             />
           }

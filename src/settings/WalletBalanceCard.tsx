@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { formatWalletMoney } from '@/leads/wallet';
+import { formatWalletBalance } from '@/shared/money';
 import { Button, Card, Text } from '@/ui';
 
 /** A provider's wallet balance with the way to top it up, as the account pages show it. */
@@ -20,7 +20,7 @@ export function WalletBalanceCard({
     <Card testID={testIDs.card}>
       <Text variant={titleVariant}>{title}</Text>
       <Text variant="money" testID={testIDs.balance}>
-        R{formatWalletMoney(balance)}
+        {formatWalletBalance(balance)}
       </Text>
       <Button
         label="Top up wallet"

@@ -3,7 +3,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
 import { supabase } from '@/core/supabase';
-import type { WalletTransaction } from '@/leads/wallet';
+import { type WalletTransaction } from '@/data/wallet';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { makePerson } from '@/providers/__tests__/fixtures';
 import { serviceClient } from '@/testing/platform';

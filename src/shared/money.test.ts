@@ -1,4 +1,4 @@
-import { formatAmount, formatRand } from './money';
+import { formatAmount, formatRand, formatWalletBalance } from './money';
 
 // Grouping and decimal characters differ between ICU versions, so expectations go through the
 // same Intl, with the option sets spelled out.
@@ -60,4 +60,10 @@ describe('formatRand', () => {
   it('formatAmount has no currency sign', () => {
     expect(formatAmount(12.5, 'two')).toBe(za(12.5, { minimumFractionDigits: 2 }));
   });
+});
+
+it('writes a wallet balance with exactly two decimals in the en-ZA format', () => {
+  expect(formatWalletBalance(1234.5)).toBe(`R${za(1234.5, { minimumFractionDigits: 2 })}`);
+  expect(formatWalletBalance(50)).toMatch(/^R50[.,]00$/);
+  expect(formatWalletBalance(0.005)).toMatch(/^R0[.,]01$/);
 });

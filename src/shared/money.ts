@@ -28,3 +28,8 @@ export function formatAmount(amount: number, decimals: MoneyDecimals = 'default'
 export function formatRand(amount: number, decimals: MoneyDecimals = 'default'): string {
   return `R${formatAmount(amount, decimals)}`;
 }
+
+/** A wallet balance, wherever it shows: rand with exactly two decimals (R250,00). */
+export function formatWalletBalance(amount: number): string {
+  return formatRand(amount, 'two');
+}

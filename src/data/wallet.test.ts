@@ -1,7 +1,9 @@
 import { supabase } from '@/core/supabase';
 import { platformUrls } from '@/testing/platform';
 
-import { signInAs, stubWebApi, topUpThroughSimulator } from './testUtils';
+import { NETWORK_ERROR_TEXT } from '@/core/errorText';
+import { signInAs, stubWebApi, topUpThroughSimulator } from '@/leads/testUtils';
+
 import { fetchWalletBalance, fetchWalletTransactions, initiatePayfastTopUp } from './wallet';
 
 const json = (body: unknown, status = 200) =>
@@ -16,7 +18,7 @@ describe('against the local platform', () => {
   afterAll(() => supabase.auth.signOut());
 
   it('reads the balance and ledger after a top-up through the checkout', async () => {
-    expect(await fetchWalletBalance()).toEqual({ balance: 0, error: null });
+    expect(await fetchWalletBalance()).toEqual({ data: 0, error: null });
     const { data, error } = await initiatePayfastTopUp(120.5);
     expect(error).toBeNull();
     const base = platformUrls().apiUrl.replace(/\/$/, '');
@@ -24,8 +26,8 @@ describe('against the local platform', () => {
     expect(data!.fields.amount).toBe('120.50');
 
     await topUpThroughSimulator(250);
-    expect(await fetchWalletBalance()).toEqual({ balance: 250, error: null });
-    const { transactions } = await fetchWalletTransactions();
+    expect(await fetchWalletBalance()).toEqual({ data: 250, error: null });
+    const { data: transactions } = await fetchWalletTransactions();
     expect(transactions).toEqual([
       expect.objectContaining({ transaction_type: 'topup', amount: 250, status: 'completed' }),
     ]);
@@ -43,9 +45,9 @@ describe('reading the answers', () => {
   afterAll(() => supabase.auth.signOut());
 
   it.each([
-    ['a balance sent as text', () => json({ balance: '250.00' }), { balance: 0, error: null }],
-    ['an error answer', () => json({ error: 'Nope' }, 500), { balance: 0, error: 'Nope' }],
-    ['an error without text', () => json({}, 500), { balance: 0, error: 'Failed to load balance' }],
+    ['a balance sent as text', () => json({ balance: '250.00' }), { data: 0, error: null }],
+    ['an error answer', () => json({ error: 'Nope' }, 500), { data: null, error: 'Nope' }],
+    ['an error without text', () => json({}, 500), { data: null, error: 'Failed to load balance' }],
   ])('balance: %s', async (_name, answer, result) => {
     stubWebApi(answer);
     expect(await fetchWalletBalance()).toEqual(result);
@@ -54,16 +56,29 @@ describe('reading the answers', () => {
   it('gives the parser message for a body that is not JSON, whatever the status', async () => {
     stubWebApi(() => new Response('<html>oops</html>', { status: 200 }));
     const balance = await fetchWalletBalance();
-    expect(balance.balance).toBe(0);
+    expect(balance.data).toBeNull();
     expect(balance.error).toMatch(/JSON|Unexpected token/);
     const list = await fetchWalletTransactions();
-    expect(list.transactions).toEqual([]);
+    expect(list.data).toBeNull();
     expect(list.error).toMatch(/JSON|Unexpected token/);
+  });
+
+  it('says an unreachable web API in words, never the client text', async () => {
+    stubWebApi(() => {
+      throw new TypeError('fetch failed');
+    });
+    for (const answer of [
+      await fetchWalletBalance(),
+      await fetchWalletTransactions(),
+      await initiatePayfastTopUp(100),
+    ]) {
+      expect(answer).toEqual({ data: null, error: NETWORK_ERROR_TEXT });
+    }
   });
 
   it('reads a missing transaction list as empty', async () => {
     stubWebApi(() => json({}));
-    expect(await fetchWalletTransactions()).toEqual({ transactions: [], error: null });
+    expect(await fetchWalletTransactions()).toEqual({ data: [], error: null });
   });
 
   it.each([
@@ -105,7 +120,7 @@ describe('reading the answers', () => {
 
   it('never throws when nobody is signed in', async () => {
     await supabase.auth.signOut();
-    expect(await fetchWalletBalance()).toEqual({ balance: 0, error: 'Not signed in' });
+    expect(await fetchWalletBalance()).toEqual({ data: null, error: 'Not signed in' });
     expect(await initiatePayfastTopUp(100)).toEqual({ data: null, error: 'Not signed in' });
   });
 });
