@@ -110,3 +110,64 @@ test('a client and a lead holder chat live, with a photo; the Chats tab marks ne
     assert.equal(await providerPage.getByText('The gate code is 1234').count(), 0);
   });
 });
+
+test('a message written while the chat opens shows; the same chat opened again from its quote stays live', async (t) => {
+  const platform = platformClient();
+  const client = await confirmedUser(tester('client', 'Cleo'));
+  const provider = await confirmedUser(tester('provider', 'Pat'));
+  const jobId = await bareJobAs(client, 'Hang a door', 400);
+  const lead = await platform
+    .from('purchased_leads')
+    .insert({ job_id: jobId, provider_id: provider.userId, amount: 50 });
+  assert.equal(lead.error, null);
+  const offer = await platform
+    .from('job_offers')
+    .insert({
+      job_id: jobId,
+      provider_id: provider.userId,
+      client_id: client.userId,
+      provider_name: 'Pat Tester',
+      subtotal: 400,
+      vat_amount: 60,
+      total: 460,
+      status: 'sent',
+    })
+    .select('id')
+    .single();
+  assert.equal(offer.error, null);
+  const offerId = (offer.data as { id: string }).id;
+  const say = async (content: string) => {
+    const { error } = await provider.client
+      .from('messages')
+      .insert({ job_id: jobId, sender_id: provider.userId, content });
+    assert.equal(error, null);
+  };
+
+  await withPage(t, async (page) => {
+    await signInInApp(page, client.email);
+    // the provider writes the moment the chat's read of its messages has answered
+    const reads = '**/rest/v1/messages?*';
+    let written = false;
+    await page.route(reads, async (route) => {
+      const response = await route.fetch();
+      if (!written && route.request().method() === 'GET') {
+        written = true;
+        await say('Written while you opened');
+      }
+      await route.fulfill({ response });
+    });
+    await page.goto(`${stack.appUrl}/chat/${jobId}`);
+    await page.getByTestId('chat-messages').getByText('Written while you opened').waitFor();
+    await page.unroute(reads);
+
+    // the chat again, from its quote: a second chat screen over the first
+    await page.getByTestId(`chat-quote-view-${offerId}`).click();
+    await page.getByText('Open chat').click();
+    const second = page.getByTestId('chat-messages').filter({ visible: true });
+    await second.getByText('Written while you opened').waitFor();
+    await page.waitForTimeout(1000);
+    await say('Both screens are live');
+    await second.getByText('Both screens are live').waitFor();
+    assert.equal(await page.getByTestId('chat-load-error').count(), 0);
+  });
+});

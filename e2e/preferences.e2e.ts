@@ -81,7 +81,7 @@ test('a task alert switched off on the screen stops the next job notice; on agai
   });
 });
 
-test('payment history lists the top-up and a lead purchase by kind; badges show the counters', async (t) => {
+test('payment history lists the top-up and the lead purchases by kind; badges show the counters', async (t) => {
   const client = await confirmedUser({
     email: uniqueEmail('ledger'),
     profile: { role: 'client', first_name: 'Ayanda', profile_complete: true },
@@ -100,10 +100,11 @@ test('payment history lists the top-up and a lead purchase by kind; badges show 
     await page.goto(`${stack.appUrl}/account/payment-history`);
     const amounts = page.getByTestId('transaction-amount');
     await amounts.first().waitFor();
-    assert.deepEqual(await amounts.allTextContents(), ['-R50,00', '+R300,00']);
+    // the demo's own lead (the lounge he painted) was bought from the same top-up
+    assert.deepEqual(await amounts.allTextContents(), ['-R50,00', '-R50,00', '+R300,00']);
     await page.getByTestId('payment-filter-debit').click();
-    assert.deepEqual(await amounts.allTextContents(), ['-R50,00']);
-    await page.getByText('Lead purchase').waitFor();
+    assert.deepEqual(await amounts.allTextContents(), ['-R50,00', '-R50,00']);
+    await page.getByText('Lead purchase').first().waitFor();
     await page.getByTestId('payment-filter-credit').click();
     assert.deepEqual(await amounts.allTextContents(), ['+R300,00']);
     await page.getByText('Wallet top-up').waitFor();
@@ -112,6 +113,6 @@ test('payment history lists the top-up and a lead purchase by kind; badges show 
     await page.getByTestId('badges-count-complete').waitFor();
     assert.match(await page.getByTestId('badges-count-complete').innerText(), /^3/);
     assert.match(await page.getByTestId('badges-count-incomplete').innerText(), /^0/);
-    assert.match(await page.getByTestId('badges-wallet-balance').innerText(), /R250,00/);
+    assert.match(await page.getByTestId('badges-wallet-balance').innerText(), /R200,00/);
   });
 });

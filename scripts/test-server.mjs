@@ -1,10 +1,13 @@
 // The server suites: every *.test.ts under server/ on node's own test runner. The database is
-// migrated once, up front, and each test file opens a copy of it.
+// migrated once, up front, and each test file opens a copy of it. A file that prints pages in a
+// browser leaves itself out where no Chromium is found (outside CI); the run ends saying so.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import chromium from './chromium.cjs';
 
 function find(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -64,5 +67,13 @@ if (templateDb) {
   spawnSync('psql', ['-q', serverUrl, '-c', `drop database if exists ${templateDb} with (force)`], {
     stdio: 'inherit',
   });
+}
+if (!chromium.findChromium() && process.env.CI !== 'true') {
+  const leftOut = files.filter((file) => readFileSync(file, 'utf8').includes('findChromium('));
+  if (leftOut.length > 0) {
+    console.log(
+      `\nLeft out (no Chromium found): ${leftOut.join(', ')}. To run it, ${chromium.chromiumHint}.`,
+    );
+  }
 }
 process.exit(run.status ?? 1);

@@ -246,7 +246,7 @@ export async function logNotice(
 }
 
 /** Applies one verified notice about a wallet top-up, in one transaction. */
-async function applyTopUpNotice(tx: Queryable, fields: FormFields): Promise<NoticeOutcome> {
+export async function applyTopUpNotice(tx: Queryable, fields: FormFields): Promise<NoticeOutcome> {
   const notice = noticeOf(fields);
   const { pfPaymentId, mPaymentId, status } = notice;
   if (!isUuid(mPaymentId)) return 'unknown';

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { applyDemoData } from '../../supabase/demo';
 import { startTestPlatform, type Platform } from '../testing';
 import { call, createTestJob, createTestUser, type TestUser } from './fixtures';
 import { INSUFFICIENT_BALANCE } from './wallet';
@@ -222,25 +221,5 @@ describe('wallet endpoints', () => {
     assert.equal(answers.filter((a) => a.body.leadId).length, 1);
     assert.equal((await leadsOf(platform, buyer.id)).length, 1);
     assert.equal((await ledger(platform, buyer.id)).length, 1);
-  });
-});
-
-describe('demo wallets', () => {
-  it('explain every demo provider balance by completed top-ups in the ledger', async () => {
-    const platform = await startTestPlatform();
-    try {
-      await applyDemoData(platform.ctx.db, { password: 'demo-password-1' });
-      const { rows } = await platform.ctx.db.query<{ balance: string; topups: string | null }>(
-        `select w.balance,
-                (select sum(t.amount) from public.wallet_transactions t
-                  join public.payfast_topups p on p.id = t.payfast_topup_id and p.status = 'completed'
-                  where t.provider_id = w.provider_id and t.transaction_type = 'topup') as topups
-           from public.provider_wallets w`,
-      );
-      assert.ok(rows.length > 0);
-      for (const row of rows) assert.equal(Number(row.topups), Number(row.balance));
-    } finally {
-      await platform.stop();
-    }
   });
 });

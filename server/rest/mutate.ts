@@ -79,7 +79,9 @@ export function insertStatement(root: Node, o: InsertOptions): ReadStatement {
   const list = columns.length ? ` (${columns.map((c) => qi(c.name)).join(', ')})` : '';
   const mutation = `insert into ${target}${list} ${select}${conflict}`;
   return {
-    sql: resultSql(b, root, mutation, `${target}.*`, { ...o, countInserted: !!o.conflict }),
+    // an upsert that merges may only update rows; one that ignores duplicates is an insert,
+    // answered as one even when every row was already there
+    sql: resultSql(b, root, mutation, `${target}.*`, { ...o, countInserted: !!o.conflict?.merge }),
     params: b.params,
   };
 }

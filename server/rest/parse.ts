@@ -103,6 +103,8 @@ export type EmbedPath = string[];
 
 export interface ParsedQuery {
   select: SelectItem[] | null;
+  /** The select nests deeper than embeds may: refused once its embeds' names are checked. */
+  selectTooDeep: RestError | null;
   columns: string[] | null;
   onConflict: string[] | null;
   filters: { path: EmbedPath; cond: Condition }[];
@@ -216,29 +218,50 @@ function castName(c: Cursor): string {
   return m[0];
 }
 
-/** `select=` : columns, `alias:column`, casts, JSON paths, `*` and embeds `alias:table!hint!inner(…)`. */
-export function parseSelect(input: string): SelectItem[] {
-  const c = new Cursor(input, 'select parameter');
-  if (input.trim() === '') return [{ type: 'star' }];
-  const items = selectForest(c, 0);
-  if (!c.done) c.fail('"," or end of input');
-  return items;
+/** A select list, and the refusal its depth earns (given once its names have been checked). */
+export interface ParsedSelect {
+  items: SelectItem[];
+  tooDeep: RestError | null;
 }
 
 /**
  * Embeds nest at most this deep (the app needs three levels): each level of a to-many embed
- * multiplies the rows the statement builds, and one request must not hold the database.
+ * multiplies the rows the statement builds, and one request must not hold the database. A
+ * deeper select is still read (up to the parser's own nesting bound) so that an embed naming
+ * no relationship is reported as such, before the depth.
  */
 export const MAX_EMBED_DEPTH = 3;
+const MAX_SELECT_NESTING = 32;
 
-function selectForest(c: Cursor, depth: number): SelectItem[] {
+class SelectCursor extends Cursor {
+  tooDeep: RestError | null = null;
+}
+
+/** `select=` : columns, `alias:column`, casts, JSON paths, `*` and embeds `alias:table!hint!inner(…)`. */
+export function parseSelectTree(input: string): ParsedSelect {
+  const c = new SelectCursor(input, 'select parameter');
+  if (input.trim() === '') return { items: [{ type: 'star' }], tooDeep: null };
+  const items = selectForest(c, 0);
+  if (!c.done) c.fail('"," or end of input');
+  return { items, tooDeep: c.tooDeep };
+}
+
+/** A select list that nests no deeper than embeds may. */
+export function parseSelect(input: string): SelectItem[] {
+  const { items, tooDeep } = parseSelectTree(input);
+  if (tooDeep) throw tooDeep;
+  return items;
+}
+
+function selectForest(c: SelectCursor, depth: number): SelectItem[] {
   if (depth > MAX_EMBED_DEPTH) {
-    throw parseError(
+    c.tooDeep ??= parseError(
       c.what,
       c.s,
       c.i + 1,
       `embedded resources nest at most ${MAX_EMBED_DEPTH} levels deep`,
     );
+    if (depth > MAX_SELECT_NESTING) throw c.tooDeep;
   }
   const items: SelectItem[] = [];
   c.skipSpaces();
@@ -251,7 +274,7 @@ function selectForest(c: Cursor, depth: number): SelectItem[] {
   }
 }
 
-function selectItem(c: Cursor, depth: number): SelectItem {
+function selectItem(c: SelectCursor, depth: number): SelectItem {
   if (c.eat('*')) return { type: 'star' };
   const spread = c.eat('...');
   let alias: string | undefined;
@@ -516,6 +539,7 @@ export function parseQuery(
 ): ParsedQuery {
   const q: ParsedQuery = {
     select: null,
+    selectTooDeep: null,
     columns: null,
     onConflict: null,
     filters: [],
@@ -532,8 +556,11 @@ export function parseQuery(
   };
   for (const [key, value] of params) {
     if (RESERVED.has(key)) {
-      if (key === 'select') q.select = parseSelect(value);
-      else if (key === 'columns') q.columns = parseNameList(value, 'columns parameter');
+      if (key === 'select') {
+        const { items, tooDeep } = parseSelectTree(value);
+        q.select = items;
+        q.selectTooDeep = tooDeep;
+      } else if (key === 'columns') q.columns = parseNameList(value, 'columns parameter');
       else q.onConflict = parseNameList(value, 'on_conflict parameter');
       continue;
     }

@@ -130,6 +130,7 @@ function buildNode(
   relation: Relation,
   items: SelectItem[],
   key: string,
+  depth: number,
   relationship?: Relationship,
   inner = false,
   spread = false,
@@ -162,13 +163,13 @@ function buildNode(
       const rel = findRelationship(relation, item.name, item.hint);
       const childKey = item.alias ?? item.name;
       if (node.children.has(childKey)) {
-        // two embeds under one key: the JSON object would keep only the last
+        // two embeds under one key: the JSON object would keep only the last. Refused as
+        // Postgres refuses a statement whose embeds are aliased parent_key_depth: clients
+        // know the error by that text.
         throw new RestError(
           400,
           '42712',
-          `table name "${childKey}" specified more than once`,
-          null,
-          'Give each embed of the same table an alias of its own',
+          `table name "${relation.name}_${childKey}_${depth + 1}" specified more than once`,
         );
       }
       const child = buildNode(
@@ -176,6 +177,7 @@ function buildNode(
         rel.target,
         item.children,
         childKey,
+        depth + 1,
         rel,
         item.inner,
         item.spread,
@@ -253,7 +255,9 @@ function resolveOrder(node: Node, term: OrderTerm): Order {
 
 /** The resource tree of a request: select list, embeds, filters, order and limits in place. */
 export function planRead(catalog: Catalog, relation: Relation, query: ParsedQuery): Node {
-  const root = buildNode(catalog, relation, query.select ?? [{ type: 'star' }], relation.name);
+  const root = buildNode(catalog, relation, query.select ?? [{ type: 'star' }], relation.name, 0);
+  // every embed names a relationship that exists; only then is a select too deep
+  if (query.selectTooDeep) throw query.selectTooDeep;
   for (const { path, cond } of query.filters) {
     const node = nodeAt(root, path);
     node.filters.push(resolveCond(node, cond));

@@ -22,12 +22,13 @@ export interface PrefsContext {
   isRpc: boolean;
 }
 
-/** Whether a request of this kind honours a preference (by its key); handling=strict needs it. */
-function honoured(key: string, c: PrefsContext, strict: boolean): boolean {
+/** Whether a request of this kind honours a preference; handling=strict needs it. */
+function honoured(key: string, value: string, c: PrefsContext, strict: boolean): boolean {
   const write = !c.isRpc && ['POST', 'PATCH', 'DELETE'].includes(c.method);
   switch (key) {
     case 'return':
-      return write;
+      // a call always answers its function's result
+      return write || (c.isRpc && value === 'representation');
     case 'resolution':
     case 'missing':
       return !c.isRpc && c.method === 'POST';
@@ -86,7 +87,7 @@ export function readPrefs(
     } else ok = false;
     // a preference this request cannot honour is never reported as applied, and with
     // handling=strict it is refused like an unknown one
-    if (ok && !honoured(key, context, strict)) ok = false;
+    if (ok && !honoured(key, value, context, strict)) ok = false;
     if (ok) prefs.applied.push(token);
     else invalid.push(token);
   }

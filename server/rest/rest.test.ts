@@ -828,9 +828,9 @@ describe('bad requests get the protocol’s answers', () => {
 });
 
 describe('request budgets', () => {
-  /** An embed of categories in subcategories in categories…, levels deep. */
-  const alternating = (levels: number) => {
-    let inner = 'id';
+  /** An embed of categories in subcategories in categories…, levels deep, innermost last. */
+  const alternating = (levels: number, innermost = 'id') => {
+    let inner = innermost;
     for (let i = levels; i >= 1; i--) {
       inner = `id,${i % 2 ? 'job_subcategories' : 'job_categories'}(${inner})`;
     }
@@ -853,6 +853,23 @@ describe('request budgets', () => {
     assert.deepEqual(light.data, [{ id: 'plumbing' }]);
     assert.ok(performance.now() - started < 2000, 'answered at once');
     assert.equal((await anon.from('job_categories').select(alternating(4))).status, 400);
+  });
+
+  test('an embed naming no relationship is reported as such, however deep the select', async () => {
+    for (const [select, source] of [
+      [`id,nope(id),${alternating(4)}`, 'job_categories'],
+      [alternating(2, 'id,nope(id)'), 'job_categories'],
+      [alternating(5, 'id,nope(id)'), 'job_subcategories'],
+    ]) {
+      const { status, error } = await anon.from('job_categories').select(select);
+      assert.equal(status, 400, select);
+      assert.deepEqual(error, {
+        code: 'PGRST200',
+        message: `Could not find a relationship between '${source}' and 'nope' in the schema cache`,
+        details: `Searched for a foreign key relationship between '${source}' and 'nope' in the schema 'public', but no matches were found.`,
+        hint: null,
+      });
+    }
   });
 
   test('a long search text is refused or cut, never searched in full', async () => {
@@ -977,6 +994,19 @@ describe('protocol details the client library relies on', () => {
     assert.deepEqual(await counters(), [0, 0, 0]);
     assert.equal((await strict(service.rpc('rx_bump'), 3)).error, null);
     assert.deepEqual(await counters(), [1, 1, 1]);
+    // select() on a call asks for return=representation, which a call honours
+    const rows = () => service.rpc('rx_bump').select('id, n').order('id');
+    const over = await strict(rows(), 2);
+    assert.equal(over.status, 400);
+    assertProtocolError(over.error, 'PGRST124');
+    assert.deepEqual(await counters(), [1, 1, 1]);
+    const within = await strict(rows(), 3);
+    assert.equal(within.error, null);
+    assert.deepEqual(within.data, [
+      { id: 1, n: 2 },
+      { id: 2, n: 2 },
+      { id: 3, n: 2 },
+    ]);
     // a preference this request cannot honour is refused under handling=strict, not ignored
     for (const [path, init] of [
       ['rx_counters', { headers: { Prefer: 'handling=strict, max-affected=1' } }],
@@ -1002,7 +1032,12 @@ describe('protocol details the client library relies on', () => {
         'id, rx_authors!rx_posts_author_id_fkey(name), rx_authors!rx_posts_editor_id_fkey(name)',
       );
     assert.equal(status, 400);
-    assertProtocolError(error, '42712');
+    assert.deepEqual(error, {
+      code: '42712',
+      message: 'table name "rx_posts_rx_authors_1" specified more than once',
+      details: null,
+      hint: null,
+    });
   });
 
   test('a table that refers to itself embeds its children by its name, its parent by the key', async () => {
@@ -1033,7 +1068,7 @@ describe('protocol details the client library relies on', () => {
     );
   });
 
-  test('an upsert that only updates answers 200; one that inserts answers 201', async () => {
+  test('an upsert that only updates answers 200; one that inserts or ignores answers 201', async () => {
     const updated = await service.from('rx_counters').upsert({ id: 1, n: 5 });
     assert.equal(updated.error, null);
     assert.equal(updated.status, 200);
@@ -1045,6 +1080,23 @@ describe('protocol details the client library relies on', () => {
     const represented = await service.from('rx_counters').upsert({ id: 9, n: 6 }).select();
     assert.equal(represented.status, 200);
     assert.deepEqual(represented.data, [{ id: 9, n: 6 }]);
+    // every row already there: nothing inserted, answered as an insert of none
+    const duplicates = [
+      { id: 1, n: 0 },
+      { id: 9, n: 0 },
+    ];
+    const ignored = await service
+      .from('rx_counters')
+      .upsert(duplicates, { ignoreDuplicates: true })
+      .select();
+    assert.deepEqual([ignored.status, ignored.data, ignored.error], [201, [], null]);
+    const quiet = await service.from('rx_counters').upsert(duplicates, { ignoreDuplicates: true });
+    assert.deepEqual([quiet.status, quiet.data, quiet.error], [201, null, null]);
+    const kept = await service.from('rx_counters').select('id, n').in('id', [1, 9]).order('id');
+    assert.deepEqual(kept.data, [
+      { id: 1, n: 5 },
+      { id: 9, n: 6 },
+    ]);
   });
 
   test('count=exact on a call that returns a scalar or one row counts it', async () => {

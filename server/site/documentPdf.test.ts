@@ -1,21 +1,59 @@
 // The printable quote and receipt, printed to real PDF files by headless Chromium and read back
-// with pdftotext: what a party saves or sends is what the documents hold.
+// with PDF.js: what a party saves or sends is what the documents hold. Without a Chromium the
+// suite is left out (and the server suites' runner says so), except under CI, where it fails.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { chromium, type Browser } from 'playwright-core';
 
 import { formatMoney } from '../../src/shared/documents/documentFormat';
 import { buildJobOfferQuoteHtml, buildReceiptHtml } from '../../src/shared/documents/quoteHtml';
 import { formatOfferTotal } from '../../src/shared/offerLabels';
-import { chromiumPath } from '../testing/chromium';
+import { chromiumHint, findChromium } from '../testing/chromium';
 
-/** The locale groups digits with a no-break space; pdftotext reads it back as a plain one. */
+/** The locale groups digits with a no-break space; the PDF holds it as a plain one. */
 const plain = (text: string) => text.replace(/\u00a0|\u202f/g, ' ');
+
+const executablePath = findChromium();
+const skip = !executablePath && process.env.CI !== 'true' ? `no Chromium: ${chromiumHint}` : false;
+
+/**
+ * The PDF's text, a line for each baseline, its pieces in reading order and a space wherever the
+ * page leaves a gap between them.
+ */
+async function readPdf(bytes: Uint8Array): Promise<string> {
+  const doc = await getDocument({ data: bytes, useSystemFonts: false }).promise;
+  const lines: string[] = [];
+  try {
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const items = (await page.getTextContent()).items.filter(
+        (item): item is TextItem => 'str' in item && item.str !== '',
+      );
+      const rows = new Map<number, TextItem[]>();
+      for (const item of items) {
+        const y = Math.round(item.transform[5]);
+        rows.set(y, [...(rows.get(y) ?? []), item]);
+      }
+      for (const y of [...rows.keys()].sort((a, b) => b - a)) {
+        let line = '';
+        let end = -Infinity;
+        for (const item of rows.get(y)!.sort((a, b) => a.transform[4] - b.transform[4])) {
+          const x = item.transform[4];
+          if (line && x > end + 0.5 && !line.endsWith(' ')) line += ' ';
+          line += item.str;
+          end = x + item.width;
+        }
+        lines.push(line);
+      }
+    }
+  } finally {
+    await doc.destroy();
+  }
+  return lines.join('\n');
+}
 
 const offer = {
   id: '3f2a9c10-0000-4000-8000-000000000001',
@@ -40,29 +78,26 @@ const items = [
 ];
 const job = { title: 'Paint lounge', status: 'completed', budget: 'R3 000', urgency: 'soon' };
 
-describe('documents printed to PDF', () => {
+describe('documents printed to PDF', { skip }, () => {
   let browser: Browser;
-  let dir: string;
   before(async () => {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    dir = mkdtempSync(join(tmpdir(), 'tamso-pdf-'));
+    if (!executablePath) throw new Error(`No Chromium found on PATH: ${chromiumHint}`);
+    browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   });
   after(async () => {
     await browser?.close();
-    rmSync(dir, { recursive: true, force: true });
   });
 
-  async function pdfText(html: string, name: string): Promise<string> {
+  async function pdfText(html: string): Promise<string> {
     const page = await browser.newPage();
     await page.setContent(html);
-    const file = join(dir, `${name}.pdf`);
-    writeFileSync(file, await page.pdf());
+    const pdf = await page.pdf();
     await page.close();
-    return plain(execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }));
+    return plain(await readPdf(new Uint8Array(pdf)));
   }
 
   it('prints the job quote with its number, lines and total', async () => {
-    const text = await pdfText(buildJobOfferQuoteHtml(offer, items, job), 'quote');
+    const text = await pdfText(buildJobOfferQuoteHtml(offer, items, job));
     assert.match(text, new RegExp(`TOTAL\\s+${plain(formatOfferTotal(2817.5))}`, 'i'));
     for (const line of [
       'QUOTE NO: Q-2027-118',
@@ -78,7 +113,7 @@ describe('documents printed to PDF', () => {
   });
 
   it('prints the receipt with its number, lines and the total paid', async () => {
-    const text = await pdfText(buildReceiptHtml(offer, items, job), 'receipt');
+    const text = await pdfText(buildReceiptHtml(offer, items, job));
     for (const line of [
       'RECEIPT NO: RCT-Q-2027-118',
       'Prime walls',

@@ -1,14 +1,10 @@
-import { execFileSync } from 'node:child_process';
+import { chromiumHint, findChromium } from '../../scripts/chromium.cjs';
+
+export { chromiumHint, findChromium };
 
 /** The Chromium the browser suites drive: CHROMIUM_PATH, or the first one on PATH. */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
+  const found = findChromium();
+  if (!found) throw new Error(`No Chromium found on PATH: ${chromiumHint}`);
+  return found;
 }

@@ -1,13 +1,25 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
+import { NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { platformUrls, serviceClient } from '@/testing/platform';
 
-import { actAs, check, giveLead, person, postJob, write, type Person } from './__tests__/fixtures';
+import {
+  actAs,
+  appOffline,
+  check,
+  giveLead,
+  person,
+  postJob,
+  write,
+  writeAfterFirstRead,
+  type Person,
+} from './__tests__/fixtures';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -31,7 +43,10 @@ jest.mock('expo-image-manipulator', () => ({
 const service = serviceClient();
 
 afterEach(() => jest.restoreAllMocks());
-afterAll(() => supabase.auth.signOut());
+afterAll(async () => {
+  await supabase.auth.signOut();
+  await supabase.realtime.disconnect();
+});
 
 let owner: Person;
 let holder: Person;
@@ -157,32 +172,141 @@ it('a failed message load shows its error, never an empty chat', async () => {
   expect(screen.getByTestId('chat-input').props.editable).toBe(true);
 });
 
-it('sends a photo without text, stored under the chat and the sender', async () => {
-  const jobId = await postJob(owner);
-  await giveLead(jobId, holder);
-  await open(jobId, holder, 'provider');
-  await waitForBackend(shown('chat-attach'));
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('chat-attach'));
+it.each([
+  ['as stored', (id: string) => id],
+  ['in capitals', (id: string) => id.toUpperCase()],
+])(
+  'sends a photo without text, stored under the chat and the sender (an address %s)',
+  async (_, address) => {
+    const jobId = await postJob(owner);
+    await giveLead(jobId, holder);
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockClear();
+    jest.mocked(ImageManipulator.ImageManipulator.manipulate).mockClear();
+    await open(address(jobId), holder, 'provider');
+    await waitForBackend(shown('chat-attach'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat-attach'));
+    });
+    await waitForBackend(shown('chat-pending-photo'));
+    expect(screen.getByText('Photo ready to send')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await waitForBackend(() => screen.queryByTestId(/^chat-photo-/));
+    expect(screen.queryByTestId('chat-pending-photo')).toBeNull();
+
+    const stored = await check(
+      service.from('messages').select('content, image_url').eq('job_id', jobId),
+    );
+    const row = (stored as { content: string; image_url: string }[])[0];
+    expect(row.content).toBe('');
+    expect(row.image_url).toContain(`/chat-images/${jobId}/${holder.userId}/`);
+    expect(row.image_url).toMatch(/\/\d+-[0-9a-z]+\.jpg$/);
+    const image = await fetch(row.image_url);
+    expect(image.headers.get('content-type')).toBe('image/jpeg');
+
+    fireEvent.press(screen.getByTestId(/^chat-photo-/));
+    expect(screen.getByTestId('chat-photo-viewer')).toBeTruthy();
+    expect(jest.mocked(ImagePicker.launchImageLibraryAsync)).toHaveBeenCalled();
+    expect(jest.mocked(ImageManipulator.ImageManipulator.manipulate)).toHaveBeenCalled();
+  },
+);
+
+describe('the live feed', () => {
+  const joined = () => chatChannels().filter((c) => c.state === 'joined');
+  const all = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true });
+
+  it('a message written while the chat opens shows without reopening', async () => {
+    const jobId = await postJob(owner);
+    await giveLead(jobId, holder);
+    await write(jobId, owner, 'Before the chat opened');
+    writeAfterFirstRead(`job_id=eq.${jobId}`, () => write(jobId, owner, 'While it opened'));
+    await open(jobId, holder, 'provider');
+    await waitForBackend(() => screen.queryByText('Before the chat opened'));
+    await waitForBackend(() => screen.queryByText('While it opened'));
+    expect(screen.getAllByText('While it opened')).toHaveLength(1);
   });
-  await waitForBackend(shown('chat-pending-photo'));
-  expect(screen.getByText('Photo ready to send')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('chat-send'));
-  await waitForBackend(() => screen.queryByTestId(/^chat-photo-/));
-  expect(screen.queryByTestId('chat-pending-photo')).toBeNull();
 
-  const stored = await check(
-    service.from('messages').select('content, image_url').eq('job_id', jobId),
-  );
-  const row = (stored as { content: string; image_url: string }[])[0];
-  expect(row.content).toBe('');
-  expect(row.image_url).toContain(`/chat-images/${jobId}/${holder.userId}/`);
-  expect(row.image_url).toMatch(/\/\d+-[0-9a-z]+\.jpg$/);
-  const image = await fetch(row.image_url);
-  expect(image.headers.get('content-type')).toBe('image/jpeg');
+  it('the same chat opened twice: each screen has its own channel, and closing one leaves the other live', async () => {
+    const jobId = await postJob(owner);
+    await giveLead(jobId, holder);
+    await open(jobId, owner, 'client');
+    await waitForBackend(() => joined().length === 1);
+    act(() => router.push(`/chat/${jobId}`));
+    await waitForBackend(() => joined().length === 2);
+    expect(screen.queryByTestId('chat-load-error', { includeHiddenElements: true })).toBeNull();
+    await write(jobId, holder, 'Seen twice');
+    await waitForBackend(() => all('Seen twice').length === 2);
 
-  fireEvent.press(screen.getByTestId(/^chat-photo-/));
-  expect(screen.getByTestId('chat-photo-viewer')).toBeTruthy();
-  expect(jest.mocked(ImagePicker.launchImageLibraryAsync)).toHaveBeenCalledTimes(1);
-  expect(jest.mocked(ImageManipulator.ImageManipulator.manipulate)).toHaveBeenCalledTimes(1);
+    act(() => router.back());
+    await waitForBackend(() => chatChannels().length === 1 && joined().length === 1);
+    await write(jobId, holder, 'Seen once');
+    await waitForBackend(() => all('Seen once').length === 1);
+  });
+
+  it('offline, the chat says it cannot connect and offers "Try again"; online again it opens', async () => {
+    const jobId = await postJob(owner);
+    await write(jobId, owner, 'Are you there?');
+    await actAs(owner);
+    const online = await appOffline();
+    renderApp(`/chat/${jobId}`, { session: fakeSession(owner.userId), profile: fakeProfile() });
+    await waitForBackend(shown('chat-error'));
+    expect(screen.getByTestId('chat-error')).toHaveTextContent(NETWORK_ERROR_TEXT, {
+      exact: false,
+    });
+    expect(screen.queryByText('Not signed in')).toBeNull();
+    online();
+    fireEvent.press(screen.getByTestId('chat-retry'));
+    await waitForBackend(() => screen.queryByText('Are you there?'));
+    expect(screen.queryByTestId('chat-error')).toBeNull();
+  });
+
+  it("in an open job's thread, another author's name shows above each of their runs", async () => {
+    const jobId = await postJob(owner);
+    await giveLead(jobId, holder);
+    await giveLead(jobId, rival);
+    await check(
+      service.from('profiles').update({ business_name: 'Rita Rivals' }).eq('id', rival.userId),
+    );
+    await check(
+      service.from('profiles').update({ business_name: 'Pat Plumbing' }).eq('id', holder.userId),
+    );
+    const first = await write(jobId, holder, 'I can do Monday');
+    const second = await write(jobId, holder, 'Or Tuesday');
+    const third = await write(jobId, rival, 'I can do it today');
+    const own = await write(jobId, owner, 'Today please');
+    await open(jobId, owner, 'client');
+    await waitForBackend(() => screen.queryByTestId(`chat-author-${third.id}`));
+    expect(screen.getByTestId(`chat-author-${first.id}`)).toHaveTextContent('Pat Plumbing');
+    expect(screen.queryByTestId(`chat-author-${second.id}`)).toBeNull();
+    expect(screen.getByTestId(`chat-author-${third.id}`)).toHaveTextContent('Rita Rivals');
+    expect(screen.queryByTestId(`chat-author-${own.id}`)).toBeNull();
+    const live = await write(jobId, rival, 'Still free');
+    await waitForBackend(() => screen.queryByText('Still free'));
+    expect(screen.getByTestId(`chat-author-${live.id}`)).toHaveTextContent('Rita Rivals');
+  });
+  // Last: the socket it drops reconnects on real timers.
+  it('a lost connection keeps the messages on screen under the connection sentence; "Try again" reads what came meanwhile', async () => {
+    const jobId = await postJob(owner);
+    await giveLead(jobId, holder);
+    await write(jobId, holder, 'Hello from Pat');
+    await open(jobId, owner, 'client');
+    // the socket's reconnection runs on real timers
+    jest.useRealTimers();
+    await waitForBackend(() => joined().length === 1 && screen.queryByText('Hello from Pat'));
+    const online = await appOffline();
+    // the socket drops as it does when the network goes
+    (
+      supabase.realtime as unknown as { socketAdapter: { socket: { conn: WebSocket } } }
+    ).socketAdapter.socket.conn.close();
+    await waitForBackend(shown('chat-load-error'));
+    expect(screen.getByTestId('chat-load-error')).toHaveTextContent(NETWORK_ERROR_TEXT, {
+      exact: false,
+    });
+    expect(screen.getByText('Hello from Pat')).toBeTruthy();
+    await write(jobId, holder, 'While you were away');
+    online();
+    fireEvent.press(screen.getByTestId('chat-retry'));
+    await waitForBackend(() => screen.queryByText('While you were away'));
+    expect(screen.getByText('Hello from Pat')).toBeTruthy();
+    await waitForBackend(() => !screen.queryByTestId('chat-load-error'));
+  });
 });

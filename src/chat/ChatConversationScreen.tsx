@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { routeParam } from '@/core/routeId';
 import {
   fetchJobOffers,
   formatOfferTotal,
@@ -16,8 +17,10 @@ import { uploadChatImage } from './chatPhotos';
 import {
   fetchChatMessages,
   loadChatAccess,
+  loadSenderNames,
   sendChatMessage,
   subscribeToChatMessages,
+  type ChatMessage,
 } from './chatService';
 import { useChatComposer } from './useChatComposer';
 
@@ -35,7 +38,7 @@ const SCREEN = 'chat-conversation-screen';
 
 /** One job's conversation: its quotes, its messages by sender and day, and the composer. */
 export function ChatConversationScreen() {
-  const { jobId } = useLocalSearchParams<{ jobId?: string }>();
+  const jobId = routeParam(useLocalSearchParams<{ jobId?: string }>().jobId);
   // A new job id starts the conversation afresh.
   return jobId ? (
     <JobConversation key={jobId} jobId={jobId} />
@@ -44,35 +47,63 @@ export function ChatConversationScreen() {
   );
 }
 
+/**
+ * The names of the other authors of the thread, looked up once per new author while `enabled`
+ * (an open job's thread, where the client and several providers write).
+ */
+function useAuthorNames(messages: ChatMessage[], viewerId: string, enabled: boolean) {
+  const [names, setNames] = useState<Record<string, string>>({});
+  const asked = useRef(new Set<string>());
+  useEffect(() => {
+    if (!enabled) return;
+    const fresh = [...new Set(messages.map((m) => m.sender_id))].filter(
+      (id) => id && id !== viewerId && !asked.current.has(id),
+    );
+    if (fresh.length === 0) return;
+    for (const id of fresh) asked.current.add(id);
+    let live = true;
+    void loadSenderNames(fresh).then((found) => {
+      if (live) setNames((current) => ({ ...current, ...found }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [messages, viewerId, enabled]);
+  return enabled ? (senderId: string) => names[senderId] : undefined;
+}
+
 function JobConversation({ jobId }: { jobId: string }) {
   const router = useRouter();
   const [offers, setOffers] = useState<JobOffer[]>([]);
-  const { loading, error, access, messages, append } = useChatFeed(
-    jobId,
-    loadChatAccess,
-    async (found, feed) => {
-      const status = found.job?.status ?? null;
-      const list = await fetchChatMessages(
+  const { loading, error, retry, access, messages, append } = useChatFeed(jobId, {
+    loadAccess: loadChatAccess,
+    follow: (found, onMessage, onStatus) =>
+      subscribeToChatMessages(
         jobId,
         found.role,
         found.userId,
-        status,
+        found.job?.status ?? null,
         found.acceptedProviderId,
-      );
-      if (feed.closed()) return null;
-      feed.setMessages(list);
+        onMessage,
+        onStatus,
+      ),
+    read: (found) =>
+      fetchChatMessages(
+        jobId,
+        found.role,
+        found.userId,
+        found.job?.status ?? null,
+        found.acceptedProviderId,
+      ),
+    extra: async (found, closed) => {
       const quotes = await fetchJobOffers(jobId);
-      if (feed.closed()) return null;
-      setOffers(chatQuoteCards(quotes.data ?? [], found.role, found.userId));
-      return subscribeToChatMessages(
-        jobId,
-        found.role,
-        found.userId,
-        status,
-        found.acceptedProviderId,
-        feed.append,
-      );
+      if (!closed()) setOffers(chatQuoteCards(quotes.data ?? [], found.role, found.userId));
     },
+  });
+  const authorOf = useAuthorNames(
+    messages,
+    access?.userId ?? '',
+    jobStatusOf(access?.job?.status) === 'open',
   );
   const composer = useChatComposer({
     canMessage: access?.canMessage ?? false,
@@ -89,7 +120,9 @@ function JobConversation({ jobId }: { jobId: string }) {
   if (loading) return <ChatLoading testID={SCREEN} title="Chat" />;
   const canMessage = access?.canMessage ?? false;
   if (!access || (error && !canMessage)) {
-    return <ChatRefusal testID={SCREEN} title="Chat" backTitle="Chats" error={error} />;
+    return (
+      <ChatRefusal testID={SCREEN} title="Chat" backTitle="Chats" error={error} onRetry={retry} />
+    );
   }
 
   const partner = access.participant;
@@ -151,6 +184,8 @@ function JobConversation({ jobId }: { jobId: string }) {
       emptyTitle="No messages yet"
       emptyText="Say hello to start the conversation."
       error={error}
+      onRetry={retry}
+      authorOf={authorOf}
       attachIcon="attach"
     ></ChatPage>
   );

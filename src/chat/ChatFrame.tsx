@@ -5,13 +5,15 @@ import { Stack, useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, Text } from '@/ui';
+import { errorText, NETWORK_ERROR_TEXT } from '@/core/errorText';
+import { Button, LoadState, Text } from '@/ui';
 import { COLORS, SPACE } from '@/ui/theme';
 
 import { ChatAvatar } from './ChatAvatar';
-import { messageOf, type ChatMessage } from './chatService';
+import type { ChatMessage, FeedStatus } from './chatService';
 import {
   appendNew,
+  mergeMessages,
   Composer,
   MessageList,
   PendingPhotoBar,
@@ -36,17 +38,30 @@ interface RefusalProps {
   backTitle?: string;
   /** Why the chat cannot open; a failed load with nothing to say reads "Failed to load chat". */
   error: string;
+  /** Given when the chat could not be loaded (offline, for one): the kit's "Try again". */
+  onRetry?: () => void;
 }
 
-export function ChatRefusal({ testID, title, backTitle, error }: RefusalProps) {
+export function ChatRefusal({ testID, title, backTitle, error, onRetry }: RefusalProps) {
   const router = useRouter();
   return (
     <View style={styles.centre} testID={testID}>
       <Stack.Screen options={backTitle ? { title, headerBackTitle: backTitle } : { title }} />
-      <Text variant="error" style={styles.centreText} testID="chat-refusal">
-        {error || 'Failed to load chat'}
-      </Text>
-      <Button label="Go back" kind="secondary" onPress={() => router.back()} />
+      {onRetry ? (
+        <LoadState
+          loading={false}
+          error={error || 'Failed to load chat'}
+          onRetry={onRetry}
+          testID="chat"
+        />
+      ) : (
+        <>
+          <Text variant="error" style={styles.centreText} testID="chat-refusal">
+            {error || 'Failed to load chat'}
+          </Text>
+          <Button label="Go back" kind="secondary" onPress={() => router.back()} />
+        </>
+      )}
     </View>
   );
 }
@@ -80,67 +95,122 @@ interface FeedAccess {
   error: string;
 }
 
-/**
- * Loads the viewer's access to the chat `id`, then (unless refused) opens the feed: `open` fetches
- * what the chat shows through `feed` and answers how to stop its live updates. Nothing lands once
- * closed.
- */
-export function useChatFeed<A extends FeedAccess>(
-  id: string,
-  loadAccess: (id: string) => Promise<A>,
-  open: (
+/** The steps of one chat's feed, for the viewer's access `A`. */
+export interface ChatFeedSteps<A> {
+  loadAccess: (id: string) => Promise<A>;
+  /** Follows the chat's new rows; `onStatus` hears each join and loss. Returns its stop. */
+  follow: (
     access: A,
-    feed: {
-      closed: () => boolean;
-      setMessages: (list: ChatMessage[]) => void;
-      append: (message: ChatMessage) => void;
-    },
-  ) => Promise<(() => void) | null>,
-) {
+    onMessage: (message: ChatMessage) => void,
+    onStatus: (status: FeedStatus) => void,
+  ) => () => void;
+  /** The chat's messages as stored now, oldest first. */
+  read: (access: A) => Promise<ChatMessage[]>;
+  /** What else the chat shows, loaded after the messages; `closed` says the screen has gone. */
+  extra?: (access: A, closed: () => boolean) => Promise<void>;
+}
+
+/** How long the first read waits for the live feed to join (then it reads anyway). */
+const JOIN_WAIT_MS = 10_000;
+
+/**
+ * Loads the viewer's access to the chat `id`, then (unless refused) follows its live rows and
+ * reads its messages, in that order: a message written while the chat opens is in the read or
+ * arrives live, and the list takes each id once. A rejoin after a lost connection reads again.
+ * A failure (offline, for one) keeps the messages already shown and offers `retry`; a refusal
+ * has none. Nothing lands once the screen has gone.
+ */
+export function useChatFeed<A extends FeedAccess>(id: string, steps: ChatFeedSteps<A>) {
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
+  const [failure, setFailure] = useState('');
   const [access, setAccess] = useState<A | null>(null);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [attempt, setAttempt] = useState(0);
   const append = (message: ChatMessage) => setMessages((current) => appendNew(current, message));
 
   useEffect(() => {
     let closed = false;
     let stop: (() => void) | null = null;
+    let live = false;
+    let waiting: ReturnType<typeof setTimeout> | undefined;
+    const fail = (e: unknown) => {
+      if (!closed) setFailure(errorText(e, 'Failed to load chat'));
+    };
+    const readInto = async (found: A) => {
+      const list = await steps.read(found);
+      if (closed) return;
+      setMessages((current) => mergeMessages(current, list));
+      setFailure(live ? '' : NETWORK_ERROR_TEXT);
+    };
     void (async () => {
       try {
-        const found = await loadAccess(id);
+        const found = await steps.loadAccess(id);
         if (closed) return;
         setAccess(found);
         // A refused viewer gets the refusal only: nothing else is loaded.
-        if (found.error && !found.canMessage) {
-          setError(found.error);
-          return;
-        }
-        stop = await open(found, {
-          closed: () => closed,
-          setMessages: (list) => {
-            if (!closed) setMessages(list);
-          },
-          append: (message) => {
+        if (found.error && !found.canMessage) return;
+        let settle = () => {};
+        const firstStatus = new Promise<void>((resolve) => {
+          settle = resolve;
+          waiting = setTimeout(resolve, JOIN_WAIT_MS);
+        });
+        let heard = false;
+        stop = steps.follow(
+          found,
+          (message) => {
             if (!closed) append(message);
           },
-        });
-        if (closed) stop?.();
+          (status) => {
+            if (closed) return;
+            live = status === 'joined';
+            if (!heard) {
+              heard = true;
+              settle();
+            } else if (live) {
+              // back after a loss: what was written meanwhile is read
+              readInto(found).catch(fail);
+            } else {
+              setFailure(NETWORK_ERROR_TEXT);
+            }
+          },
+        );
+        await firstStatus;
+        clearTimeout(waiting);
+        if (closed) return;
+        await readInto(found);
+        if (closed) return;
+        await steps.extra?.(found, () => closed);
       } catch (e) {
-        if (!closed) setError(messageOf(e, 'Failed to load chat'));
+        fail(e);
       } finally {
         if (!closed) setLoading(false);
       }
     })();
     return () => {
       closed = true;
+      clearTimeout(waiting);
       stop?.();
     };
-    // `loadAccess` and `open` are the screen's own steps for this id.
+    // The steps are the screen's own for this id; `attempt` is "Try again".
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  }, [id, attempt]);
 
-  return { loading, error, access, messages, append };
+  const refusal = access && !access.canMessage ? access.error : '';
+  const retry = () => {
+    setFailure('');
+    if (!access) setLoading(true);
+    setAttempt((n) => n + 1);
+  };
+  return {
+    loading,
+    /** The refusal, else the failure: one sentence, or the empty text. */
+    error: refusal || failure,
+    /** Loads again; none for a refusal. */
+    retry: refusal || !failure ? undefined : retry,
+    access,
+    messages,
+    append,
+  };
 }
 
 type ChatComposer = ReturnType<typeof useChatComposer>;
@@ -191,6 +261,8 @@ export function ChatPage(props: PageProps) {
         emptyTitle={props.emptyTitle}
         emptyText={props.emptyText}
         error={props.error}
+        onRetry={props.onRetry}
+        authorOf={props.authorOf}
         onOpenPhoto={setViewing}
       />
       {photo ? <PendingPhotoBar photo={photo} onClear={() => setPhoto(null)} /> : null}

@@ -15,9 +15,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { storedImageSource } from '@/core/storedFiles';
-import { Text } from '@/ui';
+import { Button, Text } from '@/ui';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
-import { dayKeyFromIso, formatMessageTime, labelForDayKey } from '@/shared/time';
+import {
+  dayKeyFromIso,
+  formatMessageTime,
+  labelForDayKey,
+  parseSupabaseTimestampMs,
+} from '@/shared/time';
 
 import type { ChatImage } from './chatPhotos';
 import { isLastInGroup, isSameSender } from './chatDisplay';
@@ -26,6 +31,18 @@ import type { ChatMessage } from './chatService';
 /** The list with the message added, unless a message with its id is already there. */
 export function appendNew(list: ChatMessage[], message: ChatMessage): ChatMessage[] {
   return list.some((m) => m.id === message.id) ? list : [...list, message];
+}
+
+/**
+ * The messages of both lists, each id once (a row of `list` replaces the one held), oldest
+ * first.
+ */
+export function mergeMessages(current: ChatMessage[], list: ChatMessage[]): ChatMessage[] {
+  const byId = new Map(current.map((m) => [m.id, m]));
+  for (const m of list) byId.set(m.id, m);
+  return [...byId.values()].sort(
+    (a, b) => parseSupabaseTimestampMs(a.created_at) - parseSupabaseTimestampMs(b.created_at),
+  );
 }
 
 export interface MessageListProps {
@@ -37,8 +54,15 @@ export interface MessageListProps {
   header?: ReactNode;
   emptyTitle: string;
   emptyText: string;
-  /** A failed load: shown in place of the empty state, so a broken chat never looks empty. */
+  /**
+   * A failed load: shown in place of the empty state, so a broken chat never looks empty, and
+   * above the messages already loaded.
+   */
   error?: string;
+  /** "Try again" under the error. */
+  onRetry?: () => void;
+  /** The author's name shown above a run of someone else's messages; none shows no name. */
+  authorOf?: (senderId: string) => string | undefined;
   onOpenPhoto: (uri: string) => void;
 }
 
@@ -50,6 +74,8 @@ export function MessageList({
   emptyTitle,
   emptyText,
   error,
+  onRetry,
+  authorOf,
   onOpenPhoto,
 }: MessageListProps) {
   const scroll = useRef<ScrollView>(null);
@@ -70,6 +96,9 @@ export function MessageList({
       {error ? (
         <View style={styles.errorBox} testID="chat-load-error">
           <Text variant="error">{error}</Text>
+          {onRetry ? (
+            <Button label="Try again" kind="secondary" onPress={onRetry} testID="chat-retry" />
+          ) : null}
         </View>
       ) : messages.length === 0 ? (
         <View style={styles.empty}>
@@ -84,6 +113,8 @@ export function MessageList({
         const last = isLastInGroup(messages, i);
         const content = (message.content ?? '').trim();
         const time = formatMessageTime(message.created_at);
+        const runStart = !isSameSender(messages, i);
+        const author = !own && runStart ? authorOf?.(message.sender_id) : undefined;
         return (
           <View key={message.id} testID={`chat-message-${message.id}`}>
             {key && key !== previous ? (
@@ -91,11 +122,16 @@ export function MessageList({
                 {labelForDayKey(key)}
               </Text>
             ) : null}
+            {author ? (
+              <Text variant="caption" style={styles.author} testID={`chat-author-${message.id}`}>
+                {author}
+              </Text>
+            ) : null}
             <View
               style={[
                 styles.bubble,
                 own ? styles.own : styles.other,
-                isSameSender(messages, i) ? null : styles.runStart,
+                runStart && !author ? styles.runStart : null,
               ]}
             >
               {message.image_url ? (
@@ -247,6 +283,7 @@ const styles = StyleSheet.create({
   own: { alignSelf: 'flex-end', backgroundColor: COLORS.brandTint },
   other: { alignSelf: 'flex-start', backgroundColor: COLORS.white },
   runStart: { marginTop: SPACE.md },
+  author: { marginTop: SPACE.md, marginLeft: SPACE.sm },
   photo: { width: 220, height: 220, borderRadius: RADIUS.md },
   photoTime: {
     position: 'absolute',

@@ -1,11 +1,20 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
+import { NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { serviceClient } from '@/testing/platform';
 
-import { actAs, check, directQuoteRequest, person, type Person } from './__tests__/fixtures';
+import {
+  actAs,
+  appOffline,
+  check,
+  directQuoteRequest,
+  person,
+  writeAfterFirstRead,
+  type Person,
+} from './__tests__/fixtures';
 import { formatDirectQuoteBudget } from './DirectQuoteChatScreen';
 
 const service = serviceClient();
@@ -17,6 +26,7 @@ beforeAll(async () => {
   client = await person('client');
   provider = await person('provider');
 });
+afterEach(() => jest.restoreAllMocks());
 afterAll(() => supabase.auth.signOut());
 
 const request = (fields: Record<string, unknown>) => directQuoteRequest(client, provider, fields);
@@ -91,4 +101,33 @@ it('a stranger gets the error page', async () => {
   await waitForBackend(shown('chat-refusal'));
   expect(screen.getByTestId('chat-refusal')).toHaveTextContent('Direct quote request not found');
   expect(screen.getByText('Go back')).toBeTruthy();
+});
+
+it('a message written while the chat opens shows without reopening, once', async () => {
+  const id = await request({});
+  writeAfterFirstRead(`direct_quote_request_id=eq.${id}`, () =>
+    check(
+      client.client
+        .from('messages')
+        .insert({ direct_quote_request_id: id, sender_id: client.userId, content: 'Just now' }),
+    ),
+  );
+  await open(id, provider, 'provider');
+  await waitForBackend(() => screen.queryByText('Just now'));
+  expect(screen.getAllByText('Just now')).toHaveLength(1);
+});
+
+it('offline, the chat says it cannot connect and offers "Try again"', async () => {
+  const id = await request({});
+  await actAs(client);
+  const online = await appOffline();
+  renderApp(`/direct-quote-chat/${id}`, {
+    session: fakeSession(client.userId),
+    profile: fakeProfile({ role: 'client' }),
+  });
+  await waitForBackend(shown('chat-error'));
+  expect(screen.getByTestId('chat-error')).toHaveTextContent(NETWORK_ERROR_TEXT, { exact: false });
+  online();
+  fireEvent.press(screen.getByTestId('chat-retry'));
+  await waitForBackend(shown('direct-quote-summary'));
 });

@@ -1,5 +1,6 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 
+import { routeParam } from '@/core/routeId';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import { showAlert } from '@/platform/alert';
 import { Button, Card, Text } from '@/ui';
@@ -31,7 +32,7 @@ const TITLE = 'Direct quote chat';
 
 /** The conversation of one direct-quote request between its client and its provider. */
 export function DirectQuoteChatScreen() {
-  const { requestId } = useLocalSearchParams<{ requestId?: string }>();
+  const requestId = routeParam(useLocalSearchParams<{ requestId?: string }>().requestId);
   return requestId ? (
     <DirectQuoteConversation key={requestId} requestId={requestId} />
   ) : (
@@ -54,16 +55,12 @@ function deliverTo(access: DirectQuoteChatAccess | null) {
 function DirectQuoteConversation({ requestId }: { requestId: string }) {
   const router = useRouter();
   // Every refusal comes without the request: the error page, and nothing is loaded.
-  const { loading, error, access, messages, append } = useChatFeed(
-    requestId,
-    loadDirectQuoteChatAccess,
-    async (found, feed) => {
-      const list = await fetchDirectQuoteMessages(requestId);
-      if (feed.closed()) return null;
-      feed.setMessages(list);
-      return subscribeDirectQuoteMessages(requestId, found.userId, feed.append);
-    },
-  );
+  const { loading, error, retry, access, messages, append } = useChatFeed(requestId, {
+    loadAccess: loadDirectQuoteChatAccess,
+    follow: (found, onMessage, onStatus) =>
+      subscribeDirectQuoteMessages(requestId, found.userId, onMessage, onStatus),
+    read: () => fetchDirectQuoteMessages(requestId),
+  });
   const composer = useChatComposer({
     canMessage: access?.canMessage ?? false,
     deliver: deliverTo(access),
@@ -73,7 +70,9 @@ function DirectQuoteConversation({ requestId }: { requestId: string }) {
 
   if (loading) return <ChatLoading testID={SCREEN} title={TITLE} />;
   const request = access?.request ?? null;
-  if (!access || !request) return <ChatRefusal testID={SCREEN} title={TITLE} error={error} />;
+  if (!access || !request) {
+    return <ChatRefusal testID={SCREEN} title={TITLE} error={error} onRetry={retry} />;
+  }
 
   const canMessage = access.canMessage;
   const partner = access.participant;
@@ -138,6 +137,7 @@ function DirectQuoteConversation({ requestId }: { requestId: string }) {
       emptyTitle="Start the conversation"
       emptyText="Discuss scope, timing, and next steps."
       error={error}
+      onRetry={retry}
       attachIcon="image-outline"
     ></ChatPage>
   );

@@ -345,4 +345,25 @@ describe('loadChatList', () => {
     ]);
     expect(clientQueries).toBe(3 + 3);
   });
+
+  it("a chat given to another provider holds nothing new for the passed-over one; the hired one's still does", async () => {
+    const client = await person('client');
+    const passed = await person('provider');
+    const hired = await person('provider');
+    const jobId = await postJob(client, 'Given away');
+    await giveLead(jobId, passed);
+    await giveLead(jobId, hired);
+    await write(jobId, client, 'Who can come first?');
+    await actAs(passed);
+    expect((await loadChatList(passed.userId, 'provider'))[0].unread).toBe(true);
+
+    await assignTo(jobId, client, hired);
+    expect((await loadChatAccess(jobId)).error).toBe(
+      'This job has been assigned to another provider.',
+    );
+    const list = await loadChatList(passed.userId, 'provider');
+    expect(list.map((i) => [i.title, i.unread])).toEqual([['Given away', false]]);
+    await actAs(hired);
+    expect((await loadChatList(hired.userId, 'provider'))[0].unread).toBe(true);
+  });
 });

@@ -2,6 +2,7 @@
 // sending (web API first, one direct insert as fallback), the provider's read time and the
 // Chats tab's conversation list.
 import { authFetch } from '@/core/api';
+import { isNetworkError } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { parseSupabaseTimestampMs } from '@/shared/time';
 
@@ -60,14 +61,25 @@ export function messageOf(error: unknown, fallback: string): string {
   return typeof text === 'string' && text !== '' ? text : fallback;
 }
 
-/** The signed-in user's id, or the empty text. */
-async function currentUserId(): Promise<string> {
+/**
+ * The answer as it came, unless no answer came at all (offline): that is thrown, so a chat says
+ * it cannot connect instead of reading the gap as a refusal.
+ */
+export function reached<A extends { error: unknown }>(answer: A): A {
+  if (answer.error && isNetworkError(answer.error)) throw answer.error;
+  return answer;
+}
+
+/** The signed-in user's id, or the empty text; throws when the backend cannot be reached. */
+export async function currentUserId(): Promise<string> {
+  let answer: Awaited<ReturnType<typeof supabase.auth.getUser>>;
   try {
-    const { data } = await supabase.auth.getUser();
-    return data.user?.id ?? '';
-  } catch {
+    answer = await supabase.auth.getUser();
+  } catch (error) {
+    if (isNetworkError(error)) throw error;
     return '';
   }
+  return reached(answer).data.user?.id ?? '';
 }
 
 /** A chat partner as shown in a chat header; null when the profile cannot be read. */
@@ -128,25 +140,25 @@ export async function loadChatAccess(jobId: string): Promise<ChatAccess> {
   if (!userId) return { ...access, error: 'Not signed in' };
   access.userId = userId;
 
-  const profile = await supabase.from('profiles').select('role').eq('id', userId).single();
+  const profile = reached(await supabase.from('profiles').select('role').eq('id', userId).single());
   if (profile.error || !profile.data) return { ...access, error: 'Profile not found' };
   access.role = (profile.data as { role?: string }).role === 'provider' ? 'provider' : 'client';
 
-  const job = await supabase
-    .from('jobs')
-    .select('id, title, client_id, status')
-    .eq('id', jobId)
-    .single();
+  const job = reached(
+    await supabase.from('jobs').select('id, title, client_id, status').eq('id', jobId).single(),
+  );
   if (job.error || !job.data) return { ...access, error: 'Job not found' };
   access.job = job.data as ChatJob;
 
-  const accepted = await supabase
-    .from('job_offers')
-    .select('provider_id')
-    .eq('job_id', jobId)
-    .eq('status', 'accepted')
-    .limit(1)
-    .maybeSingle();
+  const accepted = reached(
+    await supabase
+      .from('job_offers')
+      .select('provider_id')
+      .eq('job_id', jobId)
+      .eq('status', 'accepted')
+      .limit(1)
+      .maybeSingle(),
+  );
   access.acceptedProviderId =
     (!accepted.error && (accepted.data as { provider_id?: string } | null)?.provider_id) || '';
 
@@ -160,12 +172,14 @@ export async function loadChatAccess(jobId: string): Promise<ChatAccess> {
 
   let partner = '';
   if (access.role === 'provider') {
-    const lead = await supabase
-      .from('purchased_leads')
-      .select('id')
-      .eq('job_id', jobId)
-      .eq('provider_id', userId)
-      .maybeSingle();
+    const lead = reached(
+      await supabase
+        .from('purchased_leads')
+        .select('id')
+        .eq('job_id', jobId)
+        .eq('provider_id', userId)
+        .maybeSingle(),
+    );
     if (status === 'assigned') {
       access.canMessage = access.acceptedProviderId === userId;
       if (!access.canMessage) access.error = 'This job has been assigned to another provider.';
@@ -244,6 +258,40 @@ export async function fetchChatMessages(
   );
 }
 
+/** A live feed's news: its channel joined (again), or it lost the connection. */
+export type FeedStatus = 'joined' | 'lost';
+
+// Every follow opens a channel of its own name: the backend client hands back the channel it
+// already holds under a name, so a second screen of the same chat would get the first one's.
+let followCount = 0;
+
+/**
+ * Follows new rows of `messages` that match `filter` on a channel of this call's own; `onStatus`
+ * hears each join and each loss. Returns the function that ends it.
+ */
+export function followMessageRows(
+  name: string,
+  filter: string,
+  onRow: (row: ChatMessage) => void,
+  onStatus?: (status: FeedStatus) => void,
+): () => void {
+  followCount += 1;
+  let stopped = false;
+  const channel = supabase
+    .channel(`${name}-${followCount}`)
+    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'messages', filter }, (p) =>
+      onRow(p.new as ChatMessage),
+    )
+    .subscribe((status) => {
+      if (stopped || !onStatus) return;
+      onStatus(status === 'SUBSCRIBED' ? 'joined' : 'lost');
+    });
+  return () => {
+    stopped = true;
+    void supabase.removeChannel(channel);
+  };
+}
+
 /** Follows new messages of the job's chat; returns the function that ends it. */
 export function subscribeToChatMessages(
   jobId: string,
@@ -252,22 +300,18 @@ export function subscribeToChatMessages(
   jobStatus: string | null,
   acceptedProviderId: string,
   onMessage: (message: ChatMessage) => void,
+  onStatus?: (status: FeedStatus) => void,
 ): () => void {
   const shutOut = isShutOut(role, userId, jobStatus, acceptedProviderId);
-  const channel = supabase
-    .channel(`chat-${jobId}`)
-    .on(
-      'postgres_changes',
-      { event: 'INSERT', schema: 'public', table: 'messages', filter: `job_id=eq.${jobId}` },
-      (payload) => {
-        if (!shutOut) onMessage(payload.new as ChatMessage);
-        if (role === 'provider') void markChatAsRead(jobId, userId);
-      },
-    )
-    .subscribe();
-  return () => {
-    void supabase.removeChannel(channel);
-  };
+  return followMessageRows(
+    `chat-${jobId}`,
+    `job_id=eq.${jobId}`,
+    (row) => {
+      if (!shutOut) onMessage(row);
+      if (role === 'provider') void markChatAsRead(jobId, userId);
+    },
+    onStatus,
+  );
 }
 
 /** Writes the message straight into the table, after the access check allows it. */
@@ -370,6 +414,12 @@ async function partnerProfiles(ids: string[]): Promise<Map<string, ChatProfileRo
   return map;
 }
 
+/** The chat names of the given users, by id; the ones that cannot be read are left out. */
+export async function loadSenderNames(ids: string[]): Promise<Record<string, string>> {
+  const profiles = await partnerProfiles(ids);
+  return Object.fromEntries([...profiles].map(([id, row]) => [id, getChatDisplayName(row)]));
+}
+
 function listItem(
   kind: ChatListItem['kind'],
   source: { id: string; title: string | null },
@@ -429,7 +479,24 @@ export async function loadClientChatList(clientId: string): Promise<ChatListItem
   });
 }
 
-/** A provider's job conversations: one per unlocked lead whose job is not completed. */
+/** Of the given assigned jobs, the ones given to the provider; none asked when none given. */
+async function hiredFor(providerId: string, jobIds: string[]): Promise<Set<string>> {
+  if (jobIds.length === 0) return new Set();
+  const read = await supabase
+    .from('job_offers')
+    .select('job_id')
+    .eq('provider_id', providerId)
+    .eq('status', 'accepted')
+    .in('job_id', jobIds);
+  if (read.error) fail(read.error);
+  return new Set(((read.data ?? []) as { job_id: string }[]).map((r) => r.job_id));
+}
+
+/**
+ * A provider's job conversations: one per unlocked lead whose job is not completed. One is
+ * unread while it holds a message of the client's newer than the provider's read time, and the
+ * provider may still read the chat.
+ */
 export async function loadProviderChatList(providerId: string): Promise<ChatListItem[]> {
   const leadsRead = await supabase
     .from('purchased_leads')
@@ -465,14 +532,22 @@ export async function loadProviderChatList(providerId: string): Promise<ChatList
   const kept = active.filter((x) => byJob.has(x.job.id));
   if (kept.length === 0) return [];
   const profiles = await partnerProfiles(kept.map((x) => x.job.client_id));
+  const hired = await hiredFor(
+    providerId,
+    kept.filter((x) => jobStatusOf(x.job.status) === 'assigned').map((x) => x.job.id),
+  );
   return kept.map(({ lead, job }) => {
     const messages = byJob.get(job.id)!;
     const readMs = lead.last_read_at ? parseSupabaseTimestampMs(lead.last_read_at) : NaN;
-    const unread = messages.some(
-      (m) =>
-        m.sender_id !== providerId &&
-        (Number.isNaN(readMs) || parseSupabaseTimestampMs(m.created_at) > readMs),
-    );
+    // A job given to someone else cannot be read any more, so it holds nothing new.
+    const shutOut = jobStatusOf(job.status) === 'assigned' && !hired.has(job.id);
+    const unread =
+      !shutOut &&
+      messages.some(
+        (m) =>
+          m.sender_id !== providerId &&
+          (Number.isNaN(readMs) || parseSupabaseTimestampMs(m.created_at) > readMs),
+      );
     return listItem(
       'job',
       job,

@@ -166,7 +166,9 @@ describe('messages', () => {
       await waitFor(() =>
         supabase
           .getChannels()
-          .some((c) => c.topic === `realtime:direct-quote-chat-${id}` && c.state === 'joined'),
+          .some(
+            (c) => c.topic.startsWith(`realtime:direct-quote-chat-${id}-`) && c.state === 'joined',
+          ),
       );
       const own = await say(id, provider, 'Mine');
       const theirs = await say(id, client, 'Theirs');

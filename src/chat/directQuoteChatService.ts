@@ -6,10 +6,14 @@ import { getDirectQuoteLocation, notifyViaApi } from '@/engagement/engagement';
 
 import { getDirectQuoteDisplayName, type ChatProfileRow, type ChatRole } from './chatDisplay';
 import {
+  currentUserId,
+  followMessageRows,
   messageOf,
   PARTNER_PROFILE_COLUMNS,
+  reached,
   type ChatMessage,
   type ChatParticipant,
+  type FeedStatus,
 } from './chatService';
 
 export { pickChatImage, uploadDirectQuoteImage } from './chatPhotos';
@@ -72,24 +76,21 @@ export async function loadDirectQuoteChatAccess(requestId: string): Promise<Dire
     participant: null,
     existingOfferId: '',
   };
-  let userId = '';
-  try {
-    userId = (await supabase.auth.getUser()).data.user?.id ?? '';
-  } catch {
-    userId = '';
-  }
+  const userId = await currentUserId();
   if (!userId) return { ...access, error: 'Not signed in' };
   access.userId = userId;
 
-  const profile = await supabase.from('profiles').select('role').eq('id', userId).single();
+  const profile = reached(await supabase.from('profiles').select('role').eq('id', userId).single());
   if (profile.error || !profile.data) return { ...access, error: 'Profile not found' };
   access.role = (profile.data as { role?: string }).role === 'provider' ? 'provider' : 'client';
 
-  const read = await supabase
-    .from('direct_quote_requests')
-    .select(REQUEST_COLUMNS)
-    .eq('id', requestId)
-    .maybeSingle();
+  const read = reached(
+    await supabase
+      .from('direct_quote_requests')
+      .select(REQUEST_COLUMNS)
+      .eq('id', requestId)
+      .maybeSingle(),
+  );
   if (read.error || !read.data) return { ...access, error: 'Direct quote request not found' };
   const request = read.data as DirectQuoteChatRequest;
   if (request.client_id !== userId && request.provider_id !== userId) {
@@ -155,31 +156,21 @@ export function subscribeDirectQuoteMessages(
   requestId: string,
   viewerId: string,
   onMessage: (message: ChatMessage) => void,
+  onStatus?: (status: FeedStatus) => void,
 ): () => void {
-  const channel = supabase
-    .channel(`direct-quote-chat-${requestId}`)
-    .on(
-      'postgres_changes',
-      {
-        event: 'INSERT',
-        schema: 'public',
-        table: 'messages',
-        filter: `direct_quote_request_id=eq.${requestId}`,
-      },
-      (payload) => {
-        const row = payload.new as ChatMessage;
-        if (viewerId && row.sender_id !== viewerId && !row.read) {
-          void markMessageRead(row.id);
-          onMessage({ ...row, read: true });
-        } else {
-          onMessage(row);
-        }
-      },
-    )
-    .subscribe();
-  return () => {
-    void supabase.removeChannel(channel);
-  };
+  return followMessageRows(
+    `direct-quote-chat-${requestId}`,
+    `direct_quote_request_id=eq.${requestId}`,
+    (row) => {
+      if (viewerId && row.sender_id !== viewerId && !row.read) {
+        void markMessageRead(row.id);
+        onMessage({ ...row, read: true });
+      } else {
+        onMessage(row);
+      }
+    },
+    onStatus,
+  );
 }
 
 async function markMessageRead(messageId: string): Promise<void> {

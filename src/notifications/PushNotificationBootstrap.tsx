@@ -85,7 +85,7 @@ export function startPushRun(
         () => void push.syncNotificationBadge(userId),
       );
       if (received) keep(() => received.remove());
-      const feed = push.subscribeToPushFromRealtime(userId, savedToken !== null);
+      const feed = push.subscribeToPushFromRealtime(userId, () => savedToken !== null);
       keep(feed.unsubscribe);
     })().catch((error) => console.warn('Device push set-up failed:', error));
   }

@@ -3,6 +3,7 @@
 import { errorText } from '@/core/errorText';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
+import { routeId } from '@/core/routeId';
 import { supabase } from '@/core/supabase';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 
@@ -243,8 +244,9 @@ export function getNotificationBadge(notification: {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Links to routes. A link may be written for the web site or for the app; segments taken from
-// it are used as they stand and reach the backend only as bound filter values.
+// Links to routes. A link may be written for the web site or for the app. Every id taken from
+// it, from its path or its query, must be a well-formed id (`routeId`); a link whose id is not
+// one falls back to its type's route, so nothing in a link can name another path.
 
 const SEGMENT = '([^/?#]+)';
 
@@ -287,37 +289,73 @@ function segmentAfter(text: string, prefix: string, anchored: boolean, stops = '
   return match ? match[1] : null;
 }
 
+/** The id after the prefix in the text, when there is one and it is well formed. */
+function idAfter(text: string, prefix: string, anchored: boolean, stops = ''): string | null {
+  return routeId(segmentAfter(text, prefix, anchored, stops));
+}
+
+/** A category's slug: small letters, digits and dashes. */
+function slugOf(text: string | null): string | null {
+  if (!text) return null;
+  let value: string;
+  try {
+    value = decodeURIComponent(text).trim().toLowerCase();
+  } catch {
+    return null;
+  }
+  return /^[a-z0-9][a-z0-9-]*$/.test(value) ? value : null;
+}
+
 export function extractOfferIdFromLink(link: string | null | undefined): string | null {
   const text = (link ?? '').trim();
   const { pathname, search } = normalizeNotificationLink(text);
-  return (
+  return routeId(
     paramOf(getLinkSearchParams(search), 'offer', 'offerId') ??
-    segmentAfter(pathname, '/offers/', false) ??
-    segmentAfter(pathname, '/receipts/', false) ??
-    segmentAfter(text, '/offers/', false, '&')
+      segmentAfter(pathname, '/offers/', false) ??
+      segmentAfter(pathname, '/receipts/', false) ??
+      segmentAfter(text, '/offers/', false, '&'),
   );
 }
 
 export function extractJobIdFromLink(link: string | null | undefined): string | null {
   const { pathname, search } = normalizeNotificationLink(link);
-  return (
+  return routeId(
     paramOf(getLinkSearchParams(search), 'job', 'jobId') ??
-    segmentAfter(pathname, '/jobs/', true) ??
-    segmentAfter(pathname, '/chat/', true) ??
-    segmentAfter(pathname, '/job/', true)
+      segmentAfter(pathname, '/jobs/', true) ??
+      segmentAfter(pathname, '/chat/', true) ??
+      segmentAfter(pathname, '/job/', true),
   );
 }
 
+const QUOTE_TYPES = ['offer', 'offer_sent', 'offer_updated'];
+const QUESTION_TYPES = ['public_question', 'public_answer'];
+// The types with a route of their own; only a notice of none of them is read by its words.
+const ROUTED_TYPES = new Set([
+  ...QUOTE_TYPES,
+  ...QUESTION_TYPES,
+  'message',
+  'direct_quote_message',
+  'job_completed',
+  'direct_quote_completed',
+  'payment_secured',
+  'lead_purchase',
+  'job_match',
+  'direct_quote_offer',
+  'direct_quote_accepted',
+  'direct_quote_request',
+  'lead_report',
+  'lead_refund',
+  'provider_review',
+  'client_review',
+]);
+
+/** A quote notice: by its type, or, for a type with no route of its own, by its words. */
 export function isQuoteNotification(notification: RoutableNotification): boolean {
   const type = (notification.type ?? '').toLowerCase();
+  if (ROUTED_TYPES.has(type)) return QUOTE_TYPES.includes(type);
   const title = (notification.title ?? '').toLowerCase();
   const body = (notification.body ?? '').toLowerCase();
-  return (
-    ['offer', 'offer_sent', 'offer_updated'].includes(type) ||
-    title.includes('quote') ||
-    body.includes('quote') ||
-    title.includes('offer')
-  );
+  return title.includes('quote') || body.includes('quote') || title.includes('offer');
 }
 
 export function jobRoute(jobId: string, focus?: 'quotes' | 'questions'): string {
@@ -328,10 +366,10 @@ function roleDefault(role: NotificationRole): string {
   return role === 'client' ? '/(tabs)/my-jobs' : '/(tabs)/browse';
 }
 
-/** The job value of a "?job=" or "&job=" anywhere in the link, up to the next "&". */
+/** The job id of a "?job=" or "&job=" anywhere in the link, up to the next "&". */
 function jobQueryValue(link: string): string | null {
   const match = /[?&]job=([^&]+)/i.exec(link);
-  return match ? match[1] : null;
+  return match ? routeId(match[1]) : null;
 }
 
 function routeFromPath(
@@ -346,20 +384,15 @@ function routeFromPath(
 
   const offerId = extractOfferIdFromLink(link);
   if (offerId) return /\/receipts\//i.test(p) ? `/receipt/${offerId}` : `/offer/${offerId}`;
-  const chat = segmentAfter(p, '/chat/', true);
+  const chat = idAfter(p, '/chat/', true);
   if (chat) return `/chat/${chat}`;
-  const job = segmentAfter(p, '/jobs/', true);
+  const job = idAfter(p, '/jobs/', true);
   if (job) return clientQuote ? jobRoute(job, 'quotes') : jobRoute(job);
   if (p.startsWith('/jobs')) {
     const jobId = extractJobIdFromLink(link);
     if (!jobId) return roleDefault(role);
     if (clientQuote) return jobRoute(jobId, 'quotes');
-    if (
-      type === 'public_question' ||
-      type === 'public_answer' ||
-      title.includes('question') ||
-      title.includes('answer')
-    ) {
+    if (!ROUTED_TYPES.has(type) && (title.includes('question') || title.includes('answer'))) {
       return jobRoute(jobId, 'questions');
     }
     return jobRoute(jobId);
@@ -374,17 +407,16 @@ function routeFromPath(
   if (p.startsWith('/chats')) return '/(tabs)/chats';
   if (p.startsWith('/provider-dashboard')) return '/provider-dashboard';
   if (p === '/top-up-wallet' || p.startsWith('/wallet')) return '/wallet/top-up';
-  const directQuote = segmentAfter(p, '/direct-quotes/', true);
+  const directQuote = idAfter(p, '/direct-quotes/', true);
   if (directQuote) return `/direct-quote/${directQuote}`;
-  const dqChat = segmentAfter(p, '/direct-quote-chat/', true);
+  const dqChat = idAfter(p, '/direct-quote-chat/', true);
   if (dqChat) return `/direct-quote-chat/${dqChat}`;
   const builder =
-    segmentAfter(p, '/provider-direct-quotes/', true) ??
-    segmentAfter(p, '/direct-quote-builder/', true);
+    idAfter(p, '/provider-direct-quotes/', true) ?? idAfter(p, '/direct-quote-builder/', true);
   if (builder) return `/direct-quote-builder/${builder}`;
-  const provider = segmentAfter(p, '/providers/', true);
+  const provider = idAfter(p, '/providers/', true);
   if (provider) return `/provider/${provider}`;
-  const category = segmentAfter(p, '/categories/', true);
+  const category = slugOf(segmentAfter(p, '/categories/', true));
   if (category) return `/categories/${category}`;
   if (p === '/categories') return '/categories';
   return null;
@@ -402,7 +434,7 @@ function routeFromType(
     case 'message':
       return '/(tabs)/chats';
     case 'direct_quote_message': {
-      const chat = segmentAfter(link, '/direct-quote-chat/', false);
+      const chat = idAfter(link, '/direct-quote-chat/', false);
       return chat ? `/direct-quote-chat/${chat}` : engaged({ tab: 'direct-quotes' });
     }
     case 'job_completed':
@@ -422,15 +454,15 @@ function routeFromType(
     }
     case 'direct_quote_offer':
     case 'direct_quote_accepted': {
-      const offer = segmentAfter(link, '/direct-quotes/', false);
+      const offer = idAfter(link, '/direct-quotes/', false);
       return offer ? `/direct-quote/${offer}` : engaged({ tab: 'direct-quotes' });
     }
     case 'direct_quote_request': {
       const builder =
-        segmentAfter(link, '/provider-direct-quotes/', false) ??
-        segmentAfter(link, '/direct-quote-builder/', false);
+        idAfter(link, '/provider-direct-quotes/', false) ??
+        idAfter(link, '/direct-quote-builder/', false);
       if (builder) return `/direct-quote-builder/${builder}`;
-      const chat = segmentAfter(link, '/direct-quote-chat/', false);
+      const chat = idAfter(link, '/direct-quote-chat/', false);
       return chat ? `/direct-quote-chat/${chat}` : engaged({ tab: 'direct-quotes' });
     }
     case 'lead_report':
@@ -440,31 +472,30 @@ function routeFromType(
       return job ? engaged({ job }) : engaged();
     }
     case 'provider_review': {
-      const provider =
-        segmentAfter(link, '/provider/', false) ?? segmentAfter(link, '/providers/', false);
+      const provider = idAfter(link, '/provider/', false) ?? idAfter(link, '/providers/', false);
       if (provider) return `/provider/${provider}`;
       return role === 'provider' ? engaged() : '/(tabs)/browse';
     }
     case 'client_review':
       return role === 'client' ? '/(tabs)/my-jobs' : engaged();
   }
-  if (isQuoteNotification(notification)) return roleDefault(role);
-  if (type === 'public_question' || type === 'public_answer') {
-    const job = extractJobIdFromLink(link);
-    return job ? jobRoute(job, 'questions') : roleDefault(role);
-  }
   return roleDefault(role);
 }
 
 /**
- * The in-app route a notice opens: the link's path decides first, then the notice's type; at
- * worst the role's default tab. Never fails.
+ * The in-app route a notice opens: a question or an answer opens its job's questions (the
+ * job's title in the text never changes that); else the link's path decides first, then the
+ * notice's type; at worst the role's default tab. Never fails.
  */
 export function resolveNotificationRoute(
   notification: RoutableNotification,
   role: NotificationRole,
 ): string {
   const link = (notification.link ?? '').trim();
+  if (QUESTION_TYPES.includes((notification.type ?? '').toLowerCase())) {
+    const job = extractJobIdFromLink(link);
+    return job ? jobRoute(job, 'questions') : roleDefault(role);
+  }
   return (
     (link && routeFromPath(link, notification, role)) || routeFromType(link, notification, role)
   );

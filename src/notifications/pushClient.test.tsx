@@ -184,15 +184,19 @@ describe('registration', () => {
 });
 
 describe('taps and the launching push', () => {
+  const J1 = '6f1c2a7e-8b3d-4c5e-9f60-718293a4b5c6';
+  const J2 = '0b8e0f52-1a2b-4c3d-8e4f-5a6b7c8d9e0f';
   it('opens the launching push once per mount and every tap after it', async () => {
     const userId = await signedIn();
     mockDevice.lastResponse = {
-      notification: { request: { content: { data: { notificationId: 'n1', link: '/chat/j1' } } } },
+      notification: {
+        request: { content: { data: { notificationId: 'n1', link: `/chat/${J1}` } } },
+      },
     };
     const coldStart = { handled: false };
     const stop = startPushRun(userId, 'client', coldStart);
     await waitFor(() => mockDevice.tapListeners.length === 1);
-    expect(push.mock.calls).toEqual([[{ pathname: '/chat/[jobId]', params: { jobId: 'j1' } }]]);
+    expect(push.mock.calls).toEqual([[{ pathname: '/chat/[jobId]', params: { jobId: J1 } }]]);
     stop();
     expect(mockDevice.tapListeners).toHaveLength(0);
 
@@ -201,15 +205,15 @@ describe('taps and the launching push', () => {
     await waitFor(() => mockDevice.tapListeners.length === 1);
     expect(push).toHaveBeenCalledTimes(1);
     mockDevice.tapListeners[0]({
-      notification: { request: { content: { data: { type: 'job_match', link: '/job/j2' } } } },
+      notification: { request: { content: { data: { type: 'job_match', link: `/job/${J2}` } } } },
     });
     mockDevice.tapListeners[0]({ notification: { request: { content: { data: 'junk' } } } });
     await waitFor(() => push.mock.calls.length === 2);
-    expect(push.mock.calls[1]).toEqual([{ pathname: '/job/[id]', params: { id: 'j2' } }]);
+    expect(push.mock.calls[1]).toEqual([{ pathname: '/job/[id]', params: { id: J2 } }]);
     again();
     expect(await handleColdStartNotification('client', userId)).toEqual({
       notificationId: 'n1',
-      link: '/chat/j1',
+      link: `/chat/${J1}`,
     });
   });
 });
@@ -257,6 +261,43 @@ describe('realtime notices as local notifications', () => {
     expect(mockDevice.scheduled).toHaveLength(1);
     appState.currentState = original;
     stop();
+  });
+});
+
+describe('one notice, shown once', () => {
+  it('a device that registers after start-up stops showing local copies of its pushes', async () => {
+    const userId = await signedIn();
+    Object.assign(mockDevice, { permission: 'undetermined', answer: 'denied' });
+    // the test set-up's app state keeps its listeners as calls
+    const calls = jest.mocked(AppState.addEventListener).mock.calls;
+    const before = calls.length;
+    const stop = startPushRun(userId, 'client', { handled: true });
+    const listeners = calls.slice(before).map(([, listener]) => listener);
+    await waitFor(() => mockDevice.tapListeners.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const appState = AppState as unknown as { currentState: unknown };
+    const original = appState.currentState;
+    appState.currentState = 'background';
+    const insert = (title: string) =>
+      service
+        .from('notifications')
+        .insert({ user_id: userId, type: 'lead_report', title, body: 'b', link: '/x' });
+    try {
+      await insert('Before the permission');
+      await waitFor(() => mockDevice.scheduled.length === 1);
+
+      // the user grants the permission in the settings and comes back: the device registers
+      mockDevice.answer = 'granted';
+      for (const listener of listeners) listener('active');
+      await waitFor(async () => (await tokensOf(userId)).length === 1);
+      await insert('After the permission');
+      await waitFor(() => mockDevice.badge.at(-1) === 2);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(mockDevice.scheduled).toHaveLength(1);
+    } finally {
+      appState.currentState = original;
+      stop();
+    }
   });
 });
 

@@ -194,7 +194,7 @@ export async function sendTestPush(): Promise<TestPushResult> {
 
 /**
  * Shows a notice that came in through the realtime feed as a local notification, unless the
- * app is in front or a device push is on its way instead (the device holds a saved token).
+ * app is in front or a device push is on its way instead (the device holds a saved token now).
  */
 export async function presentLocalNotification(
   notification: Notification,
@@ -226,11 +226,12 @@ const BADGE_COALESCE_MS = 250;
 /**
  * The push side of the shared feed: the badge follows new and changed notices (a burst of
  * read marks recounts once), and new ones become local notifications when no device push is
- * expected.
+ * expected. `hasSavedToken` is asked for each notice: a registration that succeeds later (the
+ * permission granted after start-up) turns the local ones off from then on.
  */
 export function subscribeToPushFromRealtime(
   userId: string,
-  hasSavedToken: boolean,
+  hasSavedToken: () => boolean,
 ): { unsubscribe: () => void } {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const syncSoon = () => {
@@ -243,7 +244,7 @@ export function subscribeToPushFromRealtime(
   const subscription = subscribeToNotifications(userId, {
     onInsert: (notification) => {
       syncSoon();
-      void presentLocalNotification(notification, hasSavedToken, userId);
+      void presentLocalNotification(notification, hasSavedToken(), userId);
     },
     onUpdate: syncSoon,
   });

@@ -23,7 +23,8 @@ export interface DemoPerson {
   /** Job-alert categories, by name. */
   categories?: string[];
   taskAlerts?: Record<string, boolean>;
-  walletBalance?: number;
+  /** The PayFast top-up that funds the provider's wallet, paid before their first lead. */
+  walletTopUp?: number;
 }
 
 export interface DemoJob {
@@ -92,7 +93,7 @@ export const DEMO_PEOPLE: DemoPerson[] = [
     yearsExperience: 12,
     aboutServices: 'Registered plumber. Geyser replacements, burst pipes, drains and bathrooms.',
     categories: ['Plumbing', 'Drainage & Sewerage'],
-    walletBalance: 500,
+    walletTopUp: 500,
   },
   {
     key: 'lerato',
@@ -111,7 +112,7 @@ export const DEMO_PEOPLE: DemoPerson[] = [
     aboutServices: 'Inverter and battery installs, solar panels, certificates of compliance.',
     categories: ['Electrical', 'Solar & Backup Power'],
     taskAlerts: { high_budget_jobs: true },
-    walletBalance: 1200,
+    walletTopUp: 1200,
   },
   {
     key: 'pieter',
@@ -125,7 +126,7 @@ export const DEMO_PEOPLE: DemoPerson[] = [
     yearsExperience: 20,
     aboutServices: 'Painting, doors, shelves and all the small jobs around the house.',
     categories: ['Painting', 'Handyman', 'Windows, Doors & Aluminium', 'TV & Audio'],
-    walletBalance: 300,
+    walletTopUp: 300,
   },
   {
     key: 'thandeka',
@@ -143,7 +144,7 @@ export const DEMO_PEOPLE: DemoPerson[] = [
     yearsExperience: 6,
     aboutServices: 'Deep cleans, move-out cleans, weekly garden care.',
     categories: ['Cleaning', 'Gardening & Landscaping'],
-    walletBalance: 250,
+    walletTopUp: 250,
   },
   {
     key: 'ravi',
@@ -157,7 +158,7 @@ export const DEMO_PEOPLE: DemoPerson[] = [
     yearsExperience: 10,
     aboutServices: 'Laptops, Wi-Fi, small business websites and TV mounting.',
     categories: ['IT & Tech', 'TV & Audio', 'Tutoring & Lessons'],
-    walletBalance: 400,
+    walletTopUp: 400,
   },
 ];
 

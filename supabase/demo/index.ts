@@ -9,7 +9,8 @@ import {
 import { createUser } from '../../server/auth/users';
 import type { Db, Queryable } from '../../server/db/types';
 import { DEMO_JOBS, DEMO_PEOPLE, type DemoPerson, type DemoPlace } from './data';
-import { addDemoCompletedJobs, addDemoPromotions } from './presence';
+import { addDemoTopUp } from './money';
+import { addDemoCompletedJobs, addDemoPromotions, DEMO_COMPLETED_JOBS } from './presence';
 
 export { applyDemoMedia } from './presence';
 
@@ -63,6 +64,12 @@ function placeColumns(place: DemoPlace, row: PlaceRow | null) {
     suburbSlug: row?.suburb_slug ?? null,
     townSlug: row?.town_slug ?? null,
   };
+}
+
+/** A provider tops up a day before the first lead they bought (or three days ago). */
+function topUpDaysAgo(key: string): number {
+  const leads = DEMO_COMPLETED_JOBS.filter((job) => job.provider === key);
+  return Math.max(2, ...leads.map((job) => job.daysAgo)) + 1;
 }
 
 async function addPerson(
@@ -129,25 +136,8 @@ async function addPerson(
       [id, categoryId],
     );
   }
-  if (person.walletBalance) {
-    // The demo credit is a completed PayFast top-up, so the ledger explains the balance.
-    const { rows: topUp } = await tx.query<{ id: string }>(
-      `insert into public.payfast_topups (provider_id, amount, status, completed_at)
-       values ($1, $2, 'completed', now())
-       returning id`,
-      [id, person.walletBalance],
-    );
-    await tx.query('insert into public.provider_wallets (provider_id, balance) values ($1, $2)', [
-      id,
-      person.walletBalance,
-    ]);
-    await tx.query(
-      `insert into public.wallet_transactions
-         (provider_id, transaction_type, description, amount, balance_after, status,
-          payfast_topup_id)
-       values ($1, 'topup', 'Wallet top-up via PayFast', $2, $2, 'completed', $3)`,
-      [id, person.walletBalance, topUp[0].id],
-    );
+  if (person.walletTopUp) {
+    await addDemoTopUp(tx, id, person.walletTopUp, topUpDaysAgo(person.key));
   }
   return id;
 }

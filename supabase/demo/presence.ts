@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Db, Queryable } from '../../server/db/types';
-import { leadPrice } from '../../src/shared/leadPrice';
+import { addDemoPromotion, buyDemoLead } from './money';
 
 export interface DemoCompletedJob {
   client: string;
@@ -217,14 +217,18 @@ async function person(tx: Queryable, key: string): Promise<PersonRow> {
 }
 
 /**
- * The completed jobs: each with the provider's unlocked lead, an accepted quote with VAT, the
- * completion handshake and the client's review, dated in the past.
+ * The completed jobs, oldest first: each posted open, its lead unlocked from the provider's
+ * wallet two hours later, then an accepted quote with VAT, the completion handshake and the
+ * client's review, dated in the past.
  */
 export async function addDemoCompletedJobs(
   tx: Queryable,
   categoryId: (name: string) => string | null,
 ): Promise<void> {
-  for (const [index, job] of DEMO_COMPLETED_JOBS.entries()) {
+  const oldestFirst = [...DEMO_COMPLETED_JOBS.entries()].sort(
+    ([, a], [, b]) => b.daysAgo - a.daysAgo,
+  );
+  for (const [index, job] of oldestFirst) {
     const client = await person(tx, job.client);
     const provider = await person(tx, job.provider);
     const { rows: places } = await tx.query<{ location_suburb: string; location_town: string }>(
@@ -236,15 +240,11 @@ export async function addDemoCompletedJobs(
     const done = `now() - ($2::float8 - 2) * interval '1 day'`;
     const { rows: inserted } = await tx.query<{ id: string }>(
       `insert into public.jobs (client_id, title, description, category_id, budget, budget_type,
-         status, location_area, location_suburb, location_town, assigned_at,
-         provider_marked_complete_at, provider_marked_complete_by,
-         client_confirmed_complete_at, client_confirmed_complete_by, created_at, updated_at)
-       values ($1, $3, $4, $5, $6, 'fixed', 'completed', $7, $8, $9, ${posted} + interval '1 day',
-         ${done}, $10, ${done}, $1, ${posted}, ${done})
+         location_area, location_suburb, location_town)
+       values ($1, $2, $3, $4, $5, 'fixed', $6, $7, $8)
        returning id`,
       [
         client.id,
-        job.daysAgo,
         job.title,
         job.description,
         categoryId(job.category),
@@ -252,15 +252,17 @@ export async function addDemoCompletedJobs(
         `${place.location_suburb}, ${place.location_town}`,
         place.location_suburb,
         place.location_town,
-        provider.id,
       ],
     );
     const jobId = inserted[0].id;
-    const price = leadPrice({ budget: job.budget, budget_type: 'fixed' });
+    await buyDemoLead(tx, provider.id, jobId, job.daysAgo - 2 / 24);
     await tx.query(
-      `insert into public.purchased_leads (job_id, provider_id, amount, purchased_at, created_at)
-       values ($1, $3, $4, ${posted} + interval '2 hours', ${posted} + interval '2 hours')`,
-      [jobId, job.daysAgo, provider.id, price],
+      `update public.jobs set status = 'completed', assigned_at = ${posted} + interval '1 day',
+         provider_marked_complete_at = ${done}, provider_marked_complete_by = $3,
+         client_confirmed_complete_at = ${done}, client_confirmed_complete_by = client_id,
+         created_at = ${posted}
+       where id = $1`,
+      [jobId, job.daysAgo, provider.id],
     );
     const subtotal = Math.round((job.budget / 1.15) * 100) / 100;
     await tx.query(
@@ -305,24 +307,16 @@ export async function addDemoCompletedJobs(
   }
 }
 
-/**
- * The promotion slots, active for the month from now, each first in its category and in the
- * provider's town, as a settled PayFast subscription would have left them.
- */
+/** The promotion slots, each bought today for a month and first in its category and town. */
 export async function addDemoPromotions(
   tx: Queryable,
   categoryId: (name: string) => string | null,
 ): Promise<void> {
   for (const promotion of DEMO_PROMOTIONS) {
     const provider = await person(tx, promotion.provider);
-    await tx.query(
-      `insert into public.provider_promotions (provider_id, category_id, location_town,
-         location_suburb, monthly_price, is_active, starts_at, ends_at, position, status)
-       select id, $2, location_town, location_suburb, 150, true, now(),
-              now() + interval '1 month', 1, 'active'
-         from public.profiles where id = $1`,
-      [provider.id, categoryId(promotion.category)],
-    );
+    const category = categoryId(promotion.category);
+    if (!category) throw new Error(`demo category ${promotion.category} is missing`);
+    await addDemoPromotion(tx, provider.id, category);
   }
 }
 

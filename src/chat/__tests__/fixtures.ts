@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { supabase } from '@/core/supabase';
 import { signInAs } from '@/leads/testUtils';
-import { newClient, serviceClient } from '@/testing/platform';
+import { newClient, platformUrls, serviceClient } from '@/testing/platform';
 
 import type { ChatMessage } from '../chatService';
 
@@ -104,4 +104,49 @@ export async function directQuoteRequest(
       .single(),
   );
   return (row as { id: string }).id;
+}
+
+function urlOf(input: Parameters<typeof fetch>[0]): string {
+  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+}
+
+/**
+ * Runs `writeNow` as soon as the first read of the chat's messages (a GET of `messages` whose
+ * address holds `filter`) has answered, before the answer reaches the screen: a message written
+ * while the chat opens.
+ */
+export function writeAfterFirstRead(filter: string, writeNow: () => Promise<unknown>) {
+  const base = `${platformUrls().backendUrl.replace(/\/$/, '')}/rest/v1/messages`;
+  const real = globalThis.fetch;
+  let done = false;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const answer = await real(input, init);
+    const url = urlOf(input);
+    if (
+      !done &&
+      url.startsWith(base) &&
+      url.includes(filter) &&
+      (init?.method ?? 'GET') === 'GET'
+    ) {
+      done = true;
+      await writeNow();
+    }
+    return answer;
+  });
+}
+
+/**
+ * The app's own client is offline (its requests fail as React Native's fetch does) until the
+ * returned function puts it back; other people's clients still reach the platform.
+ */
+export async function appOffline(): Promise<() => void> {
+  const token = (await supabase.auth.getSession()).data.session?.access_token ?? '';
+  const real = globalThis.fetch;
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : {}));
+    const auth = headers.get('Authorization') ?? '';
+    if (!token || auth === `Bearer ${token}`) throw new TypeError('Network request failed');
+    return real(input, init);
+  });
+  return () => spy.mockRestore();
 }
