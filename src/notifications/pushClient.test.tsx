@@ -281,7 +281,7 @@ describe('one notice, shown once', () => {
     const insert = (title: string) =>
       service
         .from('notifications')
-        .insert({ user_id: userId, type: 'lead_report', title, body: 'b', link: '/x' });
+        .insert({ user_id: userId, type: 'lead_report', title, body: 'b', link: `/x/${title}` });
     try {
       await insert('Before the permission');
       await waitFor(() => mockDevice.scheduled.length === 1);
