@@ -148,3 +148,47 @@ test('pressing "Post job" twice quickly posts one job', async (t) => {
     );
   });
 });
+
+test('a job whose area comes from "Use this area" reaches the plumber of that area', async (t) => {
+  const title = `Tap dripping in the kitchen ${Date.now().toString(36)}`;
+  await withPage(t, async (page) => {
+    await openPostJob(page, 'naledi@demo.tamso.test');
+    await page.getByTestId('post-job-title-input').fill(title);
+    await page.getByTestId('post-job-tile-0').getByText('Selected').waitFor();
+    await page.getByTestId('post-job-next').click();
+
+    // the assist's area, taken without picking a place from the list
+    await page.getByTestId('post-job-area-input').fill('rondebosch');
+    await page
+      .getByTestId('post-job-ai-area')
+      .getByText(/Suggested area: Rondebosch/)
+      .waitFor();
+    await page.getByTestId('post-job-ai-area-use').click();
+    assert.equal(await page.getByTestId('post-job-selected-place').count(), 0);
+    await page.getByTestId('post-job-next').click();
+    await page.getByTestId('post-job-description').fill('The kitchen tap drips all night.');
+    await page.getByTestId('post-job-next').click();
+    await page.getByTestId('post-job-budget').fill('600');
+    await page.getByTestId('post-job-next').click();
+    await page.getByTestId('post-job-confirm').click();
+    await page.getByTestId('post-job-submit').click();
+    await page.getByTestId('job-posted-modal').waitFor();
+
+    // Sipho, the demo plumber of Rondebosch, was told
+    const sipho = await demoClient('sipho@demo.tamso.test');
+    const { data: jobs } = await sipho
+      .from('jobs')
+      .select('id, location_suburb, location_town, location_latitude')
+      .eq('title', title);
+    assert.equal(jobs?.length, 1);
+    assert.deepEqual(
+      [jobs![0].location_suburb, jobs![0].location_town, typeof jobs![0].location_latitude],
+      ['Rondebosch', 'Cape Town', 'number'],
+    );
+    const { data: notices } = await sipho
+      .from('notifications')
+      .select('type')
+      .eq('link', `/job/${jobs![0].id}`);
+    assert.deepEqual(notices, [{ type: 'job_match' }]);
+  });
+});

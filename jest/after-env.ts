@@ -21,4 +21,7 @@ afterEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const cache = require('@/core/referenceCache') as typeof import('@/core/referenceCache');
   cache.clearReferenceCache();
+  // One tap opens one screen: a test's last opening must not swallow the next test's first tap.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/core/openGuard') as typeof import('@/core/openGuard')).resetOpenGuard();
 });

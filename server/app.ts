@@ -6,18 +6,20 @@ import { PushDispatcher } from './api/pushDispatcher';
 import { createAuthHandler } from './auth';
 import { signJwt } from './auth/jwt';
 import type { PlatformContext } from './context';
-import { migrateAll, openDb } from './db';
+import { authError } from './auth/errors';
+import { isDatabaseUnavailable, migrateAll, openDb } from './db';
 import type { Db } from './db/types';
 import { createGatewayDevHandler } from './dev';
 import { LocalMailbox, type Mailer } from './fakes/mailbox';
 import { HttpPushSender, LocalPushOutbox } from './fakes/push';
-import { HttpError, sendJson, type Handler } from './http';
+import { closeWhenBodyUnread, HttpError, sendJson, type Handler } from './http';
 import { attachRealtime } from './realtime';
-import { createRestHandler } from './rest';
+import { createRestHandler, RestError } from './rest';
 import { productionProblems, type Settings } from './settings';
 import { createSiteHandler } from './site';
 import { createPayfastPagesHandler } from './site/payfast';
 import { createStorageHandler } from './storage';
+import { StorageError } from './storage/errors';
 
 export interface Platform {
   ctx: PlatformContext;
@@ -54,9 +56,31 @@ function logText(error: unknown): string {
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }
 
+const UNAVAILABLE = 'The database is not answering. Please try again.';
+
+/**
+ * The answer while the database does not answer: 503, in the error shape of the service the
+ * request is for, so a client can tell "try again" from a fault.
+ */
+function unavailableAnswer(pathname: string, error: unknown): unknown {
+  const under = (prefix: string) => pathname === prefix || pathname.startsWith(`${prefix}/`);
+  if (under('/rest/v1')) {
+    const code = (error as { code?: unknown }).code;
+    return new RestError(503, typeof code === 'string' ? code : '08006', UNAVAILABLE).body();
+  }
+  if (under('/auth/v1')) return authError(503, 'unexpected_failure', UNAVAILABLE).body;
+  if (under('/storage/v1')) return new StorageError(503, 'Service Unavailable', UNAVAILABLE).body;
+  return { error: UNAVAILABLE };
+}
+
+/** The client went away before its request was answered (it aborted mid-body, say). */
+const clientGone = (req: IncomingMessage, res: ServerResponse) =>
+  req.destroyed && !req.complete && (res.destroyed || !res.socket || res.socket.destroyed);
+
 /** Chains handlers; answers CORS preflights; turns thrown errors into JSON answers. */
 function serve(handlers: Handler[]) {
   return async (req: IncomingMessage, res: ServerResponse) => {
+    closeWhenBodyUnread(req, res);
     // the cross-origin headers answer browsers, whose cross-origin requests carry Origin
     res.setHeader('Vary', 'Origin');
     if (req.headers.origin !== undefined) {
@@ -80,12 +104,22 @@ function serve(handlers: Handler[]) {
       }
       sendJson(res, 404, { error: 'Not found' });
     } catch (error) {
+      if (clientGone(req, res)) {
+        // nobody is left to answer
+        console.error('[tamso] request aborted by the client:', req.method, url.pathname);
+        return;
+      }
       if (res.headersSent) {
         res.end();
         return;
       }
       if (error instanceof HttpError) {
         sendJson(res, error.status, error.body ?? { error: error.message });
+        return;
+      }
+      if (isDatabaseUnavailable(error)) {
+        console.error('[tamso] database unavailable:', req.method, url.pathname, String(error));
+        sendJson(res, 503, unavailableAnswer(url.pathname, error));
         return;
       }
       console.error('[tamso] request failed:', req.method, url.pathname, logText(error));
@@ -117,7 +151,13 @@ export async function createPlatform(
   const problems = productionProblems(settings);
   if (problems.length > 0) throw new Error(problems.join('; '));
   const db =
-    options.db ?? (await openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir }));
+    options.db ??
+    (await openDb({
+      databaseUrl: settings.databaseUrl,
+      dataDir: settings.dataDir,
+      timeoutMs: settings.databaseTimeoutMs,
+      statementTimeoutMs: settings.statementTimeoutMs,
+    }));
   if (options.migrate !== false) await migrateAll(db);
 
   const mailbox = settings.mode === 'production' ? null : new LocalMailbox();

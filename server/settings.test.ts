@@ -22,17 +22,24 @@ describe('settings', () => {
     }
   });
 
-  test('the e-mail interval and statement time-out are whole numbers', () => {
+  test('the e-mail interval and the time-outs are whole numbers', () => {
     const s = loadSettings(base);
     assert.equal(s.emailIntervalSeconds, 60);
     assert.equal(s.statementTimeoutMs, 8000);
+    assert.equal(s.databaseTimeoutMs, 10_000);
     const set = loadSettings({
       ...base,
       TAMSO_EMAIL_INTERVAL: '0',
       TAMSO_STATEMENT_TIMEOUT: '250',
+      TAMSO_DATABASE_TIMEOUT: '2000',
     });
     assert.equal(set.emailIntervalSeconds, 0);
     assert.equal(set.statementTimeoutMs, 250);
+    assert.equal(set.databaseTimeoutMs, 2000);
+    assert.throws(
+      () => loadSettings({ ...base, TAMSO_DATABASE_TIMEOUT: '10s' }),
+      /TAMSO_DATABASE_TIMEOUT/,
+    );
     assert.throws(
       () => loadSettings({ ...base, TAMSO_EMAIL_INTERVAL: '1m' }),
       /TAMSO_EMAIL_INTERVAL/,

@@ -38,6 +38,11 @@ export interface Settings {
   emailIntervalSeconds: number;
   /** How long one statement of a request may run on a real Postgres, in milliseconds. */
   statementTimeoutMs: number;
+  /**
+   * How long a request waits for a database connection, or for a statement's answer, before it
+   * is answered "try again" (503), in milliseconds; the driver's own deadline on a real Postgres.
+   */
+  databaseTimeoutMs: number;
   payfast: PayfastSettings;
 }
 
@@ -144,6 +149,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     supportEmail: env.TAMSO_SUPPORT_EMAIL || 'support@tamso.example',
     emailIntervalSeconds: readCount('TAMSO_EMAIL_INTERVAL', env.TAMSO_EMAIL_INTERVAL, 60),
     statementTimeoutMs: readCount('TAMSO_STATEMENT_TIMEOUT', env.TAMSO_STATEMENT_TIMEOUT, 8000),
+    databaseTimeoutMs: readCount('TAMSO_DATABASE_TIMEOUT', env.TAMSO_DATABASE_TIMEOUT, 10_000),
     payfast: {
       merchantId: env.TAMSO_PAYFAST_MERCHANT_ID || sandbox.merchantId,
       merchantKey: env.TAMSO_PAYFAST_MERCHANT_KEY || sandbox.merchantKey,

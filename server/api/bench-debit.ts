@@ -1,13 +1,20 @@
 /**
  * The lead debit's cost: the median latency of POST /api/wallet/debit for one provider at a
  * time, and the debits per second that 16 providers unlocking different jobs at once get.
- * On PGlite by default; with TAMSO_TEST_DATABASE_URL on that Postgres server
- * (bash scripts/with-postgres.sh npx tsx server/api/bench-debit.ts).
+ * On PGlite in memory by default; with --folder on PGlite in a data folder, as `npm start` runs
+ * it, where each commit is synced to the disk; with TAMSO_TEST_DATABASE_URL on that Postgres
+ * server (bash scripts/with-postgres.sh npx tsx server/api/bench-debit.ts).
  *
- *   npx tsx server/api/bench-debit.ts [debits per provider]
+ *   npx tsx server/api/bench-debit.ts [debits per provider] [--folder]
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { startPlatform } from '../app';
+import { migrateAll, openDb } from '../db';
+import { loadSettings } from '../settings';
 import { startTestPlatform, type Platform } from '../testing';
 import { call, createTestJob, createTestUser, type TestUser } from './fixtures';
 
@@ -31,9 +38,31 @@ async function fund(platform: Platform, users: TestUser[]) {
   );
 }
 
+/** The platform on PGlite in a fresh data folder, which stop() removes again. */
+async function startInFolder(): Promise<Platform> {
+  const folder = mkdtempSync(join(tmpdir(), 'tamso-bench-'));
+  const db = await openDb({ dataDir: folder });
+  await migrateAll(db);
+  const settings = loadSettings({ TAMSO_MODE: 'test', TAMSO_DATA_DIR: folder });
+  const platform = await startPlatform(
+    { ...settings, gatewayPort: 0, webPort: 0, emailIntervalSeconds: 0 },
+    { db },
+  );
+  return {
+    ...platform,
+    async stop() {
+      await platform.stop();
+      await db.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
 async function main() {
-  const perProvider = Number(process.argv[2] ?? 40);
-  const platform = await startTestPlatform();
+  const args = process.argv.slice(2);
+  const inFolder = args.includes('--folder');
+  const perProvider = Number(args.find((a) => /^\d+$/.test(a)) ?? 40);
+  const platform = inFolder ? await startInFolder() : await startTestPlatform();
   try {
     const client = await createTestUser(platform, { role: 'client' });
     await createTestJob(platform, client.id);
@@ -74,7 +103,7 @@ async function main() {
     const seconds = (performance.now() - started) / 1000;
     const total = PROVIDERS * perProvider;
 
-    console.log(`lead debit on ${platform.ctx.db.kind}`);
+    console.log(`lead debit on ${platform.ctx.db.kind}${inFolder ? ' in a data folder' : ''}`);
     console.log(`  median latency, one provider at a time   ${median.toFixed(2)} ms`);
     console.log(
       `  throughput, ${PROVIDERS} providers at once       ${(total / seconds).toFixed(0)} debits/s (${total} in ${seconds.toFixed(2)} s)`,

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { pushesSettled, startTestPlatform, type Platform } from '../testing';
-import { call, createTestJob, createTestUser, PLACES, type TestUser } from './fixtures';
+import {
+  call,
+  createTestJob,
+  createTestUser,
+  PLACES,
+  type JobOptions,
+  type TestUser,
+  type UserOptions,
+} from './fixtures';
 import { coverage, jobMatchBody, leadPrice, type MatchJob, type MatchProvider } from './matching';
 
 describe('POST /api/jobs/notify-matching-providers', () => {
@@ -119,19 +127,67 @@ describe('POST /api/jobs/notify-matching-providers', () => {
     assert.equal(pushes[0].message.data.type, 'job_match');
   });
 
+  // A plumbing job without a subcategory: the plumbers, and the leak specialist, whose picked
+  // subcategory makes plumbing a recommended category.
   it('notifies once per job', async () => {
     const jobId = await createTestJob(platform, client.id);
-    assert.equal((await notify(client.token, { jobId })).body.notified, 2);
+    assert.equal((await notify(client.token, { jobId })).body.notified, 3);
     const again = await notify(client.token, { jobId });
     assert.deepEqual(again.body, { notified: 0, alreadyNotified: true });
-    assert.equal((await noticesOf(jobId)).length, 2);
+    assert.equal((await noticesOf(jobId)).length, 3);
   });
 
   it('notifies once when calls race each other', async () => {
     const jobId = await createTestJob(platform, client.id);
     const answers = await Promise.all([1, 2, 3].map(() => notify(client.token, { jobId })));
-    assert.deepEqual(answers.map((a) => a.body.notified).sort(), [0, 0, 2]);
-    assert.equal((await noticesOf(jobId)).length, 2);
+    assert.deepEqual(answers.map((a) => a.body.notified).sort(), [0, 0, 3]);
+    assert.equal((await noticesOf(jobId)).length, 3);
+  });
+
+  it('places a job with a typed area by the gazetteer, and tells the providers there', async () => {
+    const typed = async (area: string) => {
+      const jobId = await createTestJob(platform, client.id, { title: `Tap in ${area}` });
+      await platform.ctx.db.query(
+        `update public.jobs set location_area = $2, location_suburb = null, location_town = null,
+                location_latitude = null, location_longitude = null where id = $1`,
+        [jobId, area],
+      );
+      await notify(client.token, { jobId });
+      const { rows } = await platform.ctx.db.query(
+        `select location_area, location_suburb, location_town, location_latitude,
+                location_longitude, location_suburb_slug, location_town_slug, location_box_codes
+           from public.jobs where id = $1`,
+        [jobId],
+      );
+      const told = (await noticesOf(jobId)).map((n) => nameOf(n.user_id)).sort();
+      return { job: rows[0], told };
+    };
+
+    // "rondebosch" as typed, or taken from the assist's "Use this area"
+    const rondebosch = await typed('rondebosch');
+    assert.deepEqual(rondebosch.job, {
+      location_area: 'rondebosch',
+      location_suburb: 'Rondebosch',
+      location_town: 'Cape Town',
+      location_latitude: -33.961,
+      location_longitude: 18.47,
+      location_suburb_slug: 'rondebosch',
+      location_town_slug: 'cape-town',
+      location_box_codes: '7701',
+    });
+    assert.deepEqual(rondebosch.told, ['leakSpecialist', 'nearPlumber', 'sameTownNoCoordinates']);
+    // a town alone gives the town, never a suburb of it
+    const town = await typed('Gqeberha');
+    assert.equal(town.job.location_suburb, null);
+    // the gazetteer's town of the place whose reference town is Gqeberha
+    assert.equal(town.job.location_town, 'Port Elizabeth');
+    assert.equal(typeof town.job.location_latitude, 'number');
+    assert.equal(town.job.location_suburb_slug, null);
+    assert.deepEqual(town.told, []);
+    // a text the gazetteer does not name stays as it was, and tells nobody
+    const unknown = await typed('behind the big baobab');
+    assert.equal(unknown.job.location_latitude, null);
+    assert.deepEqual(unknown.told, []);
   });
 
   it('tells every interested provider about a remote job', async () => {
@@ -140,6 +196,7 @@ describe('POST /api/jobs/notify-matching-providers', () => {
     const notices = await noticesOf(jobId);
     assert.deepEqual(notices.map((n) => nameOf(n.user_id)).sort(), [
       'farPlumber',
+      'leakSpecialist',
       'nearPlumber',
       'sameTownNoCoordinates',
       'shortRadius',
@@ -201,7 +258,99 @@ describe('POST /api/jobs/notify-matching-providers', () => {
     }
     assert.equal((await noticesOf(jobId)).length, 0);
     // The refused calls did not use up the job's one notification round.
-    assert.equal((await notify(client.token, { jobId })).body.notified, 2);
+    assert.equal((await notify(client.token, { jobId })).body.notified, 3);
+  });
+});
+
+describe('task-alert switches', () => {
+  let platform: Platform;
+  let client: TestUser;
+  before(async () => {
+    platform = await startTestPlatform();
+    client = await createTestUser(platform, { role: 'client', place: PLACES.seaPoint });
+  });
+  after(() => platform.stop());
+
+  const setAlerts = (userId: string, alerts: Record<string, boolean>) =>
+    platform.ctx.db.query(
+      `update auth.users
+          set raw_user_meta_data = raw_user_meta_data || jsonb_build_object('task_alert_settings', $2::jsonb)
+        where id = $1`,
+      [userId, JSON.stringify(alerts)],
+    );
+  const told = async (providerId: string, job: JobOptions) => {
+    const jobId = await createTestJob(platform, client.id, job);
+    const answer = await call(platform, '/api/jobs/notify-matching-providers', {
+      token: client.token,
+      body: { jobId },
+    });
+    assert.equal(answer.status, 200);
+    const { rows } = await platform.ctx.db.query(
+      'select 1 from public.notifications where link = $1 and user_id = $2',
+      [`/job/${jobId}`, providerId],
+    );
+    return rows.length === 1;
+  };
+
+  // Each provider lives in Rondebosch, near the Sea Point jobs; only the named switch decides.
+  const cases: {
+    name: string;
+    provider: UserOptions;
+    job: JobOptions;
+    off: Record<string, boolean>;
+    on: Record<string, boolean>;
+  }[] = [
+    {
+      name: 'instant_matches: a job in a picked category',
+      provider: { categories: ['plumbing'] },
+      job: {},
+      off: { instant_matches: false },
+      on: { instant_matches: true },
+    },
+    {
+      name: 'nearby_jobs: an in-person job in the area',
+      provider: { categories: ['plumbing'] },
+      job: {},
+      off: { nearby_jobs: false },
+      on: { nearby_jobs: true },
+    },
+    {
+      name: 'recommended_categories: a job in the category of a picked subcategory',
+      provider: { subcategories: ['plumbing--leak-repairs'] },
+      job: { subcategoryId: 'plumbing--geyser-repairs' },
+      off: { recommended_categories: false },
+      on: { recommended_categories: true },
+    },
+    {
+      name: 'high_budget_jobs: a higher-value job outside the picked categories',
+      provider: { categories: ['electrical'] },
+      job: { budget: 15000 },
+      off: { high_budget_jobs: false },
+      on: { high_budget_jobs: true },
+    },
+  ];
+  for (const { name, provider, job, off, on } of cases) {
+    it(`${name}: off tells nobody, on tells the provider`, async () => {
+      const user = await createTestUser(platform, {
+        role: 'provider',
+        place: PLACES.rondebosch,
+        metadata: { task_alert_settings: off },
+        ...provider,
+      });
+      assert.equal(await told(user.id, job), false, 'off');
+      await setAlerts(user.id, on);
+      assert.equal(await told(user.id, job), true, 'on');
+    });
+  }
+
+  it('nearby_jobs off still leaves remote jobs', async () => {
+    const user = await createTestUser(platform, {
+      role: 'provider',
+      place: PLACES.rondebosch,
+      categories: ['plumbing'],
+      metadata: { task_alert_settings: { nearby_jobs: false } },
+    });
+    assert.equal(await told(user.id, { place: 'remote' }), true);
   });
 });
 

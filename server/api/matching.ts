@@ -9,6 +9,7 @@ import {
   normalizeLocationName,
   toNumber,
 } from './places';
+import { searchGazetteer } from './gazetteer';
 import { insertNotices } from './notifications';
 import type { PushableNotification } from './push';
 import { isUuid, userRoute, type ApiRoute } from './router';
@@ -47,11 +48,14 @@ export type MatchProvider = {
 
 export { leadPrice } from '../../src/shared/leadPrice';
 
-function alertSwitches(value: unknown) {
+/** A provider's task-alert switches, missing ones at their defaults. */
+export function alertSwitches(value: unknown) {
   const s = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   return {
     instantMatches: s.instant_matches !== false,
+    nearbyJobs: s.nearby_jobs !== false,
     highBudgetJobs: s.high_budget_jobs === true,
+    recommendedCategories: s.recommended_categories !== false,
   };
 }
 
@@ -87,30 +91,52 @@ export function coverage(
   };
 }
 
+/** Why a job suits a provider, each reason behind its own task-alert switch. */
+export type AlertReason = 'skills' | 'recommended' | 'high_budget';
+
 /**
- * Whether the provider wants to hear of the job: instant alerts for one of their categories
- * (twins folded) or subcategories, or alerts for higher-value (R70) jobs.
+ * The reasons, among the provider's switches that are on, to tell them of the job:
+ * - "skills" ("Instant alerts for jobs matching my skills"): the job's category is one the
+ *   provider picked (twins folded), or its subcategory is;
+ * - "recommended" ("Alerts for recommended categories"): not a skill match, but the job's
+ *   category is the category of a subcategory the provider picked;
+ * - "high_budget" ("Alerts for higher-value jobs"): the job's lead is a higher-value one (R70).
  */
-export function interested(job: MatchJob, provider: MatchProvider): boolean {
+export function alertReasons(job: MatchJob, provider: MatchProvider): AlertReason[] {
   const switches = alertSwitches(provider.alerts);
-  if (switches.instantMatches) {
-    const jobCategory = job.category_name ? canonicalCategoryKey(job.category_name) : null;
-    if (
-      jobCategory &&
-      (provider.category_names ?? []).some((n) => canonicalCategoryKey(n) === jobCategory)
-    ) {
-      return true;
-    }
-    if (job.category_name && job.subcategory_name) {
-      const jobSub = subcategoryKey(job.category_name, job.subcategory_name);
-      if (
-        (provider.subcategories ?? []).some((s) => subcategoryKey(s.category, s.name) === jobSub)
-      ) {
-        return true;
-      }
-    }
-  }
-  return switches.highBudgetJobs && leadPrice(job) === 70;
+  const jobCategory = job.category_name ? canonicalCategoryKey(job.category_name) : null;
+  const jobSub =
+    job.category_name && job.subcategory_name
+      ? subcategoryKey(job.category_name, job.subcategory_name)
+      : null;
+  const picked = provider.subcategories ?? [];
+  const skill =
+    (jobCategory !== null &&
+      (provider.category_names ?? []).some((n) => canonicalCategoryKey(n) === jobCategory)) ||
+    (jobSub !== null && picked.some((s) => subcategoryKey(s.category, s.name) === jobSub));
+  const recommended =
+    !skill &&
+    jobCategory !== null &&
+    picked.some((s) => canonicalCategoryKey(s.category) === jobCategory);
+  const reasons: AlertReason[] = [];
+  if (skill && switches.instantMatches) reasons.push('skills');
+  if (recommended && switches.recommendedCategories) reasons.push('recommended');
+  if (switches.highBudgetJobs && leadPrice(job) === 70) reasons.push('high_budget');
+  return reasons;
+}
+
+/** Whether the provider wants to hear of the job at all (see alertReasons). */
+export function interested(job: MatchJob, provider: MatchProvider): boolean {
+  return alertReasons(job, provider).length > 0;
+}
+
+/**
+ * Whether the job lies where the provider hears of jobs: a remote job suits everyone; an
+ * in-person one must lie in the provider's area, and only while "Alerts for nearby jobs" is on.
+ */
+export function inReach(job: MatchJob, provider: MatchProvider, covers: boolean): boolean {
+  if (isRemoteJob(job)) return true;
+  return covers && alertSwitches(provider.alerts).nearbyJobs;
 }
 
 /** The providers to tell about a job, nearest first, at most 200; never the job's client. */
@@ -118,7 +144,7 @@ export function matchProviders(job: MatchJob, providers: MatchProvider[]): Match
   return providers
     .filter((p) => p.id !== job.client_id)
     .map((provider) => ({ provider, ...coverage(job, provider) }))
-    .filter((m) => m.covers && interested(job, m.provider))
+    .filter((m) => inReach(job, m.provider, m.covers) && interested(job, m.provider))
     .sort(
       (a, b) =>
         (a.distanceKm ?? Infinity) - (b.distanceKm ?? Infinity) ||
@@ -169,6 +195,56 @@ async function candidateProviders(tx: Queryable, clientId: string): Promise<Matc
   return rows;
 }
 
+/** Gazetteer ranks a job's typed area is taken at: the suburb (with its town), or the town. */
+const NAMED_SUBURB = 1;
+const NAMED_TOWN = 2;
+
+/**
+ * An in-person job without coordinates (its area typed, or taken from the assist's suggestion,
+ * with no place picked) is placed by the gazetteer before matching, so that the providers of its
+ * area hear of it: a text naming a suburb gives the job that suburb's town, coordinates, codes
+ * and slugs; a text naming only a town gives the town and its coordinates. The job keeps what it
+ * has (its area text, a suburb or town already stored). A text the gazetteer does not name
+ * plainly leaves the job as it is.
+ */
+export async function placeFromGazetteer<T extends MatchJob>(
+  tx: Queryable,
+  jobId: string,
+  job: T,
+): Promise<T> {
+  if (isRemoteJob(job)) return job;
+  if (toNumber(job.location_latitude) !== null && toNumber(job.location_longitude) !== null) {
+    return job;
+  }
+  const text =
+    formatLocationLabel(job.location_suburb?.trim(), job.location_town?.trim()) ||
+    (job.location_area ?? '').trim();
+  if (!text) return job;
+  const [hit] = await searchGazetteer(tx, text, { limit: 1, withCoordinates: true });
+  if (!hit || hit.rank > NAMED_TOWN) return job;
+  const { rows } = await tx.query<Pick<MatchJob, 'location_suburb' | 'location_town'>>(
+    `update public.jobs as j
+        set location_suburb = case when $3 then coalesce(nullif(btrim(j.location_suburb), ''), z.suburb)
+                                   else j.location_suburb end,
+            location_town = coalesce(nullif(btrim(j.location_town), ''), z.town),
+            location_latitude = z.latitude,
+            location_longitude = z.longitude,
+            location_street_codes = case when $3 then coalesce(j.location_street_codes, z.street_codes)
+                                         else j.location_street_codes end,
+            location_box_codes = case when $3 then coalesce(j.location_box_codes, z.box_codes)
+                                      else j.location_box_codes end,
+            location_suburb_slug = case when $3 then coalesce(j.location_suburb_slug, z.suburb_slug)
+                                        else j.location_suburb_slug end,
+            location_town_slug = coalesce(j.location_town_slug, z.town_slug)
+       from public.za_suburbs_resolved as z
+      where j.id = $1 and z.id = $2
+      returning j.location_suburb, j.location_town`,
+    [jobId, hit.id, hit.rank <= NAMED_SUBURB],
+  );
+  if (!rows[0]) return job;
+  return { ...job, ...rows[0], location_latitude: hit.latitude, location_longitude: hit.longitude };
+}
+
 /**
  * Records the "job_match" notices of a job for the providers it suits and stamps the job as
  * notified, in the caller's transaction; a job already notified gets nothing more. With a
@@ -201,14 +277,15 @@ export async function recordJobMatches(
   if (job.providers_notified_at) return { alreadyNotified: true, notices: [] };
   if (job.status && job.status !== 'open') throw new HttpError(409, 'This job is no longer open.');
 
-  const matched = matchProviders(job, await candidateProviders(tx, job.client_id));
+  const placed = await placeFromGazetteer(tx, jobId, job);
+  const matched = matchProviders(placed, await candidateProviders(tx, job.client_id));
   const notices = await insertNotices(
     tx,
     matched.map((provider) => ({
       userId: provider.id,
       type: 'job_match',
       title: 'New job match',
-      body: jobMatchBody(job.title, job),
+      body: jobMatchBody(job.title, placed),
       link: `/job/${jobId}`,
     })),
     job.client_id,

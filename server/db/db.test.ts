@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -173,5 +173,28 @@ test('slow statements do not hold up a request that needs no database', async ()
     );
   } finally {
     await platform.stop();
+  }
+});
+
+test('PGlite in a folder syncs each commit to the disk', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tamso-durable-'));
+  const onDisk = await openDb({ dataDir: folder });
+  try {
+    const settings = await onDisk.query<{ fsync: string; method: string }>(
+      "select current_setting('fsync') as fsync, current_setting('wal_sync_method') as method",
+    );
+    // the file layer's only sync is fsync, which now reaches the disk
+    assert.deepEqual(settings.rows, [{ fsync: 'on', method: 'fsync' }]);
+    await onDisk.exec('create table kept (v text)');
+    await onDisk.query("insert into kept values ('acknowledged')");
+  } finally {
+    await onDisk.close();
+  }
+  const reopened = await openDb({ dataDir: folder });
+  try {
+    assert.deepEqual((await reopened.query('select v from kept')).rows, [{ v: 'acknowledged' }]);
+  } finally {
+    await reopened.close();
+    rmSync(folder, { recursive: true, force: true });
   }
 });

@@ -2,22 +2,25 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { openPglite } from './pglite';
-import { openPostgres } from './postgres';
+import { openPostgres, type PostgresOptions } from './postgres';
 import type { Db } from './types';
 
 export type { Db, Queryable, QueryResult, RequestClaims, Row } from './types';
+export { DatabaseUnavailable, isDatabaseUnavailable } from './errors';
 
 const ROOT = resolve(__dirname, '..', '..');
 export const PLATFORM_DIR = join(ROOT, 'server', 'db', 'platform');
 export const MIGRATIONS_DIR = join(ROOT, 'supabase', 'migrations');
 export const SEED_DIR = join(ROOT, 'supabase', 'seed');
 
-/** Opens the database a setting names: a Postgres URL, else PGlite in dataDir (null: memory). */
-export function openDb(options: {
-  databaseUrl?: string | null;
-  dataDir?: string | null;
-}): Promise<Db> {
-  if (options.databaseUrl) return openPostgres(options.databaseUrl);
+/**
+ * Opens the database a setting names: a Postgres URL (with the driver's deadline and the
+ * connections' statement time-out), else PGlite in dataDir (null: memory).
+ */
+export function openDb(
+  options: { databaseUrl?: string | null; dataDir?: string | null } & PostgresOptions,
+): Promise<Db> {
+  if (options.databaseUrl) return openPostgres(options.databaseUrl, options);
   return openPglite(options.dataDir ?? null);
 }
 

@@ -2,6 +2,7 @@
 // server/db/pglite.ts, so its queries never hold up the platform's event loop. Plain JavaScript,
 // so the thread starts the same under every loader (tsx, Jest, plain node).
 import { PGlite } from '@electric-sql/pglite';
+import { fsyncSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 
 const { dataDir, dump } = workerData;
@@ -44,8 +45,47 @@ function shape(result) {
 }
 
 const options = dump ? { loadDataDir: new Blob([dump]) } : {};
-const pg = dataDir ? await PGlite.create(dataDir, options) : await PGlite.create(options);
+// A database in a folder keeps what it acknowledged through a power cut: PGlite starts its
+// server with fsync off (-F), and its file layer has no sync. Here the server syncs its log at
+// each commit and its files at each checkpoint, with fsync (the file layer's only sync call),
+// and the file layer is given a sync that reaches the disk.
+const pg = dataDir
+  ? await PGlite.create(dataDir, {
+      ...options,
+      startParams: [
+        ...PGlite.defaultStartParams.filter((param) => param !== '-F'),
+        '-c',
+        'wal_sync_method=fsync',
+      ],
+    })
+  : await PGlite.create(options);
+if (dataDir) {
+  const { NODEFS, FS } = pg.Module;
+  NODEFS.stream_ops.fsync = (stream) => {
+    if (stream.nfd === undefined) return 0;
+    try {
+      fsyncSync(stream.nfd);
+      return 0;
+    } catch {
+      throw new FS.ErrnoError(29); // EIO: the server treats a failed sync as it must
+    }
+  };
+}
 await pg.exec("set timezone to 'UTC'");
+
+// PGlite turns each bound value into its column type's text itself, and for a value it cannot
+// read (a boolean column filtered with "x", say) throws a plain error with no SQLSTATE. Such a
+// value goes to the database as the text it is, as the Postgres driver sends it, and the
+// database refuses it in its own words (22P02 invalid input syntax).
+for (const [oid, serialize] of Object.entries(pg.serializers)) {
+  pg.serializers[oid] = (value) => {
+    try {
+      return serialize(value);
+    } catch {
+      return typeof value === 'string' ? value : String(value);
+    }
+  };
+}
 
 const ROLLBACK = Symbol('rollback');
 

@@ -3,6 +3,7 @@ import { Worker } from 'node:worker_threads';
 
 import type { Db, Queryable, QueryResult, RequestClaims, RequestOptions, Row } from './types';
 import { claimsConfigSql, claimsConfigParams } from './claims';
+import { DatabaseUnavailable } from './errors';
 
 type Message = Record<string, unknown>;
 
@@ -57,9 +58,9 @@ export async function openPglite(dataDir: string | null, dump?: Uint8Array): Pro
     };
     worker.on('error', (error) => {
       console.error('[tamso] the embedded database stopped:', error.message);
-      stop(error);
+      stop(new DatabaseUnavailable(`The embedded database stopped: ${error.message}`));
     });
-    worker.on('exit', () => stop(new Error('The embedded database has stopped')));
+    worker.on('exit', () => stop(new DatabaseUnavailable('The embedded database has stopped')));
   });
 
   function call<T>(message: Message): Promise<T> {

@@ -1,6 +1,7 @@
 import pg from 'pg';
 
 import type { Db, Queryable, QueryResult, RequestClaims, RequestOptions, Row } from './types';
+import { DatabaseUnavailable, isDatabaseUnavailable } from './errors';
 import {
   claimsAndTimeoutParams,
   claimsAndTimeoutSql,
@@ -136,36 +137,151 @@ function openWith<T extends Row>(
 
 /** How long the listener waits before it tries again to reach the server. */
 const RELISTEN_DELAY_MS = 500;
+/** How long a request waits for a connection, or for a statement's answer, by default. */
+export const DEFAULT_DATABASE_TIMEOUT_MS = 10_000;
+/** Idle time before the pool's sockets send TCP keep-alive probes. */
+const KEEP_ALIVE_DELAY_MS = 10_000;
+
+export interface PostgresOptions {
+  /**
+   * The driver's own deadline: how long a request waits for a pooled connection, and for the
+   * answer to each of its statements, before it fails as unavailable (0: no limit). It holds
+   * where the server's statement time-out cannot: a frozen or unreachable server.
+   */
+  timeoutMs?: number;
+  /** The server-side statement time-out of every connection (0 or unset: the server's own). */
+  statementTimeoutMs?: number;
+}
+
+type Guard = <R>(work: Promise<R>) => Promise<R>;
+
+/** Cuts a connection off; its waiting statement fails and the pool drops it. */
+function cut(client: pg.PoolClient): void {
+  (
+    client as unknown as { connection?: { stream?: { destroy(): void } } }
+  ).connection?.stream?.destroy();
+}
+
+/** A failure to get a connection: an outage, unless the server refused it for a reason of its own. */
+function checkoutError(error: unknown): Error {
+  const code = (error as { code?: unknown }).code;
+  const sqlState = typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
+  if (sqlState && !isDatabaseUnavailable(error)) return error as Error;
+  return new DatabaseUnavailable(
+    `The database cannot be reached: ${(error as Error).message}`,
+    '08001',
+  );
+}
 
 /** A real Postgres server, named by a connection URL. */
-export async function openPostgres(url: string): Promise<Db> {
-  // the zone is a setting of the connection itself, so no query runs on a client being handed out
-  const pool = new pg.Pool({ connectionString: url, max: 10, options: '-c TimeZone=UTC' });
+export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<Db> {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_DATABASE_TIMEOUT_MS;
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // the zone is a setting of the connection itself, so no query runs on a client being handed out
+    options: '-c TimeZone=UTC',
+    ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
+    connectionTimeoutMillis: timeoutMs,
+    keepAlive: true,
+    keepAliveInitialDelayMillis: KEEP_ALIVE_DELAY_MS,
+  });
   // an idle connection the server closed (a restart, say) is dropped by the pool and replaced
   // on demand; without a handler its error would end the process
   pool.on('error', (error) => {
     console.error('[tamso] database connection lost:', error.message);
   });
-  const plain = wrap(pool);
   let listener: Promise<pg.PoolClient> | null = null;
   let closed = false;
   const callbacks = new Map<string, Set<(payload: string) => void>>();
+  /** Listener connections given up (lost, or at close): released once, never reused. */
+  const retired = new WeakSet<pg.PoolClient>();
+
+  async function checkout(): Promise<pg.PoolClient> {
+    try {
+      return await pool.connect();
+    } catch (error) {
+      throw checkoutError(error);
+    }
+  }
+
+  /**
+   * Lends fn a connection. Each statement fn runs through guard gets the deadline; a connection
+   * that is lost or goes silent fails what waits on it as unavailable and is dropped, never
+   * handed back to the pool.
+   */
+  async function withClient<T>(
+    fn: (client: pg.PoolClient, guard: Guard, isLost: () => boolean) => Promise<T>,
+  ): Promise<T> {
+    // a change committed while nobody listens would never reach a subscriber: a lost listener
+    // listens again before anything else runs
+    if (callbacks.size > 0 && !closed) await listening();
+    const client = await checkout();
+    let lost: Error | undefined;
+    const onLost = (error: Error) => {
+      lost ??= error;
+    };
+    client.on('error', onLost);
+    const guard: Guard = async (work) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const silent = new Promise<never>((_, reject) => {
+        if (!timeoutMs) return;
+        timer = setTimeout(() => {
+          const error = new DatabaseUnavailable(
+            `The database did not answer within ${timeoutMs} ms`,
+          );
+          lost ??= error;
+          reject(error);
+          cut(client);
+        }, timeoutMs);
+      });
+      try {
+        return await Promise.race([work, silent]);
+      } catch (error) {
+        if (!lost || error instanceof DatabaseUnavailable) throw error;
+        throw new DatabaseUnavailable(`The database connection was lost: ${lost.message}`);
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    try {
+      return await fn(client, guard, () => lost !== undefined);
+    } finally {
+      client.off('error', onLost);
+      client.release(lost);
+    }
+  }
+
+  const plain: Queryable = {
+    query: <T extends Row = Row>(sql: string, params: unknown[] = []) =>
+      withClient((client, guard) => guard(wrap(client).query<T>(sql, params))),
+    // several statements (migrations, seeds) may take long: only the server's limits apply
+    exec: (sql: string) => withClient((client) => wrap(client).exec(sql)),
+  };
 
   /** The connection that LISTENs, opened on first use and again after it is lost. */
   function listening(): Promise<pg.PoolClient> {
     listener ??= (async () => {
-      const client = await pool.connect();
+      const client = await checkout();
       client.on('notification', (msg) => {
         for (const cb of callbacks.get(msg.channel) ?? []) cb(msg.payload ?? '');
       });
-      client.on('error', (error) => {
+      const onGone = (error: Error) => {
+        if (retired.has(client)) return;
+        retired.add(client);
         console.error('[tamso] database listener lost:', error.message);
         client.release(error);
         listener = null;
         if (!closed) setTimeout(relisten, RELISTEN_DELAY_MS);
-      });
-      for (const channel of callbacks.keys()) {
-        await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+      };
+      client.on('error', onGone);
+      try {
+        for (const channel of callbacks.keys()) {
+          await listenOn(client, channel);
+        }
+      } catch (error) {
+        onGone(error as Error);
+        throw error;
       }
       return client;
     })().catch((error) => {
@@ -173,6 +289,17 @@ export async function openPostgres(url: string): Promise<Db> {
       throw error;
     });
     return listener;
+  }
+
+  /** LISTEN on the listener's connection; a silent server cuts it off after the deadline. */
+  async function listenOn(client: pg.PoolClient, channel: string): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (timeoutMs) timer = setTimeout(() => cut(client), timeoutMs);
+    try {
+      await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   function relisten(): void {
@@ -196,53 +323,46 @@ export async function openPostgres(url: string): Promise<Db> {
             params: claimsAndTimeoutParams(claims, options.statementTimeoutMs),
           }
         : { sql: claimsConfigSql, params: claimsConfigParams(claims) };
-    const client = await pool.connect();
-    // a connection lost mid-transaction fails the statement running on it; the connection
-    // itself is then dropped rather than handed back to the pool
-    let lost: Error | undefined;
-    const onLost = (error: Error) => {
-      lost = error;
-    };
-    client.on('error', onLost);
-    // the transaction opens with its first statement; one that runs none costs no round trip
-    let opened = false;
-    // a single read commits with its statement
-    let committed = false;
-    const plain = wrap(client);
-    const tx: Queryable = {
-      async query<R extends Row = Row>(sql: string, params: unknown[] = []) {
-        if (options.singleRead) {
-          if (opened) throw new Error('A single read runs one statement');
+    return withClient(async (client, guard, isLost) => {
+      // the transaction opens with its first statement; one that runs none costs no round trip
+      let opened = false;
+      // a single read commits with its statement
+      let committed = false;
+      const plain = wrap(client);
+      const tx: Queryable = {
+        async query<R extends Row = Row>(sql: string, params: unknown[] = []) {
+          if (options.singleRead) {
+            if (opened) throw new Error('A single read runs one statement');
+            opened = true;
+            const result = await guard(openWith<R>(client, settings, { sql, params }, true));
+            committed = true;
+            return result;
+          }
+          if (opened) return guard(plain.query<R>(sql, params));
           opened = true;
-          const result = await openWith<R>(client, settings, { sql, params }, true);
-          committed = true;
-          return result;
+          return guard(openWith<R>(client, settings, { sql, params }));
+        },
+        async exec(sql: string) {
+          if (options.singleRead) throw new Error('A single read runs one statement');
+          if (!opened) {
+            opened = true;
+            await guard(client.query('begin'));
+            if (settings) await guard(client.query(settings.sql, settings.params));
+          }
+          await client.query(sql);
+        },
+      };
+      try {
+        const result = await fn(tx);
+        if (opened && !committed) await guard(client.query('commit'));
+        return result;
+      } catch (error) {
+        if (opened && !committed && !isLost()) {
+          await guard(client.query('rollback')).catch(() => undefined);
         }
-        if (opened) return plain.query<R>(sql, params);
-        opened = true;
-        return openWith<R>(client, settings, { sql, params });
-      },
-      async exec(sql: string) {
-        if (options.singleRead) throw new Error('A single read runs one statement');
-        if (!opened) {
-          opened = true;
-          await client.query('begin');
-          if (settings) await client.query(settings.sql, settings.params);
-        }
-        await client.query(sql);
-      },
-    };
-    try {
-      const result = await fn(tx);
-      if (opened && !committed) await client.query('commit');
-      return result;
-    } catch (error) {
-      if (opened && !committed && !lost) await client.query('rollback').catch(() => undefined);
-      throw error;
-    } finally {
-      client.off('error', onLost);
-      client.release(lost);
-    }
+        throw error;
+      }
+    });
   }
 
   return {
@@ -257,9 +377,15 @@ export async function openPostgres(url: string): Promise<Db> {
         set = new Set();
         callbacks.set(channel, set);
         const pending = listener;
-        const client = await listening();
-        // a listener opened just now already listens on every known channel
-        if (pending) await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+        try {
+          const client = await listening();
+          // a listener opened just now already listens on every known channel
+          if (pending) await listenOn(client, channel);
+        } catch (error) {
+          // nothing listens on the channel yet: a later call asks again
+          if (set.size === 0) callbacks.delete(channel);
+          throw error;
+        }
       }
       set.add(onPayload);
       return async () => {
@@ -269,7 +395,11 @@ export async function openPostgres(url: string): Promise<Db> {
     async close() {
       closed = true;
       const client = await listener?.catch(() => null);
-      client?.release();
+      if (client && !retired.has(client)) {
+        retired.add(client);
+        // never handed to anyone else: it still listens
+        client.release(new Error('The database is closing'));
+      }
       listener = null;
       await pool.end();
     },

@@ -15,16 +15,39 @@ export class HttpError extends Error {
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
+/** Requests whose body was refused part-way: the rest of it is never read. */
+const leftUnread = new WeakSet<IncomingMessage>();
+
 /** Reads the whole body, refusing one larger than limit with a 413. */
 export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw new HttpError(413, 'Payload too large');
+    if (size > limit) {
+      leftUnread.add(req);
+      throw new HttpError(413, 'Payload too large');
+    }
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
+}
+
+/**
+ * Makes an answer given before the request's body was all read say "Connection: close" and end
+ * the connection after it: what is left of the body would otherwise be read as the next request,
+ * and the connection would stall. Whatever answers the request, the rule holds.
+ */
+export function closeWhenBodyUnread(req: IncomingMessage, res: ServerResponse): void {
+  // a request with no body has nothing left to read, though a pipelined one may not yet say so
+  const hasBody =
+    req.headers['transfer-encoding'] !== undefined ||
+    Number(req.headers['content-length'] ?? 0) > 0;
+  const writeHead = res.writeHead;
+  res.writeHead = function (this: ServerResponse, ...args: unknown[]) {
+    if ((hasBody && !req.complete) || leftUnread.has(req)) this.shouldKeepAlive = false;
+    return (writeHead as (...a: unknown[]) => ServerResponse).apply(this, args);
+  } as ServerResponse['writeHead'];
 }
 
 /** Reads a JSON body; an empty body is undefined, a malformed one a 400. */

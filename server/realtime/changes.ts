@@ -119,23 +119,41 @@ const expired = (claims: RequestClaims) =>
 /**
  * The change feed: listens for the triggers' announcements and hands each committed change
  * to the subscribers whose bindings match it, after checking it as each subscriber. Changes
- * are handled one at a time, so every subscriber sees them in commit order.
+ * are read one at a time; each subscriber's checks then run in a line of its own, so every
+ * subscriber sees its changes in commit order and a slow one holds up nobody else.
  */
 export class ChangeFeed {
   readonly catalog: Catalog;
-  readonly ready: Promise<void>;
   private subscribers = new Set<Subscriber>();
+  /** Each subscriber's line of checks, while it has some running. */
+  private lines = new Map<Subscriber, Promise<void>>();
   private queue: Promise<void> = Promise.resolve();
+  private listened: Promise<void>;
   private unlisten: (() => Promise<void>) | null = null;
   private stopped = false;
 
   constructor(private ctx: PlatformContext) {
     this.catalog = new Catalog(ctx);
-    this.ready = ctx.db
+    this.listened = this.listen();
+    // a failure is met again by the next join, which asks once more
+    this.listened.catch(() => undefined);
+  }
+
+  private listen(): Promise<void> {
+    return this.ctx.db
       .listen(FEED_CHANNEL, (text) => this.announce(text))
       .then((unlisten) => {
         this.unlisten = unlisten;
       });
+  }
+
+  /** Resolves once the feed listens; a database that could not be reached is asked again. */
+  listening(): Promise<void> {
+    this.listened = this.listened.catch(() => {
+      if (this.stopped) throw new Error('The change feed has stopped');
+      return this.listen();
+    });
+    return this.listened;
   }
 
   add(subscriber: Subscriber): void {
@@ -146,16 +164,22 @@ export class ChangeFeed {
     this.subscribers.delete(subscriber);
   }
 
+  /** How many channels the feed hands changes to. */
+  get size(): number {
+    return this.subscribers.size;
+  }
+
   /** Resolves once every change announced so far has been handed out. */
-  drained(): Promise<void> {
-    return this.queue;
+  async drained(): Promise<void> {
+    await this.queue;
+    await Promise.all(this.lines.values());
   }
 
   async stop(): Promise<void> {
     this.stopped = true;
     this.subscribers.clear();
-    await this.ready.catch(() => undefined);
-    await this.queue;
+    await this.listened.catch(() => undefined);
+    await this.drained();
     await this.unlisten?.();
   }
 
@@ -165,6 +189,17 @@ export class ChangeFeed {
     this.queue = this.queue
       .then(() => this.handle(text, committedAt))
       .catch((error) => console.error('[tamso] realtime change failed:', error));
+  }
+
+  /** Runs a check after the subscriber's earlier ones, beside everyone else's. */
+  private inLine(subscriber: Subscriber, check: () => Promise<void>): void {
+    const line = (this.lines.get(subscriber) ?? Promise.resolve())
+      .then(check)
+      .catch((error) => console.error('[tamso] realtime check failed:', error))
+      .finally(() => {
+        if (this.lines.get(subscriber) === line) this.lines.delete(subscriber);
+      });
+    this.lines.set(subscriber, line);
   }
 
   private async handle(text: string, committedAt: string): Promise<void> {
@@ -196,8 +231,7 @@ export class ChangeFeed {
       data.old_record = pick(change.old_record ?? record, info.primaryKey);
     }
 
-    const checks: Promise<void>[] = [];
-    for (const subscriber of [...this.subscribers]) {
+    for (const subscriber of this.subscribers) {
       const matching = subscriber.bindings.filter(
         (b) =>
           (b.event === '*' || b.event === change.type) &&
@@ -206,19 +240,18 @@ export class ChangeFeed {
           mayMatch(b.conditions, row, typeOf),
       );
       if (matching.length === 0) continue;
-      if (expired(subscriber.claims)) {
-        subscriber.expire();
-        continue;
-      }
-      checks.push(
-        this.visibleBindings(subscriber.claims, info, change.type, row, matching).then((ids) => {
-          if (ids.length > 0 && this.subscribers.has(subscriber)) {
-            subscriber.deliver({ ids, data });
-          }
-        }),
-      );
+      this.inLine(subscriber, async () => {
+        if (!this.subscribers.has(subscriber)) return;
+        if (expired(subscriber.claims)) {
+          subscriber.expire();
+          return;
+        }
+        const ids = await this.visibleBindings(subscriber.claims, info, change.type, row, matching);
+        if (ids.length > 0 && this.subscribers.has(subscriber)) {
+          subscriber.deliver({ ids, data });
+        }
+      });
     }
-    await Promise.all(checks);
   }
 
   /**

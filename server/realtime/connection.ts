@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws';
 
 import { claimsOfToken } from '../auth/claims';
 import type { PlatformContext } from '../context';
+import { isDatabaseUnavailable } from '../db/errors';
 import type { RequestClaims } from '../db/types';
 import type { Binding, ChangeFeed, ChangeType, Subscriber } from './changes';
 import { FilterError, ident, parseFilter, conditionSql, type Condition } from './filters';
@@ -55,6 +56,8 @@ interface RequestedChange {
 export class Connection {
   private channels = new Map<string, Channel>();
   private queue: Promise<void> = Promise.resolve();
+  /** The socket has ended: a join still awaiting its checks adds nothing once they are done. */
+  private closed = false;
   lastSeen = Date.now();
 
   constructor(
@@ -124,6 +127,7 @@ export class Connection {
   }
 
   private dropAll(): void {
+    this.closed = true;
     for (const channel of this.channels.values()) this.feed.remove(channel);
     this.channels.clear();
   }
@@ -176,7 +180,9 @@ export class Connection {
       for (const entry of requested as RequestedChange[]) {
         bindings.push(await this.binding(entry));
       }
-      await this.feed.ready;
+      await this.feed.listening();
+      // the socket may have closed while the checks ran: its channels are gone for good
+      if (this.closed) return;
 
       const existing = this.channels.get(frame.topic);
       if (existing) {
@@ -222,8 +228,13 @@ export class Connection {
         });
       }
     } catch (error) {
-      if (!(error instanceof JoinRefused)) throw error;
-      this.send(reply(frame, 'error', { reason: error.message }));
+      if (error instanceof JoinRefused) {
+        this.send(reply(frame, 'error', { reason: error.message }));
+        return;
+      }
+      // the database did not answer the join's checks: the client is told, and may join again
+      console.error('[tamso] realtime join failed:', (error as Error).message);
+      this.send(reply(frame, 'error', { reason: 'The database is not answering; try again' }));
     }
   }
 
@@ -297,6 +308,7 @@ export class Connection {
         params,
       );
     } catch (error) {
+      if (isDatabaseUnavailable(error)) throw error;
       throw new JoinRefused(`invalid filter: ${(error as Error).message}`);
     }
   }

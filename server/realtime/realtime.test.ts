@@ -223,16 +223,17 @@ describe('filters', () => {
       { filter: 'n=gt.1,body=neq.big', expect: ['five', 'seven'] },
       { filter: `owner=eq.${alice.id.toUpperCase()}`, expect: ['five', 'seven', 'a,b', 'big'] },
     ];
+    // each channel hears of its changes in commit order (channels apart from each other need
+    // not): the marker, inserted last, arrives at a channel after all that channel matches
+    const marker = { event: 'INSERT', table: fixture, filter: 'body=eq.marker' } as const;
     const subs = await Promise.all(
       cases.map((c, i) =>
         subscribe(alice.client, `filter-${i}`, [
           { event: 'INSERT', table: fixture, filter: c.filter },
+          marker,
         ]),
       ),
     );
-    const marker = await subscribe(alice.client, 'filter-marker', [
-      { event: 'INSERT', table: fixture, filter: 'body=eq.marker' },
-    ]);
     for (const [body, n] of [
       ['five', 5],
       ['seven', 7],
@@ -242,12 +243,13 @@ describe('filters', () => {
       await insertFixture({ owner: alice.id, body, n });
     }
     await insertFixture({ owner: alice.id, body: 'marker' });
-    await waitFor(() => marker.got.length === 1, 'the marker');
+    const markedAll = () => subs.every((sub) => sub.got.some((g) => g.new.body === 'marker'));
+    await waitFor(markedAll, 'the marker on every channel');
     cases.forEach((c, i) => {
       const bodies = subs[i].got.map((g) => g.new.body).filter((b) => b !== 'marker');
       assert.deepEqual(bodies, c.expect, c.filter);
     });
-    for (const s of [...subs, marker]) await alice.client.removeChannel(s.channel);
+    for (const s of subs) await alice.client.removeChannel(s.channel);
   });
 
   test('bad bindings are refused at join', async () => {
@@ -451,5 +453,35 @@ describe('latency', () => {
     );
     assert.ok(median < 250, `median ${median} ms`);
     await alice.client.removeChannel(channel);
+  });
+});
+
+describe('a slow subscriber', () => {
+  test('holds up its own events only', async (t) => {
+    // the embedded database runs one statement at a time, so there one slow check holds all
+    if (platform.ctx.db.kind !== 'postgres') return t.skip('needs a server running checks at once');
+    const table = uniqueName('rt_slow');
+    // Bob's every look at the table takes 300 ms
+    await platform.ctx.db.exec(`
+      create table public.${table} (id uuid primary key default gen_random_uuid(), owner uuid not null);
+      alter table public.${table} enable row level security;
+      create policy "owners read, slowly for bob" on public.${table} for select to authenticated
+        using (case when auth.uid() = '${bob.id}' then (select false from pg_sleep(0.3))
+                    else owner = auth.uid() end);
+      create trigger realtime_feed after insert on public.${table}
+        for each row execute function public.realtime_feed_notify();
+    `);
+    const slow = await subscribe(bob.client, 'slow-bob', [{ event: 'INSERT', table }]);
+    const fast = await subscribe(alice.client, 'fast-alice', [{ event: 'INSERT', table }]);
+    const started = performance.now();
+    for (let i = 0; i < 3; i++) {
+      await platform.ctx.db.query(`insert into public.${table} (owner) values ($1)`, [alice.id]);
+    }
+    await waitFor(() => fast.got.length === 3, 'alice\u2019s three events');
+    const last = fast.got[2].receivedAt - started;
+    assert.ok(last < 300, `the third event came after ${last.toFixed(0)} ms`);
+    assert.equal(slow.got.length, 0);
+    await bob.client.removeChannel(slow.channel);
+    await alice.client.removeChannel(fast.channel);
   });
 });

@@ -1135,3 +1135,25 @@ describe('protocol details the client library relies on', () => {
     ]);
   });
 });
+
+describe('a boolean column filtered with a value that is not one', () => {
+  // the database refuses the value as it would any bad value of a column's type
+  const paths = [
+    'profiles?profile_complete=eq.x',
+    'notifications?is_read=neq.maybe',
+    'rx_posts?published=gt.2',
+    'rx_posts?published=in.(true,x)',
+  ];
+  for (const path of paths) {
+    test(path, async () => {
+      const read = await raw(path);
+      assert.equal(read.status, 400);
+      assertProtocolError(read.body, '22P02');
+      assert.match((read.body as { message: string }).message, /type boolean/);
+      assert.equal((await raw(path, { method: 'HEAD' })).status, 400);
+      const removal = await raw(path, { method: 'DELETE', token: platform.ctx.keys.service });
+      assert.equal(removal.status, 400);
+      assertProtocolError(removal.body, '22P02');
+    });
+  }
+});

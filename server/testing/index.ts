@@ -130,6 +130,36 @@ export function clientFor(platform: Platform, key = platform.ctx.keys.anon): Sup
   });
 }
 
+/**
+ * Joins a channel that hears of the user's new notices, as the app's inbox does; resolves once
+ * the join is answered. onNotice gets each new row.
+ */
+export function subscribeToNotices(
+  client: SupabaseClient,
+  name: string,
+  userId: string,
+  onNotice: (row: Record<string, unknown>) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    client
+      .channel(name)
+      .on(
+        'postgres_changes' as never,
+        {
+          event: 'INSERT',
+          schema: 'public',
+          table: 'notifications',
+          filter: `user_id=eq.${userId}`,
+        } as never,
+        ((change: { new: Record<string, unknown> }) => onNotice(change.new)) as never,
+      )
+      .subscribe((status, error) => {
+        if (status === 'SUBSCRIBED') resolve();
+        else if (status !== 'CLOSED') reject(error ?? new Error(status));
+      });
+  });
+}
+
 /** Resolves once every notification committed so far has been pushed (and logged). */
 export function pushesSettled(platform: Platform): Promise<void> {
   return platform.ctx.pushes!.settled();

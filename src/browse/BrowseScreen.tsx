@@ -9,10 +9,11 @@ import {
   View,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { useRouter } from '@/core/navigation';
 import { type BrowseJob } from '@/jobs/jobRecords';
 import { BROWSE_SORT_LABELS, sortBrowseJobs, type BrowseSortMode } from '@/jobs/taskLabels';
 import {
@@ -49,6 +50,15 @@ import { useBrowseJobs } from './useBrowseJobs';
 
 type ViewMode = 'list' | 'map';
 
+/** How long typing must pause before the search text goes to the backend. */
+const SEARCH_PAUSE_MS = 300;
+
+/** "0 tasks", "1 task", "12 tasks"; "50+ tasks" while further pages follow. */
+function resultsLabel(count: number, more: boolean): string {
+  if (more) return `${count}+ tasks`;
+  return `${count} ${count === 1 ? 'task' : 'tasks'}`;
+}
+
 const firstParam = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) ?? '';
 
@@ -73,9 +83,7 @@ export function BrowseScreen() {
   const [subcategories, setSubcategories] = useState<JobSubcategory[]>([]);
   // the route's ids apply at once, so the first load already carries them
   const [selectedCategory, setSelectedCategory] = useState(routeCategory);
-  const [selectedSubcategory, setSelectedSubcategory] = useState(
-    routeCategory ? routeSubcategory : '',
-  );
+  const [selectedSubcategory, setSelectedSubcategory] = useState(routeSubcategory);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [categoryPickerOpen, setCategoryPickerOpen] = useState(false);
   const [subcategoryPickerOpen, setSubcategoryPickerOpen] = useState(false);
@@ -96,7 +104,19 @@ export function BrowseScreen() {
     void getMaps();
   }, [getMaps]);
 
-  const { jobs, offerCounts, loading, refreshing, error, load } = useBrowseJobs(getMaps);
+  const browse = useBrowseJobs(getMaps);
+  const { jobs, offerCounts, loading, refreshing, loadingMore, hasMore, loadedSearch, error } =
+    browse;
+  const { load, loadMore } = browse;
+
+  // The search goes to the backend once typing pauses; meanwhile the loaded jobs are searched
+  // on the device, so each keystroke narrows the list at once.
+  const [serverSearch, setServerSearch] = useState('');
+  useEffect(() => {
+    const text = search.trim();
+    const timer = setTimeout(() => setServerSearch(text), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [search]);
 
   // A route parameter applies when its value changes, never just because the tab is visited.
   const appliedRoute = useRef({ category: routeCategory, subcategory: routeSubcategory });
@@ -111,21 +131,34 @@ export function BrowseScreen() {
     }
   }, [routeCategory, routeSubcategory]);
 
-  // Loads on every focus, and again whenever the chosen ids change while focused.
+  const conditions = useMemo(
+    () => ({
+      categoryId: selectedCategory,
+      subcategoryId: selectedSubcategory,
+      search: serverSearch,
+    }),
+    [selectedCategory, selectedSubcategory, serverSearch],
+  );
+  // Loads on every focus, and again whenever the chosen ids or the search change while focused.
   useFocusEffect(
     useCallback(() => {
-      void load(selectedCategory, selectedSubcategory);
-    }, [load, selectedCategory, selectedSubcategory]),
+      void load(conditions);
+    }, [load, conditions]),
   );
 
   const filters: BrowseFilters = useMemo(
     () => ({ search, locationFilter, budgetFilter, radiusFilter, selectedPlaces }),
     [search, locationFilter, budgetFilter, radiusFilter, selectedPlaces],
   );
-  const visibleJobs = useMemo(
-    () => sortBrowseJobs(filterBrowseJobsAdvanced(jobs, filters), sort),
-    [jobs, filters, sort],
-  );
+  // The backend has searched the loaded pages already (in whole descriptions, where the list
+  // holds only their openings); the device searches them only while a newer text waits.
+  // The pages come newest first, which is the order of "recommended" and "newest"; the other
+  // sorts (urgency rank, the budget read from a number or a text) order the jobs loaded so far,
+  // and each further page joins them in that order.
+  const visibleJobs = useMemo(() => {
+    const onDevice = search.trim() === loadedSearch ? { ...filters, search: '' } : filters;
+    return sortBrowseJobs(filterBrowseJobsAdvanced(jobs, onDevice), sort);
+  }, [jobs, filters, sort, search, loadedSearch]);
   const activeCount = useMemo(
     () => countActiveBrowseFilters(filters, sort, selectedCategory, selectedSubcategory),
     [filters, sort, selectedCategory, selectedSubcategory],
@@ -321,7 +354,7 @@ export function BrowseScreen() {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={() => void load(selectedCategory, selectedSubcategory, true)}
+              onRefresh={() => void load(conditions, true)}
               colors={[COLORS.brand]}
               tintColor={COLORS.brand}
             />
@@ -329,9 +362,7 @@ export function BrowseScreen() {
           ListHeaderComponent={
             <View style={styles.results}>
               <Text variant="caption" testID="browse-results-count">
-                {loading
-                  ? 'Loading tasks...'
-                  : `${visibleJobs.length} ${visibleJobs.length === 1 ? 'task' : 'tasks'}`}
+                {loading ? 'Loading tasks...' : resultsLabel(visibleJobs.length, hasMore)}
               </Text>
               <Pressable
                 onPress={() => setSheetVisible(true)}
@@ -343,6 +374,21 @@ export function BrowseScreen() {
                 <Ionicons name="chevron-down" size={14} color={COLORS.text} />
               </Pressable>
             </View>
+          }
+          onEndReached={() => void loadMore()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            loadingMore ? (
+              <ActivityIndicator color={COLORS.brand} testID="browse-loading-more" />
+            ) : hasMore && !loading ? (
+              <Button
+                kind="secondary"
+                label="Load more"
+                onPress={() => void loadMore()}
+                style={styles.loadMore}
+                testID="browse-load-more"
+              />
+            ) : null
           }
           ListEmptyComponent={
             <View style={styles.empty} testID="browse-empty">
@@ -497,5 +543,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: SPACE.xxl, gap: SPACE.sm },
   emptyText: { textAlign: 'center' },
   resetButton: { alignSelf: 'center', marginTop: SPACE.sm },
+  loadMore: { alignSelf: 'center' },
   grow: { flex: 1 },
 });

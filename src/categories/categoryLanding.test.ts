@@ -70,6 +70,9 @@ it('formats money in whole rand and clamps promoted review texts at 140', () => 
   expect(formatCategoryMoney(2499.6)).toBe(formatRand(2500, 'none'));
   expect(clampPromotionReview(` ${'a'.repeat(140)} `)).toBe('a'.repeat(140));
   expect(clampPromotionReview(`${'a'.repeat(136)}  ${'b'.repeat(3)}`)).toBe(`${'a'.repeat(136)}…`);
+  // A family emoji is one character: 150 of them keep 137 whole ones.
+  const family = '👨‍👩‍👧';
+  expect(clampPromotionReview(family.repeat(150))).toBe(`${family.repeat(137)}…`);
 });
 
 it('folds a twin id into its canonical category, canonical id first', async () => {

@@ -13,6 +13,7 @@ import {
 } from '@/jobs/taxonomy';
 import { formatPublicReviewerName } from '@/providers/providerDisplay';
 import { formatAmount } from '@/shared/money';
+import { clipText } from '@/shared/textLimits';
 
 export interface CostRange {
   low: number;
@@ -124,9 +125,7 @@ export function getAverageCostForCategory(
 
 /** A text of up to 140 characters whole; a longer one cut to 137, trailing space removed, and "…". */
 export function clampPromotionReview(text: string): string {
-  const value = text.trim();
-  if (value.length <= 140) return value;
-  return `${value.slice(0, 137).trimEnd()}…`;
+  return clipText(text.trim(), 140, 137);
 }
 
 const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');

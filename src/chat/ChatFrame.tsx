@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { errorText, NETWORK_ERROR_TEXT } from '@/core/errorText';
+import { goBackOr } from '@/core/navigation';
 import { Button, LoadState, Text } from '@/ui';
 import { COLORS, SPACE } from '@/ui/theme';
 
@@ -59,7 +60,11 @@ export function ChatRefusal({ testID, title, backTitle, error, onRetry }: Refusa
           <Text variant="error" style={styles.centreText} testID="chat-refusal">
             {error || 'Failed to load chat'}
           </Text>
-          <Button label="Go back" kind="secondary" onPress={() => router.back()} />
+          <Button
+            label="Go back"
+            kind="secondary"
+            onPress={() => goBackOr(router, '/(tabs)/chats')}
+          />
         </>
       )}
     </View>

@@ -4,6 +4,7 @@ import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
 import { supabase } from '@/core/supabase';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { serviceClient } from '@/testing/platform';
+import { openScreens } from '@/testing/screens';
 
 import { actAs, check, giveLead, person, postJob, write, type Person } from './__tests__/fixtures';
 
@@ -58,8 +59,12 @@ it('lists a provider its job and direct-quote chats, marks news, searches and op
   expect(screen.getByText('2 conversations')).toBeTruthy();
 
   fireEvent.changeText(screen.getByTestId('chats-search'), '');
-  fireEvent.press(screen.getByTestId(`chat-row-job-${jobId}`));
+  // A double tap opens the chat once.
+  const row = screen.getByTestId(`chat-row-job-${jobId}`);
+  fireEvent.press(row);
+  fireEvent.press(row);
   expect(screen).toHavePathname(`/chat/${jobId}`);
+  expect(openScreens('chat/[jobId]')).toBe(1);
 });
 
 it('a client with no conversation sees the empty state', async () => {

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useFocusEffect, type Href } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +12,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { errorText } from '@/core/errorText';
+import { useRouter } from '@/core/navigation';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { Text } from '@/ui';
 import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';
@@ -53,8 +55,7 @@ export function ChatsScreen() {
         if (ticket === latest.current) setItems(list);
       } catch (e) {
         if (ticket === latest.current) {
-          const text = (e as { message?: string } | null)?.message;
-          setError(text || 'Failed to load chats');
+          setError(errorText(e, 'Failed to load chats'));
           setItems([]);
         }
       } finally {

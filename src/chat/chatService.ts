@@ -2,7 +2,7 @@
 // sending (web API first, one direct insert as fallback), the provider's read time and the
 // Chats tab's conversation list.
 import { authFetch } from '@/core/api';
-import { isNetworkError } from '@/core/errorText';
+import { errorText, isNetworkError } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { parseSupabaseTimestampMs } from '@/shared/time';
 
@@ -57,8 +57,7 @@ const MESSAGE_FAILED = 'Message failed to send';
 
 /** The message an error carries, or the fallback when it carries none. */
 export function messageOf(error: unknown, fallback: string): string {
-  const text = (error as { message?: unknown } | null)?.message;
-  return typeof text === 'string' && text !== '' ? text : fallback;
+  return errorText(error, fallback);
 }
 
 /**

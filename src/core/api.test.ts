@@ -1,4 +1,7 @@
+import { AuthRetryableFetchError } from '@supabase/supabase-js';
+
 import { authFetch, getApiUrl } from '@/core/api';
+import { errorText, NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { platformUrls, signUpConfirmed } from '@/testing/platform';
 
@@ -199,6 +202,19 @@ describe('authFetch signed in', () => {
     expect(sent.map((r) => r.headers.Authorization)).toEqual([
       `Bearer ${data.session!.access_token}`,
     ]);
+  });
+});
+
+describe('authFetch offline', () => {
+  it('says it is offline, not "Not signed in", when the session could not be refreshed', async () => {
+    jest.spyOn(supabase.auth, 'getSession').mockResolvedValue({
+      data: { session: null },
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+    });
+    const sent = spyOnWebApi([200]);
+    const failure = await authFetch('/api/wallet/balance').catch((error: unknown) => error);
+    expect(errorText(failure)).toBe(NETWORK_ERROR_TEXT);
+    expect(sent).toHaveLength(0);
   });
 });
 

@@ -1,3 +1,6 @@
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+
+import { OfflineError } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 
 /** The web API base URL with one trailing "/" removed; throws when the setting is empty. */
@@ -22,15 +25,19 @@ async function refreshedAccessToken(): Promise<string | null> {
  * The access token of the session on the device. The web API checks the token itself and answers
  * 401 to one it refuses (which `authFetch` refreshes once), so no call to the auth service is
  * spent on it first; the backend client refreshes a session past its expiry as it hands it out.
+ * An expired session whose refresh could not reach the auth service throws an OfflineError, so
+ * that a caller offline hears that and not "Not signed in".
  */
 export async function getAccessToken(): Promise<string | null> {
+  let answer: Awaited<ReturnType<typeof supabase.auth.getSession>>;
   try {
-    const { data } = await supabase.auth.getSession();
-    return data.session?.access_token ?? null;
-  } catch {
-    // an expired session whose refresh could not reach the auth service: nothing to send
+    answer = await supabase.auth.getSession();
+  } catch (error) {
+    if (isAuthRetryableFetchError(error)) throw new OfflineError();
     return null;
   }
+  if (answer.error && isAuthRetryableFetchError(answer.error)) throw new OfflineError();
+  return answer.data.session?.access_token ?? null;
 }
 
 function headersRecord(headers: HeadersInit | undefined): [string, string][] {

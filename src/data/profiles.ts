@@ -126,6 +126,12 @@ export interface ProfileSettingsInput {
   suburb: string;
   city: string;
   selectedPlace?: SuburbPlace | null;
+  /**
+   * The location was typed anew (no place picked) and reads otherwise than the stored one: the
+   * old place's coordinates, codes and slugs no longer describe it, so they are cleared and the
+   * typed suburb and town alone say where the user is.
+   */
+  locationRetyped?: boolean;
   role?: string | null;
   business_name?: string;
   business_bio?: string;
@@ -162,13 +168,13 @@ export function buildProfileSettingsUpdate(input: ProfileSettingsInput): Record<
     location_town: stored.town,
   };
 
-  if (place) {
-    update.location_latitude = place.latitude ?? null;
-    update.location_longitude = place.longitude ?? null;
-    update.location_street_codes = place.street_codes ?? null;
-    update.location_box_codes = place.box_codes ?? null;
-    update.location_suburb_slug = place.suburb_slug ?? null;
-    update.location_town_slug = place.town_slug ?? null;
+  if (place || input.locationRetyped) {
+    update.location_latitude = place?.latitude ?? null;
+    update.location_longitude = place?.longitude ?? null;
+    update.location_street_codes = place?.street_codes ?? null;
+    update.location_box_codes = place?.box_codes ?? null;
+    update.location_suburb_slug = place?.suburb_slug ?? null;
+    update.location_town_slug = place?.town_slug ?? null;
   }
 
   if (input.role === 'provider') {

@@ -6,6 +6,8 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, Share, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { errorText } from '@/core/errorText';
+import { goBackOr } from '@/core/navigation';
 import { useLoad } from '@/core/useLoad';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import type { JobOfferItem } from '@/leads/jobOffers';
@@ -100,7 +102,7 @@ export function ReceiptScreen() {
   const receipt = useLoad<Loaded>(async () => {
     if (!offerId || !userId) return { data: null, error: 'Missing receipt' };
     const result = await fetchReceiptDetail(String(offerId), userId);
-    if (result.error) return { data: null, error: result.error.message };
+    if (result.error) return { data: null, error: errorText(result.error) };
     return { data: { offer: result.offer, items: result.items, job: result.job }, error: null };
   }, [offerId, userId]);
   const loading = receipt.loading;
@@ -129,7 +131,11 @@ export function ReceiptScreen() {
           {error ?? 'Receipt not found'}
         </Text>
         <Button label="Engaged jobs" onPress={() => router.push(getEngagedJobsHref())} />
-        <Button label="Go back" kind="secondary" onPress={() => router.back()} />
+        <Button
+          label="Go back"
+          kind="secondary"
+          onPress={() => goBackOr(router, getEngagedJobsHref())}
+        />
       </View>
     );
   }
@@ -143,8 +149,10 @@ export function ReceiptScreen() {
     try {
       await exportReceiptPdf(offer, items, job);
     } catch (failure) {
-      const message = failure instanceof Error && failure.message ? failure.message : '';
-      showAlert('Could not create PDF', message || 'Try again or use the web printable version.');
+      showAlert(
+        'Could not create PDF',
+        errorText(failure, 'Try again or use the web printable version.'),
+      );
     } finally {
       setSavingPdf(false);
     }

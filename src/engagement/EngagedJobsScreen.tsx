@@ -7,10 +7,12 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Stack, useFocusEffect, useLocalSearchParams, useRouter, useSegments } from 'expo-router';
+import { Stack, useFocusEffect, useLocalSearchParams, useSegments } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { errorText } from '@/core/errorText';
+import { useRouter } from '@/core/navigation';
 import { fetchWalletBalance } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
 import { Text } from '@/ui';
@@ -65,8 +67,7 @@ import {
 } from './reviews';
 import { TabPill } from './TabPill';
 
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : String(error ?? '');
+const messageOf = (error: unknown) => errorText(error, '');
 
 const REASON_ITEMS = LEAD_REPORT_REASONS.map((r) => ({ id: r.value, label: r.label }));
 
@@ -134,7 +135,7 @@ export function EngagedJobsScreen() {
       ]);
       setWalletBalance(wallet.error ? null : wallet.data);
       if (!keys.error) setGivenClientReviews(keys.keys);
-      if (jobs.error) setErrorText(jobs.error.message);
+      if (jobs.error) setErrorText(messageOf(jobs.error));
       else {
         setErrorText(null);
         setLeadCards(jobs.leadCards);
@@ -149,7 +150,7 @@ export function EngagedJobsScreen() {
         fetchClientProviderReviewKeys(userId),
       ]);
       if (!keys.error) setGivenProviderReviews(keys.keys);
-      if (jobs.error) setErrorText(jobs.error.message);
+      if (jobs.error) setErrorText(messageOf(jobs.error));
       else {
         setErrorText(null);
         setClientRows(jobs.rows);

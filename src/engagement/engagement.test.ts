@@ -379,9 +379,13 @@ describe('the completion handshake', () => {
           'clearInterval',
         ],
       });
-      expect(await markProviderJobComplete(card, provider.id)).toEqual({ ok: true });
-      expect(await markProviderJobComplete(card, provider.id)).toEqual({ ok: true });
-      jest.useRealTimers();
+      try {
+        expect(await markProviderJobComplete(card, provider.id)).toEqual({ ok: true });
+        expect(await markProviderJobComplete(card, provider.id)).toEqual({ ok: true });
+      } finally {
+        // a failure or a time-out here must not leave the rest of the file on a frozen clock
+        jest.useRealTimers();
+      }
       let columns = await jobColumns(jobId);
       expect([columns.tamso_payment_status, columns.tamso_funds_released_at]).toEqual(
         payment === 'tamso_secure' ? marked : [null, null],

@@ -5,6 +5,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
 import { authFetch } from '@/core/api';
+import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { formatJobBudget } from '@/jobs/jobRecords';
 import { getTaskLocationLabel, getTaskStatusLabel } from '@/jobs/taskLabels';
@@ -454,7 +455,7 @@ async function handshakeStep(options: {
 }): Promise<ActionResult> {
   const update = supabase.from(options.table).update(options.changes).eq('id', options.id);
   const { data, error } = await options.filter(update).select('id');
-  if (error) return { ok: false, error: error.message };
+  if (error) return { ok: false, error: errorText(error) };
   if (((data as unknown[] | null) ?? []).length === 0) {
     const { data: row } = await supabase
       .from(options.table)

@@ -4,6 +4,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
 import { apiErrorText, authFetch } from '@/core/api';
+import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 
 import { notifyViaApi, type EngagedJobRow, type ProviderAssignedCard } from './engagement';
@@ -79,7 +80,7 @@ export async function submitClientProviderReview(
     rating,
     review_text: reviewText(text),
   });
-  if (error) return { ok: false, error: error.message };
+  if (error) return { ok: false, error: errorText(error) };
   await notifyViaApi({
     user_id: accepted.provider_id,
     title: 'New review received',
@@ -108,7 +109,7 @@ export async function submitProviderClientReview(
     rating,
     review_text: reviewText(text),
   });
-  if (error) return { ok: false, error: error.message };
+  if (error) return { ok: false, error: errorText(error) };
   await notifyViaApi({
     user_id: card.job.client_id,
     title: 'New review received',

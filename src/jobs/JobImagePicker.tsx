@@ -2,6 +2,7 @@
 // button each, and a way to add more from the camera or the library. The caller owns the list.
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/core/errorText';
 import { showAlert } from '@/platform/alert';
 import { hasCamera } from '@/platform/camera';
 import { Button, COLORS, RADIUS, SPACE, Text } from '@/ui';
@@ -41,8 +42,7 @@ export function JobImagePicker({
       const drafts = await pickJobImages(images.length, source);
       if (drafts.length > 0) onChange([...images, ...drafts]);
     } catch (thrown) {
-      const message = (thrown as { message?: unknown } | null)?.message;
-      onError(typeof message === 'string' && message ? message : 'Could not add photos');
+      onError(errorText(thrown, 'Could not add photos'));
     }
   }
 

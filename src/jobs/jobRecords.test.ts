@@ -25,8 +25,6 @@ async function postJobs(rows: Record<string, unknown>[]): Promise<string[]> {
   return (data ?? []).map((r) => r.id as string);
 }
 
-const mine = (jobs: BrowseJob[]) => jobs.filter((j) => j.client_id === clientId);
-
 beforeAll(async () => {
   ({ userId: clientId } = await signUpConfirmed(supabase as never));
   const { error } = await supabase
@@ -38,14 +36,20 @@ beforeAll(async () => {
 afterAll(() => supabase.auth.signOut());
 
 describe('fetchBrowseJobs', () => {
+  // a word only this file's jobs hold, so the pages hold nothing of the other suites
+  const tag = `zq${Date.now().toString(36)}`;
   let ids: Record<string, string>;
   beforeAll(async () => {
     const [older, plumbing, geyser, twin, assigned] = await postJobs([
-      { title: 'Older job', category_id: 'cleaning', location_area: 'Remote' },
-      { title: 'Tap', category_id: 'plumbing', subcategory_id: null },
-      { title: 'Geyser', category_id: 'plumbing', subcategory_id: 'plumbing--geyser-repairs' },
-      { title: 'Aircon under a twin id', category_id: 'hvac' },
-      { title: 'Taken', category_id: 'cleaning' },
+      { title: `Older job ${tag}`, category_id: 'cleaning', location_area: 'Remote' },
+      { title: `Tap ${tag}`, category_id: 'plumbing', subcategory_id: null },
+      {
+        title: `Geyser ${tag}`,
+        category_id: 'plumbing',
+        subcategory_id: 'plumbing--geyser-repairs',
+      },
+      { title: `Aircon under a twin id ${tag}`, category_id: 'hvac' },
+      { title: `Taken ${tag}`, category_id: 'cleaning' },
     ]);
     ids = { older, plumbing, geyser, twin, assigned };
     // creation times a second apart, and one job taken and one finished by the platform
@@ -56,12 +60,14 @@ describe('fetchBrowseJobs', () => {
     await service.from('jobs').update({ status: 'assigned' }).eq('id', assigned);
     await service.from('jobs').update({ status: 'completed' }).eq('id', older);
   });
+  const titles = (jobs: BrowseJob[]) => jobs.map((j) => j.title.replace(` ${tag}`, ''));
 
-  it('reads every job of every status, newest first, with its embeds', async () => {
-    for (const options of [undefined, {}, { categoryId: '', subcategoryId: '' }]) {
-      const { data, error } = await fetchBrowseJobs(options);
+  it('reads jobs of every status, newest first, with their embeds', async () => {
+    for (const options of [{}, { categoryId: '', subcategoryId: '' }]) {
+      const { data, next, error } = await fetchBrowseJobs({ ...options, search: tag });
       expect(error).toBeNull();
-      expect(mine(data).map((j) => j.title)).toEqual([
+      expect(next).toBeNull();
+      expect(titles(data)).toEqual([
         'Taken',
         'Aircon under a twin id',
         'Geyser',
@@ -79,21 +85,77 @@ describe('fetchBrowseJobs', () => {
     }
   });
 
+  it('reads page after page, each only as long as asked, to the last', async () => {
+    const seen: string[] = [];
+    let after = null;
+    for (const expected of [
+      ['Taken', 'Aircon under a twin id'],
+      ['Geyser', 'Tap'],
+      ['Older job'],
+    ]) {
+      const page = await fetchBrowseJobs({ search: tag, pageSize: 2, after });
+      expect(page.error).toBeNull();
+      expect(titles(page.data)).toEqual(expected);
+      seen.push(...page.data.map((j) => j.id));
+      after = page.next;
+    }
+    expect(after).toBeNull();
+    expect(new Set(seen).size).toBe(5);
+  });
+
+  it('jobs posted in one statement share their time and still page without a gap', async () => {
+    const batch = await postJobs(
+      Array.from({ length: 7 }, (_, i) => ({ title: `Batch ${i} ${tag}b` })),
+    );
+    const seen: string[] = [];
+    let after = null;
+    do {
+      const page = await fetchBrowseJobs({ search: `${tag}b`, pageSize: 3, after });
+      seen.push(...page.data.map((j) => j.id));
+      after = page.next;
+    } while (after);
+    expect(seen.sort()).toEqual([...batch].sort());
+  });
+
+  it('searches titles, descriptions, places and category names, with pattern characters as text', async () => {
+    const [deep, place, percent] = await postJobs([
+      { title: `Deep ${tag}s`, description: `${'x'.repeat(2000)} findme-in-the-tail` },
+      { title: `Place ${tag}s`, location_suburb: 'Zwelitsha', location_town: 'Qonce' },
+      { title: `Percent 100% ${tag}s` },
+    ]);
+    const search = async (text: string) =>
+      (await fetchBrowseJobs({ search: text })).data
+        .filter((j) => j.title.endsWith(`${tag}s`))
+        .map((j) => j.id);
+    expect(await search('FINDME-IN-THE-TAIL')).toEqual([deep]);
+    expect(await search('zwelitsha')).toEqual([place]);
+    // the location label is the suburb: the town alone does not find the job
+    expect(await search('Qonce')).toEqual([]);
+    expect(await search('100%')).toEqual([percent]);
+    expect(await search('1_0')).toEqual([]);
+    const geyser = await fetchBrowseJobs({ search: 'geyser repairs', categoryId: 'plumbing' });
+    expect(geyser.data.map((j) => j.id)).toContain(ids.geyser);
+    // the list carries the description's opening only
+    const [row] = (await fetchBrowseJobs({ search: 'FINDME-IN-THE-TAIL' })).data;
+    expect(row.description).toHaveLength(300);
+  });
+
   it('narrows by category, by both ids, and by a category with its folded twins', async () => {
-    const byCategory = await fetchBrowseJobs({ categoryId: 'plumbing' });
-    expect(mine(byCategory.data).map((j) => j.title)).toEqual(['Geyser', 'Tap']);
+    const byCategory = await fetchBrowseJobs({ categoryId: 'plumbing', search: tag });
+    expect(titles(byCategory.data)).toEqual(['Geyser', 'Tap']);
     const both = await fetchBrowseJobs({
       categoryId: 'plumbing',
       subcategoryId: 'plumbing--geyser-repairs',
+      search: tag,
     });
-    expect(mine(both.data).map((j) => j.title)).toEqual(['Geyser']);
+    expect(titles(both.data)).toEqual(['Geyser']);
 
     const { maps } = await fetchTaxonomy();
     const related = getRelatedCategoryIds(maps, 'air-conditioning-hvac');
     expect(related[0]).toBe('air-conditioning-hvac');
     expect(related).toEqual(expect.arrayContaining(['hvac', 'aircon-hvac']));
-    const folded = await fetchBrowseJobs({ categoryIds: related });
-    expect(mine(folded.data).map((j) => j.title)).toEqual(['Aircon under a twin id']);
+    const folded = await fetchBrowseJobs({ categoryIds: related, search: tag });
+    expect(titles(folded.data)).toEqual(['Aircon under a twin id']);
   });
 
   it('passes the backend error back with an empty list', async () => {
@@ -101,9 +163,10 @@ describe('fetchBrowseJobs', () => {
     const from = jest
       .spyOn(supabase, 'from')
       .mockImplementation((() => other.from('no_such_table')) as never);
-    const { data, error } = await fetchBrowseJobs({ categoryId: 'plumbing' });
+    const { data, next, error } = await fetchBrowseJobs({ categoryId: 'plumbing' });
     from.mockRestore();
     expect(data).toEqual([]);
+    expect(next).toBeNull();
     expect(error?.message).toMatch(/no_such_table/);
   });
 });

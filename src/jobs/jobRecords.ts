@@ -2,6 +2,7 @@
 // owner's edit and delete, the long budget label and the offer counts of a list of jobs.
 import { type PostgrestError } from '@supabase/supabase-js';
 
+import { inChunks } from '@/core/chunks';
 import { supabase } from '@/core/supabase';
 import { formatRand } from '@/shared/money';
 
@@ -35,6 +36,26 @@ export interface BrowseJob {
   client_profile: { first_name: string | null; avatar_url: string | null } | null;
 }
 
+/**
+ * The Browse list's columns: those of `JOB_BROWSE_FIELDS`, but the description only as its
+ * opening (the cards show two lines of it) and no photos (no card shows them; every row of a
+ * page carries an empty photo list).
+ */
+export const JOB_BROWSE_LIST_FIELDS =
+  'id, title, description:description_preview, budget, budget_type, urgency, status, client_id, ' +
+  'created_at, location_area, location_suburb, location_town, location_latitude, ' +
+  'location_longitude, category_id, subcategory_id, job_categories(name), job_subcategories(name), ' +
+  'client_profile:profiles!jobs_client_id_fkey(first_name, avatar_url)';
+
+/** Jobs per Browse page. */
+export const BROWSE_PAGE_SIZE = 50;
+
+/** Where the next page starts: after this job, in the newest-first order. */
+export interface BrowsePageCursor {
+  created_at: string;
+  id: string;
+}
+
 export interface BrowseJobsOptions {
   categoryId?: string;
   subcategoryId?: string;
@@ -44,25 +65,62 @@ export interface BrowseJobsOptions {
    */
   categoryIds?: readonly string[];
   subcategoryIds?: readonly string[];
+  /** Search text: a job matches when its title, description, location label, category name or
+   * subcategory name holds it, in any letter case. Blank matches every job. */
+  search?: string;
+  /** The page after this job; none for the first page. */
+  after?: BrowsePageCursor | null;
+  pageSize?: number;
 }
 
 /**
- * Every job of every status, newest first, with no row limit; a chosen category or subcategory
- * narrows the read. On failure the list is empty and the backend's error comes back.
+ * One page of the Browse list, newest first: the jobs of every status that meet the chosen
+ * category, subcategory and search, after the given job. `next` is where the following page
+ * starts, or null when this page is the last. On failure the list is empty and the backend's
+ * error comes back.
  */
-export async function fetchBrowseJobs(
-  options: BrowseJobsOptions = {},
-): Promise<{ data: BrowseJob[]; error: PostgrestError | null }> {
-  let query = supabase.from('jobs').select(JOB_BROWSE_FIELDS);
+export async function fetchBrowseJobs(options: BrowseJobsOptions = {}): Promise<{
+  data: BrowseJob[];
+  next: BrowsePageCursor | null;
+  error: PostgrestError | null;
+}> {
+  const pageSize = Math.max(1, Math.floor(options.pageSize ?? BROWSE_PAGE_SIZE));
+  let query = supabase.from('jobs').select(JOB_BROWSE_LIST_FIELDS);
   const categoryIds = idList(options.categoryIds, options.categoryId);
   const subcategoryIds = idList(options.subcategoryIds, options.subcategoryId);
   if (categoryIds.length === 1) query = query.eq('category_id', categoryIds[0]);
   else if (categoryIds.length > 1) query = query.in('category_id', categoryIds);
   if (subcategoryIds.length === 1) query = query.eq('subcategory_id', subcategoryIds[0]);
   else if (subcategoryIds.length > 1) query = query.in('subcategory_id', subcategoryIds);
-  const { data, error } = await query.order('created_at', { ascending: false });
-  if (error) return { data: [], error };
-  return { data: (data ?? []) as unknown as BrowseJob[], error: null };
+  const search = (options.search ?? '').trim();
+  if (search) query = query.ilike('search_text', `%${escapeLikePattern(search)}%`);
+  const after = options.after;
+  if (after) {
+    // created_at before the cursor's, or the same instant and a smaller id
+    query = query
+      .lte('created_at', after.created_at)
+      .or(`created_at.lt."${after.created_at}",id.lt.${after.id}`);
+  }
+  // one row more than the page tells whether another page follows
+  const { data, error } = await query
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .limit(pageSize + 1);
+  if (error) return { data: [], next: null, error };
+  const rows = ((data ?? []) as unknown as Omit<BrowseJob, 'job_images'>[]).map((row) => ({
+    ...row,
+    description: row.description ?? '',
+    job_images: [],
+  }));
+  const page = rows.slice(0, pageSize);
+  const last = page[page.length - 1];
+  const next = rows.length > pageSize && last ? { created_at: last.created_at, id: last.id } : null;
+  return { data: page, next, error: null };
+}
+
+/** A text for a LIKE pattern that matches only itself: its pattern characters escaped. */
+function escapeLikePattern(text: string): string {
+  return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
 }
 
 /** The ids to match: the given list's non-empty ids, else the single id when not empty. */
@@ -157,10 +215,7 @@ export const OFFER_COUNT_BATCH_SIZE = 1000;
 export async function fetchOfferCountsByJobIds(jobIds: readonly string[]): Promise<OfferCounts> {
   const ids = [...new Set(jobIds.filter((id) => typeof id === 'string' && id !== ''))];
   if (ids.length === 0) return {};
-  const batches: string[][] = [];
-  for (let i = 0; i < ids.length; i += OFFER_COUNT_BATCH_SIZE) {
-    batches.push(ids.slice(i, i + OFFER_COUNT_BATCH_SIZE));
-  }
+  const batches = inChunks(ids, OFFER_COUNT_BATCH_SIZE);
   try {
     const replies = await Promise.all(
       batches.map((batch) => supabase.rpc('count_job_offers', { p_job_ids: batch })),

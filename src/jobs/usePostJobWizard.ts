@@ -4,6 +4,7 @@
 // category by hand.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { errorText, errorTextOrNull } from '@/core/errorText';
 import type { SuburbPlace } from '@/places/gazetteer';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { getCategoryLabel } from '@/ui/form/labels';
@@ -155,7 +156,7 @@ export function usePostJobWizard(initialTitle: string, deps: PostJobWizardDeps) 
     let cancelled = false;
     void depsRef.current.fetchTaxonomy().then((result) => {
       if (cancelled) return;
-      if (result.error) setFormError(result.error.message);
+      if (result.error) setFormError(errorText(result.error));
       else {
         taxonomyRef.current = {
           categories: result.categories,
@@ -351,12 +352,12 @@ export function usePostJobWizard(initialTitle: string, deps: PostJobWizardDeps) 
     }
     if (!mounted.current) return;
     if (!result.data) {
-      setFormError(result.error?.message || 'Failed to post job');
+      setFormError(errorText(result.error, 'Failed to post job'));
       return;
     }
     // The job exists (its photos may not): the form is done with, so pressing "Post job" again
     // can never post it twice.
-    setPosted({ title: result.data.title, warning: result.error?.message ?? null });
+    setPosted({ title: result.data.title, warning: errorTextOrNull(result.error) });
     resetForm();
     if (redirectTimer.current) clearTimeout(redirectTimer.current);
     redirectTimer.current = null;

@@ -6,6 +6,8 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { errorText } from '@/core/errorText';
+import { goBackOr } from '@/core/navigation';
 import { storedImageSource } from '@/core/storedFiles';
 import { useLoad } from '@/core/useLoad';
 import { renewSignIn } from '@/data/auth';
@@ -79,7 +81,7 @@ export function JobDetailScreen() {
   const detail = useLoad(async () => {
     if (!id) return { data: null, error: 'Missing task id' };
     const result = await fetchJobById(id);
-    if (result.error) return { data: null, error: result.error.message };
+    if (result.error) return { data: null, error: errorText(result.error) };
     if (!result.data) return { data: null, error: 'Task not found' };
     const loaded = result.data;
     const [counts, leads] = await Promise.all([
@@ -228,7 +230,7 @@ export function JobDetailScreen() {
     });
     setSaving(false);
     if (result.error) {
-      showAlert('Could not save job', result.error.message);
+      showAlert('Could not save job', errorText(result.error));
       return;
     }
     if (!result.data) {
@@ -250,7 +252,7 @@ export function JobDetailScreen() {
         onPress: () =>
           void (async () => {
             const { error: refused } = await deleteClientJob(job.id);
-            if (refused) showAlert('Could not delete job', refused.message);
+            if (refused) showAlert('Could not delete job', errorText(refused));
             else router.replace('/(tabs)/my-jobs');
           })(),
       },
@@ -278,7 +280,7 @@ export function JobDetailScreen() {
         <LoadState
           loading={loading}
           error={error}
-          onRetry={() => router.back()}
+          onRetry={() => goBackOr(router, '/(tabs)')}
           retryLabel="Go back"
           testID="job-detail"
         />

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { errorText, errorTextOrNull } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import { getTaskStatusLabel } from '@/jobs/taskLabels';
 import { showAlert } from '@/platform/alert';
@@ -17,7 +18,6 @@ import {
   getProviderDisplayName,
   type JobOffer,
 } from './jobOffers';
-import { errorText } from '@/core/errorText';
 
 export interface JobOffersPanelProps {
   job: { id: string; status?: string | null };
@@ -32,7 +32,7 @@ export function JobOffersPanel({ job, isOwner, onAccepted }: JobOffersPanelProps
   const isOpen = getTaskStatusLabel(job.status) === 'Open';
   const loaded = useLoad(async () => {
     const result = await fetchJobOffers(job.id);
-    return { data: result.data, error: result.error?.message ?? null };
+    return { data: result.data, error: errorTextOrNull(result.error) };
   }, [job.id]);
   const loading = loaded.loading || loaded.refreshing;
   const error = loaded.error;

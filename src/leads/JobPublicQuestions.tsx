@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
+import { errorTextOrNull } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import { Button, Text } from '@/ui';
 import { settingsFormStyles } from '@/ui/form';
@@ -25,7 +26,7 @@ export interface JobPublicQuestionsProps {
 export function JobPublicQuestions({ jobId, role, canAsk, canAnswer }: JobPublicQuestionsProps) {
   const loaded = useLoad(async () => {
     const result = await fetchJobPublicQuestions(jobId);
-    return { data: result.data, error: result.error?.message ?? null };
+    return { data: result.data, error: errorTextOrNull(result.error) };
   }, [jobId]);
   // A refused post or answer shows its message until the next load begins.
   const [actionError, setActionError] = useState<string | null>(null);

@@ -2,6 +2,7 @@
 // backend functions, which check who may ask and answer and tell the other side.
 import type { PostgrestError } from '@supabase/supabase-js';
 
+import { errorTextOrNull } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 
 export interface PublicAnswer {
@@ -63,7 +64,7 @@ export async function createJobPublicQuestion(
     p_job_id: jobId,
     p_body: body,
   });
-  return { error: error ? error.message : null };
+  return { error: errorTextOrNull(error) };
 }
 
 export async function answerJobPublicQuestion(
@@ -74,5 +75,5 @@ export async function answerJobPublicQuestion(
     p_question_id: questionId,
     p_body: body,
   });
-  return { error: error ? error.message : null };
+  return { error: errorTextOrNull(error) };
 }

@@ -6,6 +6,7 @@ import { authValue, fakeProfile, renderApp, type FakeAuthState } from '@/core/__
 import { AuthContext } from '@/core/auth';
 import { supabase } from '@/core/supabase';
 import { serviceClient, signUpConfirmed } from '@/testing/platform';
+import { currentPath, openScreens } from '@/testing/screens';
 
 import * as feed from './notifications';
 import { NotificationsButton } from './NotificationsButton';
@@ -180,6 +181,25 @@ describe('the inbox', () => {
       service.from('notifications').select('is_read').eq('id', fresh).single(),
     );
     expect(data).toEqual({ is_read: true });
+  });
+
+  it('opens a notice once on a double tap, though the first tap waits on marking it read', async () => {
+    const { userId, auth } = await signedInUser();
+    const offerId = '0b7e4c1a-2d3f-4a5b-8c6d-7e8f9a0b1c2d';
+    const [notice] = await addNotices(userId, {
+      count: 1,
+      ageMinutes: 0,
+      link: `/offers/${offerId}`,
+    });
+    renderApp('/notifications', auth);
+    await waitUntil(() => listed().length === 1);
+    const card = screen.getByTestId(`notification-${notice}`);
+    fireEvent.press(card);
+    fireEvent.press(card);
+    await waitUntil(() => currentPath() === `/offer/${offerId}`);
+    let ticks = 0;
+    await waitUntil(() => ++ticks > 20);
+    expect(openScreens('offer/[offerId]')).toBe(1);
   });
 
   it('marks every unread notice read, also those not loaded', async () => {

@@ -10,6 +10,7 @@ import {
 import { Stack } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
+import { openOnce } from '@/core/navigation';
 import { Button, Card, COLORS, RADIUS, SPACE, Text } from '@/ui';
 import { formatRelativeTime } from '@/shared/time';
 
@@ -153,7 +154,10 @@ export function NotificationsScreen() {
             />
           }
           renderItem={({ item }) => (
-            <NotificationCard notification={item} onPress={() => void openNotification(item)} />
+            <NotificationCard
+              notification={item}
+              onPress={() => openOnce(() => openNotification(item))}
+            />
           )}
           ListEmptyComponent={
             <View style={styles.empty} testID="notifications-empty">

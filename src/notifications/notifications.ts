@@ -1,6 +1,6 @@
 // The notification feed: a user's notices, their read marks, the inbox badge labels, the one
 // shared realtime channel per user, and the link of a notice turned into an in-app route.
-import { errorText } from '@/core/errorText';
+import { errorText, errorTextOrNull } from '@/core/errorText';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import { routeId } from '@/core/routeId';
@@ -61,7 +61,7 @@ export async function fetchNotifications(
       .limit(limit);
     if (error) {
       console.warn('Failed to load notifications:', error.message);
-      return { data: [], error: error.message };
+      return { data: [], error: errorText(error) };
     }
     const rows = (data ?? []) as Notification[];
     return { data: rows.filter((n) => !isSelfMessageNotification(n, userId)), error: null };
@@ -81,7 +81,7 @@ export async function fetchUnreadCount(
       .select('id', { count: 'exact', head: true })
       .eq('user_id', userId)
       .eq('is_read', false);
-    if (error) return { count: 0, error: error.message };
+    if (error) return { count: 0, error: errorText(error) };
     return { count: count ?? 0, error: null };
   } catch (error) {
     return { count: 0, error: errorText(error) };
@@ -92,7 +92,7 @@ export async function fetchUnreadCount(
 export async function markNotificationRead(id: string): Promise<{ error: string | null }> {
   try {
     const { error } = await supabase.from('notifications').update({ is_read: true }).eq('id', id);
-    return { error: error?.message ?? null };
+    return { error: errorTextOrNull(error) };
   } catch (error) {
     return { error: errorText(error) };
   }
@@ -109,7 +109,7 @@ export async function markAllNotificationsRead(userId: string): Promise<{ error:
       .update({ is_read: true })
       .eq('user_id', userId)
       .eq('is_read', false);
-    return { error: error?.message ?? null };
+    return { error: errorTextOrNull(error) };
   } catch (error) {
     return { error: errorText(error) };
   }

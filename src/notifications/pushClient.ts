@@ -4,6 +4,7 @@
 // shell.
 import { AppState } from 'react-native';
 
+import { errorTextOrNull } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 
 import { getNotificationsModule, type NotificationsModule } from './deviceNotifications';
@@ -105,7 +106,7 @@ export async function savePushToken(
       },
       { onConflict: 'user_id,expo_push_token' },
     );
-    message = error?.message ?? null;
+    message = errorTextOrNull(error);
   } catch (error) {
     message = error instanceof Error ? error.message : String(error);
   }

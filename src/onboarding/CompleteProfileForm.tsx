@@ -141,7 +141,7 @@ export function CompleteProfileForm({
       updateDraft({ avatarPreview: picked.uri });
       setErrorMessage(null);
     } catch (error) {
-      const message = error instanceof Error ? error.message : '';
+      const message = errorText(error, '');
       setErrorMessage(message || 'Could not pick photo');
     }
   }

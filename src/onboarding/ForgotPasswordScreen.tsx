@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
+import { errorText } from '@/core/errorText';
+import { goBackOr } from '@/core/navigation';
 import { AuthEmailInput, AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { requestPasswordReset } from '@/onboarding/recovery';
 import { Button } from '@/ui/Button';
@@ -27,15 +29,14 @@ export function ForgotPasswordScreen() {
     setBusy(true);
     setFeedback(null);
     const { error } = await requestPasswordReset(trimmed);
-    if (error) setFeedback(error.message);
+    if (error) setFeedback(errorText(error));
     else setSentTo(trimmed);
     busyRef.current = false;
     setBusy(false);
   }
 
   function goBack() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(auth)/sign-in');
+    goBackOr(router, '/(auth)/sign-in');
   }
 
   return (

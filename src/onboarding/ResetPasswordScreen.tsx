@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
+import { errorText } from '@/core/errorText';
 import { AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { updatePassword } from '@/settings/profileSettings';
 import { endRecoverySession, watchSessionPresence } from '@/onboarding/recovery';
@@ -55,7 +56,7 @@ export function ResetPasswordScreen() {
     }
     const { error } = await updatePassword(password);
     if (error) {
-      done(error.message);
+      done(errorText(error));
       return;
     }
     setFeedback('Password updated. You can log in now.');

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorText } from '@/core/errorText';
 import { AUTH_CALLBACK_HREF } from '@/core/redirectGate';
 import { AuthEmailInput, AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { OAuthButton } from '@/onboarding/OAuthButton';
@@ -67,9 +68,7 @@ export function SignInScreen() {
       }
       router.replace(AUTH_CALLBACK_HREF);
     } catch (thrown) {
-      const message =
-        thrown instanceof Error && thrown.message ? thrown.message : 'OAuth sign-in failed';
-      setError(message);
+      setError(errorText(thrown, 'OAuth sign-in failed'));
       setOauthProvider(null);
     }
   }

@@ -20,6 +20,7 @@ import {
   TOPUP_AMOUNTS,
   validateTopUpAmount,
 } from '@/leads/walletCore';
+import { goBackOr } from '@/core/navigation';
 import { Button, Card, COLORS, FONT_SIZE, RADIUS, SPACE, Text } from '@/ui';
 import { formatAmount, formatRand, formatWalletBalance } from '@/shared/money';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
@@ -59,7 +60,7 @@ export function WalletTopUpScreen() {
         <Stack.Screen options={{ headerShown: true, title: 'Wallet' }} />
         <Text variant="title">Provider wallet</Text>
         <Text variant="muted">Wallet top-ups are for providers who unlock job leads.</Text>
-        <Button label="Go back" kind="secondary" onPress={() => router.back()} />
+        <Button label="Go back" kind="secondary" onPress={() => goBackOr(router, '/(tabs)')} />
       </View>
     );
   }

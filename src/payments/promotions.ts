@@ -2,6 +2,7 @@
 // PayFast subscription checkout. The app only reads promotions and subscriptions; the server
 // writes both once PayFast reports a payment.
 import { authFetch } from '@/core/api';
+import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { fetchWalletBalance, type PayfastCheckout } from '@/data/wallet';
 
@@ -64,7 +65,7 @@ export async function loadProviderPromotionsPage(
     .eq('id', providerId)
     .maybeSingle<PromotionsProfile>();
   if (profileError || !profile) {
-    return { error: profileError?.message || 'Could not load profile.' };
+    return { error: errorText(profileError, 'Could not load profile.') };
   }
   if (profile.role !== 'provider') {
     return { error: 'Only providers can purchase promotion slots.', profile };
@@ -73,7 +74,7 @@ export async function loadProviderPromotionsPage(
     .from('job_categories')
     .select('id, name')
     .order('name', { ascending: true });
-  if (categoriesError) return { error: categoriesError.message };
+  if (categoriesError) return { error: errorText(categoriesError) };
   const folded = canonicalizePromotionCategories((categoryRows ?? []) as PromotionCategory[]);
 
   const [promotions, subscriptions, wallet] = await Promise.all([

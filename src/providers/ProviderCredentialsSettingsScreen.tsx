@@ -1,4 +1,4 @@
-import { errorText } from '@/core/errorText';
+import { errorText, errorTextOrNull } from '@/core/errorText';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -38,7 +38,7 @@ export function ProviderCredentialsSettingsScreen() {
   const list = useLoad(async () => {
     if (!userId || !isProvider) return { data: [], error: null };
     const { credentials, error } = await fetchProviderCredentials(userId);
-    return { data: credentials, error: error?.message ?? null };
+    return { data: credentials, error: errorTextOrNull(error) };
   }, [userId, isProvider]);
   // the list as last loaded: a failed reload keeps it
   const credentials: ProviderCredential[] = list.data ?? [];
@@ -88,7 +88,7 @@ export function ProviderCredentialsSettingsScreen() {
         displayOrder: nextCredentialDisplayOrder(credentials),
       });
       if (error) {
-        setMessage(error.message);
+        setMessage(errorText(error));
         return;
       }
       setMessage('Credential uploaded. It is now visible on your public profile.');
@@ -114,7 +114,7 @@ export function ProviderCredentialsSettingsScreen() {
             try {
               const { error } = await deleteProviderCredential(userId, credential);
               if (error) {
-                setMessage(error.message);
+                setMessage(errorText(error));
                 return;
               }
               setMessage('Credential removed.');

@@ -12,6 +12,7 @@ import {
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
+import { errorText } from '@/core/errorText';
 import { storedImageSource } from '@/core/storedFiles';
 import { useLoad } from '@/core/useLoad';
 import { Button } from '@/ui/Button';
@@ -92,7 +93,7 @@ export function ProviderPublicProfileScreen() {
     // Only a failed or empty profile read ends here; a section that failed is shown in place.
     const text = !id
       ? 'Provider not found'
-      : result?.error?.message || 'This provider profile does not exist.';
+      : errorText(result?.error, 'This provider profile does not exist.');
     return (
       <View style={styles.center} testID="provider-not-found">
         {header}

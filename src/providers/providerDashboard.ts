@@ -1,5 +1,6 @@
 // The provider dashboard's data, gathered in one call, and its small display functions. It only
 // reads: the profile first, then the wallet, leads, ratings, categories and radius in parallel.
+import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { getTaskLocationLabel } from '@/jobs/taskLabels';
 import { getLeadPrice } from '@/leads/leadPurchase';
@@ -139,7 +140,7 @@ export async function fetchProviderDashboard(
     .eq('id', providerId)
     .single<DashboardProfile>();
   if (profileRead.error || !profileRead.data) {
-    return { data: null, error: profileRead.error?.message || 'Profile not found' };
+    return { data: null, error: errorText(profileRead.error, 'Profile not found') };
   }
   const profile = profileRead.data;
   if (profile.role !== 'provider') return { data: null, error: 'not_provider' };

@@ -99,6 +99,9 @@ describe('clampReviewText', () => {
       `${'c'.repeat(130)}…`,
     ],
     ['trimmed before measuring', `  ${exactly135}  `, exactly135],
+    // Emoji count as one character each and are never cut in half.
+    ['135 emoji stay whole', '😀'.repeat(135), '😀'.repeat(135)],
+    ['136 flags become 134 whole flags', '🇿🇦'.repeat(136), `${'🇿🇦'.repeat(134)}…`],
   ])('%s', (_name, text, expected) => {
     expect(clampReviewText(text)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 // How a provider is named and described wherever other people see them: display name, location
 // line, reviewers' public names, star strings, review dates and clamped review texts. Pure.
 import { formatTamsoLocationParts } from '@/places/locationLabels';
+import { clipText } from '@/shared/textLimits';
 import { parseSupabaseTimestamp } from '@/shared/time';
 
 /** The names a display name is made from (any `profiles` row that selected them). */
@@ -88,7 +89,5 @@ export function formatReviewDate(timestamp: string | null | undefined): string {
 
 /** The trimmed text, cut to max characters with "…" as the last one when it is longer. */
 export function clampReviewText(text: string | null | undefined, max = 135): string {
-  const value = trimmed(text);
-  if (value.length <= max) return value;
-  return `${value.slice(0, max - 1).trimEnd()}…`;
+  return clipText(trimmed(text), max);
 }

@@ -165,4 +165,43 @@ describe('fetchProviderPublicProfile', () => {
       ['Verified C.', 'Location not specified', 'Completed job'],
     ]);
   });
+
+  it('a provider with 420 reviews keeps every reviewer name and job title', async () => {
+    const busy = await makePerson('provider', { first_name: 'Busy' });
+    const service = serviceClient();
+    const clients: Person[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      clients.push(await makePerson('client', { first_name: `Reviewer${i}`, last_name: 'Z' }));
+    }
+    const jobs = await service
+      .from('jobs')
+      .insert(
+        Array.from({ length: 420 }, (_, i) => ({
+          client_id: clients[i % 3].id,
+          title: `Job ${i}`,
+          status: 'completed',
+        })),
+      )
+      .select('id, title, client_id');
+    if (jobs.error) throw new Error(jobs.error.message);
+    await insertAsServer(
+      'provider_reviews',
+      (jobs.data ?? []).map((job) => ({
+        provider_id: busy.id,
+        client_id: job.client_id,
+        reviewer_id: job.client_id,
+        job_id: job.id,
+        rating: 4,
+      })),
+    );
+
+    const result = await fetchProviderPublicProfile(busy.id);
+    expect(result.error).toBeNull();
+    expect(result.reviews).toHaveLength(420);
+    expect(result.reviews.filter((r) => r.jobTitle === 'Completed job')).toEqual([]);
+    expect(new Set(result.reviews.map((r) => r.jobTitle)).size).toBe(420);
+    expect(new Set(result.reviews.map((r) => r.publicReviewerName))).toEqual(
+      new Set(['Reviewer0 Z.', 'Reviewer1 Z.', 'Reviewer2 Z.']),
+    );
+  }, 60000);
 });

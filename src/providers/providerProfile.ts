@@ -1,5 +1,6 @@
 // Everything a provider's public profile shows, in one call: the profile, portfolio, credentials
 // and reviews with their reviewers' public names and the reviewed jobs' titles.
+import { inChunks } from '@/core/chunks';
 import { supabase } from '@/core/supabase';
 
 import {
@@ -84,6 +85,19 @@ function distinct(values: (string | null)[]): string[] {
   return [...new Set(values.filter((v): v is string => typeof v === 'string' && v !== ''))];
 }
 
+/** Ids per look-up request: about 3.7 KB of address. */
+export const LOOK_UP_CHUNK_SIZE = 100;
+
+/** The rows of a table whose id is in the list, a chunk at a time; a failed chunk gives no rows. */
+async function lookUpByIds<T>(table: string, columns: string, ids: string[]): Promise<T[]> {
+  const replies = await Promise.all(
+    inChunks(ids, LOOK_UP_CHUNK_SIZE).map((chunk) =>
+      supabase.from(table).select(columns).in('id', chunk).returns<T[]>(),
+    ),
+  );
+  return replies.flatMap((reply) => reply.data ?? []);
+}
+
 /**
  * Loads a provider's public profile. An id with no provider behind it (no row, or a client)
  * gives an empty result without an error; reviewer and job look-ups fall back quietly.
@@ -123,24 +137,18 @@ export async function fetchProviderPublicProfile(
   const reviewerIds = distinct(rows.map((r) => r.reviewer_id));
   const jobIds = distinct(rows.map((r) => r.job_id));
 
-  const reviewers = new Map<string, ReviewerRow>();
-  if (reviewerIds.length > 0) {
-    const { data } = await supabase
-      .from('profiles')
-      .select('id, first_name, last_name, avatar_url, city, suburb')
-      .in('id', reviewerIds)
-      .returns<ReviewerRow[]>();
-    for (const row of data ?? []) reviewers.set(row.id, row);
-  }
-  const jobTitles = new Map<string, string>();
-  if (jobIds.length > 0) {
-    const { data } = await supabase
-      .from('jobs')
-      .select('id, title')
-      .in('id', jobIds)
-      .returns<{ id: string; title: string | null }[]>();
-    for (const row of data ?? []) jobTitles.set(row.id, row.title?.trim() || 'Completed job');
-  }
+  // the ids go a chunk at a time: a provider with hundreds of reviews would otherwise send one
+  // address too long for the gateway, and every name and title would be lost
+  const [reviewerRows, jobRows] = await Promise.all([
+    lookUpByIds<ReviewerRow>(
+      'profiles',
+      'id, first_name, last_name, avatar_url, city, suburb',
+      reviewerIds,
+    ),
+    lookUpByIds<{ id: string; title: string | null }>('jobs', 'id, title', jobIds),
+  ]);
+  const reviewers = new Map(reviewerRows.map((row) => [row.id, row]));
+  const jobTitles = new Map(jobRows.map((row) => [row.id, row.title?.trim() || 'Completed job']));
 
   const reviews = rows.map((review): PublicProviderReview => {
     const reviewer = review.reviewer_id ? reviewers.get(review.reviewer_id) : undefined;

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
+import { goBackOr } from '@/core/navigation';
 import { useLoad } from '@/core/useLoad';
 import { Button, Card, COLORS, RADIUS, SettingsField, SPACE, Text } from '@/ui';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
@@ -50,8 +51,7 @@ const rand = (amount: number) => `R${formatMoney(amount)}`;
 
 /** A failed save's words, or "Something went wrong." when it has none. */
 function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message ? errorText(error) : 'Something went wrong.';
+  return errorText(error, 'Something went wrong.');
 }
 
 const header = (
@@ -64,8 +64,7 @@ const header = (
 function useGoBack(jobId: string | null) {
   const router = useRouter();
   return () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(jobId ? `/job/${jobId}` : '/(tabs)');
+    goBackOr(router, jobId ? `/job/${jobId}` : '/(tabs)');
   };
 }
 

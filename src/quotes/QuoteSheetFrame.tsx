@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { messageOf } from '@/chat/chatService';
+import { goBackOr } from '@/core/navigation';
 import { ScaledQuoteScrollView } from '@/documents/ScaledQuoteScrollView';
 import { showAlert } from '@/platform/alert';
 import { Button, COLORS, SPACE, Text } from '@/ui';
@@ -63,7 +64,7 @@ export function QuoteScreenError({
       <Text variant="error" style={styles.centerText} testID={textTestID}>
         {message}
       </Text>
-      <Button label="Go back" onPress={() => router.back()} style={styles.compact} />
+      <Button label="Go back" onPress={() => goBackOr(router, '/(tabs)')} style={styles.compact} />
     </View>
   );
 }

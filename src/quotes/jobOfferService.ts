@@ -1,6 +1,7 @@
 // The data service of the make-offer screen: what the screen needs to write a quote on a job,
 // the save of the quote with its items (one server call, all-or-nothing), and the client's notice.
 import { authFetch } from '@/core/api';
+import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 
 import {
@@ -178,7 +179,7 @@ export async function loadMakeOfferContext(jobId: string, providerId: string): P
     .select('id, first_name, last_name, suburb, city')
     .eq('id', jobRow.client_id)
     .maybeSingle();
-  if (client.error) return refuse(client.error.message || 'Could not load client details.');
+  if (client.error) return refuse(errorText(client.error) || 'Could not load client details.');
   if (!client.data) return refuse('Client profile not found for this job.');
 
   const context: MakeOfferContext = {

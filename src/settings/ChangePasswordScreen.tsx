@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Stack, useRouter } from 'expo-router';
 
+import { errorText } from '@/core/errorText';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { SettingsField, settingsFormStyles } from '@/ui/form';
@@ -9,7 +10,7 @@ import { Text } from '@/ui/Text';
 import { COLORS, SPACE } from '@/ui/theme';
 
 import { FormMessage } from './FormMessage';
-import { goBackOr } from './goBack';
+import { goBackOr } from '@/core/navigation';
 import { sendPasswordReauthCode, updatePassword } from './profileSettings';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -41,7 +42,7 @@ export function ChangePasswordScreen() {
     }
     const { error } = await updatePassword(password);
     if (error) {
-      setMessage(error.message);
+      setMessage(errorText(error));
       setSaving(false);
       return;
     }
@@ -55,7 +56,7 @@ export function ChangePasswordScreen() {
     setSending(true);
     setMessage(null);
     const { error } = await sendPasswordReauthCode();
-    setMessage(error ? error.message : CODE_SENT);
+    setMessage(error ? errorText(error) : CODE_SENT);
     setSending(false);
   }
 

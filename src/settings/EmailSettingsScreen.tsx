@@ -11,7 +11,7 @@ import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { FormMessage } from './FormMessage';
-import { goBackOr } from './goBack';
+import { goBackOr } from '@/core/navigation';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 /** "/account/settings/email": the sign-in address and a request to change it. */

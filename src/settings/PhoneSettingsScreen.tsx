@@ -12,7 +12,7 @@ import { Text } from '@/ui/Text';
 import { SPACE } from '@/ui/theme';
 
 import { FormMessage, toneFromWords } from './FormMessage';
-import { goBackOr } from './goBack';
+import { goBackOr } from '@/core/navigation';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 /** "/account/settings/phone": the mobile number on the profile. */

@@ -110,10 +110,22 @@ it('a provider edits names, business and a typed "suburb, town"; only the platfo
     location_suburb: 'Sea Point',
     city: 'Cape Town',
     location_town: 'Cape Town',
-    // no place was picked: the stored place columns stay
+    // a new place was typed, not picked: the old place's coordinates and slugs go with it
+    location_suburb_slug: null,
+    location_latitude: null,
+    role: 'provider',
+  });
+});
+
+it('a save that leaves the location as loaded keeps the stored place columns', async () => {
+  await openForm('provider');
+  type('profile-settings-first-name', 'Sipho');
+  type('profile-settings-location-input', 'Rondebosch, Cape Town ');
+  await save();
+  expect(await storedRow(provider.id)).toMatchObject({
+    location_suburb: 'Rondebosch',
     location_suburb_slug: 'rondebosch',
     location_latitude: -33.96,
-    role: 'provider',
   });
 });
 
@@ -142,8 +154,8 @@ it('typing after a pick drops the picked place', async () => {
   await save();
   expect(await storedRow(provider.id)).toMatchObject({
     location_town: 'Cape Townx',
-    location_suburb_slug: 'rondebosch',
-    location_latitude: -33.96,
+    location_suburb_slug: null,
+    location_latitude: null,
   });
 });
 

@@ -14,6 +14,7 @@ import {
   uploadProfileAvatar,
   type PortfolioImage,
 } from '@/core/profileMedia';
+import { errorText } from '@/core/errorText';
 import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/data/profiles';
 import { getBestSuburbLabel } from '@/onboarding/profileCompletion';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
@@ -27,7 +28,7 @@ import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { FormMessage, toneFromWords } from './FormMessage';
-import { goBackOr } from './goBack';
+import { goBackOr } from '@/core/navigation';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 const SUCCESS_WORDS = ['saved', 'updated', 'removed'];
@@ -72,7 +73,7 @@ function fieldsOf(row: ProfileSettings): ProfileFields {
 }
 
 function thrownText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+  return errorText(error, fallback);
 }
 
 /** "/account/settings/profile": the photo, names, phone, location and a provider's business and portfolio. */
@@ -84,6 +85,8 @@ export function ProfileSettingsScreen() {
   const [row, setRow] = useState<ProfileSettings | null>(null);
   const [fields, setFields] = useState<ProfileFields>(EMPTY_FIELDS);
   const [locationText, setLocationText] = useState('');
+  // the location as loaded: a typed text that differs from it is a new place
+  const [loadedLocationText, setLoadedLocationText] = useState('');
   const [pickedPlace, setPickedPlace] = useState<SuburbPlace | null>(null);
   const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
   const [localPreview, setLocalPreview] = useState<string | null>(null);
@@ -102,7 +105,7 @@ export function ProfileSettingsScreen() {
   const loadPortfolio = useCallback(async (id: string) => {
     setPortfolioLoading(true);
     const { images, error } = await fetchPortfolioImages(id);
-    if (error) setMessage(error.message);
+    if (error) setMessage(errorText(error));
     else setPortfolio(images);
     setPortfolioLoading(false);
   }, []);
@@ -118,7 +121,9 @@ export function ProfileSettingsScreen() {
       } else {
         setRow(loaded);
         setFields(fieldsOf(loaded));
-        setLocationText(formatTamsoLocationParts(loaded.suburb, loaded.city, '') ?? '');
+        const storedLocation = formatTamsoLocationParts(loaded.suburb, loaded.city, '') ?? '';
+        setLocationText(storedLocation);
+        setLoadedLocationText(storedLocation);
         setPickedPlace(null);
         setAvatarUrl(loaded.avatar_url || null);
         setLocalPreview(null);
@@ -185,7 +190,7 @@ export function ProfileSettingsScreen() {
         row?.avatar_url ?? '',
       );
       if (error) {
-        setMessage(error.message);
+        setMessage(errorText(error));
       } else if (url) {
         setAvatarUrl(url);
         setLocalPreview(null);
@@ -216,7 +221,7 @@ export function ProfileSettingsScreen() {
       setMessage(null);
       const { error } = await uploadPortfolioImages(userId, uris, lastPortfolioOrder(portfolio));
       if (error) {
-        setMessage(error.message);
+        setMessage(errorText(error));
       } else {
         setMessage('Portfolio updated.');
         await loadPortfolio(userId);
@@ -241,7 +246,7 @@ export function ProfileSettingsScreen() {
             try {
               const { error } = await deletePortfolioImage(userId, image);
               if (error) {
-                setMessage(error.message);
+                setMessage(errorText(error));
               } else {
                 setMessage('Portfolio image removed.');
                 await loadPortfolio(userId);
@@ -274,6 +279,7 @@ export function ProfileSettingsScreen() {
       business_reg_number: fields.regNumber,
       vat_number: fields.vatNumber,
       selectedPlace: pickedPlace,
+      locationRetyped: !pickedPlace && locationText.trim() !== loadedLocationText.trim(),
       role: row.role,
     });
     if (error) {

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { useLoad } from '@/core/useLoad';
 import { errorText } from '@/core/errorText';
+import { useLoad } from '@/core/useLoad';
 import { fetchTaxonomy, type JobCategory, type JobSubcategory } from '@/jobs/taxonomy';
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import { Button, Card, COLORS, LoadState, RADIUS, SettingsField, SPACE, Text } from '@/ui';
 
 import { leaveSettingsScreen, ReadFailedNotice } from './preferenceForm';
@@ -19,7 +20,7 @@ import {
   saveSkills,
   toggleCategory,
   toggleSubcategory,
-  validateServiceRadius,
+  validateSkillsFields,
   visibleSubcategories,
   type Selection,
   type SkillsFields,
@@ -119,9 +120,9 @@ function SkillsFormBody({
     if (readError !== null) return;
     setMessage(null);
     setWarning(null);
-    const radiusMessage = validateServiceRadius(fields.radius);
-    if (radiusMessage) {
-      setMessage(radiusMessage);
+    const fieldMessage = validateSkillsFields(fields);
+    if (fieldMessage) {
+      setMessage(fieldMessage);
       return;
     }
     setSaving(true);
@@ -132,7 +133,7 @@ function SkillsFormBody({
     }
     if (outcome.serviceError) {
       setWarning(
-        `Your service profile was not saved (${outcome.serviceError}); its table or access policies may be missing in the backend. Categories will still be saved.`,
+        `Your service profile was not saved: ${outcome.serviceError} Categories will still be saved.`,
       );
     }
     const failures = [
@@ -158,6 +159,7 @@ function SkillsFormBody({
           value={fields.years}
           onChangeText={setField('years')}
           keyboardType="number-pad"
+          maxLength={2}
           placeholder="e.g. 5"
           testID="skills-years"
         />
@@ -174,6 +176,7 @@ function SkillsFormBody({
           value={fields.coverage}
           onChangeText={setField('coverage')}
           multiline
+          maxLength={TEXT_LIMITS.bio}
           placeholder="Areas you cover"
           testID="skills-coverage"
         />
@@ -182,6 +185,7 @@ function SkillsFormBody({
           value={fields.about}
           onChangeText={setField('about')}
           multiline
+          maxLength={TEXT_LIMITS.bio}
           placeholder="Short description"
           testID="skills-about"
         />

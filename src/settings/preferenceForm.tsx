@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { errorText } from '@/core/errorText';
+import { goBackOr } from '@/core/navigation';
 import { useLoad } from '@/core/useLoad';
 import type { SettingsError } from '@/data/profiles';
 import { Button, COLORS, SPACE, Text } from '@/ui';
@@ -17,8 +18,7 @@ export const READ_FAILED_TEXT =
 
 /** Back to the previous screen, or to the settings hub when the screen was opened directly. */
 export function leaveSettingsScreen(router: ReturnType<typeof useRouter>) {
-  if (router.canGoBack()) router.back();
-  else router.replace('/account/settings');
+  goBackOr(router, '/account/settings');
 }
 
 type Settings = Record<string, unknown>;

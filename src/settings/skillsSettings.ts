@@ -1,10 +1,12 @@
 // The services-and-skills form's rules: reading the number fields, the service-radius range,
 // selecting alert categories and subcategories, and saving the three parts one after another.
+import { errorTextOrNull } from '@/core/errorText';
 import type { JobSubcategory } from '@/jobs/taxonomy';
 import {
   MAX_PROVIDER_SERVICE_RADIUS_KM,
   MIN_PROVIDER_SERVICE_RADIUS_KM,
 } from '@/onboarding/profileCompletion';
+import { overLimit, TEXT_LIMITS, YEARS_EXPERIENCE_MAX } from '@/shared/textLimits';
 
 import {
   saveProviderCategories,
@@ -38,6 +40,24 @@ export function validateServiceRadius(text: string): string | null {
     return RADIUS_RANGE_MESSAGE;
   }
   return null;
+}
+
+export const YEARS_MESSAGE = `Years of experience must be a whole number from 0 to ${YEARS_EXPERIENCE_MAX}.`;
+
+/**
+ * The first field message of the skills form, or null when it may be saved: years a whole number
+ * 0-80 (empty stores none), the radius in its range, the texts within their limits.
+ */
+export function validateSkillsFields(fields: SkillsFields): string | null {
+  const years = fields.years.trim();
+  if (years !== '' && (!/^\d+$/.test(years) || Number(years) > YEARS_EXPERIENCE_MAX)) {
+    return YEARS_MESSAGE;
+  }
+  return (
+    validateServiceRadius(fields.radius) ??
+    overLimit('Coverage areas', fields.coverage, TEXT_LIMITS.bio) ??
+    overLimit('About your services', fields.about, TEXT_LIMITS.bio)
+  );
 }
 
 export interface SkillsFields {
@@ -129,9 +149,9 @@ export async function saveSkills(
   const categories = await saveProviderCategories(providerId, selection.categoryIds);
   const subcategories = await saveProviderSubcategories(providerId, selection.subcategoryIds);
   const outcome = {
-    serviceError: service.error?.message ?? null,
-    categoryError: categories.error?.message ?? null,
-    subcategoryError: subcategories.error?.message ?? null,
+    serviceError: errorTextOrNull(service.error),
+    categoryError: errorTextOrNull(categories.error),
+    subcategoryError: errorTextOrNull(subcategories.error),
   };
   return {
     ok: !outcome.serviceError && !outcome.categoryError && !outcome.subcategoryError,

@@ -28,6 +28,21 @@ export function openRoutes(routes: Parameters<typeof renderRouter>[0], path: str
 /** The element with the test id, once it shows (the platform may take a while). */
 export const found = (testID: string) => screen.findByTestId(testID, {}, { timeout: 8000 });
 
+/** How many screens of the route the navigation holds, in all its stacks (a double push: 2). */
+export function openScreens(routeName: string): number {
+  type State = { routes?: { name: string; state?: State }[] } | undefined;
+  const count = (state: State): number =>
+    (state?.routes ?? []).reduce((n, r) => n + (r.name === routeName ? 1 : 0) + count(r.state), 0);
+  return count(routerScreen().getRouterState() as State);
+}
+
+/** The address the router shows. */
+export const currentPath = () => routerScreen().getPathname();
+
+// The router helper's screen also answers for the router; its type only says it is a screen.
+const routerScreen = () =>
+  screen as unknown as { getPathname(): string; getRouterState(): unknown };
+
 /** Presses a button of the newest alert with the given title. */
 export function pressAlert(title: string, button: string) {
   const call = [...jest.mocked(showAlert).mock.calls].reverse().find(([t]) => t === title);

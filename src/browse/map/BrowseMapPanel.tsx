@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Location from 'expo-location';
 
@@ -10,20 +18,17 @@ import { COLORS, RADIUS, SHADOW, SPACE } from '@/ui/theme';
 import {
   getMappableJobs,
   getMapRegionForJobs,
+  needsGeocoding,
   resolveMissingJobCoordinates,
   type ResolvedCoordinates,
 } from './jobCoordinates';
 import { chooseMapRenderer, shouldUseOsmMapFallback } from './mapConfig';
+import { CARD_GAP, getCarouselMetrics, getMapFitPadding } from './mapFraming';
 import { type WebMapMarker } from './mapPage';
 import { MapTaskCard } from './MapTaskCard';
 import { NATIVE_MAP_PRESENT, NativeJobMap, type NativeJobMapHandle } from './NativeJobMap';
 import { OsmWebMapView } from './OsmWebMapView';
 
-const WINDOW_WIDTH = Dimensions.get('window').width;
-const CARD_WIDTH = Math.round(WINDOW_WIDTH * 0.86);
-const CARD_GAP = 12;
-const SNAP = CARD_WIDTH + CARD_GAP;
-const SIDE_INSET = (WINDOW_WIDTH - CARD_WIDTH) / 2;
 const TRACKING_MS = 900;
 
 const RENDERER = chooseMapRenderer(shouldUseOsmMapFallback(), NATIVE_MAP_PRESENT);
@@ -55,13 +60,37 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
     version: number;
   }>({ jobs: null, found: {}, version: 0 });
   const resolved = resolution.found;
-  const resolving = resolution.jobs !== jobs;
+  // a list whose missing positions are all remembered (found or recently not found) has nothing
+  // to wait for; its answers arrive on the next tick
+  const resolving = useMemo(
+    () => resolution.jobs !== jobs && needsGeocoding(jobs),
+    [resolution.jobs, jobs],
+  );
   const [settledKey, setSettledKey] = useState('');
   const [fitCounter, setFitCounter] = useState(0);
   // no jobs, no selection; a selection filtered away falls back to the first job
   const selectedId = nextSelectedJobId(jobs, chosenId);
   const carousel = useRef<FlatList<BrowseJob>>(null);
   const nativeMap = useRef<NativeJobMapHandle>(null);
+  // the cards are sized from the panel (the app's column), and the framing keeps the carousel
+  // clear; both are measured, the window's width standing in until the first layout
+  const [panelWidth, setPanelWidth] = useState(() => Dimensions.get('window').width);
+  const [carouselHeight, setCarouselHeight] = useState(0);
+  const { cardWidth, snap, sideInset } = useMemo(
+    () => getCarouselMetrics(panelWidth),
+    [panelWidth],
+  );
+  const fitPadding = useMemo(
+    () => getMapFitPadding(carouselHeight, CAROUSEL_BOTTOM),
+    [carouselHeight],
+  );
+  const measurePanel = useCallback((event: LayoutChangeEvent) => {
+    const width = Math.round(event.nativeEvent.layout.width);
+    if (width > 0) setPanelWidth(width);
+  }, []);
+  const measureCarousel = useCallback((event: LayoutChangeEvent) => {
+    setCarouselHeight(Math.round(event.nativeEvent.layout.height));
+  }, []);
 
   const pins = useMemo(() => getMappableJobs(jobs, resolved), [jobs, resolved]);
   const initialRegion = useMemo(() => getMapRegionForJobs(jobs, resolved), [jobs, resolved]);
@@ -101,9 +130,12 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
       // eslint-disable-next-line react-hooks/set-state-in-effect
       if (!resolving) setFitCounter((n) => n + 1);
     } else if (mapReady && pins.length > 0) {
-      nativeMap.current?.fitAll(pins.map((pin) => pin.coordinate));
+      nativeMap.current?.fitAll(
+        pins.map((pin) => pin.coordinate),
+        fitPadding,
+      );
     }
-  }, [pins, resolving, mapReady]);
+  }, [pins, resolving, mapReady, fitPadding]);
 
   useEffect(() => {
     if (selectedIndex >= 0 && selectedIndex < jobs.length) {
@@ -129,8 +161,12 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
   );
   const fitAllPins = useCallback(() => {
     if (RENDERER === 'web') setFitCounter((n) => n + 1);
-    else nativeMap.current?.fitAll(pins.map((pin) => pin.coordinate));
-  }, [pins]);
+    else
+      nativeMap.current?.fitAll(
+        pins.map((pin) => pin.coordinate),
+        fitPadding,
+      );
+  }, [pins, fitPadding]);
 
   if (RENDERER === 'not-ready') {
     return (
@@ -149,13 +185,14 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
   }
 
   return (
-    <View style={styles.panel} testID="browse-map-panel">
+    <View style={styles.panel} onLayout={measurePanel} testID="browse-map-panel">
       {RENDERER === 'web' ? (
         <OsmWebMapView
           markers={markers}
           selectedJobId={selectedId}
           initialCenter={initialRegion}
           fitAllToken={fitCounter}
+          fitPadding={fitPadding}
           onMarkerPress={pressPin}
         />
       ) : (
@@ -191,7 +228,7 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
           </Text>
         </View>
       ) : null}
-      <View style={styles.carousel}>
+      <View style={styles.carousel} onLayout={measureCarousel} testID="map-carousel">
         <Pressable
           onPress={fitAllPins}
           accessibilityRole="button"
@@ -203,7 +240,7 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
         </Pressable>
 
         {jobs.length === 0 ? (
-          <View style={[styles.emptyCard, { width: CARD_WIDTH, marginLeft: SIDE_INSET }]}>
+          <View style={[styles.emptyCard, { width: cardWidth, marginLeft: sideInset }]}>
             <Text variant="caption" style={styles.noticeText}>
               No tasks to show yet.
             </Text>
@@ -216,12 +253,12 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
             keyExtractor={(job) => job.id}
             extraData={selectedId}
             showsHorizontalScrollIndicator={false}
-            snapToInterval={SNAP}
+            snapToInterval={snap}
             snapToAlignment="start"
             decelerationRate="fast"
             disableIntervalMomentum
-            contentContainerStyle={{ paddingHorizontal: SIDE_INSET }}
-            getItemLayout={(_, index) => ({ length: SNAP, offset: SNAP * index, index })}
+            contentContainerStyle={{ paddingHorizontal: sideInset }}
+            getItemLayout={(_, index) => ({ length: snap, offset: snap * index, index })}
             onScrollToIndexFailed={({ index, averageItemLength }) =>
               carousel.current?.scrollToOffset({
                 offset: averageItemLength * index,
@@ -229,10 +266,10 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
               })
             }
             renderItem={({ item, index }) => (
-              <View style={{ width: SNAP, paddingRight: CARD_GAP }}>
+              <View style={{ width: snap, paddingRight: CARD_GAP }}>
                 <MapTaskCard
                   job={item}
-                  width={CARD_WIDTH}
+                  width={cardWidth}
                   offerCount={offerCounts[item.id] ?? 0}
                   selected={item.id === selectedId}
                   onPress={() => focusJob(item.id, index)}
@@ -246,6 +283,9 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
     </View>
   );
 }
+
+/** The carousel's distance from the panel's lower edge. */
+const CAROUSEL_BOTTOM = SPACE.md;
 
 const pill = {
   position: 'absolute',
@@ -289,7 +329,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
     boxShadow: SHADOW.float,
   },
-  carousel: { position: 'absolute', left: 0, right: 0, bottom: SPACE.md },
+  carousel: { position: 'absolute', left: 0, right: 0, bottom: CAROUSEL_BOTTOM },
   emptyCard: {
     minHeight: 124,
     alignItems: 'center',

@@ -9,6 +9,7 @@ import {
   type MappableJob,
   type MapRegion,
 } from './jobCoordinates';
+import { type MapPadding } from './mapFraming';
 import { MapDotMarker } from './MapDotMarker';
 
 type MapsModule = typeof import('react-native-maps');
@@ -29,11 +30,11 @@ export const NATIVE_MAP_PRESENT = maps !== null;
 
 export interface NativeJobMapHandle {
   focus: (coordinate: MapCoordinate) => void;
-  fitAll: (coordinates: MapCoordinate[]) => void;
+  /** Frames the positions inside the part of the map that `padding` leaves uncovered. */
+  fitAll: (coordinates: MapCoordinate[], padding: MapPadding) => void;
 }
 
 const FOCUS_SPAN = 0.045;
-const FIT_PADDING = { top: 56, right: 40, bottom: 144, left: 40 };
 
 /** Google's map on the phone: one dot marker per pin, the selected one on top. */
 export const NativeJobMap = forwardRef<
@@ -57,9 +58,9 @@ export const NativeJobMap = forwardRef<
         { ...c, latitudeDelta: FOCUS_SPAN, longitudeDelta: FOCUS_SPAN },
         280,
       ),
-    fitAll: (coordinates) => {
+    fitAll: (coordinates, padding) => {
       if (coordinates.length === 0) map.current?.animateToRegion(DEFAULT_MAP_REGION, 300);
-      else map.current?.fitToCoordinates(coordinates, { edgePadding: FIT_PADDING, animated: true });
+      else map.current?.fitToCoordinates(coordinates, { edgePadding: padding, animated: true });
     },
   }));
   if (!maps) return null;

@@ -6,7 +6,7 @@ export const NATIVE_MAP_PRESENT = false;
 
 export interface NativeJobMapHandle {
   focus: (coordinate: { latitude: number; longitude: number }) => void;
-  fitAll: (coordinates: { latitude: number; longitude: number }[]) => void;
+  fitAll: (coordinates: { latitude: number; longitude: number }[], padding: object) => void;
 }
 
 export const NativeJobMap = forwardRef<NativeJobMapHandle, object>(function NativeJobMap() {

@@ -1,5 +1,6 @@
 import {
   clearGeocodeCache,
+  GEOCODE_MISS_RETRY_MS,
   DEFAULT_MAP_REGION,
   geocodeQuery,
   geocodeWithApi,
@@ -8,9 +9,11 @@ import {
   getMappableJobs,
   getMapRegionForJobs,
   lookupSuburbCoordinate,
+  needsGeocoding,
   resolveMissingJobCoordinates,
   SUBURB_COORDINATES,
   type GeocodeSources,
+  type MapCoordinate,
   type MapJob,
 } from './jobCoordinates';
 
@@ -30,6 +33,11 @@ describe('lookupSuburbCoordinate', () => {
     ['Sandton CBD', null, 'sandton'],
     ['Durban CBD', 'Durban', 'durban'],
     ['CBD', null, 'cbd'],
+    // a suburb "CBD" is the CBD of its own town
+    ['CBD', 'Durban', 'durban'],
+    ['CBD', 'Johannesburg', 'johannesburg'],
+    ['CBD', 'Cape Town', 'cape town'],
+    ['CBD', 'Bloemfontein', null],
     ['Gqeberha CBD', null, 'gqeberha'],
     ['park', null, 'newton park'],
     ['Hilton Village', null, null],
@@ -161,12 +169,39 @@ describe('the geocoding chain', () => {
     };
     expect(await geocodeQuery('Nowhere, South Africa', failing)).toBeNull();
     expect(failing.api).toHaveBeenCalledWith('nowhere');
-    // a miss is not kept: the next call asks again
+  });
+
+  it('remembers a miss for a few minutes and asks for one text once at a time', async () => {
+    let clock = 1_000_000;
+    const now = () => clock;
+    const miss = stub({});
+    expect(await geocodeQuery('Nowhere, South Africa', miss, now)).toBeNull();
+    expect(await geocodeQuery('nowhere, south africa', miss, now)).toBeNull();
+    expect(miss.api).toHaveBeenCalledTimes(1);
+    expect(needsGeocoding([{ id: 'n', location_suburb: 'Nowhere' }], now)).toBe(false);
+
+    clock += GEOCODE_MISS_RETRY_MS;
+    expect(needsGeocoding([{ id: 'n', location_suburb: 'Nowhere' }], now)).toBe(true);
     const retry = stub({ api: { latitude: 5, longitude: 6 } });
-    expect(await geocodeQuery('Nowhere, South Africa', retry)).toEqual({
+    expect(await geocodeQuery('Nowhere, South Africa', retry, now)).toEqual({
       latitude: 5,
       longitude: 6,
     });
+
+    // a text asked while its first look-up runs waits for that one
+    let answer: (c: MapCoordinate | null) => void = () => undefined;
+    const slow = {
+      device: jest.fn(() => new Promise<MapCoordinate | null>((resolve) => (answer = resolve))),
+      api: jest.fn(async () => null),
+    };
+    const first = geocodeQuery('Hilton, South Africa', slow, now);
+    const second = geocodeQuery('hilton, south africa', slow, now);
+    answer({ latitude: 9, longitude: 9 });
+    expect(await Promise.all([first, second])).toEqual([
+      { latitude: 9, longitude: 9 },
+      { latitude: 9, longitude: 9 },
+    ]);
+    expect(slow.device).toHaveBeenCalledTimes(1);
   });
 
   it('asks the gazetteer of the web API', async () => {
@@ -203,9 +238,9 @@ describe('the geocoding chain', () => {
       a: { latitude: 7, longitude: 8 },
       b: { latitude: 7, longitude: 8 },
     });
-    // both started at once, so both asked; a later call is answered by the cache
-    expect(sources.device).toHaveBeenCalledTimes(2);
+    // one text is asked once, though two jobs need it at the same time; later calls hit the cache
+    expect(sources.device).toHaveBeenCalledTimes(1);
     await resolveMissingJobCoordinates(jobs, sources);
-    expect(sources.device).toHaveBeenCalledTimes(2);
+    expect(sources.device).toHaveBeenCalledTimes(1);
   });
 });

@@ -104,35 +104,40 @@ const KEYS = new Map(
 );
 
 /**
- * "cbd" is Cape Town's entry, but a text like "Sandton CBD" or "Durban CBD" names its own city:
- * the generic key is taken only when no other entry matches the text.
+ * "cbd" is Cape Town's entry, but a text like "Sandton CBD" or "Durban CBD" names its own city,
+ * and a suburb "CBD" of the town Durban is Durban's: the generic key answers only a text that is
+ * exactly "cbd", and a place "CBD" with a town is looked up by its town.
  */
 const GENERIC_KEYS = new Set(['cbd']);
 
 /** The position of a normalised text: itself a key, else the first entry (in table order) whose
- * key occurs in the text or contains it, a named place before the generic "cbd". */
+ * key occurs in the text or contains it; the generic "cbd" only for the text "cbd" itself. */
 export function lookupNormalizedKey(text: string): MapCoordinate | null {
   if (!text) return null;
   const exact = KEYS.get(text);
   if (exact) return { ...exact };
-  let generic: MapCoordinate | null = null;
   for (const [key, latitude, longitude] of SUBURB_COORDINATES) {
-    if (!text.includes(key) && !key.includes(text)) continue;
-    if (!GENERIC_KEYS.has(key)) return { latitude, longitude };
-    generic ??= { latitude, longitude };
+    if (GENERIC_KEYS.has(key)) continue;
+    if (text.includes(key) || key.includes(text)) return { latitude, longitude };
   }
-  return generic;
+  return null;
 }
 
-/** The table's position for a place: by suburb, town, area, then their joins. */
+/**
+ * The table's position for a place: by suburb, town, area, then their joins. A generic name
+ * ("CBD") beside another name is no place of its own: the other names decide, and a town the
+ * table does not know gives nothing (the geocoder then asks with the whole text).
+ */
 export function lookupSuburbCoordinate(
   suburb?: string | null,
   town?: string | null,
   area?: string | null,
 ): MapCoordinate | null {
   const parts = [suburb, town, area].map(normalizeArea);
-  for (const part of parts) {
-    if (!part) continue;
+  const named = parts.filter((part) => part && !GENERIC_KEYS.has(part));
+  const generic = parts.some((part) => GENERIC_KEYS.has(part));
+  if (generic && named.length === 0) return lookupNormalizedKey(parts.find(Boolean)!);
+  for (const part of named) {
     const found = lookupNormalizedKey(part);
     if (found) return found;
   }
@@ -207,10 +212,19 @@ export function getGeocodeQuery(job: MapJob): string {
 
 /** Query text (trimmed, lower case) to the position found for it, for the life of the app. */
 const geocodeCache = new Map<string, MapCoordinate>();
+/** Query text to when it last found nothing: such a text is asked again only after a pause. */
+const geocodeMisses = new Map<string, number>();
+/** Query text to the chain running for it, so one text is never asked twice at once. */
+const geocodeInFlight = new Map<string, Promise<MapCoordinate | null>>();
 
-/** Empties the cache; for tests. */
+/** How long a text that found nothing is answered "nothing" without asking again. */
+export const GEOCODE_MISS_RETRY_MS = 5 * 60 * 1000;
+
+/** Empties the cache, the remembered misses and the running look-ups; for tests. */
 export function clearGeocodeCache(): void {
   geocodeCache.clear();
+  geocodeMisses.clear();
+  geocodeInFlight.clear();
 }
 
 function getApiBaseUrl(): string {
@@ -250,30 +264,65 @@ export interface GeocodeSources {
 
 const DEFAULT_SOURCES: GeocodeSources = { device: geocodeOnDevice, api: geocodeWithApi };
 
-/** One query through the chain: cache, table, device geocoder, web API. Misses are not kept. */
+/**
+ * One query through the chain: cache, table, device geocoder, web API. A text that found nothing
+ * is answered "nothing" for a few minutes without asking again, and a text already being asked
+ * waits for that answer: a list of unplaceable jobs costs one round of requests, not one per
+ * list change.
+ */
 export async function geocodeQuery(
   query: string,
   sources: GeocodeSources = DEFAULT_SOURCES,
+  now: () => number = Date.now,
 ): Promise<MapCoordinate | null> {
   const key = query.trim().toLowerCase();
   if (!key) return null;
   const cached = geocodeCache.get(key);
   if (cached) return cached;
-  const stripped = key.replace(/,\s*south africa$/, '').trim();
-  const remember = (found: MapCoordinate) => {
-    geocodeCache.set(key, found);
+  const missedAt = geocodeMisses.get(key);
+  if (missedAt !== undefined && now() - missedAt < GEOCODE_MISS_RETRY_MS) return null;
+  const running = geocodeInFlight.get(key);
+  if (running) return running;
+  const asking = runGeocodeChain(query, key, sources).then((found) => {
+    if (found) {
+      geocodeCache.set(key, found);
+      geocodeMisses.delete(key);
+    } else {
+      geocodeMisses.set(key, now());
+    }
     return found;
-  };
+  });
+  geocodeInFlight.set(key, asking);
+  try {
+    return await asking;
+  } finally {
+    geocodeInFlight.delete(key);
+  }
+}
+
+/** Whether a query would be answered at once, from the cache or a recent miss, without asking. */
+export function isGeocodeSettled(query: string, now: () => number = Date.now): boolean {
+  const key = query.trim().toLowerCase();
+  if (!key || geocodeCache.has(key)) return true;
+  const missedAt = geocodeMisses.get(key);
+  return missedAt !== undefined && now() - missedAt < GEOCODE_MISS_RETRY_MS;
+}
+
+async function runGeocodeChain(
+  query: string,
+  key: string,
+  sources: GeocodeSources,
+): Promise<MapCoordinate | null> {
+  const stripped = key.replace(/,\s*south africa$/, '').trim();
   const fromTable = lookupSuburbCoordinate(stripped, null, null);
-  if (fromTable) return remember(fromTable);
+  if (fromTable) return fromTable;
   try {
     const fromDevice = await sources.device(query);
-    if (fromDevice) return remember(fromDevice);
+    if (fromDevice) return fromDevice;
   } catch {
     // the device's geocoder failing moves on to the web API
   }
-  const fromApi = await sources.api(stripped).catch(() => null);
-  return fromApi ? remember(fromApi) : null;
+  return sources.api(stripped).catch(() => null);
 }
 
 /**
@@ -285,7 +334,7 @@ export async function resolveMissingJobCoordinates(
   sources: GeocodeSources = DEFAULT_SOURCES,
 ): Promise<ResolvedCoordinates> {
   const resolved: ResolvedCoordinates = {};
-  const candidates = jobs.filter((job) => isInPersonJob(job) && !getJobMapCoordinate(job));
+  const candidates = geocodingCandidates(jobs);
   await Promise.all(
     candidates.map(async (job) => {
       const query = getGeocodeQuery(job);
@@ -295,4 +344,17 @@ export async function resolveMissingJobCoordinates(
     }),
   );
   return resolved;
+}
+
+/** The in-person jobs that have neither stored coordinates nor a table entry. */
+function geocodingCandidates(jobs: readonly MapJob[]): MapJob[] {
+  return jobs.filter((job) => isInPersonJob(job) && !getJobMapCoordinate(job));
+}
+
+/**
+ * Whether resolving these jobs would ask a geocoder: false when every job needing a position has
+ * its answer (or a recent miss) remembered, so the map need not say it is updating.
+ */
+export function needsGeocoding(jobs: readonly MapJob[], now: () => number = Date.now): boolean {
+  return geocodingCandidates(jobs).some((job) => !isGeocodeSettled(getGeocodeQuery(job), now));
 }

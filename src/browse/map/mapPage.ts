@@ -7,6 +7,7 @@ import { COLORS, SHADOW } from '@/ui/theme';
 import { type MapCoordinate, DEFAULT_MAP_REGION } from './jobCoordinates';
 import { LEAFLET_CSS_INTEGRITY, LEAFLET_JS_INTEGRITY } from './leafletAssets';
 import { type MapPageSettings } from './mapConfig';
+import { type MapPadding } from './mapFraming';
 
 export interface WebMapMarker {
   id: string;
@@ -19,7 +20,7 @@ export type MapCall =
   | { fn: 'setView'; args: [number, number, number] }
   | { fn: 'setMarkers'; args: [WebMapMarker[], string | null] }
   | { fn: 'focusMarker'; args: [string, number, number] }
-  | { fn: 'fitAllMarkers'; args: [WebMapMarker[]] };
+  | { fn: 'fitAllMarkers'; args: [WebMapMarker[]] | [WebMapMarker[], MapPadding] };
 
 export const MAP_CALL_NAMES = ['setView', 'setMarkers', 'focusMarker', 'fitAllMarkers'] as const;
 
@@ -63,9 +64,19 @@ export const focusMarkerCall = (id: string, coordinate: MapCoordinate): MapCall 
   fn: 'focusMarker',
   args: [String(id), num(coordinate.latitude), num(coordinate.longitude)],
 });
-export const fitAllMarkersCall = (markers: readonly WebMapMarker[]): MapCall => ({
+export const fitAllMarkersCall = (
+  markers: readonly WebMapMarker[],
+  padding?: MapPadding,
+): MapCall => ({
   fn: 'fitAllMarkers',
-  args: [cleanMarkers(markers)],
+  args: padding ? [cleanMarkers(markers), cleanPadding(padding)] : [cleanMarkers(markers)],
+});
+
+const cleanPadding = (p: MapPadding): MapPadding => ({
+  top: num(p.top),
+  right: num(p.right),
+  bottom: num(p.bottom),
+  left: num(p.left),
 });
 
 /** The script a web view runs for calls: each a page function with JSON arguments; ends true. */
@@ -100,10 +111,15 @@ export function parseMapMessage(data: unknown): MapPageMessage | null {
  * What one change of the inputs sends, in order: the pins and selection, the pan to the selected
  * pin, the framing of all pins. Nothing is sent before the page is ready.
  */
-export function planMapCalls(
-  previous: { markers: readonly WebMapMarker[]; selectedId: string | null; fitAllToken: number },
-  next: { markers: readonly WebMapMarker[]; selectedId: string | null; fitAllToken: number },
-): MapCall[] {
+export interface MapPageInputs {
+  markers: readonly WebMapMarker[];
+  selectedId: string | null;
+  fitAllToken: number;
+  /** The part of the page that overlays cover; the framing keeps it clear. */
+  fitPadding?: MapPadding;
+}
+
+export function planMapCalls(previous: MapPageInputs, next: MapPageInputs): MapCall[] {
   const markersChanged = !sameMarkers(previous.markers, next.markers);
   const selectionChanged = previous.selectedId !== next.selectedId;
   const calls: MapCall[] = [];
@@ -112,8 +128,12 @@ export function planMapCalls(
     const selected = next.selectedId ? next.markers.find((m) => m.id === next.selectedId) : null;
     if (selected) calls.push(focusMarkerCall(selected.id, selected));
   }
-  if (markersChanged || previous.fitAllToken !== next.fitAllToken) {
-    calls.push(fitAllMarkersCall(next.markers));
+  if (
+    markersChanged ||
+    previous.fitAllToken !== next.fitAllToken ||
+    !samePadding(previous.fitPadding, next.fitPadding)
+  ) {
+    calls.push(fitAllMarkersCall(next.markers, next.fitPadding));
   }
   return calls;
 }
@@ -123,12 +143,19 @@ export function readyMapCalls(
   markers: readonly WebMapMarker[],
   selectedId: string | null,
   initialCenter: MapCoordinate | undefined,
+  fitPadding?: MapPadding,
 ): MapCall[][] {
   const center = initialCenter ?? DEFAULT_MAP_REGION;
   return [
-    [setViewCall(center, 11), fitAllMarkersCall(markers)],
+    [setViewCall(center, 11), fitAllMarkersCall(markers, fitPadding)],
     [setMarkersCall(markers, selectedId)],
   ];
+}
+
+function samePadding(a: MapPadding | undefined, b: MapPadding | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
 }
 
 function sameMarkers(a: readonly WebMapMarker[], b: readonly WebMapMarker[]): boolean {
@@ -228,17 +255,34 @@ html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; background:
       }
     });
   }
+  // the part of the map that overlays (the pin count, the card carousel) leave in view
+  var framePadding = { top: 48, right: 48, bottom: 48, left: 48 };
+  function openCentreOffset() {
+    return L.point((framePadding.left - framePadding.right) / 2, (framePadding.top - framePadding.bottom) / 2);
+  }
   function focusMarker(id, latitude, longitude) {
     selectedId = id;
     Object.keys(pins).forEach(function (key) { pins[key].setIcon(icon(key === id)); });
-    map.panTo([latitude, longitude], { animate: true, duration: 0.35 });
+    var target = map.containerPointToLatLng(
+      map.latLngToContainerPoint([latitude, longitude]).subtract(openCentreOffset()));
+    map.panTo(target, { animate: true, duration: 0.35 });
   }
-  function fitAllMarkers(markers) {
+  function fitAllMarkers(markers, padding) {
     markers = markers || [];
+    if (padding) framePadding = padding;
     if (markers.length === 0) { map.setView(CENTER, 11); return; }
-    if (markers.length === 1) { map.setView([markers[0].latitude, markers[0].longitude], 13); return; }
+    if (markers.length === 1) {
+      map.setView([markers[0].latitude, markers[0].longitude], 13, { animate: false });
+      map.panBy(openCentreOffset().multiplyBy(-1), { animate: false });
+      return;
+    }
     var bounds = L.latLngBounds(markers.map(function (m) { return [m.latitude, m.longitude]; }));
-    map.fitBounds(bounds, { padding: [48, 48], maxZoom: 14 });
+    map.fitBounds(bounds, {
+      paddingTopLeft: [framePadding.left, framePadding.top],
+      paddingBottomRight: [framePadding.right, framePadding.bottom],
+      maxZoom: 14,
+      animate: false
+    });
   }
   function setView(latitude, longitude, zoom) { map.setView([latitude, longitude], zoom); }
   var api = { setMarkers: setMarkers, focusMarker: focusMarker, fitAllMarkers: fitAllMarkers, setView: setView };

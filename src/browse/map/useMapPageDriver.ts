@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { type MapCoordinate } from './jobCoordinates';
+import { type MapPadding } from './mapFraming';
 import {
   parseMapMessage,
   planMapCalls,
@@ -14,6 +15,8 @@ export interface OsmWebMapViewProps {
   selectedJobId: string | null;
   initialCenter?: MapCoordinate;
   fitAllToken?: number;
+  /** The part of the map that overlays cover; every framing keeps it clear. */
+  fitPadding?: MapPadding;
   onMarkerPress: (jobId: string) => void;
 }
 
@@ -23,25 +26,32 @@ export interface OsmWebMapViewProps {
  * one batch of calls (a script in a web view, messages to a frame).
  */
 export function useMapPageDriver(props: OsmWebMapViewProps, send: (calls: MapCall[]) => void) {
-  const { markers, selectedJobId, initialCenter, fitAllToken = 0, onMarkerPress } = props;
+  const {
+    markers,
+    selectedJobId,
+    initialCenter,
+    fitAllToken = 0,
+    fitPadding,
+    onMarkerPress,
+  } = props;
   const ready = useRef(false);
-  const latest = useRef({ markers, selectedId: selectedJobId, fitAllToken });
-  const sent = useRef({ markers, selectedId: selectedJobId, fitAllToken });
+  const latest = useRef({ markers, selectedId: selectedJobId, fitAllToken, fitPadding });
+  const sent = useRef({ markers, selectedId: selectedJobId, fitAllToken, fitPadding });
   const press = useRef(onMarkerPress);
   const center = useRef(initialCenter);
   useEffect(() => {
-    latest.current = { markers, selectedId: selectedJobId, fitAllToken };
+    latest.current = { markers, selectedId: selectedJobId, fitAllToken, fitPadding };
     press.current = onMarkerPress;
     center.current = initialCenter;
   });
 
   useEffect(() => {
     if (!ready.current) return;
-    const next = { markers, selectedId: selectedJobId, fitAllToken };
+    const next = { markers, selectedId: selectedJobId, fitAllToken, fitPadding };
     const calls = planMapCalls(sent.current, next);
     sent.current = next;
     if (calls.length) send(calls);
-  }, [markers, selectedJobId, fitAllToken, send]);
+  }, [markers, selectedJobId, fitAllToken, fitPadding, send]);
 
   return useCallback(
     (data: unknown) => {
@@ -54,7 +64,13 @@ export function useMapPageDriver(props: OsmWebMapViewProps, send: (calls: MapCal
       ready.current = true;
       const now = latest.current;
       sent.current = now;
-      for (const batch of readyMapCalls(now.markers, now.selectedId, center.current)) send(batch);
+      for (const batch of readyMapCalls(
+        now.markers,
+        now.selectedId,
+        center.current,
+        now.fitPadding,
+      ))
+        send(batch);
     },
     [send],
   );

@@ -6,6 +6,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { errorText } from '@/core/errorText';
+import { goBackOr } from '@/core/navigation';
 import { useLoad } from '@/core/useLoad';
 import { showAlert } from '@/platform/alert';
 import { Button, Card, COLORS, RADIUS, SettingsField, SPACE, Text } from '@/ui';
@@ -75,7 +77,7 @@ export function DirectQuoteBuilderScreen() {
         <Text variant="error" testID="dq-builder-error">
           {load.error || 'Something went wrong.'}
         </Text>
-        <Button label="Go back" kind="secondary" onPress={() => router.back()} />
+        <Button label="Go back" kind="secondary" onPress={() => goBackOr(router, '/(tabs)')} />
       </View>
     );
   }
@@ -142,11 +144,7 @@ function DirectQuoteEditor({
         showAlert('Direct quote sent', 'Your direct quote was sent to the client.', buttons);
       }
     } catch (thrown) {
-      const message = (thrown as { message?: unknown } | null)?.message;
-      showAlert(
-        'Could not send quote',
-        typeof message === 'string' && message ? message : 'Something went wrong.',
-      );
+      showAlert('Could not send quote', errorText(thrown, 'Something went wrong.'));
     } finally {
       setBusy(false);
     }

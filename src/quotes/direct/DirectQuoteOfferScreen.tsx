@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { errorText } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import DirectQuoteOfferDocument from '@/documents/DirectQuoteOfferDocument';
 import { exportDirectQuotePdf } from '@/documents/directQuoteHtml';
@@ -69,7 +70,7 @@ export function DirectQuoteOfferScreen() {
     if (!offerId || !userId) return { data: null, error: 'Missing quote' };
     const detail = await fetchDirectQuoteOfferDetail(offerId, userId);
     return detail.error
-      ? { data: null, error: detail.error.message }
+      ? { data: null, error: errorText(detail.error) }
       : { data: detail, error: null };
   }, [offerId, userId]);
   const detail = load.data;

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { errorText } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import { JobImagePicker } from '@/jobs/JobImagePicker';
@@ -140,12 +141,12 @@ export function RequestDirectQuoteScreen() {
     setSubmitting(false);
     const { requestId, error } = result;
     if (!requestId) {
-      setMessage(error?.message ?? 'Could not send your quote request.');
+      setMessage(errorText(error, 'Could not send your quote request.'));
       return;
     }
     const openChat = () => router.replace(`/direct-quote-chat/${requestId}`);
     if (error) {
-      showAlert('Request sent with issues', error.message, [
+      showAlert('Request sent with issues', errorText(error), [
         { text: 'Open chat', onPress: openChat },
       ]);
       return;

@@ -231,7 +231,7 @@ export async function createDirectQuoteRequest(
     try {
       await uploadDirectQuoteRequestImages(requestId, input.clientId, input.images);
     } catch (error) {
-      const reason = trimmed((error as Error | null)?.message);
+      const reason = trimmed(errorText(error, ''));
       return {
         requestId,
         error: {
