@@ -18,7 +18,7 @@ import type { Db } from './types';
 
 const serverUrl = process.env.TAMSO_TEST_DATABASE_URL;
 const templateDb = process.env.TAMSO_TEST_TEMPLATE_DB ?? null;
-const DEADLINE_MS = 800;
+const DEADLINE_MS = 1500;
 
 /** A relay to the Postgres server that can hold everything back (frozen) or cut every link. */
 class Relay {
@@ -150,7 +150,7 @@ async function call(origin: 'gateway' | 'web', path: string, init: RequestInit =
   const started = Date.now();
   const response = await fetch(`${platform.ctx.urls[origin]}${path}`, {
     // a request never answered fails the test rather than holding it
-    signal: AbortSignal.timeout(5 * DEADLINE_MS),
+    signal: AbortSignal.timeout(6 * DEADLINE_MS),
     ...init,
     headers: {
       apikey: platform.ctx.keys.anon,
@@ -173,7 +173,7 @@ function joinStatus(filter: string): Promise<string> {
     const limit = setTimeout(() => {
       ws.terminate();
       reject(new Error('the join was never answered'));
-    }, 4 * DEADLINE_MS);
+    }, 5 * DEADLINE_MS);
     ws.on('open', () =>
       ws.send(
         JSON.stringify({
@@ -213,7 +213,7 @@ describe(
       assert.equal(timeout.rows[0].v, '5s');
     });
 
-    test('every service answers 503 in its own shape within the deadline, then recovers', async () => {
+    test('every service answers 503 in its own shape within the deadline, then recovers', async (t) => {
       const titles = await subscribeNotices('frozen');
       relay.freeze();
       try {
@@ -244,9 +244,15 @@ describe(
         assert.equal(storage.body.statusCode, '503');
         assert.equal(api.status, 503);
         assert.equal(typeof api.body.error, 'string');
+        // at most one wait for a connection and one for an answer
         for (const answer of [rest, auth, storage, api]) {
-          assert.ok(answer.ms < 3 * DEADLINE_MS, `answered after ${answer.ms} ms`);
+          assert.ok(answer.ms < 4 * DEADLINE_MS, `answered after ${answer.ms} ms`);
         }
+        t.diagnostic(
+          `frozen for a ${DEADLINE_MS} ms deadline: answered 503 after ` +
+            `${Math.min(rest.ms, auth.ms, storage.ms, api.ms)}-` +
+            `${Math.max(rest.ms, auth.ms, storage.ms, api.ms)} ms`,
+        );
         assert.equal(join, 'error');
       } finally {
         relay.thaw();

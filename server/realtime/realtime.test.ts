@@ -479,6 +479,7 @@ describe('a slow subscriber', () => {
     }
     await waitFor(() => fast.got.length === 3, 'alice\u2019s three events');
     const last = fast.got[2].receivedAt - started;
+    t.diagnostic(`a fast subscriber's third event beside a slow one: ${last.toFixed(0)} ms`);
     assert.ok(last < 300, `the third event came after ${last.toFixed(0)} ms`);
     assert.equal(slow.got.length, 0);
     await bob.client.removeChannel(slow.channel);

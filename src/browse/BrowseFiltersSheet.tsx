@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type BrowseSortMode, BROWSE_SORT_LABELS } from '@/jobs/taskLabels';
 import { type JobCategory, type JobSubcategory } from '@/jobs/taxonomy';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
-import { type SuburbPlace } from '@/places/gazetteer';
+import { type SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { Button } from '@/ui/Button';
 import { getCategoryLabel, getSubcategoryLabel, OptionChip, PickerModal } from '@/ui/form';

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { useRouter } from '@/core/navigation';
-import { type BrowseJob } from '@/jobs/jobRecords';
+import { type BrowseJob } from '@/data/jobs';
 import { BROWSE_SORT_LABELS, sortBrowseJobs, type BrowseSortMode } from '@/jobs/taskLabels';
 import {
   fetchTaxonomy,
@@ -22,10 +22,10 @@ import {
   type JobSubcategory,
   type TaxonomyMaps,
 } from '@/jobs/taxonomy';
-import { type SuburbPlace } from '@/places/gazetteer';
+import { type SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
-import { AccountHeaderButton } from '@/ui/AccountHeaderButton';
+import { AccountHeaderButton } from '@/shell/AccountHeaderButton';
 import { Button } from '@/ui/Button';
 import { type PickerItem } from '@/ui/form/PickerModal';
 import { Text } from '@/ui/Text';

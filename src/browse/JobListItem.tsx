@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { type BrowseJob } from '@/jobs/jobRecords';
+import { type BrowseJob } from '@/data/jobs';
 import { formatTaskPrice } from '@/jobs/taskLabels';
 import { Card } from '@/ui/Card';
 import { SPACE } from '@/ui/theme';

@@ -17,7 +17,7 @@ import {
   JOB_BROWSE_FIELDS,
   type BrowseJob,
   type BrowseJobsOptions,
-} from '@/jobs/jobRecords';
+} from '@/data/jobs';
 import { sortBrowseJobs } from '@/jobs/taskLabels';
 import { newClient, serviceClient, signUpConfirmed } from '@/testing/platform';
 

@@ -2,9 +2,9 @@
 // pass (type, budget band, places with a radius, search text), the de-duplication of chosen
 // places and the number of active filters on the filter button. Category and subcategory are not
 // here: they narrow the backend read.
-import { type BrowseJob } from '@/jobs/jobRecords';
+import { type BrowseJob } from '@/data/jobs';
 import { getNumericBudget, getTaskLocationLabel, isRemoteJob } from '@/jobs/taskLabels';
-import { haversineDistanceKm, type SuburbPlace } from '@/places/gazetteer';
+import { haversineDistanceKm, type SuburbPlace } from '@/data/places';
 import { normalizeArea, parseCoord } from '@/places/placeKeys';
 
 export type LocationFilter = 'all' | 'remote' | 'in_person';

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fetchBrowseJobs, fetchOfferCountsByJobIds } from '@/jobs/jobRecords';
+import { fetchBrowseJobs, fetchOfferCountsByJobIds } from '@/data/jobs';
 
 import { browseJob } from './__tests__/fixtures';
 import { useBrowseJobs } from './useBrowseJobs';
 
-jest.mock('@/jobs/jobRecords', () => ({
+jest.mock('@/data/jobs', () => ({
   fetchBrowseJobs: jest.fn(),
   fetchOfferCountsByJobIds: jest.fn(),
 }));

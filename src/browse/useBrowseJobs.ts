@@ -9,7 +9,7 @@ import {
   type BrowseJobsOptions,
   type BrowsePageCursor,
   type OfferCounts,
-} from '@/jobs/jobRecords';
+} from '@/data/jobs';
 import {
   getRelatedCategoryIds,
   getRelatedSubcategoryIds,

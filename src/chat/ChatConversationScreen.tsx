@@ -8,7 +8,7 @@ import {
   getOfferStatusLabel,
   getProviderDisplayName,
   type JobOffer,
-} from '@/leads/jobOffers';
+} from '@/data/offers';
 import { Button, Card, Text } from '@/ui';
 
 import { ChatLoading, ChatPage, ChatRefusal, useChatFeed } from './ChatFrame';

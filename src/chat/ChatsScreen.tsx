@@ -16,7 +16,7 @@ import { errorText } from '@/core/errorText';
 import { useRouter } from '@/core/navigation';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { Text } from '@/ui';
-import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';
+import { ClientHeaderQuickActions } from '@/shell/ClientHeaderQuickActions';
 import { TabTitleRow } from '@/ui/TabTitleRow';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 import { formatConversationTime } from '@/shared/time';

@@ -5,6 +5,7 @@ import { authFetch } from '@/core/api';
 import { errorText, isNetworkError } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { parseSupabaseTimestampMs } from '@/shared/time';
+import { markLinkedNoticesRead } from '@/data/notifications';
 
 import {
   getChatDisplayName,
@@ -112,16 +113,8 @@ export async function markChatAsRead(jobId: string, providerId: string): Promise
 }
 
 async function markChatNoticesRead(jobId: string, userId: string): Promise<void> {
-  try {
-    await supabase
-      .from('notifications')
-      .update({ is_read: true })
-      .eq('user_id', userId)
-      .eq('type', 'message')
-      .eq('link', `/chat/${jobId}`);
-  } catch {
-    // Ignored: the notices stay unread.
-  }
+  // a failure leaves the notices unread
+  await markLinkedNoticesRead(userId, ['message'], `/chat/${jobId}`);
 }
 
 /** Who may read and write the job's chat, and with whom the viewer talks. */

@@ -2,7 +2,8 @@
 // messages and their live feed, sending (with one notice for the other party) and read marks.
 // Photos go through the chat's photo module under "direct-quotes/<requestId>/".
 import { supabase } from '@/core/supabase';
-import { getDirectQuoteLocation, notifyViaApi } from '@/engagement/engagement';
+import { markLinkedNoticesRead, sendNotice } from '@/data/notifications';
+import { getDirectQuoteLocation } from '@/engagement/engagement';
 
 import { getDirectQuoteDisplayName, type ChatProfileRow, type ChatRole } from './chatDisplay';
 import {
@@ -123,16 +124,8 @@ export async function loadDirectQuoteChatAccess(requestId: string): Promise<Dire
     .maybeSingle();
   access.existingOfferId = (offer.data as { id?: string } | null)?.id ?? '';
 
-  try {
-    await supabase
-      .from('notifications')
-      .update({ is_read: true })
-      .eq('user_id', userId)
-      .in('type', NOTICE_TYPES)
-      .eq('link', directQuoteChatLink(requestId));
-  } catch {
-    // Ignored: the notices stay unread.
-  }
+  // a failure leaves the notices unread
+  await markLinkedNoticesRead(userId, NOTICE_TYPES, directQuoteChatLink(requestId));
   await markDirectQuoteChatAsRead(requestId, userId);
   return { ...access, canMessage: true };
 }
@@ -200,7 +193,7 @@ export async function sendDirectQuoteMessage(
     .select('*')
     .single();
   if (error || !data) throw new Error(messageOf(error, 'Message failed to send'));
-  await notifyViaApi({
+  await sendNotice({
     user_id: recipientId,
     title: 'New message',
     body: 'You have a new direct quote message.',

@@ -1,7 +1,7 @@
 // The `profiles` table family: every column list the app reads, the reads and writes of the auth
 // context, profile completion and the settings screens, and the avatar bucket's upload.
 import { supabase } from '@/core/supabase';
-import type { SuburbPlace } from '@/places/gazetteer';
+import type { SuburbPlace } from '@/data/places';
 import { normalizeStoredLocation } from '@/places/locationLabels';
 import { readPhotoBytes } from '@/platform/photos';
 

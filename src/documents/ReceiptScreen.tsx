@@ -10,7 +10,7 @@ import { errorText } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
 import { useLoad } from '@/core/useLoad';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
-import type { JobOfferItem } from '@/leads/jobOffers';
+import type { JobOfferItem } from '@/data/offers';
 import { formatOfferTotal, getProviderDisplayName } from '@/shared/offerLabels';
 import { showAlert } from '@/platform/alert';
 import { Button, COLORS, RADIUS, SPACE, Text } from '@/ui';

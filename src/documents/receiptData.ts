@@ -6,7 +6,7 @@ import {
   OFFER_DETAIL_FIELDS,
   type JobOfferDetail,
   type JobOfferItem,
-} from '@/leads/jobOffers';
+} from '@/data/offers';
 
 export const RECEIPT_OFFER_FIELDS = `${OFFER_DETAIL_FIELDS}, accepted_at`;
 const JOB_FIELDS =

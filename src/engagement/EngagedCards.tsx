@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { formatOfferTotal, getProviderDisplayName, type JobOffer } from '@/leads/jobOffers';
+import { formatOfferTotal, getProviderDisplayName, type JobOffer } from '@/data/offers';
 import { Button, Card, Text } from '@/ui';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 import { formatRelativeTime } from '@/shared/time';
@@ -31,7 +31,7 @@ import {
   type ProviderLeadCard,
 } from './engagement';
 import { JobReviewPanel } from './JobReviewPanel';
-import { buildClientReviewKey, buildProviderReviewKey, LEAD_REPORT_REASONS } from './reviews';
+import { buildClientReviewKey, buildProviderReviewKey, LEAD_REPORT_REASONS } from '@/data/reviews';
 
 /** The screen state and actions a card reads. */
 export interface EngagedCardContext {

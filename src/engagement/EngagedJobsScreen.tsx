@@ -16,7 +16,7 @@ import { useRouter } from '@/core/navigation';
 import { fetchWalletBalance } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
 import { Text } from '@/ui';
-import { ClientHeaderQuickActions } from '@/ui/ClientHeaderQuickActions';
+import { ClientHeaderQuickActions } from '@/shell/ClientHeaderQuickActions';
 import { PickerModal } from '@/ui/form';
 import { TabTitleRow } from '@/ui/TabTitleRow';
 import { COLORS, FONT_SIZE, RADIUS, SPACE, TAB_SCREEN_LIST_PADDING_BOTTOM } from '@/ui/theme';
@@ -64,7 +64,7 @@ import {
   submitClientProviderReview,
   submitLeadReport,
   submitProviderClientReview,
-} from './reviews';
+} from '@/data/reviews';
 import { TabPill } from './TabPill';
 
 const messageOf = (error: unknown) => errorText(error, '');

@@ -4,6 +4,7 @@ import { supabase } from '@/core/supabase';
 import { stubWebApi } from '@/leads/testUtils';
 import { actAs, insertRow, person } from '@/testing/people';
 import { platformUrls, serviceClient } from '@/testing/platform';
+import { sendNotice } from '@/data/notifications';
 
 import {
   confirmClientDirectQuoteComplete,
@@ -19,7 +20,6 @@ import {
   mapBestOfferByJob,
   markProviderDirectQuoteComplete,
   markProviderJobComplete,
-  notifyViaApi,
   offerPriority,
   type EngagedJobRow,
 } from './engagement';
@@ -475,7 +475,7 @@ describe('the completion handshake', () => {
   });
 });
 
-describe('notifyViaApi', () => {
+describe('sendNotice', () => {
   it('stores nothing itself when the web API refuses, and the checked fallback without a sign-in', async () => {
     const { owner, provider, jobId } = await (async () => {
       const o = await person('client');
@@ -497,7 +497,7 @@ describe('notifyViaApi', () => {
     };
     await actAs(provider);
     const sent = stubWebApi(() => new Response('{"error":"down"}', { status: 500 }));
-    await notifyViaApi(payload);
+    await sendNotice(payload);
     expect(sent).toHaveLength(1);
     expect(JSON.parse(String(sent[0].body))).toEqual(payload);
     expect(await noticesOf(owner.id, 'job_completed')).toEqual([]);
@@ -507,7 +507,7 @@ describe('notifyViaApi', () => {
     const tried = stubWebApi(() => {
       throw new TypeError('Network request failed');
     });
-    await notifyViaApi(payload);
+    await sendNotice(payload);
     expect(tried).toHaveLength(1);
     expect(await noticesOf(owner.id, 'job_completed')).toEqual([
       { title: payload.title, link: payload.link, sender_id: provider.id },

@@ -4,29 +4,21 @@
 // reads answer an error beside empty lists, writes answer { ok, error }.
 import type { PostgrestError } from '@supabase/supabase-js';
 
-import { authFetch } from '@/core/api';
 import { errorText } from '@/core/errorText';
+import { sendNotice, type NoticePayload } from '@/data/notifications';
 import { supabase } from '@/core/supabase';
-import { formatJobBudget } from '@/jobs/jobRecords';
+import { formatJobBudget } from '@/data/jobs';
 import { getTaskLocationLabel, getTaskStatusLabel } from '@/jobs/taskLabels';
 import {
   acceptJobOffer,
   CLIENT_VISIBLE_OFFER_STATUSES,
   OFFER_FIELDS,
   type JobOffer,
-} from '@/leads/jobOffers';
+} from '@/data/offers';
 
 export { getEngagedJobsHref, type EngagedJobsTab } from './engagedJobsLinks';
 
 /** The record by which the app notifies another user. */
-export interface NotificationPayload {
-  user_id: string;
-  title: string;
-  body: string;
-  link: string;
-  type: string;
-}
-
 export const JOB_FIELDS =
   'id, title, client_id, budget, budget_type, urgency, status, payment_preference, ' +
   'tamso_payment_status, created_at, location_area, location_suburb, location_town, ' +
@@ -229,33 +221,6 @@ export function isActiveProviderLeadCard(card: Pick<ProviderLeadCard, 'job' | 'o
 // ---------------------------------------------------------------------------------------------
 // notification
 
-/**
- * Tells another user something through the web API. Only when the call cannot be made at all
- * (no sign-in, no connection) is the notice stored directly, under the same row rule; the reply
- * is never read and nothing here fails.
- */
-export async function notifyViaApi(payload: NotificationPayload): Promise<void> {
-  const record = {
-    user_id: payload.user_id,
-    title: payload.title,
-    body: payload.body,
-    link: payload.link,
-    type: payload.type,
-  };
-  try {
-    await authFetch('/api/notifications/create', {
-      method: 'POST',
-      body: JSON.stringify(record),
-    });
-  } catch {
-    try {
-      await supabase.from('notifications').insert({ ...record, is_read: false });
-    } catch {
-      // the fallback's own failure is silent
-    }
-  }
-}
-
 // ---------------------------------------------------------------------------------------------
 // lists
 
@@ -451,7 +416,7 @@ async function handshakeStep(options: {
   filter: (query: any) => any;
   already: (row: Stamps) => boolean;
   refused: string;
-  notice: NotificationPayload;
+  notice: NoticePayload;
 }): Promise<ActionResult> {
   const update = supabase.from(options.table).update(options.changes).eq('id', options.id);
   const { data, error } = await options.filter(update).select('id');
@@ -467,7 +432,7 @@ async function handshakeStep(options: {
     if (row && options.already(row as Stamps)) return { ok: true };
     return { ok: false, error: options.refused };
   }
-  await notifyViaApi(options.notice);
+  await sendNotice(options.notice);
   return { ok: true };
 }
 

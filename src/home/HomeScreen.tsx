@@ -4,7 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { AppHeader } from '@/ui/AppHeader';
+import { AppHeader } from '@/shell/AppHeader';
 import { COLORS } from '@/ui/theme';
 
 import { homeRoleOf } from './homeContent';

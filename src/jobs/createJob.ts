@@ -4,7 +4,7 @@ import { errorText } from '@/core/errorText';
 import { authFetch } from '@/core/api';
 import { HIGH_BUDGET_LEAD_PRICE, leadPrice, STANDARD_LEAD_PRICE } from '@/shared/leadPrice';
 import { supabase } from '@/core/supabase';
-import type { SuburbPlace } from '@/places/gazetteer';
+import type { SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
 
 import { uploadJobImages, type JobImageDraft } from './jobPhotos';

@@ -3,12 +3,12 @@
 // canonical entry each, with tables that map every id read to its canonical id.
 import type { PostgrestError } from '@supabase/supabase-js';
 
-import { fetchCategoryRows, type JobCategory, type JobSubcategory } from './categories';
+import { fetchCategoryRows, type JobCategory, type JobSubcategory } from '@/data/categories';
 import { canonicalCategoryKey, normalizeNameKey, own } from '@/shared/taxonomy';
 
 export { CATEGORY_ALIASES, canonicalCategoryKey, normalizeNameKey } from '@/shared/taxonomy';
 
-export type { JobCategory, JobSubcategory } from './categories';
+export type { JobCategory, JobSubcategory } from '@/data/categories';
 
 export interface TaxonomyMaps {
   /** Every category id read, to its canonical id (a canonical id maps to itself). */

@@ -19,7 +19,7 @@ import {
   formatJobBudget,
   updateClientJob,
   type BrowseJob,
-} from '@/jobs/jobRecords';
+} from '@/data/jobs';
 import {
   formatTaskPrice,
   getOfferLabel,
@@ -35,7 +35,7 @@ import { formatRelativeTime } from '@/shared/time';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
 
 import { EditJobSheet } from './EditJobSheet';
-import { fetchOfferCountsForJobs } from './jobOffers';
+import { fetchOfferCountsForJobs } from '@/data/offers';
 import { JobOffersPanel } from './JobOffersPanel';
 import {
   deriveJobDetail,

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { supabase } from '@/core/supabase';
 import { showAlert, type AlertButton } from '@/platform/alert';
 
-import * as offers from './jobOffers';
+import * as offers from '@/data/offers';
 import { JobOffersPanel } from './JobOffersPanel';
 import { postJobAsNewClient, providerWithQuote } from './testUtils';
 

@@ -17,7 +17,7 @@ import {
   getOfferStatusLabel,
   getProviderDisplayName,
   type JobOffer,
-} from './jobOffers';
+} from '@/data/offers';
 
 export interface JobOffersPanelProps {
   job: { id: string; status?: string | null };

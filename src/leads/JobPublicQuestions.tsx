@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
-import { errorTextOrNull } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import { Button, Text } from '@/ui';
 import { settingsFormStyles } from '@/ui/form';
@@ -13,7 +12,7 @@ import {
   createJobPublicQuestion,
   fetchJobPublicQuestions,
   type PublicQuestion,
-} from './publicQuestions';
+} from '@/data/questions';
 
 export interface JobPublicQuestionsProps {
   jobId: string;
@@ -24,10 +23,7 @@ export interface JobPublicQuestionsProps {
 
 /** The job's public thread: providers ask, the owner answers each question once. */
 export function JobPublicQuestions({ jobId, role, canAsk, canAnswer }: JobPublicQuestionsProps) {
-  const loaded = useLoad(async () => {
-    const result = await fetchJobPublicQuestions(jobId);
-    return { data: result.data, error: errorTextOrNull(result.error) };
-  }, [jobId]);
+  const loaded = useLoad(() => fetchJobPublicQuestions(jobId), [jobId]);
   // A refused post or answer shows its message until the next load begins.
   const [actionError, setActionError] = useState<string | null>(null);
   const [question, setQuestion] = useState('');

@@ -6,7 +6,11 @@ import { AuthContext } from '@/core/auth';
 import { HeaderRoundButton } from '@/ui/HeaderRoundButton';
 import { COLORS, FONT_SIZE } from '@/ui/theme';
 
-import { fetchNotifications, subscribeToNotifications, type Notification } from './notifications';
+import {
+  fetchNotifications,
+  subscribeToNotifications,
+  type Notification,
+} from '@/data/notifications';
 
 export type NotificationsButtonVariant = 'default' | 'header' | 'header-white';
 export type NotificationsButtonTint = 'light' | 'brand' | 'dark';
@@ -59,7 +63,7 @@ export function useUnreadNotificationCount(userId: string | null): number {
           again = false;
           const { data, error } = await fetchNotifications(userId, BELL_WINDOW);
           if (!active) return;
-          if (!error) setCounted({ userId, count: countUnread(data) });
+          if (!error && data) setCounted({ userId, count: countUnread(data) });
         } while (again && active);
       } finally {
         running = false;

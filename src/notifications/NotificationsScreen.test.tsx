@@ -8,7 +8,7 @@ import { supabase } from '@/core/supabase';
 import { serviceClient, signUpConfirmed } from '@/testing/platform';
 import { currentPath, openScreens } from '@/testing/screens';
 
-import * as feed from './notifications';
+import * as feed from '@/data/notifications';
 import { NotificationsButton } from './NotificationsButton';
 
 const service = serviceClient();
@@ -135,12 +135,15 @@ describe('the bell', () => {
     await waitUntil(() => badgeText() === '3');
 
     // every unread notice, the self-sent and the old one included
-    expect(await act(() => feed.markAllNotificationsRead(userId))).toEqual({ error: null });
+    expect(await act(() => feed.markAllNotificationsRead(userId))).toEqual({
+      ok: true,
+      error: null,
+    });
     await waitUntil(() => badgeText() === undefined);
     expect(screen.getByTestId('notifications-button').props.accessibilityLabel).toBe(
       'Notifications',
     );
-    expect(await feed.fetchUnreadCount(userId)).toEqual({ count: 0, error: null });
+    expect(await feed.fetchUnreadCount(userId)).toEqual({ data: 0, error: null });
     fetches.mockRestore();
   });
 });
@@ -209,7 +212,7 @@ describe('the inbox', () => {
     await waitUntil(() => screen.queryByTestId('notifications-mark-all'));
     fireEvent.press(screen.getByTestId('notifications-mark-all'));
     await waitUntil(() => !screen.queryByTestId('notifications-mark-all'));
-    expect(await act(() => feed.fetchUnreadCount(userId))).toEqual({ count: 0, error: null });
+    expect(await act(() => feed.fetchUnreadCount(userId))).toEqual({ data: 0, error: null });
     expect(listed().length).toBe(40);
     expect(
       screen

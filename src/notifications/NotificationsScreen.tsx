@@ -15,15 +15,14 @@ import { Button, Card, COLORS, RADIUS, SPACE, Text } from '@/ui';
 import { formatRelativeTime } from '@/shared/time';
 
 import { syncNotificationBadge } from './notificationBadge';
+import { getNotificationBadge, type NotificationRole } from './notifications';
 import {
   fetchNotifications,
-  getNotificationBadge,
   markAllNotificationsRead,
   markNotificationRead,
   subscribeToNotifications,
   type Notification,
-  type NotificationRole,
-} from './notifications';
+} from '@/data/notifications';
 import { openNotificationDestination } from './pushData';
 import { getPushSetupStatus, type PushSetupStatus } from './pushEnvironment';
 
@@ -55,7 +54,7 @@ export function NotificationsScreen() {
     let active = true;
     void fetchNotifications(userId, INBOX_LIMIT).then(({ data, error }) => {
       if (!active) return;
-      if (!error) setItems(data);
+      if (!error && data) setItems(data);
       setLoading(false);
     });
     const feed = subscribeToNotifications(userId, {
@@ -74,7 +73,7 @@ export function NotificationsScreen() {
     setRefreshing(true);
     const { data, error } = await fetchNotifications(userId, INBOX_LIMIT);
     if (shownUser.current !== userId) return;
-    if (!error) setItems(data);
+    if (!error && data) setItems(data);
     setRefreshing(false);
     setLoading(false);
   };

@@ -1,7 +1,7 @@
 // The shared feed's fan-out, over a stand-in for the backend client's channels that behaves as
 // the real one does: asking for a channel by a name still in use gives back that channel, until
 // its removal has finished.
-import { subscribeToNotifications, type Notification } from './notifications';
+import { subscribeToNotifications, type Notification } from '@/data/notifications';
 
 type Listener = { event: string; filter: string; callback: (payload: { new: unknown }) => void };
 

@@ -1,30 +1,14 @@
-// The notification feed: a user's notices, their read marks, the inbox badge labels, the one
-// shared realtime channel per user, and the link of a notice turned into an in-app route.
-import { errorText, errorTextOrNull } from '@/core/errorText';
-import type { RealtimeChannel } from '@supabase/supabase-js';
-
+// The inbox's rules: the badge label of a notice, and its link turned into an in-app route. The
+// notices themselves (reads, read marks, the realtime feed, sending) are in @/data/notifications.
 import { routeId } from '@/core/routeId';
-import { supabase } from '@/core/supabase';
+import { fetchLatestQuoteOfferIdForJob } from '@/data/notifications';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 
-/** A row of `notifications`. */
-export interface Notification {
-  id: string;
-  user_id: string;
-  type: string;
-  title: string;
-  body: string;
-  link: string | null;
-  is_read: boolean;
-  sender_id: string | null;
-  created_at: string;
-}
-
-/** What one consumer of a user's feed wants to hear. */
-export interface NotificationHandlers {
-  onInsert?: (notification: Notification) => void;
-  onUpdate?: (notification: Notification) => void;
-}
+export {
+  isSelfMessageNotification,
+  type Notification,
+  type NotificationHandlers,
+} from '@/data/notifications';
 
 export type NotificationRole = 'client' | 'provider';
 
@@ -34,171 +18,6 @@ export interface RoutableNotification {
   title?: string | null;
   body?: string | null;
   link?: string | null;
-}
-
-/** True when the notice was caused by the user themself. */
-export function isSelfMessageNotification(
-  notification: Pick<Notification, 'sender_id'>,
-  userId: string,
-): boolean {
-  return !!notification.sender_id && notification.sender_id === userId;
-}
-
-/**
- * The user's newest notices, newest first, without the ones they caused themselves (dropped
- * after the limit, so fewer can come back). Never throws.
- */
-export async function fetchNotifications(
-  userId: string,
-  limit = 30,
-): Promise<{ data: Notification[]; error: string | null }> {
-  try {
-    const { data, error } = await supabase
-      .from('notifications')
-      .select('*')
-      .eq('user_id', userId)
-      .order('created_at', { ascending: false })
-      .limit(limit);
-    if (error) {
-      console.warn('Failed to load notifications:', error.message);
-      return { data: [], error: errorText(error) };
-    }
-    const rows = (data ?? []) as Notification[];
-    return { data: rows.filter((n) => !isSelfMessageNotification(n, userId)), error: null };
-  } catch (error) {
-    console.warn('Failed to load notifications:', errorText(error));
-    return { data: [], error: errorText(error) };
-  }
-}
-
-/** How many of the user's notices are unread, their own included; counted, never fetched. */
-export async function fetchUnreadCount(
-  userId: string,
-): Promise<{ count: number; error: string | null }> {
-  try {
-    const { count, error } = await supabase
-      .from('notifications')
-      .select('id', { count: 'exact', head: true })
-      .eq('user_id', userId)
-      .eq('is_read', false);
-    if (error) return { count: 0, error: errorText(error) };
-    return { count: count ?? 0, error: null };
-  } catch (error) {
-    return { count: 0, error: errorText(error) };
-  }
-}
-
-/** Marks one notice read; callers ignore the answer. */
-export async function markNotificationRead(id: string): Promise<{ error: string | null }> {
-  try {
-    const { error } = await supabase.from('notifications').update({ is_read: true }).eq('id', id);
-    return { error: errorTextOrNull(error) };
-  } catch (error) {
-    return { error: errorText(error) };
-  }
-}
-
-/**
- * Marks every unread notice of the user read in one update, not only the ones a screen has
- * loaded, so the bell and the app icon badge both come back to 0.
- */
-export async function markAllNotificationsRead(userId: string): Promise<{ error: string | null }> {
-  try {
-    const { error } = await supabase
-      .from('notifications')
-      .update({ is_read: true })
-      .eq('user_id', userId)
-      .eq('is_read', false);
-    return { error: errorTextOrNull(error) };
-  } catch (error) {
-    return { error: errorText(error) };
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// The shared feed: one realtime channel per user, whoever listens.
-
-interface NotificationHub {
-  channel: RealtimeChannel | null;
-  handlers: Set<NotificationHandlers>;
-}
-
-const hubs = new Map<string, NotificationHub>();
-// Removals still on their way; a channel of the same name opens only after its removal, since
-// the client hands back a channel still known under that name instead of a new one.
-const closing = new Map<string, Promise<unknown>>();
-
-function fanOutInsert(hub: NotificationHub, userId: string, row: Notification): void {
-  if (row.sender_id === userId) return;
-  for (const handlers of [...hub.handlers]) handlers.onInsert?.(row);
-}
-
-function fanOutUpdate(hub: NotificationHub, row: Notification): void {
-  for (const handlers of [...hub.handlers]) handlers.onUpdate?.(row);
-}
-
-function openChannel(hub: NotificationHub, userId: string): void {
-  const filter = `user_id=eq.${userId}`;
-  hub.channel = supabase
-    .channel(`notifications-mobile-${userId}`)
-    .on(
-      'postgres_changes',
-      { event: 'INSERT', schema: 'public', table: 'notifications', filter },
-      (payload) => fanOutInsert(hub, userId, payload.new as Notification),
-    )
-    .on(
-      'postgres_changes',
-      { event: 'UPDATE', schema: 'public', table: 'notifications', filter },
-      (payload) => fanOutUpdate(hub, payload.new as Notification),
-    )
-    .subscribe();
-}
-
-/**
- * Registers a consumer on the user's shared feed, opening its channel for the first one. New
- * notices the user caused themselves are not handed on; updates always are. `unsubscribe`
- * closes the channel with the last consumer.
- */
-export function subscribeToNotifications(
-  userId: string,
-  handlers: NotificationHandlers,
-): { unsubscribe: () => void } {
-  let hub = hubs.get(userId);
-  if (!hub) {
-    const created: NotificationHub = { channel: null, handlers: new Set() };
-    hub = created;
-    hubs.set(userId, created);
-    const pending = closing.get(userId);
-    if (pending) {
-      void pending.then(() => {
-        if (hubs.get(userId) === created && !created.channel) openChannel(created, userId);
-      });
-    } else {
-      openChannel(created, userId);
-    }
-  }
-  const own = hub;
-  own.handlers.add(handlers);
-  let done = false;
-  return {
-    unsubscribe() {
-      if (done) return;
-      done = true;
-      own.handlers.delete(handlers);
-      if (own.handlers.size > 0) return;
-      if (hubs.get(userId) === own) hubs.delete(userId);
-      const channel = own.channel;
-      own.channel = null;
-      if (!channel) return;
-      const removal = supabase
-        .removeChannel(channel)
-        .catch(() => undefined)
-        .finally(() => {
-          if (closing.get(userId) === removal) closing.delete(userId);
-        });
-      closing.set(userId, removal);
-    },
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -501,31 +320,6 @@ export function resolveNotificationRoute(
   );
 }
 
-const UUID_INSIDE = /[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/i;
-
-/** The newest sent or accepted quote of a job made for this client, or null. */
-export async function fetchLatestQuoteOfferIdForJob(
-  jobId: string,
-  clientId: string,
-): Promise<string | null> {
-  try {
-    const { data, error } = await supabase
-      .from('job_offers')
-      .select('id')
-      .eq('job_id', jobId)
-      .eq('client_id', clientId)
-      .in('status', ['sent', 'accepted'])
-      .order('created_at', { ascending: false })
-      .limit(1)
-      .maybeSingle();
-    if (error || !data) return null;
-    const id = String((data as { id: unknown }).id ?? '');
-    return UUID_INSIDE.test(id) ? id : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The route every caller opens: an offer link opens the offer at once (receipts included), and
  * a client's quote notice about a job opens the newest quote of that job made for them.
@@ -547,7 +341,7 @@ export async function resolveNotificationRouteAsync(
   ) {
     const jobId = extractJobIdFromLink(link) ?? /^\/job\/([^?]*)/.exec(route)?.[1] ?? null;
     if (jobId) {
-      const latest = await fetchLatestQuoteOfferIdForJob(jobId, userId);
+      const latest = (await fetchLatestQuoteOfferIdForJob(jobId, userId)).data;
       if (latest) return `/offer/${latest}`;
     }
   }

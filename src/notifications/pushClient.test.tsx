@@ -18,7 +18,7 @@ import {
   sendTestPush,
 } from './pushClient';
 import { inDevShell } from './pushEnvironment';
-import { PushNotificationBootstrap, startPushRun } from './PushNotificationBootstrap';
+import { PushNotificationBootstrap, startPushRun } from '@/shell/PushNotificationBootstrap';
 
 const mockDevice = {
   isDevice: true,

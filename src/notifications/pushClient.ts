@@ -9,11 +9,8 @@ import { supabase } from '@/core/supabase';
 
 import { getNotificationsModule, type NotificationsModule } from './deviceNotifications';
 import { syncNotificationBadge } from './notificationBadge';
-import {
-  subscribeToNotifications,
-  type Notification,
-  type NotificationRole,
-} from './notifications';
+import { type NotificationRole } from './notifications';
+import { subscribeToNotifications, type Notification } from '@/data/notifications';
 import { getPushProjectId, inDevShell, isPhysicalDevice } from './pushEnvironment';
 import {
   notificationToPushData,

@@ -2,12 +2,11 @@
 import { router } from 'expo-router';
 
 import {
-  markNotificationRead,
   resolveNotificationRouteAsync,
-  type Notification,
   type NotificationRole,
   type RoutableNotification,
 } from './notifications';
+import { markNotificationRead, type Notification } from '@/data/notifications';
 
 /** The data of a push or local notification; the app reads nothing else from one. */
 export interface PushData {

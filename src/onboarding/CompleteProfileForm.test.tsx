@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as ImagePicker from 'expo-image-picker';
 
 import { supabase } from '@/core/supabase';
-import * as categories from '@/jobs/categories';
+import * as categories from '@/data/categories';
 import { signUpConfirmed } from '@/testing/platform';
 
 import { CompleteProfileForm } from './CompleteProfileForm';

@@ -1,5 +1,5 @@
 import { buildGpsPlace } from '@/places/deviceLocation';
-import type { SuburbPlace } from '@/places/gazetteer';
+import type { SuburbPlace } from '@/data/places';
 
 import {
   buildCompleteProfileRow,

@@ -9,7 +9,7 @@ import {
   type StoredProfile,
 } from '@/data/profiles';
 import { supabase } from '@/core/supabase';
-import type { SuburbPlace } from '@/places/gazetteer';
+import type { SuburbPlace } from '@/data/places';
 import { pickPhoto, type PhotoSource } from '@/platform/photos';
 import { formatTamsoLocationParts, normalizeStoredLocation } from '@/places/locationLabels';
 

@@ -19,21 +19,23 @@ import { formatWalletBalance } from '@/shared/money';
 import { PayfastTopUpWebView } from './PayfastTopUpWebView';
 import {
   cancelPendingPromotionSubscription,
+  initiatePromotionSubscription,
+  loadProviderPromotionsPage,
+  type PromotionCheckout,
+  type PromotionsProfile,
+} from '@/data/promotions';
+import {
   findActivePromotion,
   findPendingSubscription,
   formatPromotionMoney,
   getCategoryNameByAnyId,
-  initiatePromotionSubscription,
   isPromotionPayfastCancelUrl,
   isPromotionPayfastSuccessUrl,
-  loadProviderPromotionsPage,
   PROMO_PRICE,
   type PayfastSubscription,
   type PromotionCategory,
-  type PromotionCheckout,
-  type PromotionsProfile,
   type ProviderPromotion,
-} from './promotions';
+} from '@/payments/promotionsCore';
 
 interface Place {
   town: string;

@@ -3,9 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AreaAutocompleteMobile } from './AreaAutocompleteMobile';
 import { buildGpsPlace, resolveDeviceLocation } from './deviceLocation';
-import { searchPlaces, type SuburbPlace } from './gazetteer';
+import { searchPlaces, type SuburbPlace } from '@/data/places';
 
-jest.mock('./gazetteer', () => ({ ...jest.requireActual('./gazetteer'), searchPlaces: jest.fn() }));
+jest.mock('@/data/places', () => ({
+  ...jest.requireActual('@/data/places'),
+  searchPlaces: jest.fn(),
+}));
 jest.mock('./deviceLocation', () => ({
   ...jest.requireActual('./deviceLocation'),
   resolveDeviceLocation: jest.fn(),

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { settingsFormStyles } from '@/ui/form';
 import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
 
-import { searchPlaces, type SuburbPlace } from './gazetteer';
+import { searchPlaces, type SuburbPlace } from '@/data/places';
 import { formatAreaLabel, formatTamsoLocationParts, getDisplayTown } from './locationLabels';
 import { UseMyLocationButton } from './UseMyLocationButton';
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 import { resolveDeviceLocation } from './deviceLocation';
-import type { SuburbPlace } from './gazetteer';
+import type { SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from './locationLabels';
 
 export interface UseMyLocationButtonProps {

@@ -9,8 +9,8 @@ import {
   nearestSuburbTooFarMessage,
   resolveDeviceLocation,
 } from './deviceLocation';
-import * as gazetteer from './gazetteer';
-import { haversineDistanceKm, type SuburbPlace } from './gazetteer';
+import * as gazetteer from '@/data/places';
+import { haversineDistanceKm, type SuburbPlace } from '@/data/places';
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -19,8 +19,8 @@ jest.mock('expo-location', () => ({
   reverseGeocodeAsync: jest.fn(),
 }));
 // The gazetteer's replies are staged per case; its distance formula stays real.
-jest.mock('./gazetteer', () => ({
-  ...jest.requireActual('./gazetteer'),
+jest.mock('@/data/places', () => ({
+  ...jest.requireActual('@/data/places'),
   searchPlaces: jest.fn(),
   findNearestPlaceWithDistance: jest.fn(),
 }));

@@ -10,7 +10,7 @@ import {
   haversineDistanceKm,
   searchPlaces,
   type SuburbPlace,
-} from './gazetteer';
+} from '@/data/places';
 import { reverseGeocodePosition } from './reverseGeocode';
 
 export type DeviceLocationResult =

@@ -7,7 +7,7 @@ export {
   searchPlaces,
   type NearestPlace,
   type SuburbPlace,
-} from './gazetteer';
+} from '@/data/places';
 export {
   formatAreaLabel,
   formatServiceAreaBadge,

@@ -1,4 +1,4 @@
-import type { SuburbPlace } from './gazetteer';
+import type { SuburbPlace } from '@/data/places';
 import {
   formatAreaLabel,
   formatServiceAreaBadge,

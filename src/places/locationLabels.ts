@@ -1,6 +1,6 @@
 // How places and profiles are written as text all over the app. Pure functions: missing
 // fields are accepted and nothing here throws.
-import type { SuburbPlace } from './gazetteer';
+import type { SuburbPlace } from '@/data/places';
 import { joinSuburbAndTown, normalizeLocationName } from '@/shared/places';
 
 /** The location fields of a profile, a job or a typed pair that the labels read. */

@@ -13,7 +13,7 @@ import {
   isCredentialImage,
   PROVIDER_CREDENTIAL_DISCLAIMER,
   type ProviderCredential,
-} from './providerCredentials';
+} from '@/data/credentials';
 
 /** The read-only credential cards of a public profile; nothing at all without credentials. */
 export function ProviderCredentialsSection({ credentials }: { credentials: ProviderCredential[] }) {

@@ -26,7 +26,7 @@ import {
   uploadProviderCredential,
   type CredentialFile,
   type ProviderCredential,
-} from './providerCredentials';
+} from '@/data/credentials';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 import { useProviderGate } from './useProviderGate';

@@ -7,7 +7,7 @@ import {
   fetchProviderCredentials,
   type ProviderCredential,
   type StoreError,
-} from './providerCredentials';
+} from '@/data/credentials';
 import { formatProviderLocation, formatPublicReviewerName } from './providerDisplay';
 
 export const PUBLIC_PROFILE_COLUMNS =

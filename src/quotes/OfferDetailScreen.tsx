@@ -11,7 +11,7 @@ import { useLoad } from '@/core/useLoad';
 import JobOfferQuoteDocument from '@/documents/JobOfferQuoteDocument';
 import { exportJobOfferPdf } from '@/documents/pdfExport';
 import { getTaskStatusLabel } from '@/jobs/taskLabels';
-import { acceptJobOffer, fetchOfferDetail, type OfferDetailResult } from '@/leads/jobOffers';
+import { acceptJobOffer, fetchOfferDetail, type OfferDetailResult } from '@/data/offers';
 import { getOfferStatusLabel } from '@/shared/offerLabels';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { Button, COLORS, SPACE } from '@/ui';

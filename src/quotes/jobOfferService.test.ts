@@ -245,6 +245,6 @@ describe('the client notice', () => {
       link: '/offers/o1',
       type: 'offer',
     });
-    expect(warn).toHaveBeenCalledWith('Quote notification failed:', 'boom');
+    expect(warn).toHaveBeenCalledWith('Notice was refused:', 'boom');
   });
 });

@@ -1,8 +1,8 @@
 // The data service of the make-offer screen: what the screen needs to write a quote on a job,
 // the save of the quote with its items (one server call, all-or-nothing), and the client's notice.
-import { authFetch } from '@/core/api';
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
+import { sendNotice } from '@/data/notifications';
 
 import {
   computeTotals,
@@ -315,22 +315,5 @@ export async function notifyClientOfQuote(args: {
     link: `/offers/${args.offerId}`,
     type: 'offer',
   };
-  try {
-    const response = await authFetch('/api/notifications/create', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(payload),
-    });
-    if (!response.ok) {
-      let body: { error?: unknown } = {};
-      try {
-        body = ((await response.json()) as { error?: unknown }) ?? {};
-      } catch {
-        body = {};
-      }
-      console.warn('Quote notification failed:', body.error ?? response.status);
-    }
-  } catch (err) {
-    console.warn('Quote notification failed:', err);
-  }
+  await sendNotice(payload);
 }

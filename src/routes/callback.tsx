@@ -1,1 +1,1 @@
-export { OAuthCallbackRedirect as default } from '@/core/OAuthCallbackRedirect';
+export { OAuthCallbackRedirect as default } from '@/shell/OAuthCallbackRedirect';

@@ -8,17 +8,16 @@ import {
   fetchPortfolioImages,
   lastPortfolioOrder,
   MAX_PORTFOLIO_IMAGES,
-  pickAvatarImage,
   pickPortfolioImages,
   uploadPortfolioImages,
   uploadProfileAvatar,
   type PortfolioImage,
-} from '@/core/profileMedia';
+} from '@/data/portfolio';
 import { errorText } from '@/core/errorText';
 import { fetchProfileSettings, updateProfileSettings, type ProfileSettings } from '@/data/profiles';
-import { getBestSuburbLabel } from '@/onboarding/profileCompletion';
+import { getBestSuburbLabel, pickAvatarImage } from '@/onboarding/profileCompletion';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
-import type { SuburbPlace } from '@/places/gazetteer';
+import type { SuburbPlace } from '@/data/places';
 import { formatTamsoLocationParts } from '@/places/locationLabels';
 import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui/Button';

@@ -1,4 +1,4 @@
-// The app kit: every screen is built from these and the theme's tokens. See ./README.md.
+// The app kit: every screen is built from these and the theme's tokens. See ../README.md.
 export { Button, type ButtonKind, type ButtonProps } from './Button';
 export { Card, type CardProps } from './Card';
 export { CheckRow, type CheckRowProps } from './CheckRow';

@@ -1,5 +1,5 @@
-import { type BrowseJob } from '@/jobs/jobRecords';
-import { type SuburbPlace } from '@/places/gazetteer';
+import { type BrowseJob } from '@/data/jobs';
+import { type SuburbPlace } from '@/data/places';
 
 let next = 0;
 /** A job with every field present; `extra` overrides. */

@@ -11,7 +11,7 @@ import {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Location from 'expo-location';
 
-import { type BrowseJob, type OfferCounts } from '@/jobs/jobRecords';
+import { type BrowseJob, type OfferCounts } from '@/data/jobs';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SHADOW, SPACE } from '@/ui/theme';
 

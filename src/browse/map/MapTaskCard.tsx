@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { type BrowseJob } from '@/jobs/jobRecords';
+import { type BrowseJob } from '@/data/jobs';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { COLORS, SHADOW, SPACE } from '@/ui/theme';

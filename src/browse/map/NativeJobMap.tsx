@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { type BrowseJob } from '@/jobs/jobRecords';
+import { type BrowseJob } from '@/data/jobs';
 
 import {
   DEFAULT_MAP_REGION,

@@ -6,7 +6,7 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { AuthContext, type AuthContextValue } from '@/core/auth';
 import type { AuthProfile } from '@/data/profiles';
-import { RootNavigator } from '@/core/RootNavigator';
+import { RootNavigator } from '@/shell/RootNavigator';
 
 /** A well-formed id, so reads that the screens make with it are answered rather than refused. */
 export const FAKE_USER_ID = '00000000-0000-4000-8000-00000000a001';

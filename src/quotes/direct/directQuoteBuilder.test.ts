@@ -266,7 +266,7 @@ describe('the builder on the local platform', () => {
     });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await notifyClientOfDirectQuote({ ...args, wasAlreadySent: true });
-    expect(warn).toHaveBeenCalledWith('Direct quote notification failed:', expect.any(TypeError));
+    expect(warn).toHaveBeenCalledWith('Notice could not be stored:', expect.any(String));
     jest.restoreAllMocks();
     expect(
       (await noticesOf(client.id, 'direct_quote_offer')).map((n) => [n.title, n.body, n.link]),

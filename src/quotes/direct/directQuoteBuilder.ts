@@ -1,9 +1,9 @@
 // The provider's side of a direct quote: what the builder needs to write one (the request, both
 // profiles, the quote already sent), its send (one server call, all-or-nothing) and the client's
 // notice. The quote maths are the job quotes' own.
-import { authFetch } from '@/core/api';
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
+import { sendNotice } from '@/data/notifications';
 
 import { buildPersonName, fetchEditableLines } from '../jobOfferService';
 import {
@@ -238,12 +238,5 @@ export async function notifyClientOfDirectQuote(args: {
     link: `/direct-quotes/${args.offerId}`,
     type: 'direct_quote_offer',
   };
-  try {
-    await authFetch('/api/notifications/create', {
-      method: 'POST',
-      body: JSON.stringify(payload),
-    });
-  } catch (error) {
-    console.warn('Direct quote notification failed:', error);
-  }
+  await sendNotice(payload);
 }

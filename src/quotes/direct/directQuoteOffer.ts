@@ -3,11 +3,8 @@
 // (the quote's acceptance moves the request to "accepted" and fills the payment label itself).
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
-import {
-  getDirectQuoteLocation,
-  notifyViaApi,
-  type DirectQuoteRequestTerms,
-} from '@/engagement/engagement';
+import { sendNotice } from '@/data/notifications';
+import { getDirectQuoteLocation, type DirectQuoteRequestTerms } from '@/engagement/engagement';
 import { formatAmount } from '@/shared/money';
 
 export interface DirectQuoteOffer {
@@ -219,7 +216,7 @@ export async function acceptDirectQuoteOffer(
     return { ok: false, error: errorMessage(error, 'Could not accept quote.') };
   }
   const secure = request.payment_preference === 'tamso_secure';
-  await notifyViaApi({
+  await sendNotice({
     user_id: offer.provider_id,
     title: 'Direct quote accepted',
     body: secure ? ACCEPTED_NOTICE_SECURE : ACCEPTED_NOTICE_DIRECT,

@@ -2,7 +2,7 @@
 // with its photos, and the provider's notice linking to the quote builder.
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
-import { notifyViaApi } from '@/engagement/engagement';
+import { sendNotice } from '@/data/notifications';
 import { JOB_IMAGES_BUCKET, type JobImageDraft } from '@/jobs/jobPhotos';
 import { fetchTaxonomy } from '@/jobs/taxonomy';
 import { formatAreaLabel, type SuburbPlace } from '@/places';
@@ -165,7 +165,7 @@ export async function notifyProviderOfRequest(args: {
   title: string;
   requestId: string;
 }): Promise<void> {
-  await notifyViaApi({
+  await sendNotice({
     user_id: args.providerId,
     title: 'New direct quote request',
     body: `${args.clientName} requested a quote for "${args.title}".`,

@@ -10,8 +10,8 @@ import {
   formatJobBudget,
   updateClientJob,
   type BrowseJob,
-} from './jobRecords';
-import { fetchTaxonomy, getRelatedCategoryIds } from './taxonomy';
+} from '@/data/jobs';
+import { fetchTaxonomy, getRelatedCategoryIds } from '@/jobs/taxonomy';
 
 let clientId: string;
 const service = serviceClient();

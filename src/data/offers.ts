@@ -5,7 +5,7 @@ import type { PostgrestError } from '@supabase/supabase-js';
 import { apiErrorText, authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
 
-import { fetchOfferCountsByJobIds } from '@/jobs/jobRecords';
+import { fetchOfferCountsByJobIds } from '@/data/jobs';
 
 export {
   formatOfferTotal,

@@ -12,7 +12,7 @@ import {
   pickPortfolioImages,
   uploadPortfolioImages,
   uploadProfileAvatar,
-} from './profileMedia';
+} from '@/data/portfolio';
 
 // A 1×1 JPEG, as a data address the photo pipeline reads like a local file.
 const JPEG =

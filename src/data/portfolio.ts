@@ -12,9 +12,6 @@ import {
 
 import { toSettingsError, uploadAvatar, type SettingsError } from '@/data/profiles';
 
-// The edit-profile screen takes all its photo functions from here.
-export { pickAvatarImage } from '@/onboarding/profileCompletion';
-
 export const MAX_PORTFOLIO_IMAGES = 12;
 export const PORTFOLIO_BUCKET = 'provider-portfolio';
 export const PORTFOLIO_LIMIT_MESSAGE = `You can upload up to ${MAX_PORTFOLIO_IMAGES} portfolio images.`;

@@ -3,7 +3,7 @@ import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { NotificationsButton } from '@/notifications/NotificationsButton';
-import { AccountHeaderButton } from '@/ui/AccountHeaderButton';
+import { AccountHeaderButton } from '@/shell/AccountHeaderButton';
 import { COLORS, HEADER_HEIGHT } from '@/ui/theme';
 
 const WORDMARK = require('../../assets/tamso-wordmark.png');

@@ -4,16 +4,17 @@ import { AppState } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { addSignOutTask } from '@/core/signOutTasks';
 
-import { syncNotificationBadge } from './notificationBadge';
-import { subscribeToNotifications, type NotificationRole } from './notifications';
-import { inDevShell } from './pushEnvironment';
+import { syncNotificationBadge } from '@/notifications/notificationBadge';
+import { type NotificationRole } from '@/notifications/notifications';
+import { subscribeToNotifications } from '@/data/notifications';
+import { inDevShell } from '@/notifications/pushEnvironment';
 
-type PushClient = typeof import('./pushClient');
+type PushClient = typeof import('@/notifications/pushClient');
 
 /** The push client, loaded (evaluated) the first time a run needs it. */
 export function loadPushClient(): Promise<PushClient> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return Promise.resolve().then(() => require('./pushClient') as PushClient);
+  return Promise.resolve().then(() => require('@/notifications/pushClient') as PushClient);
 }
 
 /**

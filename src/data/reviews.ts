@@ -7,7 +7,7 @@ import { apiErrorText, authFetch } from '@/core/api';
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 
-import { notifyViaApi, type EngagedJobRow, type ProviderAssignedCard } from './engagement';
+import { sendNotice } from './notifications';
 
 /** The reviewed party, the job and the reviewer, joined by ":". */
 export type ReviewKey = string;
@@ -53,6 +53,12 @@ export async function fetchProviderClientReviewKeys(reviewerId: string): Promise
 
 export type ReviewResult = { ok: true; error: null } | { ok: false; error: string };
 
+/** What a review needs of the job it is for. */
+interface ReviewedJob {
+  id: string;
+  client_id: string;
+}
+
 const RATING_REQUIRED = 'Please choose a rating.';
 
 function reviewText(text: string): string | null {
@@ -62,7 +68,7 @@ function reviewText(text: string): string | null {
 
 /** The client's review of the provider of the row's accepted quote; that provider is told. */
 export async function submitClientProviderReview(
-  row: EngagedJobRow,
+  row: { job: ReviewedJob; acceptedOffer: { provider_id: string } | null },
   reviewerId: string,
   reviewerName: string,
   rating: number,
@@ -81,7 +87,7 @@ export async function submitClientProviderReview(
     review_text: reviewText(text),
   });
   if (error) return { ok: false, error: errorText(error) };
-  await notifyViaApi({
+  await sendNotice({
     user_id: accepted.provider_id,
     title: 'New review received',
     body: `${reviewerName || 'A client'} left you a ${rating}-star review.`,
@@ -93,7 +99,7 @@ export async function submitClientProviderReview(
 
 /** The hired provider's review of the job's client; the client is told. */
 export async function submitProviderClientReview(
-  card: ProviderAssignedCard,
+  card: { job: ReviewedJob; offer: { provider_id: string } },
   reviewerId: string,
   reviewerName: string,
   rating: number,
@@ -110,7 +116,7 @@ export async function submitProviderClientReview(
     review_text: reviewText(text),
   });
   if (error) return { ok: false, error: errorText(error) };
-  await notifyViaApi({
+  await sendNotice({
     user_id: card.job.client_id,
     title: 'New review received',
     body: `${reviewerName || 'Your provider'} left you a ${rating}-star review.`,

@@ -1,7 +1,7 @@
 import { supabase } from '@/core/supabase';
 import { serviceClient } from '@/testing/platform';
 
-import { makePerson, type Person } from './__tests__/fixtures';
+import { makePerson, type Person } from '@/providers/__tests__/fixtures';
 import {
   CREDENTIALS_BUCKET,
   deleteProviderCredential,
@@ -15,7 +15,7 @@ import {
   slugifyCredentialFileName,
   uploadProviderCredential,
   type CredentialUploadInput,
-} from './providerCredentials';
+} from '@/data/credentials';
 
 // The phone's file system, document picker and image encoder have no native side under Jest:
 // local mockFiles are kept in this map (address to bytes), and re-encoding writes a new entry.

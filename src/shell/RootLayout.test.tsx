@@ -17,7 +17,7 @@ function renderRootWith(settings: { url?: string; key?: string }) {
   jest.isolateModules(() => {
     // The "pure" entry registers no test hooks, which may not be added inside a test.
     const { render } = require('@testing-library/react-native/pure');
-    const { RootLayout } = require('@/core/RootLayout') as { RootLayout: () => ReactElement };
+    const { RootLayout } = require('@/shell/RootLayout') as { RootLayout: () => ReactElement };
     const { createElement } = require('react');
     const view = render(createElement(RootLayout));
     result = { hasSupabaseConfig: require('@/core/supabase').hasSupabaseConfig, screen: view };

@@ -3,7 +3,7 @@ import { stubWebApi } from '@/leads/testUtils';
 import { actAs, insertRow, person } from '@/testing/people';
 import { serviceClient } from '@/testing/platform';
 
-import { fetchClientEngagedJobs, fetchProviderEngagedJobs } from './engagement';
+import { fetchClientEngagedJobs, fetchProviderEngagedJobs } from '@/engagement/engagement';
 import {
   buildProviderReviewKey,
   fetchClientProviderReviewKeys,
@@ -12,7 +12,7 @@ import {
   submitClientProviderReview,
   submitLeadReport,
   submitProviderClientReview,
-} from './reviews';
+} from '@/data/reviews';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -6,7 +6,7 @@ import { supabase } from '@/core/supabase';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { signUpConfirmed } from '@/testing/platform';
 
-import { PasswordRecoveryBootstrap } from './PasswordRecoveryBootstrap';
+import { PasswordRecoveryBootstrap } from '@/shell/PasswordRecoveryBootstrap';
 
 /** Starts the app at "/" as if the phone had opened it with the given link. */
 function launchWith(url: string) {

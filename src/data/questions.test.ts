@@ -8,8 +8,8 @@ import {
   createJobPublicQuestion,
   fetchJobPublicQuestions,
   normaliseQuestion,
-} from './publicQuestions';
-import { apiAs, postJobAsNewClient, providerWithQuote, signInAs } from './testUtils';
+} from '@/data/questions';
+import { apiAs, postJobAsNewClient, providerWithQuote, signInAs } from '@/leads/testUtils';
 
 describe('normaliseQuestion', () => {
   it.each([
@@ -69,30 +69,39 @@ describe('asking and answering on the local platform', () => {
 
   it('lets a provider ask and the owner answer once, oldest first, for everyone to read', async () => {
     await actAs(provider);
-    expect(await createJobPublicQuestion(job.jobId, '  Which colour?  ')).toEqual({ error: null });
-    expect(await createJobPublicQuestion(job.jobId, 'How many rooms?')).toEqual({ error: null });
+    expect(await createJobPublicQuestion(job.jobId, '  Which colour?  ')).toEqual({
+      ok: true,
+      error: null,
+    });
+    expect(await createJobPublicQuestion(job.jobId, 'How many rooms?')).toEqual({
+      ok: true,
+      error: null,
+    });
     const asked = await fetchJobPublicQuestions(job.jobId);
-    expect(asked.data.map((q) => [q.body, q.answer])).toEqual([
+    expect(asked.data!.map((q) => [q.body, q.answer])).toEqual([
       ['Which colour?', null],
       ['How many rooms?', null],
     ]);
 
     await actAs(job.client);
-    expect(await answerJobPublicQuestion(asked.data[0].id, 'White')).toEqual({ error: null });
-    const second = await answerJobPublicQuestion(asked.data[0].id, 'Blue after all');
+    expect(await answerJobPublicQuestion(asked.data![0].id, 'White')).toEqual({
+      ok: true,
+      error: null,
+    });
+    const second = await answerJobPublicQuestion(asked.data![0].id, 'Blue after all');
     expect(second.error).toBe('This question already has an answer.');
 
     await actAs(otherProvider);
     const read = await fetchJobPublicQuestions(job.jobId);
-    expect(read.data[0].answer?.body).toBe('White');
-    expect(read.data[1].answer).toBeNull();
+    expect(read.data![0].answer?.body).toBe('White');
+    expect(read.data![1].answer).toBeNull();
   });
 
   it('refuses clients asking, providers answering, blank text and closed jobs', async () => {
     await actAs(provider);
     await createJobPublicQuestion(job.jobId, 'Is there parking?');
     const { data } = await fetchJobPublicQuestions(job.jobId);
-    const open = data.find((q) => q.body === 'Is there parking?')!;
+    const open = data!.find((q) => q.body === 'Is there parking?')!;
 
     await actAs(job.client);
     expect((await createJobPublicQuestion(job.jobId, 'Asking myself?')).error).toBe(

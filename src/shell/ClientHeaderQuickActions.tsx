@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { NotificationsButton } from '@/notifications/NotificationsButton';
-import { AccountHeaderButton } from '@/ui/AccountHeaderButton';
+import { AccountHeaderButton } from '@/shell/AccountHeaderButton';
 
 /** The bell and the account button, side by side, for the title rows of a client's tabs. */
 export function ClientHeaderQuickActions() {

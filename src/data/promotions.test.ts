@@ -4,11 +4,10 @@ import { serviceClient } from '@/testing/platform';
 
 import {
   cancelPendingPromotionSubscription,
-  findActivePromotion,
-  findPendingSubscription,
   initiatePromotionSubscription,
   loadProviderPromotionsPage,
-} from './promotions';
+} from '@/data/promotions';
+import { findActivePromotion, findPendingSubscription } from '@/payments/promotionsCore';
 
 /** Puts the signed-in provider in Sea Point, Cape Town, with coordinates. */
 async function locate(userId: string) {

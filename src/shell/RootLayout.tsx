@@ -1,8 +1,8 @@
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
-import { MissingConfigScreen } from '@/core/MissingConfigScreen';
-import { RootNavigator } from '@/core/RootNavigator';
+import { MissingConfigScreen } from '@/shell/MissingConfigScreen';
+import { RootNavigator } from '@/shell/RootNavigator';
 import { canStartBackend } from '@/core/supabase';
 import { AppColumn } from '@/platform/AppColumn';
 

@@ -1,4 +1,4 @@
-import { orderCategories } from './categories';
+import { orderCategories } from '@/data/categories';
 
 describe('orderCategories', () => {
   const names = (list: { name: string }[]) => list.map((c) => c.name);

@@ -4,9 +4,9 @@ import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { useAuth } from '@/core/auth';
-import { PasswordRecoveryBootstrap } from '@/core/PasswordRecoveryBootstrap';
+import { PasswordRecoveryBootstrap } from '@/shell/PasswordRecoveryBootstrap';
 import { getRedirectTarget } from '@/core/redirectGate';
-import { PushNotificationBootstrap } from '@/notifications/PushNotificationBootstrap';
+import { PushNotificationBootstrap } from '@/shell/PushNotificationBootstrap';
 import { COLORS } from '@/ui/theme';
 
 const SHOWN = { headerShown: true } as const;

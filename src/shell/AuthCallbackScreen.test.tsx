@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
-import { AUTH_CALLBACK_TIMEOUT_MS } from '@/core/AuthCallbackScreen';
+import { AUTH_CALLBACK_TIMEOUT_MS } from '@/shell/AuthCallbackScreen';
 import {
   fakeProfile,
   fakeSession,

@@ -9,8 +9,8 @@ import {
   formatOfferTotal,
   getOfferStatusLabel,
   getProviderDisplayName,
-} from './jobOffers';
-import { postJobAsNewClient, providerWithQuote, signInAs, stubWebApi } from './testUtils';
+} from '@/data/offers';
+import { postJobAsNewClient, providerWithQuote, signInAs, stubWebApi } from '@/leads/testUtils';
 
 afterEach(() => jest.restoreAllMocks());
 

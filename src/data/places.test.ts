@@ -5,7 +5,7 @@ import {
   findNearestPlaceWithDistance,
   haversineDistanceKm,
   searchPlaces,
-} from './gazetteer';
+} from '@/data/places';
 
 describe('haversineDistanceKm', () => {
   it.each([

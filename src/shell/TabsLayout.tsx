@@ -6,8 +6,8 @@ import { PlatformPressable } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { PostJobTabButton } from '@/ui/PostJobTabButton';
-import { tabBarBottomPadding } from '@/ui/tabInsets';
+import { PostJobTabButton } from '@/shell/PostJobTabButton';
+import { tabBarBottomPadding } from '@/shell/tabInsets';
 import { COLORS, TAB_BAR_CORE_HEIGHT } from '@/ui/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;

@@ -12,9 +12,7 @@ import {
   type PayfastSubscription,
   type PromotionCategory,
   type ProviderPromotion,
-} from './promotionsCore';
-
-export * from './promotionsCore';
+} from '@/payments/promotionsCore';
 
 export interface PromotionsProfile {
   id: string;

@@ -13,8 +13,8 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderHook } from '@testing-library/react-native';
 
-import { AppHeader, logoWidthFor } from '@/ui/AppHeader';
-import { useBottomTabInset, useSafeBottomPadding } from '@/ui/tabInsets';
+import { AppHeader, logoWidthFor } from '@/shell/AppHeader';
+import { useBottomTabInset, useSafeBottomPadding } from '@/shell/tabInsets';
 
 const client: FakeAuthState = { session: fakeSession(), profile: fakeProfile({ role: 'client' }) };
 const provider: FakeAuthState = {
