@@ -11,5 +11,8 @@ module.exports = {
   // Every worker talks to the one local platform of the run and holds a React Native runtime of
   // its own: beyond half the cores they only add memory and contention.
   maxWorkers: '50%',
+  // A worker that has grown past this after a file is replaced by a fresh one, so a long run
+  // never ends in a worker that spends its time collecting garbage.
+  workerIdleMemoryLimit: '1GB',
   testMatch: ['**/*.test.ts?(x)'],
 };

@@ -49,6 +49,11 @@ export async function withPage(
   ).newContext({
     viewport: options.viewport ?? { width: 420, height: 860 },
   });
+  const rawErrors: string[] = [];
+  await context.exposeFunction('__tamsoRawError', (text: string) => {
+    if (!rawErrors.includes(text)) rawErrors.push(text);
+  });
+  await context.addInitScript(WATCH_FOR_RAW_ERRORS);
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   const lines: string[] = [];
@@ -61,6 +66,9 @@ export async function withPage(
   try {
     await fn(page);
     if (pageErrors.length) throw new Error(`The page threw: ${pageErrors.join('; ')}`);
+    if (rawErrors.length) {
+      throw new Error(`A screen showed raw error text: ${rawErrors.join(' | ')}`);
+    }
   } catch (error) {
     // two pages of one test (a client's and a provider's) keep their pictures apart by label
     const full = options.label ? `${t.name} ${options.label}` : t.name;
@@ -75,6 +83,31 @@ export async function withPage(
     await context.close();
   }
 }
+
+/**
+ * Runs in every page before the app: watches what the app draws and hands each text that reads
+ * like a raw failure (a JavaScript error name, the database's wording, a constraint's name) to
+ * the test, so that no screen may show one even for a moment. A text, not a function, so that
+ * the test runner's compiled helpers never reach the page.
+ */
+const WATCH_FOR_RAW_ERRORS = `(() => {
+  const RAW = /\\b(?:TypeError|ReferenceError|SyntaxError)\\b|\\bviolates\\b|\\bsyntax\\b|\\bschema cache\\b|\\bPGRST\\d{3}\\b|\\b[a-z]+(?:_[a-z0-9]+)+_(?:check|fkey|key|pkey)\\b/;
+  let queued = false;
+  const scan = () => {
+    queued = false;
+    const text = (document.body && document.body.innerText) || '';
+    const match = RAW.exec(text);
+    if (!match) return;
+    const start = Math.max(0, match.index - 60);
+    window.__tamsoRawError(text.slice(start, match.index + 80).replace(/\\s+/g, ' '));
+  };
+  const observer = new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    setTimeout(scan, 50);
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
 
 let counter = 0;
 export function uniqueEmail(prefix = 'e2e'): string {

@@ -5,6 +5,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { formatRand } from '../src/shared/money';
 import { stack, withPage } from './harness';
 import { pngPhoto } from './files';
 
@@ -78,11 +79,14 @@ test('a client posts a job with two photos and a matching provider hears of it',
     await page.getByTestId('post-job-photos-item-1').waitFor();
     await page.getByTestId('post-job-next').click();
 
-    // Step 3: a budget; step 4: the review, confirmed.
-    await page.getByTestId('post-job-budget').fill('1,500');
+    // Step 3: a budget with a decimal comma; step 4: the review shows the amount read, confirmed.
+    await page.getByTestId('post-job-budget').fill('1500,50');
     await page.getByTestId('post-job-next').click();
     assert.equal(await heading(page).textContent(), 'Review & post');
-    assert.equal(await page.getByTestId('post-job-review-budget').textContent(), 'Budget: R1,500');
+    assert.equal(
+      await page.getByTestId('post-job-review-budget').textContent(),
+      `Budget: ${formatRand(1500.5, 'upToTwo')}`,
+    );
     assert.equal(
       await page.getByTestId('post-job-review-location').textContent(),
       'Location: Sea Point, Cape Town',
@@ -111,7 +115,7 @@ test('a client posts a job with two photos and a matching provider hears of it',
     const job = jobs![0];
     assert.deepEqual(
       [job.budget, job.location_suburb, job.category_id],
-      [1500, 'Sea Point', 'plumbing'],
+      [1500.5, 'Sea Point', 'plumbing'],
     );
     assert.equal(job.job_images.length, 2);
     const { data: notices } = await sipho

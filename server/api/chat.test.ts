@@ -110,6 +110,29 @@ describe('POST /api/chat/send', () => {
     );
   });
 
+  it('counts characters as the table does: 4 000 emoji go in by both ways, one more by neither', async () => {
+    const jobId = await jobWithLeads([hired]);
+    const most = '😀'.repeat(4000);
+    assert.equal((await send(client, { jobId, content: most })).status, 200);
+    const direct = (content: string) =>
+      db().query('insert into public.messages (job_id, sender_id, content) values ($1, $2, $3)', [
+        jobId,
+        client.id,
+        content,
+      ]);
+    await direct(most);
+    await assert.rejects(direct(`${most}😀`), /messages_content_check/);
+    assert.equal((await send(client, { jobId, content: `${most}😀` })).status, 400);
+    const { rows } = await db().query<{ n: number }>(
+      'select length(content) as n from public.messages where job_id = $1',
+      [jobId],
+    );
+    assert.deepEqual(
+      rows.map((r) => Number(r.n)),
+      [4000, 4000],
+    );
+  });
+
   it('refuses what the chat rules refuse', async () => {
     const jobId = await jobWithLeads([hired]);
     const done = await jobWithLeads([hired]);
@@ -142,6 +165,12 @@ describe('POST /api/chat/send', () => {
       [
         client,
         { jobId, content: 'x'.repeat(4001) },
+        400,
+        'Message is too long (4000 characters at most).',
+      ],
+      [
+        client,
+        { jobId, content: '😀'.repeat(4001) },
         400,
         'Message is too long (4000 characters at most).',
       ],

@@ -1,3 +1,4 @@
+import { CHAT_TOO_LONG, TEXT_LIMITS, textLength } from '../../src/shared/textLimits';
 import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { HttpError } from '../http';
@@ -5,7 +6,7 @@ import { insertNotices } from './notifications';
 import { isUuid, userRoute, type ApiRoute } from './router';
 
 /** The longest message text the chat stores. */
-export const MAX_CHAT_MESSAGE_CHARS = 4000;
+export const MAX_CHAT_MESSAGE_CHARS = TEXT_LIMITS.chat;
 
 const NOTICE_PREVIEW_CHARS = 100;
 
@@ -94,9 +95,8 @@ export async function sendChatMessage(
   }
   const text = (content ?? '').trim();
   const image = imageUrl ? imageUrl : null;
-  if (text.length > MAX_CHAT_MESSAGE_CHARS) {
-    throw new HttpError(400, `Message is too long (${MAX_CHAT_MESSAGE_CHARS} characters at most).`);
-  }
+  // Counted in characters as the table's check counts them, so both take or refuse alike.
+  if (textLength(text) > MAX_CHAT_MESSAGE_CHARS) throw new HttpError(400, CHAT_TOO_LONG);
   if (text === '' && !image) throw new HttpError(400, 'Message is empty.');
   const job = jobId.toLowerCase();
 

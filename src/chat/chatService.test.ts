@@ -1,6 +1,7 @@
 import { supabase } from '@/core/supabase';
 import { stubWebApi } from '@/leads/testUtils';
 import { newClient, platformUrls, serviceClient, signUpConfirmed } from '@/testing/platform';
+import { CHAT_TOO_LONG } from '@/shared/textLimits';
 
 import {
   actAs,
@@ -217,6 +218,19 @@ describe('sendChatMessage', () => {
     expect(sent).toHaveLength(1);
     const stored = await check(service.from('messages').select('id, content').eq('job_id', jobId));
     expect(stored).toEqual([{ id: message.id, content: 'Direct' }]);
+  });
+
+  it('never writes past the web API what it refused', async () => {
+    const jobId = await postJob(owner);
+    await giveLead(jobId, holder);
+    await actAs(holder);
+    const sent = stubWebApi(
+      () => new Response(JSON.stringify({ error: CHAT_TOO_LONG }), { status: 400 }),
+    );
+    await expect(sendChatMessage(jobId, 'hi', null)).rejects.toThrow(CHAT_TOO_LONG);
+    expect(sent).toHaveLength(1);
+    const stored = await check(service.from('messages').select('id').eq('job_id', jobId));
+    expect(stored).toEqual([]);
   });
 
   it('shows the web API text when the direct insert is refused too', async () => {

@@ -332,7 +332,10 @@ export async function sendChatMessageDirect(
   return data as ChatMessage;
 }
 
-/** Sends a message through the web API; when that fails, one direct insert is tried. */
+/**
+ * Sends a message through the web API; when the API cannot be reached or fails on its side, one
+ * direct insert is tried. A refusal of the API stands.
+ */
 export async function sendChatMessage(
   jobId: string,
   content: string,
@@ -359,6 +362,12 @@ export async function sendChatMessage(
     body = {};
   }
   if (answer.ok && body.message && body.error === undefined) return body.message as ChatMessage;
+  // The web API read the message and refused it: writing it past the API would store what the
+  // chat's rules turned down. Only an answer that is not the API's own (no API there, or a
+  // server failure) leaves the direct write to try.
+  if (!answer.ok && answer.status < 500 && typeof body.error === 'string' && body.error) {
+    throw new Error(body.error);
+  }
   try {
     return await sendChatMessageDirect(jobId, content, imageUrl);
   } catch {

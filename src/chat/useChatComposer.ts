@@ -4,6 +4,7 @@
 import { useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
+import { CHAT_TOO_LONG, TEXT_LIMITS, textLength } from '@/shared/textLimits';
 
 import { pickChatImage, type ChatImage } from './chatPhotos';
 import { messageOf, type ChatMessage } from './chatService';
@@ -35,6 +36,10 @@ export function useChatComposer({ canMessage, deliver, failure, onSent }: Compos
 
   const send = async () => {
     if (sending || !canMessage || !deliver || !hasContent) return;
+    if (textLength(text.trim()) > TEXT_LIMITS.chat) {
+      showAlert('Send failed', CHAT_TOO_LONG);
+      return;
+    }
     setSending(true);
     try {
       onSent(await deliver(text, photo));

@@ -15,7 +15,13 @@
 // "syntax", the schema cache) never reaches a screen: each kind has its sentence below, and what
 // is not known reads as the fallback. Sentences the platform writes for people (its functions'
 // refusals, the web API's `{ error }`, the auth service's) pass through.
-import { groupDigits, limitMessage, TEXT_LIMITS, YEARS_EXPERIENCE_MAX } from '@/shared/textLimits';
+import {
+  CHAT_TOO_LONG,
+  groupDigits,
+  limitMessage,
+  TEXT_LIMITS,
+  YEARS_EXPERIENCE_MAX,
+} from '@/shared/textLimits';
 
 /** What every failure to reach the backend or the web API reads as. */
 export const NETWORK_ERROR_TEXT =
@@ -78,7 +84,7 @@ const CHECKS: Record<string, string> = {
   direct_quote_offer_items_line_total_check: notNegative('A line total'),
   job_public_questions_body_check: between('A question', L.question),
   job_public_question_answers_body_check: between('An answer', L.answer),
-  messages_content_check: limitMessage('A message', L.chat),
+  messages_content_check: CHAT_TOO_LONG,
   messages_not_empty_check: 'Write a message or add a photo.',
   provider_reviews_review_text_check: limitMessage('Your review', L.review),
   client_reviews_review_text_check: limitMessage('Your review', L.review),

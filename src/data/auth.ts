@@ -1,5 +1,6 @@
-// The auth service's side of the signed-in user: the address and number it holds, whether the
-// address is confirmed, and its e-mail operations. Reads answer Result, writes WriteResult.
+// The auth service: sign-up and password sign-in, and the signed-in user's address and number,
+// whether the address is confirmed, and its e-mail operations. Reads answer Result, writes
+// WriteResult.
 import { getApiUrl } from '@/core/api';
 import { run, runWrite, unwrap, type Result, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
@@ -72,5 +73,18 @@ export function resendEmailVerification(
           : { type: 'signup', email: address },
       ),
     ),
+  );
+}
+
+/** Creates the account; the service then mails the confirmation link. */
+export function signUpWithPassword(email: string, password: string): Promise<WriteResult> {
+  return runWrite('Failed to sign up', async () =>
+    unwrap(await supabase.auth.signUp({ email: email.trim(), password })),
+  );
+}
+
+export function signInWithPassword(email: string, password: string): Promise<WriteResult> {
+  return runWrite('Failed to sign in', async () =>
+    unwrap(await supabase.auth.signInWithPassword({ email: email.trim(), password })),
   );
 }

@@ -2,7 +2,7 @@
 // context, profile completion and the settings screens, and the avatar bucket's upload.
 import { supabase } from '@/core/supabase';
 import type { SuburbPlace } from '@/data/places';
-import { normalizeStoredLocation } from '@/places/locationLabels';
+import { normalizeStoredLocation } from '@/shared/places';
 import { readPhotoBytes } from '@/platform/photos';
 
 import { run, runWrite, unwrap, type Result, type WriteResult } from '@/core/result';

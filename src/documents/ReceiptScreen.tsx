@@ -135,6 +135,7 @@ export function ReceiptScreen() {
           label="Go back"
           kind="secondary"
           onPress={() => goBackOr(router, getEngagedJobsHref())}
+          testID="receipt-go-back"
         />
       </View>
     );

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 
@@ -75,4 +77,67 @@ it('adds what the chosen source gives after the photos held, or shows why not', 
 it('shows the empty box without photos', () => {
   renderPicker([]);
   expect(screen.getByText('No photos added yet.')).toBeTruthy();
+});
+
+/** The picker inside a form that keeps its list, as the posting wizard does. */
+function Form({ start }: { start: JobImageDraft[] }) {
+  const [images, setImages] = useState(start);
+  const [error, setError] = useState<string | null>(null);
+  return (
+    <>
+      <JobImagePicker
+        images={images}
+        onChange={setImages}
+        error={error}
+        onError={setError}
+        embedded
+      />
+      <Text testID="held">{images.map((i) => i.id).join(',')}</Text>
+    </>
+  );
+}
+
+/** A pick the test answers when it likes. */
+function heldPick() {
+  let answer!: (drafts: JobImageDraft[]) => void;
+  jest.mocked(pickJobImages).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  return (drafts: JobImageDraft[]) => act(() => answer(drafts));
+}
+
+it('one press opens one dialog; while a pick runs the button is inert and the list may change', async () => {
+  render(<Form start={[draft(1), draft(2)]} />);
+  const answer = heldPick();
+  fireEvent.press(screen.getByTestId('job-photos-add'));
+  fireEvent.press(screen.getByTestId('job-photos-add'));
+  await waitFor(() => expect(showAlert).toHaveBeenCalled());
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  const buttons = jest.mocked(showAlert).mock.calls[0][2]!;
+  act(() => buttons.find((b) => b.text === 'Photo library')!.onPress!());
+  // re-encoding: a further press does nothing, and a removal meanwhile is kept
+  fireEvent.press(screen.getByTestId('job-photos-add'));
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('job-photos-remove-0'));
+  await answer([draft(3), draft(4)]);
+  expect(screen.getByTestId('held')).toHaveTextContent('d2,d3,d4');
+  // the next pick would pass five: the first ones that fit are kept, and the limit is said
+  const next = heldPick();
+  fireEvent.press(screen.getByTestId('job-photos-add'));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
+  act(() =>
+    jest.mocked(showAlert).mock.calls[1][2]!.find((b) => b.text === 'Photo library')!.onPress!(),
+  );
+  await next([draft(5), draft(6), draft(7)]);
+  expect(screen.getByTestId('held')).toHaveTextContent('d2,d3,d4,d5,d6');
+  expect(screen.getByTestId('job-photos-error')).toHaveTextContent(
+    'You can attach up to 5 photos.',
+  );
+});
+
+it('a cancelled dialog frees the button again', async () => {
+  render(<Form start={[]} />);
+  fireEvent.press(screen.getByTestId('job-photos-add'));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+  act(() => jest.mocked(showAlert).mock.calls[0][2]!.find((b) => b.text === 'Cancel')!.onPress!());
+  fireEvent.press(screen.getByTestId('job-photos-add'));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
 });

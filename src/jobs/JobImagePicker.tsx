@@ -1,5 +1,6 @@
 // The photo strip of a job (or a direct-quote request): thumbnails of the drafts with a remove
 // button each, and a way to add more from the camera or the library. The caller owns the list.
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errorText';
@@ -25,6 +26,7 @@ export interface JobImagePickerProps {
 }
 
 const THUMB_SIZE = 96;
+const LIMIT_MESSAGE = `You can attach up to ${MAX_JOB_IMAGES} photos.`;
 
 export function JobImagePicker({
   images,
@@ -35,26 +37,52 @@ export function JobImagePicker({
   testID = 'job-photos',
 }: JobImagePickerProps) {
   const canAdd = images.length < MAX_JOB_IMAGES;
+  // The newest list, for a pick that ends after the list changed (a photo removed meanwhile).
+  const latest = useRef(images);
+  useEffect(() => {
+    latest.current = images;
+  }, [images]);
+  // From the press until the pick ends (or the dialog is cancelled): one press, one dialog, and
+  // "Add photos" inert with a spinner while the photos are re-encoded.
+  const pickingRef = useRef(false);
+  const [picking, setPicking] = useState(false);
+  const setBusy = (on: boolean) => {
+    pickingRef.current = on;
+    setPicking(on);
+  };
 
   async function addFromSource(source: JobImageSource) {
     onError(null);
     try {
-      const drafts = await pickJobImages(images.length, source);
-      if (drafts.length > 0) onChange([...images, ...drafts]);
+      const drafts = await pickJobImages(latest.current.length, source);
+      if (drafts.length > 0) {
+        const room = MAX_JOB_IMAGES - latest.current.length;
+        if (drafts.length > room) onError(LIMIT_MESSAGE);
+        if (room > 0) onChange([...latest.current, ...drafts.slice(0, room)]);
+      }
     } catch (thrown) {
       onError(errorText(thrown, 'Could not add photos'));
+    } finally {
+      setBusy(false);
     }
   }
 
   async function add() {
+    if (pickingRef.current) return;
     if (!canAdd) {
-      onError(`You can attach up to ${MAX_JOB_IMAGES} photos.`);
+      onError(LIMIT_MESSAGE);
       return;
     }
+    setBusy(true);
     // Asked at each press: a browser answers once its devices are listed.
-    const cameraAvailable = await hasCamera();
+    let cameraAvailable = false;
+    try {
+      cameraAvailable = await hasCamera();
+    } catch {
+      cameraAvailable = false;
+    }
     const library = { text: 'Photo library', onPress: () => void addFromSource('library') };
-    const cancel = { text: 'Cancel', style: 'cancel' as const };
+    const cancel = { text: 'Cancel', style: 'cancel' as const, onPress: () => setBusy(false) };
     if (cameraAvailable) {
       showAlert('Add photos', 'Take a new photo or choose from your library.', [
         { text: 'Take photo', onPress: () => void addFromSource('camera') },
@@ -96,12 +124,16 @@ export function JobImagePicker({
       {!embedded && canAdd ? (
         <Pressable
           onPress={() => void add()}
+          disabled={picking}
           style={[styles.thumb, styles.addTile]}
           accessibilityRole="button"
           accessibilityLabel="Add photos"
+          accessibilityState={{ busy: picking, disabled: picking }}
           testID={`${testID}-add`}
         >
-          <Text variant="link">+ Add photos</Text>
+          <Text variant="link" testID={picking ? `${testID}-busy` : undefined}>
+            {picking ? 'Adding…' : '+ Add photos'}
+          </Text>
         </Pressable>
       ) : null}
     </ScrollView>
@@ -123,6 +155,8 @@ export function JobImagePicker({
                 label="Add photos"
                 kind="secondary"
                 onPress={() => void add()}
+                busy={picking}
+                busyLabel="Adding…"
                 style={styles.addButton}
                 testID={`${testID}-add`}
               />

@@ -1,4 +1,6 @@
 import { supabase } from '@/core/supabase';
+import { stubWebApi } from '@/leads/testUtils';
+import { AMOUNT_MESSAGE } from '@/shared/money';
 import { WALMER } from '@/testing/places';
 import { newClient, signUpConfirmed } from '@/testing/platform';
 
@@ -74,8 +76,21 @@ describe('validateStep', () => {
     { step: 2, fields: { description: ' \n ' }, message: 'Please add job details to continue.' },
     { step: 3, fields: { budget: '' }, message: 'Please enter a valid budget.' },
     { step: 3, fields: { budget: '0' }, message: 'Please enter a valid budget.' },
-    { step: 3, fields: { budget: '1.2.3' }, message: 'Please enter a valid budget.' },
+    { step: 3, fields: { budget: '1.2.3' }, message: AMOUNT_MESSAGE },
+    { step: 3, fields: { budget: '500 - 800' }, message: AMOUNT_MESSAGE },
+    { step: 3, fields: { budget: '-500' }, message: AMOUNT_MESSAGE },
     { step: 3, fields: { budget: 'R 2 500' }, message: null },
+    { step: 3, fields: { budget: '1500,50' }, message: null },
+    {
+      step: 0,
+      fields: { title: 't'.repeat(201) },
+      message: 'Title can be at most 200 characters.',
+    },
+    {
+      step: 2,
+      fields: { description: 'd'.repeat(10001) },
+      message: 'Job details can be at most 10 000 characters.',
+    },
     { step: 3, fields: { budgetType: 'open_quotes', budget: '' }, message: null },
     { step: 3, fields: { urgency: '' }, message: 'Please select urgency to continue.' },
     {
@@ -104,6 +119,11 @@ describe('the job row', () => {
     { budgetType: 'fixed', budget: '2,000.50', column: 2000.5 },
     { budgetType: 'fixed', budget: 'R 2 500', column: 2500 },
     { budgetType: 'fixed', budget: '1.2.3', column: null },
+    // en-ZA writes a decimal comma: R1 500,50, never R150 050
+    { budgetType: 'fixed', budget: '1500,50', column: 1500.5 },
+    { budgetType: 'fixed', budget: 'R5 000', column: 5000 },
+    { budgetType: 'fixed', budget: '500 - 800', column: null },
+    { budgetType: 'fixed', budget: '-500', column: null },
     { budgetType: 'fixed', budget: '   ', column: null },
     { budgetType: 'fixed', budget: 'about five hundred', column: null },
     { budgetType: 'open_quotes', budget: '800', column: null },
@@ -161,8 +181,10 @@ describe('labels', () => {
     { budgetType: 'fixed', budget: '10000', label: 'R50 (Standard)' },
     { budgetType: 'fixed', budget: '10000.5', label: 'R70 (Premium)' },
     { budgetType: 'fixed', budget: ' 20000 ', label: 'R70 (Premium)' },
-    { budgetType: 'fixed', budget: '12,000', label: 'R50 (Standard)' },
-    { budgetType: 'fixed', budget: 'R12000', label: 'R50 (Standard)' },
+    // The label reads the amount the job will store, so it shows the price the lead will cost.
+    { budgetType: 'fixed', budget: '12,000', label: 'R70 (Premium)' },
+    { budgetType: 'fixed', budget: 'R12 000', label: 'R70 (Premium)' },
+    { budgetType: 'fixed', budget: '1500,50', label: 'R50 (Standard)' },
     { budgetType: 'fixed', budget: '', label: 'R50 (Standard)' },
     { budgetType: 'open_quotes', budget: '50000', label: 'R50 (Standard)' },
   ])('lead price of $budgetType "$budget": $label', ({ budgetType, budget, label }) => {
@@ -204,6 +226,16 @@ async function signedInClient() {
     .insert({ id: client.userId, first_name: 'Cara', role: 'client', profile_complete: true });
   if (error) throw new Error(error.message);
   return client;
+}
+
+/** What `read` gives once it gives something, within a few seconds. */
+async function eventually<T>(read: () => Promise<T | null>): Promise<T | null> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const value = await read();
+    if (value !== null || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 describe('createJob against the local platform', () => {
@@ -263,10 +295,13 @@ describe('createJob against the local platform', () => {
     });
     expect((await fetch(images![0].image_url)).status).toBe(200);
 
-    const { data: notices } = await provider.client
-      .from('notifications')
-      .select('type, title, link, body')
-      .eq('link', `/job/${jobId}`);
+    const notices = await eventually(async () => {
+      const { data } = await provider.client
+        .from('notifications')
+        .select('type, title, link, body')
+        .eq('link', `/job/${jobId}`);
+      return data?.length ? data : null;
+    });
     expect(notices).toEqual([
       {
         type: 'job_match',
@@ -316,6 +351,23 @@ describe('createJob against the local platform', () => {
       .select('id')
       .eq('link', `/job/${jobId}`);
     expect(notices).toEqual([]);
+  });
+
+  it('answers once the job is stored, while the providers’ notice is still on its way', async () => {
+    await signedInClient();
+    let release!: () => void;
+    const held = new Promise<Response>((resolve) => {
+      release = () => resolve(new Response('{}', { status: 200 }));
+    });
+    const sent = stubWebApi(() => held as unknown as Response);
+    const result = await createJob(input());
+    expect(result.error).toBeNull();
+    expect(result.data?.title).toBe('Fix leaking geyser');
+    // the notice call went out and is still held: the post did not wait for it
+    await eventually(async () => (sent.length ? sent : null));
+    expect(sent.map((s) => s.url)).toEqual([expect.stringContaining('notify-matching-providers')]);
+    release();
+    jest.restoreAllMocks();
   });
 
   it('counts the job as posted when the notification call fails', async () => {

@@ -6,6 +6,8 @@ import { HIGH_BUDGET_LEAD_PRICE, leadPrice, STANDARD_LEAD_PRICE } from '@/shared
 import { supabase } from '@/core/supabase';
 import type { SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
+import { AMOUNT_MESSAGE, parseRandAmount } from '@/shared/money';
+import { limitMessage, TEXT_LIMITS, textLength } from '@/shared/textLimits';
 
 import { uploadJobImages, type JobImageDraft } from './jobPhotos';
 
@@ -49,17 +51,13 @@ export interface CreateJobResult {
   error: { message: string } | null;
 }
 
-/** The amount in a budget text: everything but digits and "." dropped; NaN when none remains. */
-function budgetNumber(budget: string): number {
-  const cleaned = budget.replace(/[^0-9.]/g, '');
-  return cleaned === '' ? NaN : Number(cleaned);
-}
-
-/** The `budget` column: a finite amount for a fixed budget, else null ("R1 500" gives 1500). */
+/**
+ * The `budget` column: the amount of a fixed budget as the app writes amounts ("R1 500" gives
+ * 1500, "1500,50" gives 1500.5), else null.
+ */
 export function budgetForJobRow(budgetType: string, budget: string): number | null {
-  if (budgetType !== 'fixed' || budget.trim() === '') return null;
-  const amount = budgetNumber(budget);
-  return Number.isFinite(amount) ? amount : null;
+  if (budgetType !== 'fixed') return null;
+  return parseRandAmount(budget);
 }
 
 /** The first message that keeps the form on this step, or null. */
@@ -67,6 +65,9 @@ export function validateStep(step: number, form: PostJobForm): string | null {
   switch (step) {
     case 0:
       if (!form.title.trim()) return 'Please enter a title to continue.';
+      if (textLength(form.title.trim()) > TEXT_LIMITS.title) {
+        return limitMessage('Title', TEXT_LIMITS.title);
+      }
       if (!form.categoryId) return 'Please choose a category to continue.';
       return null;
     case 1:
@@ -76,12 +77,16 @@ export function validateStep(step: number, form: PostJobForm): string | null {
       return null;
     case 2:
       if (!form.description.trim()) return 'Please add job details to continue.';
+      if (textLength(form.description.trim()) > TEXT_LIMITS.description) {
+        return limitMessage('Job details', TEXT_LIMITS.description);
+      }
       return null;
     case 3: {
       if (form.budgetType === 'fixed') {
-        const cleaned = form.budget.replace(/[^0-9.]/g, '');
-        const amount = cleaned === '' ? 0 : Number(cleaned);
-        if (!Number.isFinite(amount) || amount <= 0) return 'Please enter a valid budget.';
+        if (form.budget.trim() === '') return 'Please enter a valid budget.';
+        const amount = parseRandAmount(form.budget);
+        if (amount === null) return AMOUNT_MESSAGE;
+        if (amount <= 0) return 'Please enter a valid budget.';
       }
       if (!form.urgency) return 'Please select urgency to continue.';
       if (!form.paymentPreference) return 'Please choose a payment option to continue.';
@@ -160,8 +165,8 @@ async function notifyMatchingProviders(payload: {
 }
 
 /**
- * Writes the new job, stores its photos and tells matching providers, one step after the
- * other. Never throws. A photo failure returns the job together with an error: the job exists
+ * Writes the new job and stores its photos, then asks for the matching providers to be told
+ * without waiting for it. Never throws. A photo failure returns the job together with an error: the job exists
  * without photos and no provider is told about it.
  */
 export async function createJob(input: CreateJobInput): Promise<CreateJobResult> {
@@ -198,8 +203,10 @@ export async function createJob(input: CreateJobInput): Promise<CreateJobResult>
       }
     }
 
+    // The job is posted once it is stored: the providers' notice goes out after, and a slow
+    // answer never holds the poster's spinner.
     const location = jobLocationText(input);
-    await notifyMatchingProviders({
+    void notifyMatchingProviders({
       jobId: job.id,
       title: job.title,
       categoryId: input.categoryId,
@@ -214,9 +221,11 @@ export async function createJob(input: CreateJobInput): Promise<CreateJobResult>
 
 /** What a provider pays to unlock the job's lead, by the platform's one price rule. */
 export function getLeadPriceLabel(budgetType: string, budget: string): string {
-  // The text as typed, uncleaned: "12,000" or "R12000" is no amount, and so a standard lead.
+  // The amount the job will store, read as the app writes amounts ("12 000,50" is 12000.5).
   const price =
-    budgetType === 'fixed' ? leadPrice({ budget, budget_type: budgetType }) : STANDARD_LEAD_PRICE;
+    budgetType === 'fixed'
+      ? leadPrice({ budget: parseRandAmount(budget), budget_type: budgetType })
+      : STANDARD_LEAD_PRICE;
   return price === HIGH_BUDGET_LEAD_PRICE ? `R${price} (Premium)` : `R${price} (Standard)`;
 }
 

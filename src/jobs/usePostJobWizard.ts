@@ -8,6 +8,7 @@ import { errorText, errorTextOrNull } from '@/core/errorText';
 import type { SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { getCategoryLabel } from '@/ui/form/labels';
+import { formatRand, parseRandAmount } from '@/shared/money';
 
 import {
   AUTO_APPLY_CONFIDENCE,
@@ -547,8 +548,9 @@ export function reviewLocation(
   return form.locationArea ? form.locationArea : 'Not selected';
 }
 
-/** The review's budget line: the text as typed behind the "R". */
+/** The review's budget line: the amount the job will store, in the app's money format. */
 export function reviewBudget(form: Pick<PostJobForm, 'budgetType' | 'budget'>): string {
   if (form.budgetType === 'open_quotes') return 'Open to provider quotes';
-  return form.budget ? `R${form.budget}` : 'Not selected';
+  const amount = parseRandAmount(form.budget);
+  return amount === null ? 'Not selected' : formatRand(amount, 'upToTwo');
 }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
@@ -109,7 +109,13 @@ export function JobDetailScreen() {
   const [boughtBefore, setBoughtBefore] = useState(false);
   const [editShown, setEditShown] = useState(false);
   const [saving, setSaving] = useState(false);
-  const positions = useRef({ quotes: 0, questions: 0 });
+  // Where the focusable sections lie once laid out; the focus scroll waits for its section.
+  const [positions, setPositions] = useState<{ quotes?: number; questions?: number }>({});
+  const focusDone = useRef(false);
+  const placed = (section: 'quotes' | 'questions') => (e: LayoutChangeEvent) => {
+    const y = e.nativeEvent.layout.y;
+    setPositions((known) => (known[section] === y ? known : { ...known, [section]: y }));
+  };
   const scroller = useRef<ScrollView>(null);
 
   const userId = user?.id ?? null;
@@ -144,16 +150,16 @@ export function JobDetailScreen() {
   };
 
   const focus = params.focus === 'quotes' || params.focus === 'questions' ? params.focus : null;
+  const focusTarget = focus ? positions[focus] : undefined;
   useEffect(() => {
-    if (loading || !jobId || !focus) return;
-    const target = positions.current[focus];
-    if (target <= 0) return;
-    const timer = setTimeout(
-      () => scroller.current?.scrollTo({ y: target, animated: true }),
-      FOCUS_DELAY_MS,
-    );
+    if (loading || !jobId || focusTarget === undefined || focusDone.current) return;
+    // A section that moves again before the delay ends (a panel above it filled in) re-arms it.
+    const timer = setTimeout(() => {
+      focusDone.current = true;
+      scroller.current?.scrollTo({ y: focusTarget, animated: true });
+    }, FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [focus, jobId, loading, state.isOwner]);
+  }, [focusTarget, jobId, loading]);
 
   useFocusEffect(
     useCallback(() => {
@@ -363,7 +369,7 @@ export function JobDetailScreen() {
         <Text variant="body">{job.description}</Text>
 
         {state.isOwner ? (
-          <View onLayout={(e) => (positions.current.quotes = e.nativeEvent.layout.y)}>
+          <View onLayout={placed('quotes')} testID="job-detail-quotes-section">
             <JobOffersPanel job={job} isOwner onAccepted={() => void load()} />
           </View>
         ) : null}
@@ -382,7 +388,7 @@ export function JobDetailScreen() {
           </View>
         ) : null}
 
-        <View onLayout={(e) => (positions.current.questions = e.nativeEvent.layout.y)}>
+        <View onLayout={placed('questions')} testID="job-detail-questions-section">
           <JobPublicQuestions
             jobId={job.id}
             role={state.questionsRole}

@@ -8,7 +8,7 @@ import { AUTH_CALLBACK_HREF } from '@/core/redirectGate';
 import { AuthEmailInput, AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { OAuthButton } from '@/onboarding/OAuthButton';
 import { signInWithOAuthProvider, type OAuthProviderId } from '@/onboarding/oauth';
-import { signInWithPassword, signUpWithPassword } from '@/onboarding/signIn';
+import { signInWithPassword, signUpWithPassword } from '@/data/auth';
 import { Button } from '@/ui/Button';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 

@@ -1,5 +1,6 @@
 import { buildGpsPlace } from '@/places/deviceLocation';
 import type { SuburbPlace } from '@/data/places';
+import { PHONE_MESSAGE } from '@/shared/textLimits';
 
 import {
   buildCompleteProfileRow,
@@ -104,6 +105,14 @@ describe('validateCompleteProfile', () => {
       message: 'Please tell us if you are an individual or a business user.',
     },
     { name: 'no phone', d: { ...CLIENT, phone: '' }, message: 'Please enter your phone number.' },
+    { name: 'not a phone', d: { ...CLIENT, phone: 'not a phone ☎' }, message: PHONE_MESSAGE },
+    { name: 'a short number', d: { ...CLIENT, phone: '082 12' }, message: PHONE_MESSAGE },
+    { name: 'a spaced number', d: { ...CLIENT, phone: '+27 82 123 4567' }, message: null },
+    {
+      name: 'an over-long last name',
+      d: { ...CLIENT, lastName: 'l'.repeat(5000) },
+      message: 'Last name can be at most 80 characters.',
+    },
     {
       name: 'provider without a radius',
       d: { ...CLIENT, goal: 'earn_money', selectedCategoryIds: ['plumbing'] },

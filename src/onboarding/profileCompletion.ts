@@ -19,6 +19,13 @@ import {
   saveProviderCategories,
   saveProviderServiceSettings,
 } from '@/settings/profileSettings';
+import {
+  isPhoneNumber,
+  limitMessage,
+  PHONE_MESSAGE,
+  TEXT_LIMITS,
+  textLength,
+} from '@/shared/textLimits';
 
 export const DEFAULT_COUNTRY_NAME = 'South Africa';
 export const DEFAULT_PROVIDER_SERVICE_RADIUS_KM = 25;
@@ -274,6 +281,19 @@ const CHECKS: { message: string; fails: (draft: CompleteProfileDraft) => boolean
     fails: (d) => !d.accountType,
   },
   { message: 'Please enter your phone number.', fails: (d) => isBlank(d.phone) },
+  { message: PHONE_MESSAGE, fails: (d) => !isPhoneNumber(d.phone.trim()) },
+  {
+    message: limitMessage('First name', TEXT_LIMITS.name),
+    fails: (d) => textLength(d.firstName.trim()) > TEXT_LIMITS.name,
+  },
+  {
+    message: limitMessage('Last name', TEXT_LIMITS.name),
+    fails: (d) => textLength(d.lastName.trim()) > TEXT_LIMITS.name,
+  },
+  {
+    message: limitMessage('Business name', TEXT_LIMITS.businessName),
+    fails: (d) => textLength(d.businessName.trim()) > TEXT_LIMITS.businessName,
+  },
   {
     message: 'Please enter how far you are willing to travel for jobs (service radius in km).',
     fails: (d) => d.goal === 'earn_money' && isBlank(d.serviceRadiusKm),

@@ -1,7 +1,7 @@
 // How places and profiles are written as text all over the app. Pure functions: missing
 // fields are accepted and nothing here throws.
 import type { SuburbPlace } from '@/data/places';
-import { joinSuburbAndTown, normalizeLocationName } from '@/shared/places';
+import { joinSuburbAndTown } from '@/shared/places';
 
 /** The location fields of a profile, a job or a typed pair that the labels read. */
 export interface LocationRecord {
@@ -26,7 +26,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export { normalizeLocationName } from '@/shared/places';
+export { normalizeLocationName, normalizeStoredLocation } from '@/shared/places';
 
 /** The town a place is shown with: its reference town, else its town, trimmed. */
 export function getDisplayTown(place: SuburbPlace | null | undefined): string {
@@ -60,46 +60,6 @@ export function formatTamsoLocation(record: LocationRecord | null | undefined): 
   const town = pick(pick(r.location_town, r.town), r.city);
   const fallback = 'fallback' in r ? (r.fallback ?? null) : LOCATION_NOT_SPECIFIED;
   return formatTamsoLocationParts(suburb, town, fallback);
-}
-
-/**
- * Splits a typed location before it is stored: "Sea Point, Cape Town" with no town becomes
- * suburb "Sea Point" and town "Cape Town"; a town repeated at the end of the suburb is dropped.
- */
-export function normalizeStoredLocation(
-  suburbText: string,
-  townText: string,
-): { suburb: string | null; town: string | null } {
-  let s = text(suburbText).trim();
-  let t = text(townText).trim();
-
-  if (s.includes(',')) {
-    const pieces = s
-      .split(',')
-      .map((piece) => piece.trim())
-      .filter((piece) => piece !== '');
-    if (pieces.length >= 2) {
-      const last = pieces[pieces.length - 1];
-      if (!t || normalizeLocationName(t) === normalizeLocationName(last)) {
-        s = pieces.slice(0, -1).join(', ');
-        t = last;
-      }
-    }
-  }
-
-  if (s && t) {
-    const ns = normalizeLocationName(s);
-    const nt = normalizeLocationName(t);
-    if (ns !== nt && ns.includes(nt) && s.indexOf(',', 1) !== -1) {
-      const lastComma = s.lastIndexOf(',');
-      if (normalizeLocationName(s.slice(lastComma + 1).trim()) === nt) {
-        const before = s.slice(0, lastComma).trim();
-        if (before) s = before;
-      }
-    }
-  }
-
-  return { suburb: s || null, town: t || null };
 }
 
 /** "Walmer, Gqeberha · up to 25 km", or "Based in … · set travel radius" without a radius. */

@@ -302,6 +302,37 @@ describe('saving and sending', () => {
     ]);
   });
 
+  it('refuses a VAT rate outside 0-100 and over-long texts in words, writing nothing', async () => {
+    const { jobId } = await unlockedJob();
+    await open(`/make-offer/${jobId}`);
+    await found('make-offer-line-0');
+    fillLine(0, 'Labour', '1', '500');
+    fireEvent.press(screen.getByTestId('make-offer-settings-toggle'));
+    const cases: [string, string, string][] = [
+      ['make-offer-vat-rate', '-15', 'VAT must be between 0 and 100%.'],
+      ['make-offer-vat-rate', '150', 'VAT must be between 0 and 100%.'],
+      ['make-offer-vat-rate', 'abc', 'VAT must be between 0 and 100%.'],
+      ['make-offer-quote-number', 'Q'.repeat(41), 'Quote number can be at most 40 characters.'],
+      ['make-offer-notes', 'n'.repeat(5001), 'Notes can be at most 5 000 characters.'],
+      [
+        'make-offer-line-0-description',
+        'd'.repeat(2001),
+        'Each item description can be at most 2 000 characters.',
+      ],
+    ];
+    for (const [field, typed, message] of cases) {
+      const before = screen.getByTestId(field).props.value;
+      type(field, typed);
+      fireEvent.press(screen.getByTestId('make-offer-save-draft'));
+      await messageTitle('Check your quote');
+      expect(shown('tamso-message-body')).toBe(message);
+      fireEvent.press(screen.getByTestId('tamso-message-button-0'));
+      type(field, before);
+    }
+    const { data } = await serviceClient().from('job_offers').select('id').eq('job_id', jobId);
+    expect(data).toEqual([]);
+  });
+
   it('keeps the preview, the status and every line when a save is refused', async () => {
     const { jobId } = await unlockedJob();
     await open(`/make-offer/${jobId}`);

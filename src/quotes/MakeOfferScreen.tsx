@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import { useLoad } from '@/core/useLoad';
 import { Button, Card, COLORS, RADIUS, SettingsField, SPACE, Text } from '@/ui';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
@@ -24,6 +25,7 @@ import {
 } from './jobOfferService';
 import { JobQuoteReviewView } from './JobQuoteReviewView';
 import { hasLinesToSave, initialVatState, offerStatusPill, switchVat } from './makeOfferState';
+import { quoteInputMessage } from './quoteInputRules';
 import {
   computeLineItems,
   computeTotals,
@@ -179,13 +181,18 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
       current.length > 1 ? current.filter((line) => line.id !== id) : current,
     );
 
+  // Nothing is written while a line is missing or a field breaks its rule.
   const checkLines = () => {
-    if (hasLinesToSave(lines)) return true;
-    showMessage({
-      title: 'Check your quote',
-      message: 'Add at least one line with quantity, description, and unit cost.',
-      variant: 'error',
-    });
+    const message = hasLinesToSave(lines)
+      ? quoteInputMessage({
+          vatRateText: rateText,
+          notes: specialNotes,
+          quoteNumber,
+          lineItems: lines,
+        })
+      : 'Add at least one line with quantity, description, and unit cost.';
+    if (!message) return true;
+    showMessage({ title: 'Check your quote', message, variant: 'error' });
     return false;
   };
 
@@ -310,6 +317,7 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
                 value={line.description}
                 editable={!inert}
                 onChangeText={(value) => editLine(line.id, 'description', value)}
+                maxLength={TEXT_LIMITS.itemDescription}
                 testID={`make-offer-line-${index}-description`}
               />
               <View style={styles.pair}>
@@ -354,6 +362,7 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
             value={specialNotes}
             editable={!inert}
             onChangeText={setSpecialNotes}
+            maxLength={TEXT_LIMITS.notes}
             testID="make-offer-notes"
           />
         </Card>
@@ -371,6 +380,7 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
               value={quoteNumber}
               editable={!inert}
               onChangeText={setQuoteNumber}
+              maxLength={TEXT_LIMITS.quoteNumber}
               testID="make-offer-quote-number"
             />
             <SettingsField

@@ -64,7 +64,12 @@ export function QuoteScreenError({
       <Text variant="error" style={styles.centerText} testID={textTestID}>
         {message}
       </Text>
-      <Button label="Go back" onPress={() => goBackOr(router, '/(tabs)')} style={styles.compact} />
+      <Button
+        label="Go back"
+        onPress={() => goBackOr(router, '/(tabs)')}
+        style={styles.compact}
+        testID={`${testID}-go-back`}
+      />
     </View>
   );
 }

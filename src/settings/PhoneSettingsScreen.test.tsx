@@ -5,6 +5,7 @@ import { supabase } from '@/core/supabase';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { makePerson, type Person } from '@/providers/__tests__/fixtures';
 import { serviceClient } from '@/testing/platform';
+import { PHONE_MESSAGE } from '@/shared/textLimits';
 
 const BUSINESS = {
   business_name: 'Sipho Plumbing',
@@ -47,11 +48,19 @@ it('a blank number is refused; a new one changes the phone alone and goes back',
   const input = () => screen.getByTestId('phone-settings-input');
   expect(input().props.value).toBe('0821112222');
 
-  fireEvent.changeText(input(), '   ');
-  fireEvent.press(screen.getByTestId('phone-settings-save'));
-  expect(screen.getByTestId('phone-settings-message')).toHaveTextContent(
-    'Please enter your mobile number.',
-  );
+  // Odd numbers are refused in words and write nothing.
+  for (const [typed, message] of [
+    ['   ', 'Please enter your mobile number.'],
+    ['not a phone ☎', PHONE_MESSAGE],
+    ['082 123', PHONE_MESSAGE],
+    ['+44 20 7946 0000', PHONE_MESSAGE],
+    ['082-123-4567', PHONE_MESSAGE],
+  ]) {
+    fireEvent.changeText(input(), typed);
+    fireEvent.press(screen.getByTestId('phone-settings-save'));
+    expect(screen.getByTestId('phone-settings-message')).toHaveTextContent(message);
+  }
+  expect(await storedRow()).toMatchObject({ phone: '0821112222' });
 
   fireEvent.changeText(input(), ' +27 83 555 0000 ');
   fireEvent.press(screen.getByTestId('phone-settings-save'));

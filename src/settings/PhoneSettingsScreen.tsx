@@ -13,6 +13,7 @@ import { SPACE } from '@/ui/theme';
 
 import { FormMessage, toneFromWords } from './FormMessage';
 import { goBackOr } from '@/core/navigation';
+import { isPhoneNumber, PHONE_MESSAGE, TEXT_LIMITS } from '@/shared/textLimits';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 /** "/account/settings/phone": the mobile number on the profile. */
@@ -36,6 +37,10 @@ export function PhoneSettingsScreen() {
     const number = phone.trim();
     if (!number) {
       setMessage('Please enter your mobile number.');
+      return;
+    }
+    if (!isPhoneNumber(number)) {
+      setMessage(PHONE_MESSAGE);
       return;
     }
     setSaving(true);
@@ -67,6 +72,7 @@ export function PhoneSettingsScreen() {
           onChangeText={(text) => setPhone({ for: userId, phone: text })}
           keyboardType="phone-pad"
           placeholder="+27 82 123 4567"
+          maxLength={TEXT_LIMITS.phone}
           testID="phone-settings-input"
         />
         <FormMessage

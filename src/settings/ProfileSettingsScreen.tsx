@@ -27,7 +27,9 @@ import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { FormMessage, toneFromWords } from './FormMessage';
+import { profileFieldsMessage } from './profileFieldRules';
 import { goBackOr } from '@/core/navigation';
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import { SettingsFormPage } from '@/settings/SettingsFormPage';
 
 const SUCCESS_WORDS = ['saved', 'updated', 'removed'];
@@ -265,6 +267,11 @@ export function ProfileSettingsScreen() {
       setMessage('First and last name are required.');
       return;
     }
+    const fieldMessage = profileFieldsMessage(fields);
+    if (fieldMessage) {
+      setMessage(fieldMessage);
+      return;
+    }
     setSaving(true);
     setMessage(null);
     const { error } = await updateProfileSettings(userId, {
@@ -338,12 +345,14 @@ export function ProfileSettingsScreen() {
           label="First name"
           value={fields.firstName}
           onChangeText={(text) => setField('firstName', text)}
+          maxLength={TEXT_LIMITS.name}
           testID="profile-settings-first-name"
         />
         <SettingsField
           label="Last name"
           value={fields.lastName}
           onChangeText={(text) => setField('lastName', text)}
+          maxLength={TEXT_LIMITS.name}
           testID="profile-settings-last-name"
         />
         <SettingsField
@@ -352,6 +361,7 @@ export function ProfileSettingsScreen() {
           onChangeText={(text) => setField('phone', text)}
           keyboardType="phone-pad"
           placeholder="+27 82 123 4567"
+          maxLength={TEXT_LIMITS.phone}
           testID="profile-settings-phone"
         />
 
@@ -373,6 +383,7 @@ export function ProfileSettingsScreen() {
               label="Business name"
               value={fields.businessName}
               onChangeText={(text) => setField('businessName', text)}
+              maxLength={TEXT_LIMITS.businessName}
               testID="profile-settings-business-name"
             />
             <SettingsField
@@ -380,6 +391,7 @@ export function ProfileSettingsScreen() {
               value={fields.regNumber}
               onChangeText={(text) => setField('regNumber', text)}
               placeholder="For verified business badge"
+              maxLength={TEXT_LIMITS.taxNumber}
               testID="profile-settings-reg-number"
             />
             <SettingsField
@@ -387,6 +399,7 @@ export function ProfileSettingsScreen() {
               value={fields.vatNumber}
               onChangeText={(text) => setField('vatNumber', text)}
               placeholder="Shown on your quotes"
+              maxLength={TEXT_LIMITS.taxNumber}
               testID="profile-settings-vat-number"
             />
             <SettingsField
@@ -396,6 +409,7 @@ export function ProfileSettingsScreen() {
               multiline
               numberOfLines={4}
               style={styles.bio}
+              maxLength={TEXT_LIMITS.bio}
               testID="profile-settings-business-bio"
             />
 

@@ -33,3 +33,30 @@ export function formatRand(amount: number, decimals: MoneyDecimals = 'default'):
 export function formatWalletBalance(amount: number): string {
   return formatRand(amount, 'two');
 }
+
+/** What a budget field says to a text that is not one amount. */
+export const AMOUNT_MESSAGE = 'Enter one amount in rand, such as 1500 or R1 500,50.';
+
+// A typed amount as people in South Africa write it: an optional "R", digits in groups of three
+// parted by spaces (or by commas or dots, one kind throughout), and up to two decimals after a
+// comma or a dot that is not the grouping mark. "1500,50" is 1500.5; "R5 000", "5,000" and
+// "5 000,00" are 5000; "2,000.50" is 2000.5.
+const PLAIN_AMOUNT = /^(\d+)(?:[.,](\d{1,2}))?$/;
+const GROUPED_AMOUNT = /^(\d{1,3}(?:([ ,.])\d{3})(?:\2\d{3})*)(?:([.,])(\d{1,2}))?$/;
+
+/**
+ * The amount a typed text holds, or null when it holds no single amount (no digits, two numbers
+ * such as "500 - 800", a sign, or anything else beside the number).
+ */
+export function parseRandAmount(text: string): number | null {
+  const compact = text
+    .replace(/[\u00a0\u202f\u2009]/g, ' ')
+    .trim()
+    .replace(/^R\s*/i, '')
+    .replace(/ +/g, ' ');
+  const plain = PLAIN_AMOUNT.exec(compact);
+  if (plain) return Number(`${plain[1]}.${plain[2] ?? '0'}`);
+  const grouped = GROUPED_AMOUNT.exec(compact);
+  if (!grouped || grouped[2] === grouped[3]) return null;
+  return Number(`${grouped[1]!.split(grouped[2]!).join('')}.${grouped[4] ?? '0'}`);
+}

@@ -42,3 +42,43 @@ export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: numb
     Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
   return EARTH_DIAMETER_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
+
+/**
+ * Splits a typed location before it is stored: "Sea Point, Cape Town" with no town becomes
+ * suburb "Sea Point" and town "Cape Town"; a town repeated at the end of the suburb is dropped.
+ */
+export function normalizeStoredLocation(
+  suburbText: string,
+  townText: string,
+): { suburb: string | null; town: string | null } {
+  let s = (suburbText ?? '').trim();
+  let t = (townText ?? '').trim();
+
+  if (s.includes(',')) {
+    const pieces = s
+      .split(',')
+      .map((piece) => piece.trim())
+      .filter((piece) => piece !== '');
+    if (pieces.length >= 2) {
+      const last = pieces[pieces.length - 1];
+      if (!t || normalizeLocationName(t) === normalizeLocationName(last)) {
+        s = pieces.slice(0, -1).join(', ');
+        t = last;
+      }
+    }
+  }
+
+  if (s && t) {
+    const ns = normalizeLocationName(s);
+    const nt = normalizeLocationName(t);
+    if (ns !== nt && ns.includes(nt) && s.indexOf(',', 1) !== -1) {
+      const lastComma = s.lastIndexOf(',');
+      if (normalizeLocationName(s.slice(lastComma + 1).trim()) === nt) {
+        const before = s.slice(0, lastComma).trim();
+        if (before) s = before;
+      }
+    }
+  }
+
+  return { suburb: s || null, town: t || null };
+}

@@ -34,6 +34,9 @@ export const TEXT_LIMITS = {
 
 export const YEARS_EXPERIENCE_MAX = 80;
 
+/** What the chat says to a message over its limit, wherever it is counted. */
+export const CHAT_TOO_LONG = `Message is too long (${TEXT_LIMITS.chat} characters at most).`;
+
 /** The number of characters as the database counts them (code points, not UTF-16 units). */
 export function textLength(value: string): number {
   return Array.from(value).length;

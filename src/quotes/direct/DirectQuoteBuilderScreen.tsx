@@ -8,11 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import { useLoad } from '@/core/useLoad';
 import { showAlert } from '@/platform/alert';
 import { Button, Card, COLORS, RADIUS, SettingsField, SPACE, Text } from '@/ui';
 
 import { buildPersonName } from '../jobOfferService';
+import { quoteInputMessage } from '../quoteInputRules';
 import {
   computeLineItems,
   computeTotals,
@@ -114,6 +116,11 @@ function DirectQuoteEditor({
 
   async function sendQuote() {
     if (!userId) return;
+    const message = quoteInputMessage({ vatRateText: vatRate, notes, lineItems: lines });
+    if (message) {
+      showAlert('Check your quote', message);
+      return;
+    }
     setBusy(true);
     try {
       const saved = await persistDirectQuoteOffer({
@@ -207,6 +214,7 @@ function DirectQuoteEditor({
             multiline
             editable={!busy}
             style={styles.multiline}
+            maxLength={TEXT_LIMITS.notes}
             testID="dq-builder-notes"
           />
         </Card>
@@ -250,6 +258,7 @@ function DirectQuoteEditor({
                 onChangeText={(text) => setLine(item.id, { description: text })}
                 multiline
                 editable={!busy}
+                maxLength={TEXT_LIMITS.itemDescription}
                 testID={`dq-line-${index}-description`}
               />
               <SettingsField

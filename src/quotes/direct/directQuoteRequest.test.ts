@@ -1,6 +1,7 @@
 import { supabase } from '@/core/supabase';
 import type { JobImageDraft } from '@/jobs/jobPhotos';
 import { stubWebApi } from '@/leads/testUtils';
+import { AMOUNT_MESSAGE } from '@/shared/money';
 import { buildGpsPlace } from '@/places/deviceLocation';
 
 import {
@@ -55,6 +56,10 @@ describe('the request form’s rules', () => {
     ],
     [{ selectedPlace: null, locationArea: '', isRemote: true }, null],
     [{ selectedPlace: null, locationArea: 'Walmer' }, null],
+    [{ title: 't'.repeat(201) }, 'Title can be at most 200 characters.'],
+    [{ description: 'd'.repeat(10001) }, 'Description can be at most 10 000 characters.'],
+    [{ budget: '500 - 800' }, AMOUNT_MESSAGE],
+    [{ budget: '1500,50' }, null],
     [{}, null],
   ])('%j → %p', (fields, message) => {
     expect(validateDirectQuoteRequestInput(form(fields))).toBe(message);
@@ -65,6 +70,8 @@ describe('the request form’s rules', () => {
     ['  ', null],
     ['R 3 000', 3000],
     ['2,500.50', 2500.5],
+    ['1500,50', 1500.5],
+    ['500 - 800', null],
     ['1.2.3', null],
     ['-', null],
     ['about two', null],

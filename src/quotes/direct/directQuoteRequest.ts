@@ -9,6 +9,8 @@ import { formatAreaLabel, type SuburbPlace } from '@/places';
 import { readPhotoBytes } from '@/platform/photos';
 import { getProviderDisplayName } from '@/providers/providerDisplay';
 import { PUBLIC_PROFILE_COLUMNS, type PublicProviderProfile } from '@/providers/providerProfile';
+import { AMOUNT_MESSAGE, parseRandAmount } from '@/shared/money';
+import { overLimit, TEXT_LIMITS } from '@/shared/textLimits';
 
 export type DirectQuotePaymentPreference = 'direct_on_completion' | 'tamso_secure';
 
@@ -41,26 +43,27 @@ export function validateDirectQuoteRequestInput(
   input: Pick<
     DirectQuoteRequestInput,
     'title' | 'categoryId' | 'description' | 'isRemote' | 'selectedPlace' | 'locationArea'
-  >,
+  > & { budget?: string },
 ): string | null {
   if (!trimmed(input.title)) return 'Please enter a short title for your request.';
+  const long =
+    overLimit('Title', trimmed(input.title), TEXT_LIMITS.title) ??
+    overLimit('Description', trimmed(input.description), TEXT_LIMITS.description);
+  if (long) return long;
   if (!input.categoryId) return 'Please choose a category.';
   if (!trimmed(input.description)) return 'Please describe what you need.';
+  if (trimmed(input.budget) && parseRandAmount(input.budget ?? '') === null) return AMOUNT_MESSAGE;
   if (input.isRemote || input.selectedPlace || trimmed(input.locationArea)) return null;
   return 'Please add a location or mark the job as remote.';
 }
 
 /**
- * The typed budget as a number: every character but digits and "." is dropped ("R2 500" and
- * "2,500" are 2500). Blank text, and text with no digits left ("-", "about"), store no budget;
- * a remainder that is no number ("1.2.3") stores none either.
+ * The typed budget as a number, read as the app writes amounts ("R2 500" and "2 500" are 2500,
+ * "1500,50" is 1500.5); blank text, or text that is not one amount, stores no budget (the form
+ * refuses the latter before it sends).
  */
 export function parseDirectQuoteBudget(text: string): number | null {
-  const cleaned = text.replace(/[^0-9.]/g, '');
-  if (!/\d/.test(cleaned)) return null;
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(cleaned)) return null;
-  const value = Number(cleaned);
-  return Number.isFinite(value) ? value : null;
+  return parseRandAmount(text);
 }
 
 /** "Remote", else the picked place's label, else the typed label; null when all are blank. */
