@@ -5,9 +5,9 @@
 //
 // 1. Filter + sort on the device of 500 and 5,000 loaded jobs.
 // 2. With 10,000 and then 100,000 jobs in the database: the first page (jobs, then their offer
-//    counts) and a filtered first page (a category and a search text), each as answer bytes,
-//    round trips and the median time of 5; a page deep in the list; and, for comparison, the
-//    whole-list read Browse made before it read in pages.
+//    counts) and filtered first pages (a category, search texts, both, and a search nothing
+//    matches), each as answer bytes, round trips and the median time of 5; a page deep in the
+//    list; and, for comparison, the whole-list read Browse made before it read in pages.
 import { performance } from 'node:perf_hooks';
 
 import { supabase } from '@/core/supabase';
@@ -199,7 +199,10 @@ it('times filter + sort and the page loads', async () => {
     const first = await measurePage({});
     const category = await measurePage({ categoryId: 'plumbing' });
     const word = await measurePage({ search: 'tap' });
+    const phrase = await measurePage({ search: 'leaking tap' });
     const filtered = await measurePage({ categoryId: 'plumbing', search: 'leaking tap' });
+    // no job holds this text, so every job of the category is looked at
+    const unmatched = await measurePage({ categoryId: 'plumbing', search: 'burst geyser' });
     const deep = await measurePage(await deepPageOptions(20));
     const whole = await measureWholeList();
     lines.push(
@@ -207,7 +210,9 @@ it('times filter + sort and the page loads', async () => {
       describe('first page', first),
       describe('category page (plumbing)', category),
       describe('search page ("tap")', word),
+      describe('search page ("leaking tap")', phrase),
       describe('filtered first page (category plumbing, search "leaking tap")', filtered),
+      describe('a search no job matches (category plumbing, "burst geyser")', unmatched),
       describe('21st page', deep),
       describe('the whole-list read of before', whole),
     );

@@ -283,20 +283,15 @@ describe('the live feed', () => {
     await waitForBackend(() => screen.queryByText('Still free'));
     expect(screen.getByTestId(`chat-author-${live.id}`)).toHaveTextContent('Rita Rivals');
   });
-  // Last: the socket it drops reconnects on real timers.
   it('a lost connection keeps the messages on screen under the connection sentence; "Try again" reads what came meanwhile', async () => {
     const jobId = await postJob(owner);
     await giveLead(jobId, holder);
     await write(jobId, holder, 'Hello from Pat');
     await open(jobId, owner, 'client');
-    // the socket's reconnection runs on real timers
-    jest.useRealTimers();
     await waitForBackend(() => joined().length === 1 && screen.queryByText('Hello from Pat'));
     const online = await appOffline();
-    // the socket drops as it does when the network goes
-    (
-      supabase.realtime as unknown as { socketAdapter: { socket: { conn: WebSocket } } }
-    ).socketAdapter.socket.conn.close();
+    // the live feed is lost: the platform closes the channel on a token it cannot read
+    await supabase.realtime.setAuth('broken.token.value');
     await waitForBackend(shown('chat-load-error'));
     expect(screen.getByTestId('chat-load-error')).toHaveTextContent(NETWORK_ERROR_TEXT, {
       exact: false,
@@ -304,6 +299,7 @@ describe('the live feed', () => {
     expect(screen.getByText('Hello from Pat')).toBeTruthy();
     await write(jobId, holder, 'While you were away');
     online();
+    await supabase.realtime.setAuth();
     fireEvent.press(screen.getByTestId('chat-retry'));
     await waitForBackend(() => screen.queryByText('While you were away'));
     expect(screen.getByText('Hello from Pat')).toBeTruthy();

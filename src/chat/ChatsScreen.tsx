@@ -1,5 +1,5 @@
-import { useFocusEffect, type Href } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { type Href } from 'expo-router';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
 import { useRouter } from '@/core/navigation';
+import { useFocusReload } from '@/core/useFocusReload';
+import { useLoad } from '@/core/useLoad';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { Text } from '@/ui';
 import { ClientHeaderQuickActions } from '@/shell/ClientHeaderQuickActions';
@@ -32,47 +34,38 @@ import { loadChatList } from './chatService';
 
 /** The Chats tab: every job and direct-quote conversation of the signed-in user. */
 export function ChatsScreen() {
-  const { user, profile } = useAuth();
+  const { user, profile, profileLoading } = useAuth();
   const router = useRouter();
   const isProvider = profile?.role === 'provider';
-  const userId = user?.id ?? '';
-  const [items, setItems] = useState<ChatListItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
+  // the list and the header follow the role: nothing is read until the profile has first settled
+  const settled = !!profile || !profileLoading;
+  const userId = settled ? (user?.id ?? '') : '';
   const [search, setSearch] = useState('');
-  const latest = useRef(0);
+  const [pulling, setPulling] = useState(false);
 
-  const load = useCallback(
-    async (pull: boolean) => {
-      if (!userId) return;
-      const ticket = ++latest.current;
-      if (pull) setRefreshing(true);
-      else setLoading(true);
-      setError('');
+  // one load once the role is known; coming back loads again only when the list is not fresh
+  const list = useLoad<ChatListItem[]>(
+    async () => {
       try {
-        const list = await loadChatList(userId, isProvider ? 'provider' : 'client');
-        if (ticket === latest.current) setItems(list);
+        return {
+          data: await loadChatList(userId, isProvider ? 'provider' : 'client'),
+          error: null,
+        };
       } catch (e) {
-        if (ticket === latest.current) {
-          setError(errorText(e, 'Failed to load chats'));
-          setItems([]);
-        }
-      } finally {
-        if (ticket === latest.current) {
-          setLoading(false);
-          setRefreshing(false);
-        }
+        return { data: null, error: errorText(e, 'Failed to load chats') };
       }
     },
     [userId, isProvider],
+    { enabled: !!userId },
   );
-
-  useFocusEffect(
-    useCallback(() => {
-      void load(false);
-    }, [load]),
-  );
+  useFocusReload(list);
+  const items = list.error ? [] : (list.data ?? []);
+  const loading = list.loading || (list.refreshing && !pulling);
+  const error = list.error ?? '';
+  const pull = () => {
+    setPulling(true);
+    void list.reload().finally(() => setPulling(false));
+  };
 
   const shown = filterChatList(items, search);
   const searching = search.trim() !== '';
@@ -83,7 +76,11 @@ export function ChatsScreen() {
         title="Chats"
         detail={conversationCountText(items.length)}
         actions={
-          isProvider ? <NotificationsButton variant="header-white" /> : <ClientHeaderQuickActions />
+          !settled ? null : isProvider ? (
+            <NotificationsButton variant="header-white" />
+          ) : (
+            <ClientHeaderQuickActions />
+          )
         }
       />
       <TextInput
@@ -105,9 +102,7 @@ export function ChatsScreen() {
         <FlatList
           data={shown}
           keyExtractor={(item) => `${item.kind}-${item.id}`}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} />
-          }
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} />}
           contentContainerStyle={shown.length === 0 ? styles.emptyList : undefined}
           ListEmptyComponent={
             <View style={styles.empty}>

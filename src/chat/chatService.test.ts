@@ -336,7 +336,8 @@ describe('loadChatList', () => {
       ['job', 'Newer job', 'Are you free?', true],
       ['job', 'Older job', 'Quote coming', false],
     ]);
-    expect(providerQueries).toBe(4 + 3);
+    // the leads with their jobs, the messages, the partners' profiles; and the three of direct quotes
+    expect(providerQueries).toBe(3 + 3);
 
     // Marking the client's direct-quote message read clears that chat's mark.
     await check(

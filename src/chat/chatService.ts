@@ -82,6 +82,34 @@ export async function currentUserId(): Promise<string> {
   return reached(answer).data.user?.id ?? '';
 }
 
+/** The session's user id as the device holds it, or the empty text; asks nothing. */
+export async function sessionUserId(): Promise<string> {
+  try {
+    return (await supabase.auth.getSession()).data.session?.user.id ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Runs `reads` for the session's user beside the auth service's word on that user, which fails
+ * at once when the backend cannot be reached (the reads would retry for seconds first, so they
+ * are called off then); the user's id is empty when the two do not agree.
+ */
+export async function withVerifiedUser<T>(
+  reads: (userId: string, signal: AbortSignal) => Promise<T>,
+): Promise<{ userId: string; answers: T | null }> {
+  const sessionId = await sessionUserId();
+  if (!sessionId) return { userId: '', answers: null };
+  const calledOff = new AbortController();
+  const verified = currentUserId().catch((error: unknown) => {
+    calledOff.abort();
+    throw error;
+  });
+  const [userId, answers] = await Promise.all([verified, reads(sessionId, calledOff.signal)]);
+  return userId === sessionId ? { userId, answers } : { userId: '', answers: null };
+}
+
 /** A chat partner as shown in a chat header; null when the profile cannot be read. */
 export async function loadParticipant(userId: string): Promise<ChatParticipant | null> {
   const { data, error } = await supabase
@@ -128,29 +156,45 @@ export async function loadChatAccess(jobId: string): Promise<ChatAccess> {
     participant: null,
     acceptedProviderId: '',
   };
-  const userId = await currentUserId();
-  if (!userId) return { ...access, error: 'Not signed in' };
+  // what decides the access needs only the two ids, so it is read at once
+  const { userId, answers } = await withVerifiedUser((id, signal) =>
+    Promise.all([
+      supabase.from('profiles').select('role').eq('id', id).abortSignal(signal).single(),
+      supabase
+        .from('jobs')
+        .select('id, title, client_id, status')
+        .eq('id', jobId)
+        .abortSignal(signal)
+        .single(),
+      supabase
+        .from('job_offers')
+        .select('provider_id')
+        .eq('job_id', jobId)
+        .eq('status', 'accepted')
+        .limit(1)
+        .abortSignal(signal)
+        .maybeSingle(),
+      supabase
+        .from('purchased_leads')
+        .select('id')
+        .eq('job_id', jobId)
+        .eq('provider_id', id)
+        .abortSignal(signal)
+        .maybeSingle(),
+    ]),
+  );
+  if (!userId || !answers) return { ...access, error: 'Not signed in' };
   access.userId = userId;
-
-  const profile = reached(await supabase.from('profiles').select('role').eq('id', userId).single());
+  const [profileRead, jobRead, acceptedRead, leadRead] = answers;
+  const profile = reached(profileRead);
   if (profile.error || !profile.data) return { ...access, error: 'Profile not found' };
   access.role = (profile.data as { role?: string }).role === 'provider' ? 'provider' : 'client';
 
-  const job = reached(
-    await supabase.from('jobs').select('id, title, client_id, status').eq('id', jobId).single(),
-  );
+  const job = reached(jobRead);
   if (job.error || !job.data) return { ...access, error: 'Job not found' };
   access.job = job.data as ChatJob;
 
-  const accepted = reached(
-    await supabase
-      .from('job_offers')
-      .select('provider_id')
-      .eq('job_id', jobId)
-      .eq('status', 'accepted')
-      .limit(1)
-      .maybeSingle(),
-  );
+  const accepted = reached(acceptedRead);
   access.acceptedProviderId =
     (!accepted.error && (accepted.data as { provider_id?: string } | null)?.provider_id) || '';
 
@@ -164,14 +208,7 @@ export async function loadChatAccess(jobId: string): Promise<ChatAccess> {
 
   let partner = '';
   if (access.role === 'provider') {
-    const lead = reached(
-      await supabase
-        .from('purchased_leads')
-        .select('id')
-        .eq('job_id', jobId)
-        .eq('provider_id', userId)
-        .maybeSingle(),
-    );
+    const lead = reached(leadRead);
     if (status === 'assigned') {
       access.canMessage = access.acceptedProviderId === userId;
       if (!access.canMessage) access.error = 'This job has been assigned to another provider.';
@@ -197,9 +234,12 @@ export async function loadChatAccess(jobId: string): Promise<ChatAccess> {
     }
   }
 
-  access.participant = partner ? await loadParticipant(partner) : null;
-  if (access.role === 'provider' && access.canMessage) await markChatAsRead(jobId, userId);
-  await markChatNoticesRead(jobId, userId);
+  const [participant] = await Promise.all([
+    partner ? loadParticipant(partner) : null,
+    access.role === 'provider' && access.canMessage ? markChatAsRead(jobId, userId) : null,
+    markChatNoticesRead(jobId, userId),
+  ]);
+  access.participant = participant;
   return access;
 }
 
@@ -316,8 +356,7 @@ export async function sendChatMessageDirect(
   if (!access.canMessage) {
     throw new Error(access.error || 'You cannot send messages in this chat');
   }
-  const userId = await currentUserId();
-  if (!userId) throw new Error('Not signed in');
+  const userId = access.userId;
   const { data, error } = await supabase
     .from('messages')
     .insert({
@@ -499,25 +538,20 @@ async function hiredFor(providerId: string, jobIds: string[]): Promise<Set<strin
  * provider may still read the chat.
  */
 export async function loadProviderChatList(providerId: string): Promise<ChatListItem[]> {
+  // the leads with their jobs embedded, one read
   const leadsRead = await supabase
     .from('purchased_leads')
-    .select('job_id, provider_id, last_read_at')
+    .select('job_id, provider_id, last_read_at, jobs(id, title, client_id, status)')
     .eq('provider_id', providerId);
   if (leadsRead.error) fail(leadsRead.error);
-  const leads = (leadsRead.data ?? []) as { job_id: string; last_read_at: string | null }[];
-  if (leads.length === 0) return [];
-  const jobsRead = await supabase
-    .from('jobs')
-    .select('id, title, client_id, status')
-    .in(
-      'id',
-      leads.map((l) => l.job_id),
-    );
-  if (jobsRead.error) fail(jobsRead.error);
-  const jobById = new Map(((jobsRead.data ?? []) as ChatJob[]).map((j) => [j.id, j]));
+  const leads = (leadsRead.data ?? []) as unknown as {
+    job_id: string;
+    last_read_at: string | null;
+    jobs: ChatJob | null;
+  }[];
   const active = leads
-    .map((l) => ({ lead: l, job: jobById.get(l.job_id) }))
-    .filter((x): x is { lead: (typeof leads)[number]; job: ChatJob } => !!x.job)
+    .map(({ jobs: job, ...lead }) => ({ lead, job }))
+    .filter((x): x is { lead: Omit<(typeof leads)[number], 'jobs'>; job: ChatJob } => !!x.job)
     .filter((x) => isActiveJobChat(x.job));
   if (active.length === 0) return [];
   const read = await supabase

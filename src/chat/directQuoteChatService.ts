@@ -7,7 +7,7 @@ import { getDirectQuoteLocation } from '@/engagement/engagement';
 
 import { getDirectQuoteDisplayName, type ChatProfileRow, type ChatRole } from './chatDisplay';
 import {
-  currentUserId,
+  withVerifiedUser,
   followMessageRows,
   messageOf,
   PARTNER_PROFILE_COLUMNS,
@@ -77,34 +77,47 @@ export async function loadDirectQuoteChatAccess(requestId: string): Promise<Dire
     participant: null,
     existingOfferId: '',
   };
-  const userId = await currentUserId();
-  if (!userId) return { ...access, error: 'Not signed in' };
+  // the role, the request and its newest quote need only the two ids, so they are read at once
+  const { userId, answers } = await withVerifiedUser((id, signal) =>
+    Promise.all([
+      supabase.from('profiles').select('role').eq('id', id).abortSignal(signal).single(),
+      supabase
+        .from('direct_quote_requests')
+        .select(REQUEST_COLUMNS)
+        .eq('id', requestId)
+        .abortSignal(signal)
+        .maybeSingle(),
+      supabase
+        .from('direct_quote_offers')
+        .select('id, created_at')
+        .eq('direct_quote_request_id', requestId)
+        .order('created_at', { ascending: false })
+        .limit(1)
+        .abortSignal(signal)
+        .maybeSingle(),
+    ]),
+  );
+  if (!userId || !answers) return { ...access, error: 'Not signed in' };
   access.userId = userId;
-
-  const profile = reached(await supabase.from('profiles').select('role').eq('id', userId).single());
+  const [profileRead, requestRead, offer] = answers;
+  const profile = reached(profileRead);
   if (profile.error || !profile.data) return { ...access, error: 'Profile not found' };
   access.role = (profile.data as { role?: string }).role === 'provider' ? 'provider' : 'client';
 
-  const read = reached(
-    await supabase
-      .from('direct_quote_requests')
-      .select(REQUEST_COLUMNS)
-      .eq('id', requestId)
-      .maybeSingle(),
-  );
+  const read = reached(requestRead);
   if (read.error || !read.data) return { ...access, error: 'Direct quote request not found' };
   const request = read.data as DirectQuoteChatRequest;
   if (request.client_id !== userId && request.provider_id !== userId) {
     return { ...access, error: 'Access denied' };
   }
   access.request = request;
+  access.existingOfferId = (offer.data as { id?: string } | null)?.id ?? '';
 
   const partnerId = request.client_id === userId ? request.provider_id : request.client_id;
-  const partner = await supabase
-    .from('profiles')
-    .select(PARTNER_PROFILE_COLUMNS)
-    .eq('id', partnerId)
-    .maybeSingle();
+  const [partner] = await Promise.all([
+    supabase.from('profiles').select(PARTNER_PROFILE_COLUMNS).eq('id', partnerId).maybeSingle(),
+    markDirectQuoteNoticesRead(requestId, userId),
+  ]);
   if (!partner.error && partner.data) {
     const row = partner.data as ChatProfileRow;
     access.participant = {
@@ -114,20 +127,14 @@ export async function loadDirectQuoteChatAccess(requestId: string): Promise<Dire
       avatarUrl: row.avatar_url ?? '',
     };
   }
+  return { ...access, canMessage: true };
+}
 
-  const offer = await supabase
-    .from('direct_quote_offers')
-    .select('id, created_at')
-    .eq('direct_quote_request_id', requestId)
-    .order('created_at', { ascending: false })
-    .limit(1)
-    .maybeSingle();
-  access.existingOfferId = (offer.data as { id?: string } | null)?.id ?? '';
-
+/** Marks the request's notices and the other party's messages read; failures are ignored. */
+async function markDirectQuoteNoticesRead(requestId: string, userId: string): Promise<void> {
   // a failure leaves the notices unread
   await markLinkedNoticesRead(userId, NOTICE_TYPES, directQuoteChatLink(requestId));
   await markDirectQuoteChatAsRead(requestId, userId);
-  return { ...access, canMessage: true };
 }
 
 /** The request's messages, oldest first, with their stored read flags. */

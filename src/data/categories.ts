@@ -122,24 +122,20 @@ export function orderCategories<T extends JobCategory>(categories: T[]): T[] {
   return [...ordered, ...rest];
 }
 
-/** Every job category as the table holds it (twins included), in onboarding order. */
+/** The categories sorted by name, twins kept in the order they came. */
+export function categoriesByName<T extends JobCategory>(categories: readonly T[]): T[] {
+  return [...categories].sort((a, b) => a.name.localeCompare(b.name));
+}
+
+/**
+ * Every job category as the table holds it (twins included), in onboarding order, from the app
+ * run's one read of the category tables.
+ */
 export async function fetchJobCategoriesForOnboarding(): Promise<{
   categories: JobCategory[];
   error: { message: string } | null;
 }> {
-  try {
-    const { data, error } = await supabase
-      .from('job_categories')
-      .select('id, name')
-      .order('name', { ascending: true });
-    if (error) {
-      console.warn('Failed to load categories:', error.message);
-      return { categories: [], error };
-    }
-    return { categories: orderCategories((data ?? []) as JobCategory[]), error: null };
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    console.warn('Failed to load categories:', message);
-    return { categories: [], error: { message } };
-  }
+  const rows = await fetchCategoryRows();
+  if (rows.error) return { categories: [], error: rows.error };
+  return { categories: orderCategories(categoriesByName(rows.categories)), error: null };
 }

@@ -118,10 +118,11 @@ describe('fetchBrowseJobs', () => {
   });
 
   it('searches titles, descriptions, places and category names, with pattern characters as text', async () => {
-    const [deep, place, percent] = await postJobs([
+    const [deep, place, percent, path] = await postJobs([
       { title: `Deep ${tag}s`, description: `${'x'.repeat(2000)} findme-in-the-tail` },
       { title: `Place ${tag}s`, location_suburb: 'Zwelitsha', location_town: 'Qonce' },
       { title: `Percent 100% ${tag}s` },
+      { title: `Share \\\\office\\scans ${tag}s` },
     ]);
     const search = async (text: string) =>
       (await fetchBrowseJobs({ search: text })).data
@@ -133,6 +134,8 @@ describe('fetchBrowseJobs', () => {
     expect(await search('Qonce')).toEqual([]);
     expect(await search('100%')).toEqual([percent]);
     expect(await search('1_0')).toEqual([]);
+    expect(await search('\\\\OFFICE\\')).toEqual([path]);
+    expect(await search('\\office\\\\')).toEqual([]);
     const geyser = await fetchBrowseJobs({ search: 'geyser repairs', categoryId: 'plumbing' });
     expect(geyser.data.map((j) => j.id)).toContain(ids.geyser);
     // the list carries the description's opening only

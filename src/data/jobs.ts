@@ -85,27 +85,14 @@ export async function fetchBrowseJobs(options: BrowseJobsOptions = {}): Promise<
   error: PostgrestError | null;
 }> {
   const pageSize = Math.max(1, Math.floor(options.pageSize ?? BROWSE_PAGE_SIZE));
-  let query = supabase.from('jobs').select(JOB_BROWSE_LIST_FIELDS);
   const categoryIds = idList(options.categoryIds, options.categoryId);
   const subcategoryIds = idList(options.subcategoryIds, options.subcategoryId);
-  if (categoryIds.length === 1) query = query.eq('category_id', categoryIds[0]);
-  else if (categoryIds.length > 1) query = query.in('category_id', categoryIds);
-  if (subcategoryIds.length === 1) query = query.eq('subcategory_id', subcategoryIds[0]);
-  else if (subcategoryIds.length > 1) query = query.in('subcategory_id', subcategoryIds);
   const search = (options.search ?? '').trim();
-  if (search) query = query.ilike('search_text', `%${escapeLikePattern(search)}%`);
   const after = options.after;
-  if (after) {
-    // created_at before the cursor's, or the same instant and a smaller id
-    query = query
-      .lte('created_at', after.created_at)
-      .or(`created_at.lt."${after.created_at}",id.lt.${after.id}`);
-  }
   // one row more than the page tells whether another page follows
-  const { data, error } = await query
-    .order('created_at', { ascending: false })
-    .order('id', { ascending: false })
-    .limit(pageSize + 1);
+  const { data, error } = search
+    ? await searchPage(search, categoryIds, subcategoryIds, after, pageSize + 1)
+    : await plainPage(categoryIds, subcategoryIds, after, pageSize + 1);
   if (error) return { data: [], next: null, error };
   const rows = ((data ?? []) as unknown as Omit<BrowseJob, 'job_images'>[]).map((row) => ({
     ...row,
@@ -118,9 +105,55 @@ export async function fetchBrowseJobs(options: BrowseJobsOptions = {}): Promise<
   return { data: page, next, error: null };
 }
 
-/** A text for a LIKE pattern that matches only itself: its pattern characters escaped. */
-function escapeLikePattern(text: string): string {
-  return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+/** A page without a search: a read of the jobs table, on its newest-first indexes. */
+function plainPage(
+  categoryIds: string[],
+  subcategoryIds: string[],
+  after: BrowsePageCursor | null | undefined,
+  limit: number,
+) {
+  let query = supabase.from('jobs').select(JOB_BROWSE_LIST_FIELDS);
+  if (categoryIds.length === 1) query = query.eq('category_id', categoryIds[0]);
+  else if (categoryIds.length > 1) query = query.in('category_id', categoryIds);
+  if (subcategoryIds.length === 1) query = query.eq('subcategory_id', subcategoryIds[0]);
+  else if (subcategoryIds.length > 1) query = query.in('subcategory_id', subcategoryIds);
+  if (after) {
+    // created_at before the cursor's, or the same instant and a smaller id
+    query = query
+      .lte('created_at', after.created_at)
+      .or(`created_at.lt."${after.created_at}",id.lt.${after.id}`);
+  }
+  return query
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .limit(limit);
+}
+
+/**
+ * A page with a search, read by `browse_search_jobs`: the same conditions and order, planned
+ * with the platform's rights so the search pattern's share of the rows is known (under the row
+ * rules a phrase is taken to match almost nothing, and the whole category is read and sorted).
+ * The function takes the text as typed and escapes its pattern characters itself.
+ */
+function searchPage(
+  search: string,
+  categoryIds: string[],
+  subcategoryIds: string[],
+  after: BrowsePageCursor | null | undefined,
+  limit: number,
+) {
+  return supabase
+    .rpc('browse_search_jobs', {
+      p_search: search,
+      p_category_ids: categoryIds.length ? categoryIds : null,
+      p_subcategory_ids: subcategoryIds.length ? subcategoryIds : null,
+      p_after_created_at: after?.created_at ?? null,
+      p_after_id: after?.id ?? null,
+      p_limit: limit,
+    })
+    .select(JOB_BROWSE_LIST_FIELDS)
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false });
 }
 
 /** The ids to match: the given list's non-empty ids, else the single id when not empty. */

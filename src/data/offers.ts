@@ -161,12 +161,18 @@ export async function fetchOfferDetail(
   if (!found.offer) return { offer: null, items: [], job: null, error: found.error };
   const offer = { ...found.offer };
 
-  if (offer.provider_id) {
-    const profile = await supabase
-      .from('profiles')
-      .select('vat_number, vat_reg_number, business_reg_number')
-      .eq('id', offer.provider_id)
-      .maybeSingle();
+  // the provider's registration numbers, the items and the job, all at once
+  const [profile, [items, job]] = await Promise.all([
+    offer.provider_id
+      ? supabase
+          .from('profiles')
+          .select('vat_number, vat_reg_number, business_reg_number')
+          .eq('id', offer.provider_id)
+          .maybeSingle()
+      : null,
+    fetchOfferItemsAndJob(offerId, offer.job_id, DETAIL_JOB_FIELDS),
+  ]);
+  if (profile) {
     const row = (profile.error ? null : profile.data) as {
       vat_number?: string | null;
       vat_reg_number?: string | null;
@@ -180,7 +186,6 @@ export async function fetchOfferDetail(
     if (registration) offer.business_reg_number = registration;
   }
 
-  const [items, job] = await fetchOfferItemsAndJob(offerId, offer.job_id, DETAIL_JOB_FIELDS);
   return {
     offer,
     items: (items.data ?? []) as JobOfferItem[],

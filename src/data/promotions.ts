@@ -5,6 +5,7 @@ import { authFetch } from '@/core/api';
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { fetchWalletBalance, type PayfastCheckout } from '@/data/wallet';
+import { categoriesByName, fetchCategoryRows } from '@/data/categories';
 
 import {
   canonicalizePromotionCategories,
@@ -57,25 +58,14 @@ const SUBSCRIPTION_COLUMNS =
 export async function loadProviderPromotionsPage(
   providerId: string,
 ): Promise<ProviderPromotionsPage> {
-  const { data: profile, error: profileError } = await supabase
-    .from('profiles')
-    .select(PROFILE_COLUMNS)
-    .eq('id', providerId)
-    .maybeSingle<PromotionsProfile>();
-  if (profileError || !profile) {
-    return { error: errorText(profileError, 'Could not load profile.') };
-  }
-  if (profile.role !== 'provider') {
-    return { error: 'Only providers can purchase promotion slots.', profile };
-  }
-  const { data: categoryRows, error: categoriesError } = await supabase
-    .from('job_categories')
-    .select('id, name')
-    .order('name', { ascending: true });
-  if (categoriesError) return { error: errorText(categoriesError) };
-  const folded = canonicalizePromotionCategories((categoryRows ?? []) as PromotionCategory[]);
-
-  const [promotions, subscriptions, wallet] = await Promise.all([
+  // every read at once, the profile's among them; the categories come from the run's reference read
+  const [profileRead, categoryRows, promotions, subscriptions, wallet] = await Promise.all([
+    supabase
+      .from('profiles')
+      .select(PROFILE_COLUMNS)
+      .eq('id', providerId)
+      .maybeSingle<PromotionsProfile>(),
+    fetchCategoryRows(),
     supabase
       .from('provider_promotions')
       .select(PROMOTION_COLUMNS)
@@ -89,6 +79,16 @@ export async function loadProviderPromotionsPage(
       .limit(10),
     fetchWalletBalance(),
   ]);
+  const { data: profile, error: profileError } = profileRead;
+  if (profileError || !profile) {
+    return { error: errorText(profileError, 'Could not load profile.') };
+  }
+  if (profile.role !== 'provider') {
+    return { error: 'Only providers can purchase promotion slots.', profile };
+  }
+  if (categoryRows.error) return { error: errorText(categoryRows.error) };
+  const folded = canonicalizePromotionCategories(categoriesByName(categoryRows.categories));
+
   return {
     error: null,
     profile,

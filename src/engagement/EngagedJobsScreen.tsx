@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
 import { useRouter } from '@/core/navigation';
+import { FOCUS_FRESH_MS } from '@/core/useFocusReload';
 import { fetchWalletBalance } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
 import { Text } from '@/ui';
@@ -76,8 +77,9 @@ export function EngagedJobsScreen() {
   const params = useLocalSearchParams<{ tab?: string; job?: string }>();
   const segments = useSegments() as string[];
   const router = useRouter();
-  const { user, profile } = useAuth();
-  const userId = user?.id ?? null;
+  const { user, profile, profileLoading } = useAuth();
+  // the lists follow the role, so nothing is read until the profile has first settled
+  const userId = user?.id && (profile || !profileLoading) ? user.id : null;
   const isProvider = profile?.role === 'provider';
   const { inTabs, title } = engagedFrame(segments, isProvider);
   const highlightJobId = typeof params.job === 'string' && params.job ? params.job : null;
@@ -123,6 +125,7 @@ export function EngagedJobsScreen() {
     setLoading(true);
   }
 
+  const loadedAt = useRef<number | null>(null);
   const fetchAndApply = useCallback(async () => {
     if (!userId) return;
     if (isProvider) {
@@ -157,6 +160,7 @@ export function EngagedJobsScreen() {
       }
       if (!quotes.error) setDirectQuoteCards(quotes.cards);
     }
+    loadedAt.current = Date.now();
     setLoading(false);
     setRefreshing(false);
   }, [userId, isProvider]);
@@ -178,14 +182,11 @@ export function EngagedJobsScreen() {
     void fetchRef.current();
   }, [userId, isProvider]);
 
-  const focusedOnce = useRef(false);
+  // coming back loads again, unless the lists are seconds old (the first focus is the mount's load)
   useFocusEffect(
     useCallback(() => {
-      if (!focusedOnce.current) {
-        focusedOnce.current = true;
-        return;
-      }
-      if (userId) void refresh();
+      const at = loadedAt.current;
+      if (userId && at !== null && Date.now() - at >= FOCUS_FRESH_MS) void refresh();
     }, [refresh, userId]),
   );
 

@@ -172,7 +172,7 @@ async function noticesOf(userId: string, type: string) {
 }
 
 describe('lists on the local platform', () => {
-  it('joins a client’s jobs, leads and quotes in three reads, whatever the number of jobs', async () => {
+  it('joins a client’s jobs, leads and quotes in one read, whatever the number of jobs', async () => {
     const owner = await person('client');
     const [a, b, c] = [
       await person('provider'),
@@ -192,7 +192,8 @@ describe('lists on the local platform', () => {
 
     await actAs(owner);
     const { value, reads } = await restReads(() => fetchClientEngagedJobs(owner.id));
-    expect(reads).toBeLessThanOrEqual(3);
+    // the leads and offers come embedded in the jobs read
+    expect(reads).toBe(1);
     expect(value.error).toBeNull();
     // accepted first; the others keep whatever order the backend gave
     expect(value.rows.map((r) => [r.job.title, r.leadCount, r.offers[0]?.id ?? null])).toEqual([
@@ -213,7 +214,7 @@ describe('lists on the local platform', () => {
     expect(closed.reads).toBe(1);
   });
 
-  it('gives a provider lead cards and won jobs in three reads', async () => {
+  it('gives a provider lead cards and won jobs in two reads sent together', async () => {
     const owner = await person('client');
     const provider = await person('provider');
     const quoted = await job(owner.id, { title: 'Quoted' });
@@ -238,7 +239,8 @@ describe('lists on the local platform', () => {
 
     await actAs(provider);
     const { value, reads } = await restReads(() => fetchProviderEngagedJobs(provider.id));
-    expect(reads).toBeLessThanOrEqual(3);
+    // the leads and the offers at once, each with its job embedded: one round trip
+    expect(reads).toBe(2);
     expect(value.error).toBeNull();
     expect(value.leadCards.map((c) => [c.job.title, c.offer?.id ?? null])).toEqual([
       ['Quoted', sent.id],
@@ -249,7 +251,7 @@ describe('lists on the local platform', () => {
     );
   });
 
-  it('gives each direct-quote request its newest quote in two reads', async () => {
+  it('gives each direct-quote request its quote in one read', async () => {
     const client = await person('client');
     const provider = await person('provider');
     await service
@@ -281,7 +283,7 @@ describe('lists on the local platform', () => {
 
     await actAs(client);
     const mine = await restReads(() => fetchClientDirectQuotes(client.id));
-    expect(mine.reads).toBeLessThanOrEqual(2);
+    expect(mine.reads).toBe(1);
     expect(
       mine.value.cards.map((c) => [
         c.request.title,
@@ -297,7 +299,7 @@ describe('lists on the local platform', () => {
 
     await actAs(provider);
     const theirs = await restReads(() => fetchProviderDirectQuotes(provider.id));
-    expect(theirs.reads).toBeLessThanOrEqual(2);
+    expect(theirs.reads).toBe(1);
     expect(theirs.value.cards.map((c) => c.offerId)).toEqual([null, dq.id]);
     expect(theirs.value.cards[0].request.provider_profile).toBeUndefined();
   });

@@ -226,55 +226,40 @@ export function isActiveProviderLeadCard(card: Pick<ProviderLeadCard, 'job' | 'o
 
 type ListError = PostgrestError | null;
 
+type WithEmbed<T, K extends string, E> = T & { [key in K]?: E };
+
 export async function fetchClientEngagedJobs(
   clientId: string,
 ): Promise<{ rows: EngagedJobRow[]; error: ListError }> {
+  // one read: the jobs with their leads and the offers the client sees, embedded
   const { data, error } = await supabase
     .from('jobs')
-    .select(JOB_FIELDS)
+    .select(`${JOB_FIELDS}, purchased_leads(job_id), job_offers(${OFFER_FIELDS})`)
     .eq('client_id', clientId)
+    .in('job_offers.status', [...CLIENT_VISIBLE_OFFER_STATUSES])
     .order('created_at', { ascending: false });
   if (error) return { rows: [], error };
-  const jobs = ((data ?? []) as unknown as EngagedJob[]).filter((job) =>
-    ENGAGED_JOB_STATUSES.has(job.status ?? ''),
-  );
-  if (jobs.length === 0) return { rows: [], error: null };
-  const ids = jobs.map((job) => job.id);
-  const [leads, offers] = await Promise.all([
-    supabase.from('purchased_leads').select('job_id').in('job_id', ids),
-    supabase
-      .from('job_offers')
-      .select(OFFER_FIELDS)
-      .in('job_id', ids)
-      .in('status', [...CLIENT_VISIBLE_OFFER_STATUSES]),
-  ]);
-  if (offers.error) return { rows: [], error: offers.error };
-  const leadCounts = new Map<string, number>();
-  if (!leads.error) {
-    for (const lead of (leads.data ?? []) as { job_id: string }[]) {
-      leadCounts.set(lead.job_id, (leadCounts.get(lead.job_id) ?? 0) + 1);
-    }
-  }
-  const offersByJob = new Map<string, JobOffer[]>();
-  for (const offer of (offers.data ?? []) as JobOffer[]) {
-    const list = offersByJob.get(offer.job_id) ?? [];
-    list.push(offer);
-    offersByJob.set(offer.job_id, list);
-  }
-  const rows = jobs.map((job): EngagedJobRow => {
-    const list = offersByJob.get(job.id) ?? [];
-    // a stable sort: accepted first, the rest in the order the backend gave them
-    const ordered = [
-      ...list.filter((o) => o.status === 'accepted'),
-      ...list.filter((o) => o.status !== 'accepted'),
-    ];
-    return {
-      job,
-      leadCount: leadCounts.get(job.id) ?? 0,
-      offers: ordered,
-      acceptedOffer: ordered.find((o) => o.status === 'accepted') ?? null,
-    };
-  });
+  type Row = WithEmbed<
+    WithEmbed<EngagedJob, 'purchased_leads', { job_id: string }[] | null>,
+    'job_offers',
+    JobOffer[] | null
+  >;
+  const rows = ((data ?? []) as unknown as Row[])
+    .filter((row) => ENGAGED_JOB_STATUSES.has(row.status ?? ''))
+    .map(({ purchased_leads: leads, job_offers: offers, ...job }): EngagedJobRow => {
+      const list = offers ?? [];
+      // a stable sort: accepted first, the rest in the order the backend gave them
+      const ordered = [
+        ...list.filter((o) => o.status === 'accepted'),
+        ...list.filter((o) => o.status !== 'accepted'),
+      ];
+      return {
+        job,
+        leadCount: leads?.length ?? 0,
+        offers: ordered,
+        acceptedOffer: ordered.find((o) => o.status === 'accepted') ?? null,
+      };
+    });
   return { rows, error: null };
 }
 
@@ -284,35 +269,40 @@ export async function fetchProviderEngagedJobs(providerId: string): Promise<{
   error: ListError;
 }> {
   const empty = (error: ListError) => ({ leadCards: [], assignedCards: [], error });
-  const leads = await supabase
-    .from('purchased_leads')
-    .select('job_id, purchased_at')
-    .eq('provider_id', providerId)
-    .order('purchased_at', { ascending: false });
+  // the leads and the own offers at once, each with its job embedded
+  const [leads, offers] = await Promise.all([
+    supabase
+      .from('purchased_leads')
+      .select(`job_id, purchased_at, jobs(${JOB_FIELDS})`)
+      .eq('provider_id', providerId)
+      .order('purchased_at', { ascending: false }),
+    supabase
+      .from('job_offers')
+      .select(`${OFFER_FIELDS}, jobs(${JOB_FIELDS})`)
+      .eq('provider_id', providerId)
+      .in('status', [...PROVIDER_OFFER_STATUSES])
+      .order('created_at', { ascending: false }),
+  ]);
   if (leads.error) return empty(leads.error);
-  const leadRows = (leads.data ?? []) as { job_id: string; purchased_at: string | null }[];
+  if (offers.error) return empty(offers.error);
+  const jobsById = new Map<string, EngagedJob>();
+  const leadRows = (leads.data ?? []) as unknown as WithEmbed<
+    { job_id: string; purchased_at: string | null },
+    'jobs',
+    EngagedJob | null
+  >[];
   const purchasedAt = new Map<string, string | null>();
   for (const lead of leadRows) {
     if (!purchasedAt.has(lead.job_id)) purchasedAt.set(lead.job_id, lead.purchased_at);
+    if (lead.jobs) jobsById.set(lead.jobs.id, lead.jobs);
   }
   const leadJobIds = [...purchasedAt.keys()];
-
-  const offers = await supabase
-    .from('job_offers')
-    .select(OFFER_FIELDS)
-    .eq('provider_id', providerId)
-    .in('status', [...PROVIDER_OFFER_STATUSES])
-    .order('created_at', { ascending: false });
-  if (offers.error) return empty(offers.error);
-  const ownOffers = (offers.data ?? []) as JobOffer[];
-
-  const ids = [...new Set([...leadJobIds, ...ownOffers.map((o) => o.job_id)])];
-  const jobsById = new Map<string, EngagedJob>();
-  if (ids.length > 0) {
-    const jobs = await supabase.from('jobs').select(JOB_FIELDS).in('id', ids);
-    if (jobs.error) return empty(jobs.error);
-    for (const job of (jobs.data ?? []) as unknown as EngagedJob[]) jobsById.set(job.id, job);
-  }
+  const ownOffers = (
+    (offers.data ?? []) as unknown as WithEmbed<JobOffer, 'jobs', EngagedJob | null>[]
+  ).map(({ jobs: job, ...offer }): JobOffer => {
+    if (job) jobsById.set(job.id, job);
+    return offer;
+  });
 
   const best = mapBestOfferByJob(ownOffers);
   const leadCards: ProviderLeadCard[] = [];
@@ -334,40 +324,29 @@ export async function fetchProviderEngagedJobs(providerId: string): Promise<{
   return { leadCards, assignedCards, error: null };
 }
 
+type DirectQuoteOfferTotal = { id: string; direct_quote_request_id: string; total: number | null };
+
 async function fetchDirectQuotes(
   side: 'client' | 'provider',
   userId: string,
 ): Promise<{ cards: DirectQuoteCard[]; error: ListError }> {
-  const { data, error } = await supabase
-    .from('direct_quote_requests')
-    .select(side === 'client' ? CLIENT_DIRECT_QUOTE_FIELDS : DIRECT_QUOTE_CARD_FIELDS)
-    .eq(side === 'client' ? 'client_id' : 'provider_id', userId)
-    .order('created_at', { ascending: false });
-  if (error) return { cards: [], error };
-  const requests = (data ?? []) as unknown as DirectQuoteRequestRow[];
-  if (requests.length === 0) return { cards: [], error: null };
+  // one read: the requests with their offer (one a request; for a provider, only their own)
   let query = supabase
-    .from('direct_quote_offers')
-    .select('id, direct_quote_request_id, total')
-    .in(
-      'direct_quote_request_id',
-      requests.map((r) => r.id),
-    );
-  if (side === 'provider') query = query.eq('provider_id', userId);
-  const offers = await query.order('created_at', { ascending: false });
-  const newest = new Map<string, { id: string; total: number | null }>();
-  if (!offers.error) {
-    for (const offer of (offers.data ?? []) as {
-      id: string;
-      direct_quote_request_id: string;
-      total: number | null;
-    }[]) {
-      if (!newest.has(offer.direct_quote_request_id))
-        newest.set(offer.direct_quote_request_id, offer);
-    }
-  }
-  const cards = requests.map((request): DirectQuoteCard => {
-    const offer = newest.get(request.id);
+    .from('direct_quote_requests')
+    .select(
+      `${side === 'client' ? CLIENT_DIRECT_QUOTE_FIELDS : DIRECT_QUOTE_CARD_FIELDS}, ` +
+        'direct_quote_offers(id, direct_quote_request_id, total)',
+    )
+    .eq(side === 'client' ? 'client_id' : 'provider_id', userId);
+  if (side === 'provider') query = query.eq('direct_quote_offers.provider_id', userId);
+  const { data, error } = await query.order('created_at', { ascending: false });
+  if (error) return { cards: [], error };
+  const rows = (data ?? []) as unknown as WithEmbed<
+    DirectQuoteRequestRow,
+    'direct_quote_offers',
+    DirectQuoteOfferTotal | null
+  >[];
+  const cards = rows.map(({ direct_quote_offers: offer, ...request }): DirectQuoteCard => {
     return {
       request,
       offerId: offer?.id ?? null,

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -80,14 +80,15 @@ export function JobDetailScreen() {
 
   const detail = useLoad(async () => {
     if (!id) return { data: null, error: 'Missing task id' };
-    const result = await fetchJobById(id);
+    // the job and its two counts need only the id, so all three go at once
+    const [result, counts, leads] = await Promise.all([
+      fetchJobById(id),
+      fetchOfferCountsForJobs([id]),
+      fetchLeadCountForJob(id),
+    ]);
     if (result.error) return { data: null, error: errorText(result.error) };
     if (!result.data) return { data: null, error: 'Task not found' };
     const loaded = result.data;
-    const [counts, leads] = await Promise.all([
-      fetchOfferCountsForJobs([loaded.id]),
-      fetchLeadCountForJob(loaded.id),
-    ]);
     return {
       // a count that cannot be read counts as none
       data: { job: loaded, offerCount: counts[loaded.id] ?? 0, leadCount: leads.data ?? 0 },
@@ -120,14 +121,15 @@ export function JobDetailScreen() {
 
   const userId = user?.id ?? null;
   const jobId = job?.id ?? null;
-  // a provider's own view: whether the lead is bought, and the wallet (hidden when unread)
-  const providerView = !authLoading && profile?.role === 'provider' && !!userId && !!jobId;
+  // a provider's own view: whether the lead is bought, and the wallet (hidden when unread); read
+  // beside the job, from the address's id, not after it
+  const providerView = !authLoading && profile?.role === 'provider' && !!userId && !!id;
   const purchased = useLoad(
     async () =>
       providerView && userId ? fetchPurchasedJobIds(userId) : { data: null, error: null },
-    [providerView, userId, jobId],
+    [providerView, userId, id],
   );
-  const wallet = useWalletBalance(providerView, [userId, jobId]);
+  const wallet = useWalletBalance(providerView, [userId, id]);
   const walletBalance = wallet.balance;
   const leadBought = boughtHere === jobId || (!!jobId && !!purchased.data?.has(jobId));
   const state = deriveJobDetail(
@@ -160,12 +162,6 @@ export function JobDetailScreen() {
     }, FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [focusTarget, jobId, loading]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void renewSignIn();
-    }, []),
-  );
 
   const openChat = () => {
     if (job) router.push(`/chat/${job.id}`);

@@ -134,48 +134,49 @@ function finitePositive(value: unknown): number | null {
 export async function fetchProviderDashboard(
   providerId: string,
 ): Promise<{ data: ProviderDashboard | null; error: string | null }> {
-  const profileRead = await supabase
-    .from('profiles')
-    .select(DASHBOARD_PROFILE_COLUMNS)
-    .eq('id', providerId)
-    .single<DashboardProfile>();
+  // every read at once, the profile's among them: one round trip
+  const [profileRead, wallet, recent, spend, count, ratings, categories, radius] =
+    await Promise.all([
+      supabase
+        .from('profiles')
+        .select(DASHBOARD_PROFILE_COLUMNS)
+        .eq('id', providerId)
+        .single<DashboardProfile>(),
+      fetchWalletBalance(),
+      supabase
+        .from('purchased_leads')
+        .select(`id, created_at, job_id, jobs(${LEAD_JOB_COLUMNS})`)
+        .eq('provider_id', providerId)
+        .order('created_at', { ascending: false })
+        .limit(8),
+      supabase
+        .from('purchased_leads')
+        .select(`job_id, created_at, jobs(${SPEND_JOB_COLUMNS})`)
+        .eq('provider_id', providerId)
+        .order('created_at', { ascending: false })
+        .limit(1000),
+      supabase
+        .from('purchased_leads')
+        .select('id', { count: 'exact', head: true })
+        .eq('provider_id', providerId),
+      supabase.from('provider_reviews').select('rating').eq('provider_id', providerId).limit(500),
+      supabase
+        .from('provider_notification_categories')
+        .select('category_id')
+        .eq('provider_id', providerId)
+        .limit(300),
+      supabase
+        .from('provider_service_profiles')
+        .select('service_radius_km')
+        .eq('provider_id', providerId)
+        .limit(1)
+        .maybeSingle<{ service_radius_km: number | string | null }>(),
+    ]);
   if (profileRead.error || !profileRead.data) {
     return { data: null, error: errorText(profileRead.error, 'Profile not found') };
   }
   const profile = profileRead.data;
   if (profile.role !== 'provider') return { data: null, error: 'not_provider' };
-
-  const [wallet, recent, spend, count, ratings, categories, radius] = await Promise.all([
-    fetchWalletBalance(),
-    supabase
-      .from('purchased_leads')
-      .select(`id, created_at, job_id, jobs(${LEAD_JOB_COLUMNS})`)
-      .eq('provider_id', providerId)
-      .order('created_at', { ascending: false })
-      .limit(8),
-    supabase
-      .from('purchased_leads')
-      .select(`job_id, created_at, jobs(${SPEND_JOB_COLUMNS})`)
-      .eq('provider_id', providerId)
-      .order('created_at', { ascending: false })
-      .limit(1000),
-    supabase
-      .from('purchased_leads')
-      .select('id', { count: 'exact', head: true })
-      .eq('provider_id', providerId),
-    supabase.from('provider_reviews').select('rating').eq('provider_id', providerId).limit(500),
-    supabase
-      .from('provider_notification_categories')
-      .select('category_id')
-      .eq('provider_id', providerId)
-      .limit(300),
-    supabase
-      .from('provider_service_profiles')
-      .select('service_radius_km')
-      .eq('provider_id', providerId)
-      .limit(1)
-      .maybeSingle<{ service_radius_km: number | string | null }>(),
-  ]);
 
   type Joined<J> = { jobs: J | J[] | null };
   const purchasedLeads: PurchasedLead[] = (

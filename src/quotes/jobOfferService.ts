@@ -1,6 +1,5 @@
 // The data service of the make-offer screen: what the screen needs to write a quote on a job,
 // the save of the quote with its items (one server call, all-or-nothing), and the client's notice.
-import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { sendNotice } from '@/data/notifications';
 
@@ -148,44 +147,51 @@ type Loaded = { data: MakeOfferContext; error: null } | { data: null; error: str
 const refuse = (error: string): Loaded => ({ data: null, error });
 
 export async function loadMakeOfferContext(jobId: string, providerId: string): Promise<Loaded> {
-  const role = await supabase.from('profiles').select('role').eq('id', providerId).single();
-  if ((role.data as { role?: string } | null)?.role !== 'provider') {
-    return refuse('Only providers can create offers.');
-  }
-  const provider = await supabase
-    .from('profiles')
-    .select(PROVIDER_FIELDS)
-    .eq('id', providerId)
-    .single();
+  // the provider, the job with its client, the lead and a quote to resume, all at once; the
+  // refusals then come in the order a reader would meet them
+  const [provider, job, lead, resumable] = await Promise.all([
+    supabase.from('profiles').select(`role, ${PROVIDER_FIELDS}`).eq('id', providerId).single(),
+    supabase
+      .from('jobs')
+      .select(
+        `${JOB_FIELDS}, client:profiles!jobs_client_id_fkey(id, first_name, last_name, suburb, city)`,
+      )
+      .eq('id', jobId)
+      .single(),
+    supabase
+      .from('purchased_leads')
+      .select('id')
+      .eq('job_id', jobId)
+      .eq('provider_id', providerId)
+      .maybeSingle(),
+    supabase
+      .from('job_offers')
+      .select('id, status, quote_number, quote_date, special_notes, vat_rate')
+      .eq('job_id', jobId)
+      .eq('provider_id', providerId)
+      .in('status', ['draft', 'sent', 'accepted'])
+      .order('created_at', { ascending: false })
+      .limit(1)
+      .maybeSingle(),
+  ]);
+  const { role, ...providerProfile } = (provider.data ?? {}) as { role?: string };
+  if (role !== 'provider') return refuse('Only providers can create offers.');
   if (provider.error || !provider.data) return refuse('Could not load your profile.');
 
-  const job = await supabase.from('jobs').select(JOB_FIELDS).eq('id', jobId).single();
   if (job.error || !job.data) return refuse('Job not found.');
-  const jobRow = job.data as MakeOfferJob;
+  const { client, ...jobRow } = job.data as unknown as MakeOfferJob & {
+    client: PersonProfile | null;
+  };
   if (jobRow.status && jobRow.status !== 'open') {
     return refuse('This job is no longer open for new offers.');
   }
-
-  const lead = await supabase
-    .from('purchased_leads')
-    .select('id')
-    .eq('job_id', jobId)
-    .eq('provider_id', providerId)
-    .maybeSingle();
   if (lead.error || !lead.data) return refuse('Unlock this lead before creating a quote.');
-
-  const client = await supabase
-    .from('profiles')
-    .select('id, first_name, last_name, suburb, city')
-    .eq('id', jobRow.client_id)
-    .maybeSingle();
-  if (client.error) return refuse(errorText(client.error) || 'Could not load client details.');
-  if (!client.data) return refuse('Client profile not found for this job.');
+  if (!client) return refuse('Client profile not found for this job.');
 
   const context: MakeOfferContext = {
     job: jobRow,
-    clientProfile: client.data as PersonProfile,
-    providerProfile: provider.data as ProviderQuoteProfile,
+    clientProfile: client,
+    providerProfile: providerProfile as ProviderQuoteProfile,
     offerStatus: 'draft',
     quoteNumber: defaultQuoteNumber(jobId),
     quoteDate: defaultQuoteDate(),
@@ -194,15 +200,6 @@ export async function loadMakeOfferContext(jobId: string, providerId: string): P
     lineItems: [1, 2, 3, 4].map(createEmptyLineItem),
   };
 
-  const resumable = await supabase
-    .from('job_offers')
-    .select('id, status, quote_number, quote_date, special_notes, vat_rate')
-    .eq('job_id', jobId)
-    .eq('provider_id', providerId)
-    .in('status', ['draft', 'sent', 'accepted'])
-    .order('created_at', { ascending: false })
-    .limit(1)
-    .maybeSingle();
   const offer = resumable.error ? null : (resumable.data as Record<string, unknown> | null);
   if (offer) {
     context.offerId = String(offer.id);

@@ -103,17 +103,31 @@ export function ProfileSettingsScreen() {
   // Numbers the loads: only the newest one's answer fills the form.
   const loadNumber = useRef(0);
 
-  const loadPortfolio = useCallback(async (id: string) => {
-    setPortfolioLoading(true);
-    const { images, error } = await fetchPortfolioImages(id);
-    if (error) setMessage(errorText(error));
-    else setPortfolio(images);
-    setPortfolioLoading(false);
-  }, []);
+  const showPortfolio = useCallback(
+    ({ images, error }: Awaited<ReturnType<typeof fetchPortfolioImages>>) => {
+      if (error) setMessage(errorText(error));
+      else setPortfolio(images);
+      setPortfolioLoading(false);
+    },
+    [],
+  );
+
+  const loadPortfolio = useCallback(
+    async (id: string) => {
+      setPortfolioLoading(true);
+      showPortfolio(await fetchPortfolioImages(id));
+    },
+    [showPortfolio],
+  );
 
   // Fills the form from a read of the row; an answer older than the newest read is dropped.
   const fill = useCallback(
-    async (id: string, mine: number, answer: Awaited<ReturnType<typeof fetchProfileSettings>>) => {
+    (
+      id: string,
+      mine: number,
+      answer: Awaited<ReturnType<typeof fetchProfileSettings>>,
+      portfolioAnswer: Awaited<ReturnType<typeof fetchPortfolioImages>>,
+    ) => {
       if (mine !== loadNumber.current) return;
       const { data: loaded, error } = answer;
       if (error || !loaded) {
@@ -129,19 +143,22 @@ export function ProfileSettingsScreen() {
         setAvatarUrl(loaded.avatar_url || null);
         setLocalPreview(null);
         setMessage(null);
-        if (loaded.role === 'provider') await loadPortfolio(id);
+        if (loaded.role === 'provider') showPortfolio(portfolioAnswer);
         else setPortfolio([]);
       }
       if (mine === loadNumber.current) setLoadedFor(id);
     },
-    [loadPortfolio],
+    [showPortfolio],
   );
 
   const load = useCallback(
     (id: string) => {
       loadNumber.current += 1;
       const mine = loadNumber.current;
-      return fetchProfileSettings(id).then((answer) => fill(id, mine, answer));
+      // the portfolio is read beside the row (a client's is empty), not after it
+      return Promise.all([fetchProfileSettings(id), fetchPortfolioImages(id)]).then(
+        ([answer, portfolioAnswer]) => fill(id, mine, answer, portfolioAnswer),
+      );
     },
     [fill],
   );
