@@ -71,14 +71,15 @@ test('an unlocked job rings the client’s bell live; the inbox opens it and mar
     await page.getByTestId(`client-job-${jobId}`).waitFor();
     assert.equal(await unread(client.client, client.userId), 0);
 
-    // 45 unread notices: public questions of a provider on five of the client's jobs
+    // 12 unread notices: a provider's public questions on twelve of the client's jobs (a
+    // second question on a job adds no second unread notice of it)
     const asker = await confirmedUser({
       email: uniqueEmail('asker'),
       profile: { role: 'provider', first_name: 'Kagiso', profile_complete: true },
     });
-    for (let j = 0; j < 5; j += 1) {
+    for (let j = 0; j < 12; j += 1) {
       const job = await postJobAs(client.client, client.userId, `Job ${j + 1}`);
-      for (let q = 0; q < 9; q += 1) {
+      for (let q = 0; q < (j === 0 ? 3 : 1); q += 1) {
         const { error } = await asker.client.rpc('create_job_public_question', {
           p_job_id: job,
           p_body: `Question ${q + 1}?`,
@@ -86,7 +87,7 @@ test('an unlocked job rings the client’s bell live; the inbox opens it and mar
         if (error) throw error;
       }
     }
-    assert.equal(await unread(client.client, client.userId), 45);
+    assert.equal(await unread(client.client, client.userId), 12);
 
     await page.goto(stack.appUrl);
     await bellBadge(page).filter({ hasText: '9+' }).waitFor();

@@ -15,7 +15,7 @@ import { HttpPushSender, LocalPushOutbox } from './fakes/push';
 import { closeWhenBodyUnread, HttpError, sendJson, type Handler } from './http';
 import { attachRealtime } from './realtime';
 import { createRestHandler, RestError } from './rest';
-import type { Settings } from './settings';
+import { productionProblems, type Settings } from './settings';
 import { createSiteHandler } from './site';
 import { createPayfastPagesHandler } from './site/payfast';
 import { createStorageHandler } from './storage';
@@ -148,6 +148,8 @@ export async function createPlatform(
   settings: Settings,
   options: { db?: Db; migrate?: boolean } = {},
 ): Promise<AssembledPlatform> {
+  const problems = productionProblems(settings);
+  if (problems.length > 0) throw new Error(problems.join('; '));
   const db =
     options.db ??
     (await openDb({
@@ -201,6 +203,12 @@ export async function createPlatform(
       const webPort = await listen(web, settings.webPort, settings.host);
       ctx.urls.gateway = `http://${settings.host}:${gatewayPort}`;
       ctx.urls.web = `http://${settings.host}:${webPort}`;
+      // stored file addresses must name this backend's own storage
+      await db.query(
+        `insert into public.storage_settings (id, public_url) values (true, $1)
+         on conflict (id) do update set public_url = excluded.public_url, updated_at = now()`,
+        [settings.backendUrl ?? ctx.urls.gateway],
+      );
     },
     async stop() {
       await realtime.close();

@@ -16,6 +16,11 @@ export interface Settings {
   jwtSecret: string;
   /** The app's own web address (sign-in redirects land there). */
   appUrl: string;
+  /**
+   * The backend's address as the app's backend client is given it; stored file addresses must
+   * start with it. Null uses the gateway's own address.
+   */
+  backendUrl: string | null;
   /** Sign-ups are confirmed at once, with no confirmation e-mail. */
   autoConfirm: boolean;
   /** How long an access token lives, in seconds. */
@@ -47,7 +52,7 @@ export interface PayfastSettings {
   merchantKey: string;
   /** Signs checkouts and payment notices when set; must equal the merchant account's own. */
   passphrase: string | null;
-  /** PayFast's checkout address; null sends checkouts to the local simulator. */
+  /** PayFast's checkout address; null sends checkouts to the local simulator (never in production). */
   processUrl: string | null;
   /** The notice address PayFast is given; null uses this origin's /api/payfast/notify. */
   notifyUrl: string | null;
@@ -97,12 +102,36 @@ function resolveSecret(given: string | undefined, dataDir: string | null): strin
   return secret;
 }
 
+/**
+ * Why a production platform must not start: PayFast's checkout address, the merchant account
+ * and its passphrase are each required there (without them checkouts would go to the local
+ * simulator, whose "Pay now" credits with no payment). An empty list when nothing is missing.
+ */
+export function productionProblems(settings: Settings): string[] {
+  if (settings.mode !== 'production') return [];
+  const { processUrl, merchantId, merchantKey, passphrase } = settings.payfast;
+  const missing = [
+    processUrl ? null : 'TAMSO_PAYFAST_URL',
+    merchantId ? null : 'TAMSO_PAYFAST_MERCHANT_ID',
+    merchantKey ? null : 'TAMSO_PAYFAST_MERCHANT_KEY',
+    passphrase ? null : 'TAMSO_PAYFAST_PASSPHRASE',
+  ].filter((name): name is string => name !== null);
+  return missing.length === 0
+    ? []
+    : [
+        `In production the platform needs ${missing.join(', ')} (PayFast's checkout address, the merchant account and its passphrase)`,
+      ];
+}
+
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const databaseUrl = env.TAMSO_DATABASE_URL || null;
   const dataSetting = env.TAMSO_DATA_DIR ?? DEFAULT_DATA_DIR;
   const dataDir = dataSetting === 'memory' ? null : resolve(dataSetting);
+  const mode = readMode(env.TAMSO_MODE);
+  // the public sandbox account stands in for the merchant outside production only
+  const sandbox = mode === 'production' ? { merchantId: '', merchantKey: '' } : PAYFAST_SANDBOX;
   return {
-    mode: readMode(env.TAMSO_MODE),
+    mode,
     host: env.TAMSO_HOST || '127.0.0.1',
     gatewayPort: Number(env.TAMSO_GATEWAY_PORT ?? 54321),
     webPort: Number(env.TAMSO_WEB_PORT ?? 8788),
@@ -110,6 +139,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     databaseUrl,
     jwtSecret: resolveSecret(env.TAMSO_JWT_SECRET, dataDir),
     appUrl: env.TAMSO_APP_URL || 'http://localhost:8081',
+    backendUrl: env.TAMSO_BACKEND_URL ? env.TAMSO_BACKEND_URL.replace(/\/+$/, '') : null,
     autoConfirm: env.TAMSO_AUTO_CONFIRM === 'true',
     jwtExpirySeconds: Number(env.TAMSO_JWT_EXPIRY ?? 3600),
     demoPassword: env.TAMSO_DEMO_PASSWORD || 'tamso-demo-2027',
@@ -121,8 +151,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     statementTimeoutMs: readCount('TAMSO_STATEMENT_TIMEOUT', env.TAMSO_STATEMENT_TIMEOUT, 8000),
     databaseTimeoutMs: readCount('TAMSO_DATABASE_TIMEOUT', env.TAMSO_DATABASE_TIMEOUT, 10_000),
     payfast: {
-      merchantId: env.TAMSO_PAYFAST_MERCHANT_ID || PAYFAST_SANDBOX.merchantId,
-      merchantKey: env.TAMSO_PAYFAST_MERCHANT_KEY || PAYFAST_SANDBOX.merchantKey,
+      merchantId: env.TAMSO_PAYFAST_MERCHANT_ID || sandbox.merchantId,
+      merchantKey: env.TAMSO_PAYFAST_MERCHANT_KEY || sandbox.merchantKey,
       passphrase: env.TAMSO_PAYFAST_PASSPHRASE || null,
       processUrl: env.TAMSO_PAYFAST_URL || null,
       notifyUrl: env.TAMSO_PAYFAST_NOTIFY_URL || null,

@@ -101,7 +101,7 @@ describe('POST /api/chat/send', () => {
       [refused.status, refused.body],
       [403, { error: 'This job has been assigned to another provider.' }],
     );
-    const photo = `http://127.0.0.1/storage/v1/object/public/chat-images/${jobId}/${client.id}/1-abc.jpg`;
+    const photo = `${platform.ctx.urls.gateway}/storage/v1/object/public/chat-images/${jobId}/${client.id}/1-abc.jpg`;
     assert.equal((await send(client, { jobId, content: '', imageUrl: photo })).status, 200);
     const notices = await noticesOf(jobId);
     assert.deepEqual(
@@ -137,7 +137,10 @@ describe('POST /api/chat/send', () => {
     const jobId = await jobWithLeads([hired]);
     const done = await jobWithLeads([hired]);
     await db().query("update public.jobs set status = 'completed' where id = $1", [done]);
-    const foreignPhoto = `http://127.0.0.1/storage/v1/object/public/chat-images/${jobId}/${hired.id}/1-a.jpg`;
+    const objects = `${platform.ctx.urls.gateway}/storage/v1/object/public/chat-images/${jobId}`;
+    const foreignPhoto = `${objects}/${hired.id}/1-a.jpg`;
+    // the caller's own folder's path, on another host
+    const offSite = `https://elsewhere.test/storage/v1/object/public/chat-images/${jobId}/${client.id}/1-a.jpg`;
     const cases: [TestUser, unknown, number, string][] = [
       [
         lockedOut,
@@ -178,6 +181,14 @@ describe('POST /api/chat/send', () => {
         400,
         'Invalid image.',
       ],
+      [client, { jobId, content: 'see', imageUrl: offSite }, 400, 'Invalid image.'],
+      [
+        client,
+        { jobId, content: 'see', imageUrl: `${objects}/${client.id}/${'a'.repeat(2000)}.jpg` },
+        400,
+        'Invalid image.',
+      ],
+      [client, { jobId, content: 'a\u0000b' }, 400, 'Text must not contain control characters.'],
     ];
     for (const [user, body, status, error] of cases) {
       const answer = await send(user, body);

@@ -2,12 +2,16 @@ import { CHAT_TOO_LONG, TEXT_LIMITS, textLength } from '../../src/shared/textLim
 import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { HttpError } from '../http';
+import { insertNotices } from './notifications';
 import { isUuid, userRoute, type ApiRoute } from './router';
 
 /** The longest message text the chat stores. */
 export const MAX_CHAT_MESSAGE_CHARS = TEXT_LIMITS.chat;
 
 const NOTICE_PREVIEW_CHARS = 100;
+
+// the messages table's limit on a photo address
+const MAX_IMAGE_URL_CHARS = 2000;
 
 type ChatJob = {
   client_id: string;
@@ -82,7 +86,11 @@ export async function sendChatMessage(
   if (content !== undefined && content !== null && typeof content !== 'string') {
     throw new HttpError(400, 'content must be text.');
   }
-  if (imageUrl !== undefined && imageUrl !== null && typeof imageUrl !== 'string') {
+  if (
+    imageUrl !== undefined &&
+    imageUrl !== null &&
+    (typeof imageUrl !== 'string' || imageUrl.length > MAX_IMAGE_URL_CHARS)
+  ) {
     throw new HttpError(400, 'Invalid image.');
   }
   const text = (content ?? '').trim();
@@ -121,15 +129,17 @@ export async function sendChatMessage(
       const sender = names[0]?.name ?? 'User';
       const preview =
         text === '' ? 'Photo' : Array.from(text).slice(0, NOTICE_PREVIEW_CHARS).join('');
-      // One unread notice per recipient and chat; the push dispatcher delivers each new row.
-      await tx.query(
-        `insert into public.notifications (user_id, type, title, body, link, sender_id)
-         select r.id, 'message', 'New message', left($2, 1000), $3, $4
-           from unnest($1::uuid[]) as r(id)
-          where not exists (
-            select 1 from public.notifications n
-             where n.user_id = r.id and n.type = 'message' and n.link = $3 and not n.is_read)`,
-        [recipients, `${sender}: ${preview}`, `/chat/${job}`, userId],
+      // one unread notice per recipient and chat (the table's rule absorbs the rest)
+      await insertNotices(
+        tx,
+        recipients.map((recipient) => ({
+          userId: recipient,
+          type: 'message',
+          title: 'New message',
+          body: `${sender}: ${preview}`,
+          link: `/chat/${job}`,
+        })),
+        userId,
       );
     }
     return { message };

@@ -1,6 +1,7 @@
 import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { fromLoopback, HttpError } from '../http';
+import { insertNotices } from './notifications';
 import { isUuid, publicRoute, userRoute, type ApiRoute } from './router';
 
 export const LEAD_REPORT_REASONS = new Set([
@@ -57,14 +58,18 @@ export async function createLeadReport(
       [jobId.toLowerCase(), providerId, lead.id, reason, details],
     );
     if (!rows[0]) throw new HttpError(409, 'You have already reported this lead.');
-    await tx.query(
-      `insert into public.notifications (user_id, type, title, body, link)
-       values ($1, 'lead_report', 'Lead report received', $2, $3)`,
+    await insertNotices(
+      tx,
       [
-        providerId,
-        `We received your report about "${lead.title}". Our team will review it.`.slice(0, 1000),
-        `/engaged-jobs?job=${jobId.toLowerCase()}`,
+        {
+          userId: providerId,
+          type: 'lead_report',
+          title: 'Lead report received',
+          body: `We received your report about "${lead.title}". Our team will review it.`,
+          link: `/engaged-jobs?job=${jobId.toLowerCase()}`,
+        },
       ],
+      null,
     );
     return { ok: true, reportId: rows[0].id };
   });
@@ -122,17 +127,18 @@ export async function refundLeadReport(tx: Queryable, reportId: string): Promise
       where id = $1`,
     [reportId, refund],
   );
-  await tx.query(
-    `insert into public.notifications (user_id, type, title, body, link)
-     values ($1, 'lead_refund', '30% lead refund', $2, $3)`,
+  await insertNotices(
+    tx,
     [
-      report.provider_id,
-      `R${refund.toFixed(2)} of the lead price for "${report.title}" is back in your wallet.`.slice(
-        0,
-        1000,
-      ),
-      `/engaged-jobs?job=${report.job_id}`,
+      {
+        userId: report.provider_id,
+        type: 'lead_refund',
+        title: '30% lead refund',
+        body: `R${refund.toFixed(2)} of the lead price for "${report.title}" is back in your wallet.`,
+        link: `/engaged-jobs?job=${report.job_id}`,
+      },
     ],
+    null,
   );
   return { ok: true, reportId, refund, balance };
 }

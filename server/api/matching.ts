@@ -10,6 +10,7 @@ import {
   toNumber,
 } from './places';
 import { searchGazetteer } from './gazetteer';
+import { insertNotices } from './notifications';
 import type { PushableNotification } from './push';
 import { isUuid, userRoute, type ApiRoute } from './router';
 import { canonicalCategoryKey, subcategoryKey } from './taxonomy';
@@ -278,17 +279,17 @@ export async function recordJobMatches(
 
   const placed = await placeFromGazetteer(tx, jobId, job);
   const matched = matchProviders(placed, await candidateProviders(tx, job.client_id));
-  let notices: PushableNotification[] = [];
-  if (matched.length > 0) {
-    const inserted = await tx.query<PushableNotification>(
-      `insert into public.notifications (user_id, type, title, body, link, sender_id)
-       select recipient, 'job_match', 'New job match', $2, $3, $4
-         from unnest($1::uuid[]) as recipient
-       returning id, user_id, type, title, body, link`,
-      [matched.map((p) => p.id), jobMatchBody(job.title, placed), `/job/${jobId}`, job.client_id],
-    );
-    notices = inserted.rows;
-  }
+  const notices = await insertNotices(
+    tx,
+    matched.map((provider) => ({
+      userId: provider.id,
+      type: 'job_match',
+      title: 'New job match',
+      body: jobMatchBody(job.title, placed),
+      link: `/job/${jobId}`,
+    })),
+    job.client_id,
+  );
   await tx.query('update public.jobs set providers_notified_at = now() where id = $1', [jobId]);
   return { alreadyNotified: false, notices };
 }

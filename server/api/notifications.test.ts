@@ -42,6 +42,10 @@ describe('POST /api/notifications/create', () => {
     provider = await createTestUser(platform, { role: 'provider' });
     stranger = await createTestUser(platform, { role: 'provider' });
     jobId = await jobWithLead(platform, client, provider);
+    await platform.ctx.db.query(
+      'update public.jobs set provider_marked_complete_at = now() where id = $1',
+      [jobId],
+    );
     for (const token of ['ExponentPushToken[a]', 'ExponentPushToken[b]']) {
       await platform.ctx.db.query(
         'insert into public.user_push_tokens (user_id, expo_push_token) values ($1, $2)',
@@ -146,13 +150,178 @@ describe('POST /api/notifications/create', () => {
       .from('notifications')
       .insert({ ...marked(client.id, `/engaged-jobs?job=${jobId}`), is_read: false });
     assert.ok(refused.error, 'a stranger cannot notify the client');
+    // the provider marked the job complete; only the client confirms it
     const asProvider = clientFor(platform, provider.token);
-    const allowed = await asProvider.from('notifications').insert({
+    const claimed = await asProvider.from('notifications').insert({
       ...marked(client.id, `/engaged-jobs?job=${jobId}`),
+      user_id: client.id,
       title: 'Job completion confirmed',
       is_read: false,
     });
-    assert.equal(allowed.error, null);
+    assert.ok(claimed.error, 'the provider cannot claim the client confirmed');
+  });
+
+  it('names only events that happened between the two, through the endpoint and the fallback', async () => {
+    const db = platform.ctx.db;
+    const job = await jobWithLead(platform, client, provider);
+    const request = (
+      await db.query<{ id: string }>(
+        `insert into public.direct_quote_requests (client_id, provider_id, title, status)
+         values ($1, $2, 'Quote my roof', 'accepted') returning id`,
+        [client.id, provider.id],
+      )
+    ).rows[0].id;
+    const notice = (type: string, title: string, link: string, to: TestUser) => ({
+      user_id: to.id,
+      type,
+      title,
+      link,
+      body: 'Anything the sender wrote.',
+    });
+    // each notice, the event it names, and the write that makes that event happen
+    const cases: [string, TestUser, ReturnType<typeof notice>, string, unknown[]][] = [
+      [
+        'a marked completion',
+        provider,
+        notice('job_completed', 'Job marked complete', `/engaged-jobs?job=${job}`, client),
+        'update public.jobs set provider_marked_complete_at = now() where id = $1',
+        [job],
+      ],
+      [
+        'a confirmed completion',
+        client,
+        notice('job_completed', 'Job completion confirmed', `/engaged-jobs?job=${job}`, provider),
+        "update public.jobs set status = 'completed' where id = $1",
+        [job],
+      ],
+      [
+        'a review of the provider',
+        client,
+        notice('provider_review', 'New review received', `/provider/${provider.id}`, provider),
+        `insert into public.provider_reviews (provider_id, client_id, reviewer_id, job_id, rating)
+         values ($2, $3, $3, $1, 1)`,
+        [job, provider.id, client.id],
+      ],
+      [
+        'a review of the client',
+        provider,
+        notice('client_review', 'New review received', '/(tabs)/my-jobs', client),
+        `insert into public.client_reviews (provider_id, client_id, reviewer_id, job_id, rating)
+         values ($2, $3, $2, $1, 5)`,
+        [job, provider.id, client.id],
+      ],
+      [
+        'a marked direct-quote completion',
+        provider,
+        notice(
+          'direct_quote_completed',
+          'Direct quote job marked complete',
+          '/engaged-jobs?tab=direct-quotes',
+          client,
+        ),
+        'update public.direct_quote_requests set provider_marked_complete_at = now() where id = $1',
+        [request],
+      ],
+      [
+        'a confirmed direct-quote completion',
+        client,
+        notice(
+          'direct_quote_completed',
+          'Direct quote completion confirmed',
+          '/engaged-jobs?tab=direct-quotes',
+          provider,
+        ),
+        "update public.direct_quote_requests set status = 'completed' where id = $1",
+        [request],
+      ],
+      [
+        'a direct-quote chat message',
+        client,
+        notice('direct_quote_message', 'New message', `/direct-quote-chat/${request}`, provider),
+        `insert into public.messages (direct_quote_request_id, sender_id, content)
+         values ($1, $2, 'Hello')`,
+        [request, client.id],
+      ],
+    ];
+    for (const [name, sender, body, happen, values] of cases) {
+      const before = await call(platform, '/api/notifications/create', {
+        token: sender.token,
+        body,
+      });
+      assert.deepEqual(
+        [before.status, before.body],
+        [403, { error: 'You cannot notify this user.' }],
+        `${name}, before it happened`,
+      );
+      const fallback = await clientFor(platform, sender.token)
+        .from('notifications')
+        .insert({ ...body, is_read: false });
+      assert.ok(fallback.error, `${name}, before it happened, by the fallback`);
+      await db.query(happen, values);
+      const after = await call(platform, '/api/notifications/create', {
+        token: sender.token,
+        body,
+      });
+      assert.equal(after.status, 200, `${name}, once it happened`);
+    }
+  });
+
+  it('keeps one unread notice per recipient, type and link, however it is written', async () => {
+    const db = platform.ctx.db;
+    const job = await jobWithLead(platform, client, provider, 'completed');
+    await db.query('update public.jobs set provider_marked_complete_at = now() where id = $1', [
+      job,
+    ]);
+    const link = `/engaged-jobs?job=${job}`;
+    const asProvider = clientFor(platform, provider.token);
+    const unread = async () =>
+      (
+        await db.query<{ id: string }>(
+          `select id from public.notifications
+            where user_id = $1 and type = 'job_completed' and link = $2 and not is_read`,
+          [client.id, link],
+        )
+      ).rows;
+
+    // twenty fallback inserts at once, and the endpoint besides, store one notice; the
+    // repeats are refused (the app ignores the fallback's outcome)
+    const inserts = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        asProvider.from('notifications').insert({ ...marked(client.id, link), is_read: false }),
+      ),
+    );
+    assert.equal(inserts.filter((answer) => answer.error === null).length, 1);
+    const endpoint = await call(platform, '/api/notifications/create', {
+      token: provider.token,
+      body: marked(client.id, link),
+    });
+    assert.deepEqual(endpoint.body, { ok: true, deduplicated: true });
+    const [stored] = await unread();
+    assert.equal((await unread()).length, 1);
+    await pushesSettled(platform);
+    const pushed = platform.ctx.pushOutbox!.list().filter((p) => p.message.data.link === link);
+    assert.deepEqual(
+      pushed.map((p) => p.notificationId),
+      [stored.id, stored.id],
+      'one push per device of the client',
+    );
+
+    // the table itself holds the rule for every writer; once read, a new notice comes
+    await assert.rejects(
+      db.query(
+        `insert into public.notifications (user_id, type, title, link)
+         values ($1, 'job_completed', 'x', $2)`,
+        [client.id, link],
+      ),
+      /notifications_one_unread_key/,
+    );
+    await db.query('update public.notifications set is_read = true where id = $1', [stored.id]);
+    const again = await asProvider
+      .from('notifications')
+      .insert({ ...marked(client.id, link), is_read: false });
+    assert.equal(again.error, null);
+    assert.equal((await unread()).length, 1);
+    assert.notEqual((await unread())[0].id, stored.id);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { PlatformContext } from '../context';
+import type { Queryable } from '../db/types';
 import { HttpError } from '../http';
+import type { PushableNotification } from './push';
 import { isUuid, userRoute, type ApiRoute } from './router';
 
 /** The notice types the app itself sends through the web API. */
@@ -15,13 +17,58 @@ export const APP_NOTIFICATION_TYPES = new Set([
   'direct_quote_message',
 ]);
 
-// a repeat of an identical unread notice within this window is absorbed
-const DEDUPLICATE_MINUTES = 10;
+/** The longest title and body a notice keeps (the table's limits). */
+export const NOTICE_LIMITS = { title: 200, body: 1000, link: 500 } as const;
 
-function text(body: Record<string, unknown>, name: string, max: number): string {
+/** A notice to write: to whom, of what type, what it says and where it leads. */
+export interface NewNotice {
+  userId: string;
+  type: string;
+  title: string;
+  body: string;
+  link: string | null;
+}
+
+/**
+ * Writes notices in the caller's transaction, with the sender given (null for the platform's
+ * own). Titles and bodies are cut to the table's limits by characters. A notice while an
+ * unread one with the same recipient, type and link exists is absorbed (the table keeps one);
+ * the rows written come back, and the push dispatcher pushes them once committed.
+ */
+export async function insertNotices(
+  tx: Queryable,
+  notices: readonly NewNotice[],
+  senderId: string | null,
+): Promise<PushableNotification[]> {
+  if (notices.length === 0) return [];
+  const { rows } = await tx.query<PushableNotification>(
+    `insert into public.notifications (user_id, type, title, body, link, sender_id)
+     select n.user_id, n.type, left(n.title, ${NOTICE_LIMITS.title}),
+            left(n.body, ${NOTICE_LIMITS.body}), n.link, $2
+       from jsonb_to_recordset($1::jsonb)
+         as n(user_id uuid, type text, title text, body text, link text)
+     on conflict (user_id, type, coalesce(link, '')) where not is_read do nothing
+     returning id, user_id, type, title, body, link`,
+    [
+      JSON.stringify(
+        notices.map((n) => ({
+          user_id: n.userId,
+          type: n.type,
+          title: n.title,
+          body: n.body,
+          link: n.link,
+        })),
+      ),
+      senderId,
+    ],
+  );
+  return rows;
+}
+
+function text(body: Record<string, unknown>, name: keyof typeof NOTICE_LIMITS): string {
   const value = body[name];
   if (typeof value !== 'string') throw new HttpError(400, `${name} must be text.`);
-  if (value.length > max) throw new HttpError(400, `${name} is too long.`);
+  if (value.length > NOTICE_LIMITS[name]) throw new HttpError(400, `${name} is too long.`);
   return value;
 }
 
@@ -29,9 +76,9 @@ export type CreateNotificationAnswer = { ok: true; id: string } | { ok: true; de
 
 /**
  * An app user tells another user something: only the app's own types, each with its exact link
- * form, one of its titles and the relationship it stands for (the schema's can_notify rule, the
- * same one the app's fallback insert passes). The sender is the caller; the push dispatcher
- * delivers the new row.
+ * form, one of its titles and the event it names between the two (the schema's can_notify
+ * rule, the same one the app's fallback insert passes). The sender is the caller; a repeat of
+ * an unread notice is absorbed; the push dispatcher delivers the new row.
  */
 export async function createNotification(
   ctx: PlatformContext,
@@ -44,9 +91,9 @@ export async function createNotification(
   }
   const recipient = body.user_id;
   if (!isUuid(recipient)) throw new HttpError(400, 'user_id must be a user id.');
-  const title = text(body, 'title', 200);
-  const message = text(body, 'body', 1000);
-  const link = text(body, 'link', 500);
+  const title = text(body, 'title');
+  const message = text(body, 'body');
+  const link = text(body, 'link');
   const userId = recipient.toLowerCase();
 
   return ctx.db.transaction(async (tx) => {
@@ -55,22 +102,12 @@ export async function createNotification(
       [senderId, userId, type, link, title],
     );
     if (allowed[0]?.ok !== true) throw new HttpError(403, 'You cannot notify this user.');
-    // one request at a time per recipient, so two identical sends cannot both pass the check
-    await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`notify:${userId}`]);
-    const { rows: repeats } = await tx.query(
-      `select 1 from public.notifications
-        where user_id = $1 and sender_id = $2 and type = $3 and link = $4 and title = $5
-          and not is_read and created_at > now() - make_interval(mins => $6)
-        limit 1`,
-      [userId, senderId, type, link, title, DEDUPLICATE_MINUTES],
+    const [written] = await insertNotices(
+      tx,
+      [{ userId, type, title, body: message, link }],
+      senderId,
     );
-    if (repeats.length > 0) return { ok: true, deduplicated: true };
-    const { rows } = await tx.query<{ id: string }>(
-      `insert into public.notifications (user_id, sender_id, type, title, body, link)
-       values ($1, $2, $3, $4, $5, $6) returning id`,
-      [userId, senderId, type, title, message, link],
-    );
-    return { ok: true, id: rows[0].id };
+    return written ? { ok: true, id: written.id } : { ok: true, deduplicated: true };
   });
 }
 

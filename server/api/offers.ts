@@ -1,6 +1,7 @@
 import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { HttpError } from '../http';
+import { insertNotices, type NewNotice } from './notifications';
 import { isUuid, userRoute, type ApiRoute } from './router';
 
 export type AcceptAnswer =
@@ -76,44 +77,33 @@ export async function acceptOffer(
     [jobId],
   );
 
-  const notices: [string, string, string, string, string][] = [
-    [
-      offer.provider_id,
-      'offer_updated',
-      'Your quote was accepted',
-      `The client accepted your quote for "${job.title}".`,
-      `/offers/${offerId}`,
-    ],
-    ...others.map((other): [string, string, string, string, string] => [
-      other.provider_id,
-      'offer_updated',
-      'Quote not selected',
-      `The client chose another provider for "${job.title}".`,
-      `/offers/${other.id}`,
-    ]),
+  const notices: NewNotice[] = [
+    {
+      userId: offer.provider_id,
+      type: 'offer_updated',
+      title: 'Your quote was accepted',
+      body: `The client accepted your quote for "${job.title}".`,
+      link: `/offers/${offerId}`,
+    },
+    ...others.map((other): NewNotice => ({
+      userId: other.provider_id,
+      type: 'offer_updated',
+      title: 'Quote not selected',
+      body: `The client chose another provider for "${job.title}".`,
+      link: `/offers/${other.id}`,
+    })),
   ];
   if (secure) {
-    notices.push([
-      offer.provider_id,
-      'payment_secured',
-      'Payment secured',
-      `Payment for "${job.title}" is secured with Tamso.`,
-      `/engaged-jobs?job=${jobId}`,
-    ]);
+    notices.push({
+      userId: offer.provider_id,
+      type: 'payment_secured',
+      title: 'Payment secured',
+      body: `Payment for "${job.title}" is secured with Tamso.`,
+      link: `/engaged-jobs?job=${jobId}`,
+    });
   }
-  // The push dispatcher delivers every new notification row.
-  await tx.query(
-    `insert into public.notifications (user_id, type, title, body, link, sender_id)
-     select n.user_id, n.type, n.title, left(n.body, 1000), n.link, $2
-       from json_to_recordset($1::json)
-         as n(user_id uuid, type text, title text, body text, link text)`,
-    [
-      JSON.stringify(
-        notices.map(([user_id, type, title, body, link]) => ({ user_id, type, title, body, link })),
-      ),
-      userId,
-    ],
-  );
+  // the push dispatcher delivers every new notification row
+  await insertNotices(tx, notices, userId);
   return { ok: true, offerId, jobId };
 }
 

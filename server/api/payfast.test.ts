@@ -162,6 +162,29 @@ describe('PayFast top-ups', () => {
     assert.equal(topUps[0].amount, 250);
   });
 
+  it('credits the COMPLETE notice that follows a PENDING or FAILED one of the same payment, once', async () => {
+    for (const first of ['PENDING', 'FAILED']) {
+      const start = await balanceOf(provider);
+      const { fields } = (await initiate(120)).body;
+      const complete = buildPaymentNotice(platform.ctx, formOf(fields), 'COMPLETE');
+      const earlier = resignNotice(complete, passphrase, { payment_status: first });
+      for (const notice of [earlier, earlier, complete, complete]) {
+        assert.equal((await post('/api/payfast/notify', notice)).status, 200, first);
+      }
+      assert.equal(await balanceOf(provider), start + 120, first);
+    }
+    // a notice with a control character in a field is refused before anything is read
+    const warn = mock.method(console, 'warn', () => undefined);
+    try {
+      const { fields } = (await initiate(60)).body;
+      const notice = buildPaymentNotice(platform.ctx, formOf(fields), 'COMPLETE');
+      const hostile = resignNotice(notice, passphrase, { name_first: 'Thandi\u0000' });
+      assert.equal((await post('/api/payfast/notify', hostile)).status, 400);
+    } finally {
+      warn.mock.restore();
+    }
+  });
+
   it('simulates the checkout: Pay now credits and returns, Cancel returns and credits nothing', async () => {
     const start = await balanceOf(provider);
     const { fields } = (await initiate(100)).body;

@@ -5,7 +5,7 @@ import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { HttpError } from '../http';
 import { applySubscriptionNotice } from './promotions';
-import { isUuid, publicRoute, userRoute, type ApiRoute } from './router';
+import { CONTROL_CHARACTERS, isUuid, publicRoute, userRoute, type ApiRoute } from './router';
 
 export const MIN_TOPUP = 50;
 export const MAX_TOPUP = 50000;
@@ -200,9 +200,9 @@ export function noticeOf(fields: FormFields): Notice {
 }
 
 /**
- * Checks a notice's amount against the payment it names, then logs the notice once per
- * PayFast payment. Answers 'amount' or 'repeat' when the notice stops there, or null when it
- * is new and for the amount asked.
+ * Checks a notice's amount against the payment it names and whether a notice of the same
+ * PayFast payment id and status has settled already. Answers 'amount' or 'repeat' when the
+ * notice stops there, or null when it is to be applied.
  */
 export async function admitNotice(
   tx: Queryable,
@@ -211,19 +211,38 @@ export async function admitNotice(
   amount: string | number,
 ): Promise<'amount' | 'repeat' | null> {
   if (cents(fieldOf(fields, 'amount_gross')) !== cents(String(amount))) return 'amount';
-  const logged = await tx.query(
-    `insert into public.payfast_itn_log (pf_payment_id, m_payment_id, payment_status, payload)
-     values ($1, $2, $3, $4)
-     on conflict (pf_payment_id) do nothing
-     returning id`,
+  const settled = await tx.query(
+    `select 1 from public.payfast_itn_log
+      where pf_payment_id = $1 and payment_status = $2 and settled limit 1`,
+    [notice.pfPaymentId, notice.status],
+  );
+  return settled.rows.length > 0 ? 'repeat' : null;
+}
+
+/**
+ * Logs an applied notice; settled says whether it changed its payment's state. Only a settled
+ * notice makes later ones of the same PayFast payment id and status repeats, so a PENDING
+ * notice never keeps the COMPLETE one that follows from crediting.
+ */
+export async function logNotice(
+  tx: Queryable,
+  fields: FormFields,
+  notice: Notice,
+  settled: boolean,
+): Promise<void> {
+  await tx.query(
+    `insert into public.payfast_itn_log
+       (pf_payment_id, m_payment_id, payment_status, payload, settled)
+     values ($1, $2, $3, $4, $5)
+     on conflict (pf_payment_id, payment_status) where settled do nothing`,
     [
       notice.pfPaymentId,
       notice.mPaymentId,
       notice.status,
       JSON.stringify(Object.fromEntries(fields)),
+      settled,
     ],
   );
-  return logged.rows.length === 0 ? 'repeat' : null;
 }
 
 /** Applies one verified notice about a wallet top-up, in one transaction. */
@@ -239,16 +258,23 @@ export async function applyTopUpNotice(tx: Queryable, fields: FormFields): Promi
   if (!topUp) return 'unknown';
   const refused = await admitNotice(tx, fields, notice, topUp.amount);
   if (refused) return refused;
-  if (topUp.status === 'completed') return 'settled';
+  if (topUp.status === 'completed') {
+    await logNotice(tx, fields, notice, false);
+    return 'settled';
+  }
 
   if (status === 'FAILED' || status === 'CANCELLED') {
-    await tx.query('update public.payfast_topups set status = $2 where id = $1', [
-      mPaymentId,
-      status === 'FAILED' ? 'failed' : 'cancelled',
-    ]);
+    const changed = await tx.query(
+      'update public.payfast_topups set status = $2 where id = $1 and status <> $2',
+      [mPaymentId, status === 'FAILED' ? 'failed' : 'cancelled'],
+    );
+    await logNotice(tx, fields, notice, (changed.affectedRows ?? 0) > 0);
     return 'status';
   }
-  if (status !== 'COMPLETE') return 'status';
+  if (status !== 'COMPLETE') {
+    await logNotice(tx, fields, notice, false);
+    return 'status';
+  }
 
   // Money was taken, so a completed payment credits even a top-up marked failed or cancelled.
   await tx.query(
@@ -268,14 +294,16 @@ export async function applyTopUpNotice(tx: Queryable, fields: FormFields): Promi
      values ($1, 'topup', 'Wallet top-up via PayFast', $2, $3, 'completed', $4)`,
     [topUp.provider_id, topUp.amount, wallet.rows[0].balance, mPaymentId],
   );
+  await logNotice(tx, fields, notice, true);
   return 'credited';
 }
 
 /**
  * PayFast's payment notice: the only thing that credits a wallet or pays for a promotion
  * slot. The signature must match the
- * posted fields, the merchant must be ours and the amount the stored one; a notice is applied
- * once per PayFast payment id. Refused notices change nothing and leave a log line.
+ * posted fields, the merchant must be ours and the amount the stored one; a notice that changes
+ * its payment's state is applied once per PayFast payment id and status. Refused notices change
+ * nothing and leave a log line.
  */
 export async function receivePaymentNotice(
   ctx: PlatformContext,
@@ -283,6 +311,10 @@ export async function receivePaymentNotice(
   remoteAddress: string | undefined,
 ): Promise<void> {
   const fields = parseForm(rawBody);
+  if (fields.some(([name, value]) => CONTROL_CHARACTERS.test(name + value))) {
+    logRefusal('control characters', fields);
+    throw new HttpError(400, 'Malformed notice');
+  }
   const { merchantId, passphrase } = ctx.settings.payfast;
   if (!hasValidSignature(fields, passphrase, { skipEmpty: false })) {
     logRefusal('bad signature', fields);

@@ -240,6 +240,45 @@ describe('promotion subscriptions', () => {
     assert.deepEqual([slot.is_active, slot.ends_at!.getTime()], [true, renewedEnd]);
   });
 
+  it('keeps one active slot when a lapsed subscription is paid after the slot was bought again', async () => {
+    const user = await provider(PLACES.houtBay);
+    const old = (await initiate(user, 'painting')).body;
+    const oldForm: FormFields = Object.entries(old.fields);
+    await post('/payfast/sim/complete', oldForm);
+    // the monthly charge fails and the slot runs out
+    const failed = buildPaymentNotice(platform.ctx, oldForm, 'FAILED');
+    assert.equal((await post('/api/payfast/notify', failed)).status, 200);
+    await platform.ctx.db.query(
+      `update public.provider_promotions set ends_at = now() - interval '1 day'
+        where provider_id = $1`,
+      [user.id],
+    );
+    const bought = (await initiate(user, 'painting')).body;
+    await post('/payfast/sim/complete', Object.entries(bought.fields));
+    // PayFast's retry of the old charge succeeds later
+    const retry = resign(failed, { payment_status: 'COMPLETE' });
+    assert.equal((await post('/api/payfast/notify', retry)).status, 200);
+
+    const slots = await slotsOf(user);
+    assert.deepEqual(
+      slots.map((slot) => [slot.is_active, slot.status]),
+      [
+        [false, 'expired'],
+        [true, 'active'],
+      ],
+    );
+    const end = slots[1].ends_at!.getTime() - Date.now();
+    assert.ok(end > 58 * DAY && end < 63 * DAY, 'the new slot got both months');
+    // the table refuses a second active row of one slot
+    await assert.rejects(
+      platform.ctx.db.query(
+        'update public.provider_promotions set is_active = true where provider_id = $1',
+        [user.id],
+      ),
+      /provider_promotions_one_active_slot_key/,
+    );
+  });
+
   it('places later providers after earlier ones and never gives one provider two slots', async () => {
     const first = await provider();
     const second = await provider(PLACES.rondebosch);

@@ -6,6 +6,7 @@ import {
   admitNotice,
   checkoutUrl,
   fieldOf,
+  logNotice,
   noticeOf,
   notifyUrl,
   payfastAmount,
@@ -191,6 +192,14 @@ export async function applySubscriptionNotice(
 ): Promise<NoticeOutcome> {
   const notice = noticeOf(fields);
   const { pfPaymentId, mPaymentId, status } = notice;
+  // The provider's row first, as a checkout does: payments of two subscriptions of one
+  // provider are applied one after the other, and never against a checkout starting.
+  await tx.query(
+    `select 1 from public.profiles
+      where id = (select provider_id from public.payfast_subscriptions where id = $1)
+        for update`,
+    [mPaymentId],
+  );
   const { rows } = await tx.query<SubscriptionRow>(
     `select id, provider_id, status, category_id, location_town, location_suburb, amount
        from public.payfast_subscriptions where id = $1 for update`,
@@ -201,24 +210,21 @@ export async function applySubscriptionNotice(
   const refused = await admitNotice(tx, fields, notice, subscription.amount);
   if (refused) return refused;
 
-  if (status === 'FAILED') {
-    await tx.query(
-      `update public.payfast_subscriptions set status = 'failed'
+  if (status === 'FAILED' || status === 'CANCELLED') {
+    // A cancelled subscription's slot runs on until its end.
+    const changed = await tx.query(
+      `update public.payfast_subscriptions
+          set status = $2, cancelled_at = case when $2 = 'cancelled' then now() else cancelled_at end
         where id = $1 and status in ('pending', 'active')`,
-      [subscription.id],
+      [subscription.id, status === 'FAILED' ? 'failed' : 'cancelled'],
     );
+    await logNotice(tx, fields, notice, (changed.affectedRows ?? 0) > 0);
     return 'status';
   }
-  if (status === 'CANCELLED') {
-    // The slot itself runs on until its end.
-    await tx.query(
-      `update public.payfast_subscriptions set status = 'cancelled', cancelled_at = now()
-        where id = $1 and status in ('pending', 'active')`,
-      [subscription.id],
-    );
+  if (status !== 'COMPLETE') {
+    await logNotice(tx, fields, notice, false);
     return 'status';
   }
-  if (status !== 'COMPLETE') return 'status';
 
   // Money was taken, so a paid notice activates even a subscription given up as cancelled.
   await tx.query(
@@ -229,25 +235,44 @@ export async function applySubscriptionNotice(
       where id = $1`,
     [subscription.id, pfPaymentId, fieldOf(fields, 'token')],
   );
+  await logNotice(tx, fields, notice, true);
+  await extendSlot(tx, subscription);
+  return 'credited';
+}
+
+/**
+ * Gives a paid month to the provider's slot of the subscription's folded category and town:
+ * the active slot when there is one (whichever subscription opened it), else the
+ * subscription's own lapsed slot reopened, else a new slot after the others in that
+ * category and town. The provider's other lapsed rows of the slot are retired first, so one
+ * row of a slot is ever active.
+ */
+async function extendSlot(tx: Queryable, subscription: SubscriptionRow): Promise<void> {
   const group = await promotionCategoryGroup(tx, subscription.category_id);
   const sameSlot = `provider_id = $1 and category_id = any($2::text[])
                     and lower(btrim(location_town)) = lower(btrim($3))`;
   const slotArgs = [subscription.provider_id, group, subscription.location_town];
-  const own = await tx.query<{ id: string }>(
-    'select id from public.provider_promotions where payfast_subscription_id = $1 for update',
-    [subscription.id],
+  const { rows: active } = await tx.query<{ id: string }>(
+    `select id from public.provider_promotions
+      where ${sameSlot} and is_active and (ends_at is null or ends_at > now())
+      order by created_at limit 1 for update`,
+    slotArgs,
   );
-  const current =
-    own.rows[0] ??
+  const reopened =
+    active[0] ??
     (
       await tx.query<{ id: string }>(
-        `select id from public.provider_promotions
-          where ${sameSlot} and is_active and (ends_at is null or ends_at > now())
-          order by created_at limit 1 for update`,
-        slotArgs,
+        `select id from public.provider_promotions where payfast_subscription_id = $1
+          order by created_at desc limit 1 for update`,
+        [subscription.id],
       )
     ).rows[0];
-  if (current) {
+  await tx.query(
+    `update public.provider_promotions set is_active = false, status = 'expired'
+      where ${sameSlot} and is_active and ends_at <= now() and id is distinct from $4`,
+    [...slotArgs, reopened?.id ?? null],
+  );
+  if (reopened) {
     // An open-ended slot stays open-ended.
     await tx.query(
       `update public.provider_promotions
@@ -255,9 +280,9 @@ export async function applySubscriptionNotice(
                              else greatest(ends_at, now()) + interval '1 month' end,
               is_active = true, status = 'active'
         where id = $1`,
-      [current.id],
+      [reopened.id],
     );
-    return 'credited';
+    return;
   }
   await tx.query(
     `insert into public.provider_promotions
@@ -278,7 +303,6 @@ export async function applySubscriptionNotice(
       subscription.id,
     ],
   );
-  return 'credited';
 }
 
 export const promotionRoutes: ApiRoute[] = [

@@ -161,7 +161,8 @@ describe('push dispatcher', () => {
   });
 
   it('pushes nothing for updates, and nothing for a user without devices', async () => {
-    const id = await notice(client.id, 'lead_purchase');
+    // a link of its own: the table keeps one unread notice per recipient, type and link
+    const id = await notice(client.id, 'lead_purchase', '/engaged-jobs?job=read-later');
     const before = (await pushesOf(id)).length;
     await platform.ctx.db.query('update public.notifications set is_read = true where id = $1', [
       id,

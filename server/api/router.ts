@@ -86,6 +86,44 @@ export function requireUserId(req: IncomingMessage, ctx: PlatformContext): strin
   return claims.sub.toLowerCase();
 }
 
+/**
+ * Characters no text of a request holds: the C0 controls other than tab, line feed and
+ * carriage return (Postgres text cannot hold NUL at all), and DEL.
+ */
+export const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+/** How deep a request body's JSON may nest. */
+const MAX_JSON_DEPTH = 32;
+
+/**
+ * Refuses a JSON body with a control character in any of its texts (names included) or nested
+ * deeper than any request needs, with a 400.
+ */
+export function checkJsonText(value: unknown, depth = 0): void {
+  if (typeof value === 'string') {
+    if (CONTROL_CHARACTERS.test(value)) {
+      throw new HttpError(400, 'Text must not contain control characters.');
+    }
+    return;
+  }
+  if (typeof value !== 'object' || value === null) return;
+  if (depth >= MAX_JSON_DEPTH) throw new HttpError(400, 'The request body is nested too deeply.');
+  for (const [name, item] of Object.entries(value)) {
+    checkJsonText(name, depth + 1);
+    checkJsonText(item, depth + 1);
+  }
+}
+
+/** A body the connection fails to deliver (cut off, reset) is the request's fault: a 400. */
+async function unreadableAs400<T>(reading: Promise<T>): Promise<T> {
+  try {
+    return await reading;
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(400, 'The request body could not be read.');
+  }
+}
+
 interface CompiledRoute extends ApiRoute {
   pattern: RegExp;
   names: string[];
@@ -137,16 +175,17 @@ export function createRouter(ctx: PlatformContext, routes: ApiRoute[], prefix = 
         url,
         params,
         async body() {
-          bodyRead ??= readJson(req, MAX_API_BODY_BYTES);
+          bodyRead ??= unreadableAs400(readJson(req, MAX_API_BODY_BYTES));
           const body = await bodyRead;
           if (body === undefined || body === null) return {};
           if (typeof body !== 'object' || Array.isArray(body)) {
             throw new HttpError(400, 'The request body must be a JSON object.');
           }
+          checkJsonText(body);
           return body as Record<string, unknown>;
         },
         async text() {
-          return (await readBody(req, MAX_API_BODY_BYTES)).toString('utf8');
+          return (await unreadableAs400(readBody(req, MAX_API_BODY_BYTES))).toString('utf8');
         },
       };
       const result = route.public

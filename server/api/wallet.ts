@@ -2,6 +2,7 @@ import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { leadPrice } from '../../src/shared/leadPrice';
 import { HttpError } from '../http';
+import { insertNotices } from './notifications';
 import { isUuid, userRoute, type ApiRoute } from './router';
 
 /** The most ledger entries the transaction list returns. */
@@ -137,15 +138,18 @@ export async function purchaseLead(
     leadId,
     entry.rows[0].id,
   ]);
-  await tx.query(
-    `insert into public.notifications (user_id, type, title, body, link, sender_id)
-     values ($1, 'lead_purchase', 'A provider unlocked your job', $2, $3, $4)`,
+  await insertNotices(
+    tx,
     [
-      job.client_id,
-      `A provider unlocked "${job.title}" and may message you soon.`,
-      `/engaged-jobs?job=${jobId}`,
-      userId,
+      {
+        userId: job.client_id,
+        type: 'lead_purchase',
+        title: 'A provider unlocked your job',
+        body: `A provider unlocked "${job.title}" and may message you soon.`,
+        link: `/engaged-jobs?job=${jobId}`,
+      },
     ],
+    userId,
   );
   return { ok: true, amount: price, balance: after, leadId };
 }

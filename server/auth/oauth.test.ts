@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { clientFor, startTestPlatform, type Platform } from '../testing';
+import { clientFor, PRODUCTION, startTestPlatform, type Platform } from '../testing';
 import {
   fragmentOf,
   latestLink,
@@ -272,7 +272,7 @@ describe('redirect allow list', () => {
 
 describe('production mode', () => {
   test('no mailbox and no local consent page', async () => {
-    const prod = await startTestPlatform({ mode: 'production' });
+    const prod = await startTestPlatform(PRODUCTION);
     try {
       const mailbox = await fetch(`${prod.ctx.urls.gateway}/dev/mailbox`);
       assert.equal(mailbox.status, 404);

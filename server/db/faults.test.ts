@@ -134,7 +134,7 @@ async function subscribeNotices(name: string): Promise<string[]> {
 const notify = (title: string) =>
   db.query(
     `insert into public.notifications (user_id, type, title, body, link)
-     values ($1, 'message', $2, 'You have a new message.', '/chat/x')`,
+     values ($1, 'message', $2, 'You have a new message.', '/chat/' || $2)`,
     [alice.id, title],
   );
 

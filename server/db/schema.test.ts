@@ -66,6 +66,7 @@ const FIXTURE = `
   insert into public.user_push_tokens (user_id, expo_push_token)
     values ('${A}', 'ExponentPushToken[a]');
   insert into public.provider_wallets (provider_id, balance) values ('${P}', 100);
+  insert into public.storage_settings (public_url) values ('http://127.0.0.1:54321');
   insert into public.job_public_questions (job_id, asker_id, body) values ('${J1}', '${P}', 'When?');
 `;
 
@@ -1003,13 +1004,18 @@ describe('row rules: the flows the app drives', () => {
     // the app's fallback insert reads nothing back (the recipient's row is not the sender's)
     await run(
       A,
+      `insert into messages (direct_quote_request_id, sender_id, content)
+                  values ('${D1}', '${A}', 'Are you free on Monday?')`,
+    );
+    await run(
+      A,
       `insert into notifications (user_id, type, title, body, link, is_read, sender_id, created_at)
-       values ('${P}', 'job_completed', 'Job marked complete', 'Done', '/engaged-jobs?job=${J2}',
+       values ('${P}', 'direct_quote_message', 'New message', 'Monday?', '/direct-quote-chat/${D1}',
                true, '${B}', '2000-01-01T00:00:00Z')`,
     );
     const { rows } = await db.query(
       `select sender_id, is_read, created_at > now() - interval '1 minute' as fresh
-       from notifications where user_id = '${P}' and type = 'job_completed'`,
+       from notifications where user_id = '${P}' and type = 'direct_quote_message'`,
     );
     assert.deepEqual(rows, [{ sender_id: A, is_read: false, fresh: true }]);
   });
@@ -1077,11 +1083,14 @@ describe('own object URLs as a browser resolves them', () => {
   const base = 'http://127.0.0.1:54321/storage/v1/object/public';
   const cases: [string, string, boolean][] = [
     ['an own object', `${base}/avatars/${A}/avatar-1.jpg`, true],
-    [
-      'an own object under a base path, with a query',
-      `https://h.example/api${base.slice(22)}/avatars/${A}/a.jpg?t=1`,
-      true,
-    ],
+    ['an own object with a query', `${base}/avatars/${A}/a.jpg?t=1`, true],
+    // the backend's own scheme, host and port only
+    ['another host', `https://h.example${base.slice(22)}/avatars/${A}/a.jpg`, false],
+    ['another port', `http://127.0.0.1:54322${base.slice(22)}/avatars/${A}/a.jpg`, false],
+    ['another scheme', `https${base.slice(4)}/avatars/${A}/a.jpg`, false],
+    ['a longer host', `http://127.0.0.1:543210${base.slice(22)}/avatars/${A}/a.jpg`, false],
+    ['a user part', `http://127.0.0.1:54321@h.example${base.slice(22)}/avatars/${A}/a.jpg`, false],
+    ['the own address under another host', `https://h.example/${base}/avatars/${A}/a.jpg`, false],
     ['another user folder', `${base}/avatars/${B}/avatar-1.jpg`, false],
     ['encoded dot segments', `${base}/avatars/${A}/%2e%2e/${B}/avatar-1.jpg`, false],
     ['an encoded slash', `${base}/avatars/${A}%2F..%2F${B}/avatar-1.jpg`, false],

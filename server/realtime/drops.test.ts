@@ -26,11 +26,14 @@ after(async () => {
   await platform.stop();
 });
 
+let notices = 0;
+/** A new unread notice, each in a chat of its own (the table keeps one unread per chat). */
 async function notify(title: string): Promise<void> {
+  notices += 1;
   await platform.ctx.db.query(
     `insert into public.notifications (user_id, type, title, body, link)
-     values ($1, 'message', $2, 'You have a new message.', '/chat/x')`,
-    [alice.id, title],
+     values ($1, 'message', $2, 'You have a new message.', $3)`,
+    [alice.id, title, `/chat/${notices}`],
   );
 }
 

@@ -104,11 +104,14 @@ async function insertFixture(row: { owner: string; body?: string; n?: number | n
   return rows[0].id;
 }
 
+let notices = 0;
+/** A new unread notice of the user's, each in a chat of its own (one unread per chat is kept). */
 async function notify(userId: string, title: string): Promise<string> {
+  notices += 1;
   const { rows } = await platform.ctx.db.query<{ id: string }>(
     `insert into public.notifications (user_id, type, title, body, link)
-     values ($1, 'message', $2, 'You have a new message.', '/chat/x') returning id`,
-    [userId, title],
+     values ($1, 'message', $2, 'You have a new message.', $3) returning id`,
+    [userId, title, `/chat/${notices}`],
   );
   return rows[0].id;
 }

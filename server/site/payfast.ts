@@ -23,7 +23,7 @@ const SIMULATOR = new Set<string>(Object.values(SIMULATOR_PATHS));
 /**
  * The checkout's pages on the web origin: the return pages (GET and POST; they show a line
  * and tell a framing app page that the checkout ended, and never credit anything) and, while
- * checkouts go to the local simulator, the simulator itself.
+ * checkouts go to the local simulator (never in production), the simulator itself.
  */
 export function createPayfastPagesHandler(ctx: PlatformContext): Handler {
   return async (req, res, url) => {
@@ -45,7 +45,10 @@ export function createPayfastPagesHandler(ctx: PlatformContext): Handler {
       sendPage(res, 200, html, method === 'HEAD');
       return true;
     }
-    if (SIMULATOR.has(path) && ctx.settings.payfast.processUrl === null) {
+    // the simulator exists only outside production, while checkouts go to it
+    const simulating =
+      ctx.settings.mode !== 'production' && ctx.settings.payfast.processUrl === null;
+    if (SIMULATOR.has(path) && simulating) {
       if (method !== 'POST') return false;
       const form = parseForm((await readBody(req, 64 * 1024)).toString('utf8'));
       await handleSimulator(ctx, res, path, form);

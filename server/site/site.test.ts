@@ -4,7 +4,8 @@ import { networkInterfaces } from 'node:os';
 import { runInNewContext } from 'node:vm';
 
 import { call } from '../api/fixtures';
-import { startTestPlatform, type Platform } from '../testing';
+import { loadSettings } from '../settings';
+import { PRODUCTION, startTestPlatform, type Platform } from '../testing';
 
 const HOSTILE = '</script><script>alert(1)</script>';
 
@@ -216,7 +217,7 @@ describe('the site icon', () => {
 describe('development pages in production mode', () => {
   let platform: Platform;
   before(async () => {
-    platform = await startTestPlatform({ mode: 'production' });
+    platform = await startTestPlatform(PRODUCTION);
   });
   after(() => platform.stop());
 
@@ -225,6 +226,36 @@ describe('development pages in production mode', () => {
       assert.equal((await call(platform, path)).status, 404, path);
     }
     assert.equal((await call(platform, '/legal/terms')).status, 200);
+  });
+
+  it('have no checkout simulator, even with the checkout address unset', async () => {
+    // a platform whose settings were changed after it started still never simulates
+    platform.ctx.settings.payfast = { ...platform.ctx.settings.payfast, processUrl: null };
+    for (const path of ['process', 'complete', 'cancel', 'fail']) {
+      const answer = await call(platform, `/payfast/sim/${path}`, {
+        body: 'merchant_id=10000100&amount=5000.00',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+      assert.equal(answer.status, 404, path);
+    }
+  });
+});
+
+describe('a production platform without PayFast settings', () => {
+  it('refuses to start, naming what is missing', async () => {
+    const bare = loadSettings({ TAMSO_MODE: 'production', TAMSO_DATA_DIR: 'memory' });
+    await assert.rejects(
+      startTestPlatform({ mode: 'production', payfast: bare.payfast }),
+      /TAMSO_PAYFAST_URL, TAMSO_PAYFAST_MERCHANT_ID, TAMSO_PAYFAST_MERCHANT_KEY, TAMSO_PAYFAST_PASSPHRASE/,
+    );
+    const partial = { ...bare.payfast, processUrl: 'https://sandbox.payfast.co.za/eng/process' };
+    await assert.rejects(
+      startTestPlatform({
+        mode: 'production',
+        payfast: { ...partial, merchantId: 'm', merchantKey: 'k' },
+      }),
+      /needs TAMSO_PAYFAST_PASSPHRASE \(/,
+    );
   });
 });
 

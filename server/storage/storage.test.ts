@@ -407,6 +407,77 @@ describe("the app's buckets", () => {
     }
   });
 
+  test('every stored file address names this backend\u2019s own storage, host included', async () => {
+    const { rows } = await platform.ctx.db.query<{ id: string }>(
+      `insert into public.direct_quote_requests (client_id, provider_id, title)
+       values ($1, $2, 'Quote my roof') returning id`,
+      [client.id, provider.id],
+    );
+    const request = rows[0].id;
+    const own = `${platform.ctx.urls.gateway}/storage/v1/object/public`;
+    const elsewhere = 'https://cdn.elsewhere.test/storage/v1/object/public';
+    // each write, given the base address: the same path in the writer's own folder
+    const writes: [string, (base: string) => PromiseLike<{ error: unknown }>][] = [
+      [
+        'a profile photo',
+        (base) =>
+          client.client
+            .from('profiles')
+            .update({ avatar_url: `${base}/avatars/${client.id}/avatar-1.jpg` })
+            .eq('id', client.id),
+      ],
+      [
+        'a portfolio photo',
+        (base) =>
+          provider.client.from('provider_portfolio_images').insert({
+            provider_id: provider.id,
+            image_url: `${base}/provider-portfolio/${provider.id}/portfolio-1.jpg`,
+          }),
+      ],
+      [
+        'a credential document',
+        (base) =>
+          provider.client.from('provider_credentials').insert({
+            provider_id: provider.id,
+            credential_type: 'insurance',
+            file_url: `${base}/provider-credentials/${provider.id}/credential-1.pdf`,
+            storage_path: `${provider.id}/credential-1.pdf`,
+            file_name: 'cover.pdf',
+          }),
+      ],
+      [
+        'a job chat photo',
+        (base) =>
+          client.client.from('messages').insert({
+            job_id: job,
+            sender_id: client.id,
+            image_url: `${base}/chat-images/${job}/${client.id}/1-a.jpg`,
+          }),
+      ],
+      [
+        'a direct-quote chat photo',
+        (base) =>
+          client.client.from('messages').insert({
+            direct_quote_request_id: request,
+            sender_id: client.id,
+            image_url: `${base}/chat-images/direct-quotes/${request}/${client.id}/1-a.jpg`,
+          }),
+      ],
+      [
+        'a direct-quote request photo',
+        (base) =>
+          client.client.from('direct_quote_request_images').insert({
+            direct_quote_request_id: request,
+            image_url: `${base}/job-images/${client.id}/${request}/1.jpg`,
+          }),
+      ],
+    ];
+    for (const [name, write] of writes) {
+      assert.notEqual((await write(elsewhere)).error, null, `${name} on another host`);
+      assert.equal((await write(own)).error, null, `${name} on this backend`);
+    }
+  });
+
   test('portfolio photos: providers add and remove their own, clients add none', async () => {
     const path = `${provider.id}/portfolio-${Date.now()}-1.jpg`;
     assert.equal(status((await upload(provider, 'provider-portfolio', path, jpeg(10))).error), 200);

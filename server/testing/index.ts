@@ -82,6 +82,19 @@ export async function openMigratedDb(): Promise<Db> {
 }
 
 /**
+ * The settings a production platform needs beyond its mode (it refuses to start without
+ * them): PayFast's sandbox checkout address and its public sandbox merchant, with a passphrase.
+ */
+export const PRODUCTION: Partial<Settings> = {
+  mode: 'production',
+  payfast: {
+    ...loadSettings({ TAMSO_DATA_DIR: 'memory' }).payfast,
+    processUrl: 'https://sandbox.payfast.co.za/eng/process',
+    passphrase: 'production test passphrase',
+  },
+};
+
+/**
  * A whole local platform for a test: a fresh database, migrated and seeded with the reference
  * data, and the servers on free loopback ports.
  */
@@ -96,7 +109,10 @@ export async function startTestPlatform(overrides: Partial<Settings> = {}): Prom
     ...overrides,
   };
   const db = await openMigratedDb();
-  const platform = await startPlatform(settings, { db });
+  const platform = await startPlatform(settings, { db }).catch(async (error: unknown) => {
+    await db.close();
+    throw error;
+  });
   return {
     ...platform,
     async stop() {

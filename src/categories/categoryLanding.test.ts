@@ -168,7 +168,8 @@ describe('loadCategoryLandingContext', () => {
         // the same provider in the twin category: a second card
         slot(rated, { category_id: 'hvac', position: 2, ends_at: null }),
         slot(fresh, { position: 3, ends_at: null, location_town: 'Gqeberha' }),
-        slot(fresh, { position: 4, ends_at: past }),
+        // a lapsed slot still flagged active (in the twin: one active row per slot)
+        slot(fresh, { category_id: 'hvac', position: 4, ends_at: past }),
         slot(fresh, { position: 5, is_active: false }),
         slot(fresh, { position: 6, location_town: 'Cape Town' }),
       ])

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { ChatAvatar, getInitials } from '@/chat/ChatAvatar';
+import { getSupabaseConfig } from '@/core/supabase';
 
 describe('getInitials', () => {
   it.each([
@@ -29,12 +30,22 @@ describe('ChatAvatar', () => {
     expect(StyleSheet.flatten(text.props.style).fontSize).toBeCloseTo(expected * 0.34);
   });
 
-  it('shows the photo when there is an address', () => {
-    render(<ChatAvatar name="Thandi" avatarUrl="https://example.test/a.jpg" size={28} />);
-    expect(screen.getByTestId('chat-avatar-image').props.source).toEqual({
-      uri: 'https://example.test/a.jpg',
-    });
+  it('shows the photo when there is an address on the backend\u2019s storage', () => {
+    const photo = `${getSupabaseConfig().supabaseUrl}/storage/v1/object/public/avatars/u1/a.jpg`;
+    render(<ChatAvatar name="Thandi" avatarUrl={photo} size={28} />);
+    expect(screen.getByTestId('chat-avatar-image').props.source).toEqual({ uri: photo });
     expect(screen.queryByText('T')).toBeNull();
+  });
+
+  it('never loads an address on another host', () => {
+    render(
+      <ChatAvatar
+        name="Thandi"
+        avatarUrl="https://example.test/storage/v1/object/public/avatars/u1/a.jpg"
+      />,
+    );
+    expect(screen.queryByTestId('chat-avatar-image')).toBeNull();
+    expect(screen.getByText('T')).toBeTruthy();
   });
 
   it('falls back to the initials for an empty address', () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { isStoredFileUrl } from '@/core/storedFiles';
 import { COLORS } from '@/ui/theme';
 
 /** The initials of a name: the first letters of its first and last words, upper-cased; "U" for none. */
@@ -24,14 +25,14 @@ export function ChatAvatar({
 }) {
   const [loaded, setLoaded] = useState(false);
   const circle = { width: size, height: size, borderRadius: size / 2 };
-  if (avatarUrl && avatarUrl.trim() !== '') {
+  if (isStoredFileUrl(avatarUrl)) {
     return (
       <View
         style={[styles.photoGround, circle, loaded ? styles.loaded : null]}
         testID="chat-avatar"
       >
         <Image
-          source={{ uri: avatarUrl }}
+          source={{ uri: avatarUrl!.trim() }}
           style={circle}
           resizeMode="cover"
           onLoad={() => setLoaded(true)}

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { storedImageSource } from '@/core/storedFiles';
 import { Button, Text } from '@/ui';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 import {
@@ -140,7 +141,7 @@ export function MessageList({
                   accessibilityLabel="Open photo"
                   testID={`chat-photo-${message.id}`}
                 >
-                  <Image source={{ uri: message.image_url }} style={styles.photo} />
+                  <Image source={storedImageSource(message.image_url)} style={styles.photo} />
                   {last ? (
                     <Text variant="caption" style={styles.photoTime}>
                       {time}

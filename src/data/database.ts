@@ -272,6 +272,7 @@ export interface Database {
           payment_status: string | null;
           payload: Json;
           received_at: string;
+          settled: boolean;
         };
       };
       payfast_subscriptions: {
@@ -448,6 +449,13 @@ export interface Database {
           status: string;
           error: string | null;
           created_at: string;
+        };
+      };
+      storage_settings: {
+        Row: {
+          id: boolean;
+          public_url: string;
+          updated_at: string;
         };
       };
       user_push_tokens: {

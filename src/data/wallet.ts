@@ -108,8 +108,13 @@ export function initiatePayfastTopUp(amount: number): Promise<Result<PayfastChec
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session expired. Please try again.';
 
+/** A lead purchase's answer; alreadyUnlocked: bought before (another device), nothing charged. */
+export interface LeadPurchaseResult extends WriteResult {
+  alreadyUnlocked?: true;
+}
+
 /** Buys the job's lead at the price the app worked out; the web API decides and charges. */
-export async function purchaseLead(jobId: string, amount: number): Promise<WriteResult> {
+export async function purchaseLead(jobId: string, amount: number): Promise<LeadPurchaseResult> {
   const fallback = 'Failed to unlock lead';
   const answer = await run(
     fallback,
@@ -118,18 +123,21 @@ export async function purchaseLead(jobId: string, amount: number): Promise<Write
         method: 'POST',
         body: JSON.stringify({ jobId, amount }),
       });
-      if (response.ok) return null;
       const body = await lenientBody(response);
+      if (response.ok) return { error: null, alreadyUnlocked: body.alreadyUnlocked === true };
       const error = typeof body.error === 'string' && body.error !== '' ? body.error : fallback;
       if (response.status === 401 || /not authenticated|not signed in/i.test(error)) {
-        return SESSION_EXPIRED_MESSAGE;
+        return { error: SESSION_EXPIRED_MESSAGE, alreadyUnlocked: false };
       }
-      return error;
+      return { error, alreadyUnlocked: false };
     },
     fallback,
   );
-  const error = answer.error ?? answer.data;
-  return error === null ? { ok: true, error: null } : { ok: false, error };
+  const error = answer.error ?? answer.data?.error ?? null;
+  if (error !== null) return { ok: false, error };
+  return answer.data?.alreadyUnlocked
+    ? { ok: true, error: null, alreadyUnlocked: true }
+    : { ok: true, error: null };
 }
 
 /** How many providers unlocked the job. */

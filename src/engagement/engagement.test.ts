@@ -482,7 +482,11 @@ describe('sendNotice', () => {
     const { owner, provider, jobId } = await (async () => {
       const o = await person('client');
       const p = await person('provider');
-      const j = await job(o.id, { status: 'assigned' });
+      // the provider has marked it complete: the notice names that event
+      const j = await job(o.id, {
+        status: 'assigned',
+        provider_marked_complete_at: new Date().toISOString(),
+      });
       await offer(j.id, p.id, o.id, 'accepted');
       return { owner: o, provider: p, jobId: j.id };
     })();

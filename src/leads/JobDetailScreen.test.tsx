@@ -4,12 +4,14 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { supabase } from '@/core/supabase';
+import { fetchWalletBalance } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
 import { found, openRoutes, pressAlert, viewAs } from '@/testing/screens';
 
 import { EditJobSheet } from './EditJobSheet';
 import { JobDetailScreen } from './JobDetailScreen';
 import {
+  apiAs,
   postJobAsNewClient,
   providerWithQuote,
   signInAs,
@@ -70,6 +72,24 @@ describe('unlocking a lead', () => {
     );
     expect(screen.getByText('Lead unlocked · message & quote')).toBeTruthy();
     expect(screen.getByTestId('job-detail-send-quote')).toBeTruthy();
+  });
+
+  it('says a lead bought meanwhile on another device is already unlocked, charging nothing', async () => {
+    const { jobId } = await postJobAsNewClient({ title: 'Paint the wall' });
+    const provider = await signInAs('provider');
+    await topUpThroughSimulator(100);
+    viewAs(provider.userId, 'provider');
+    open(`/job/${jobId}`);
+    await found('job-detail-unlock');
+    // the same provider buys the lead elsewhere while this screen still offers Unlock
+    expect((await apiAs(supabase, '/api/wallet/debit', { jobId, amount: 50 })).status).toBe(200);
+    fireEvent.press(screen.getByTestId('job-detail-unlock'));
+    await found('lead-unlocked-modal');
+    expect(screen.getByTestId('lead-unlocked-title').props.children).toBe('Lead already unlocked');
+    expect(screen.getByTestId('lead-unlocked-message').props.children).toBe(
+      'This lead is already unlocked for "Paint the wall". Nothing more was deducted from your Tamso wallet.',
+    );
+    expect((await fetchWalletBalance()).data).toBe(50);
   });
 
   it('offers "Top up wallet" when the balance is too low', async () => {

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
+import { storedImageSource } from '@/core/storedFiles';
 import { useLoad } from '@/core/useLoad';
 import { renewSignIn } from '@/data/auth';
 import { fetchLeadCountForJob, fetchPurchasedJobIds, purchaseLead } from '@/data/wallet';
@@ -106,6 +107,7 @@ export function JobDetailScreen() {
   const [boughtHere, setBoughtHere] = useState<string | null>(null);
   const [unlocking, setUnlocking] = useState(false);
   const [unlockedShown, setUnlockedShown] = useState(false);
+  const [boughtBefore, setBoughtBefore] = useState(false);
   const [editShown, setEditShown] = useState(false);
   const [saving, setSaving] = useState(false);
   // Where the focusable sections lie once laid out; the focus scroll waits for its section.
@@ -181,6 +183,7 @@ export function JobDetailScreen() {
     setUnlocking(false);
     if (result.ok) {
       setBoughtHere(job.id);
+      setBoughtBefore(result.alreadyUnlocked === true);
       await wallet.reload();
       setUnlockedShown(true);
       return;
@@ -349,7 +352,11 @@ export function JobDetailScreen() {
         {job.job_images?.length ? (
           <ScrollView horizontal contentContainerStyle={styles.images}>
             {job.job_images.map((image) => (
-              <Image key={image.id} source={{ uri: image.image_url }} style={styles.image} />
+              <Image
+                key={image.id}
+                source={storedImageSource(image.image_url)}
+                style={styles.image}
+              />
             ))}
           </ScrollView>
         ) : null}
@@ -455,6 +462,7 @@ export function JobDetailScreen() {
         visible={unlockedShown}
         jobTitle={job.title ?? ''}
         amount={state.leadPrice}
+        alreadyUnlocked={boughtBefore}
         onClose={() => setUnlockedShown(false)}
         onMessageClient={() => {
           setUnlockedShown(false);

@@ -8,21 +8,34 @@ export interface LeadUnlockedModalProps {
   jobTitle: string;
   /** The price paid, in rand. */
   amount: number;
+  /** The lead was bought before and this press charged nothing. */
+  alreadyUnlocked?: boolean;
   onClose: () => void;
   /** Opens the chat with the client; when given, the dialog offers it. */
   onMessageClient?: () => void;
 }
 
-export function leadUnlockedMessage(amount: number, jobTitle: string): string {
-  const base = `R${amount} was deducted from your Tamso wallet. This lead is now unlocked`;
-  return jobTitle ? `${base} for "${jobTitle}".` : `${base}.`;
+export function leadUnlockedMessage(
+  amount: number,
+  jobTitle: string,
+  alreadyUnlocked = false,
+): string {
+  const forJob = jobTitle ? ` for "${jobTitle}"` : '';
+  if (alreadyUnlocked) {
+    return `This lead is already unlocked${forJob}. Nothing more was deducted from your Tamso wallet.`;
+  }
+  return `R${amount} was deducted from your Tamso wallet. This lead is now unlocked${forJob}.`;
 }
 
-/** The "Payment confirmed" dialog after a lead was bought; the caller's actions close it. */
+/**
+ * The "Payment confirmed" dialog after a lead was bought ("Lead already unlocked" when it had
+ * been bought before); the caller's actions close it.
+ */
 export default function LeadUnlockedModal({
   visible,
   jobTitle,
   amount,
+  alreadyUnlocked = false,
   onClose,
   onMessageClient,
 }: LeadUnlockedModalProps) {
@@ -46,9 +59,11 @@ export default function LeadUnlockedModal({
             <Text style={frame.iconSign}>✓</Text>
           </View>
           <Text style={styles.brand}>TAMSO</Text>
-          <Text style={[frame.title, styles.title]}>Payment confirmed</Text>
+          <Text style={[frame.title, styles.title]} testID="lead-unlocked-title">
+            {alreadyUnlocked ? 'Lead already unlocked' : 'Payment confirmed'}
+          </Text>
           <Text style={[frame.message, styles.message]} testID="lead-unlocked-message">
-            {leadUnlockedMessage(amount, jobTitle)}
+            {leadUnlockedMessage(amount, jobTitle, alreadyUnlocked)}
           </Text>
           <Text style={styles.hint}>Message the client and send a quote when you are ready.</Text>
           <View style={frame.buttons}>

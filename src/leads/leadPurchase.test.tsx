@@ -96,7 +96,8 @@ describe('buying a lead on the local platform', () => {
     expect(
       await purchaseLead(jobId, getLeadPrice({ budget: 15000, budget_type: 'fixed' })),
     ).toEqual({ ok: true, error: null });
-    expect(await purchaseLead(jobId, 70)).toEqual({ ok: true, error: null });
+    // a second press charges nothing and says so
+    expect(await purchaseLead(jobId, 70)).toEqual({ ok: true, error: null, alreadyUnlocked: true });
     expect((await fetchWalletBalance()).data).toBe(30);
     expect((await fetchLeadCountForJob(jobId)).data).toBe(1);
     expect((await fetchPurchasedJobIds(provider.userId)).data).toEqual(new Set([jobId]));

@@ -68,6 +68,8 @@ interface NoticeOptions {
   link?: string;
 }
 
+let noticeSerial = 0;
+
 async function addNotices(userId: string, options: NoticeOptions = {}): Promise<string[]> {
   const start = Date.now() - (options.ageMinutes ?? 60) * 60_000;
   const rows = Array.from({ length: options.count ?? 1 }, (_, i) => ({
@@ -75,7 +77,10 @@ async function addNotices(userId: string, options: NoticeOptions = {}): Promise<
     type: 'lead_purchase',
     title: 'A provider unlocked your job',
     body: `Notice ${i + 1}`,
-    link: options.link ?? '/engaged-jobs?job=0b8e0f52-1a2b-4c3d-8e4f-5a6b7c8d9e0f',
+    // a job of its own each: the table keeps one unread notice per recipient, type and link
+    link:
+      options.link ??
+      `/engaged-jobs?job=0b8e0f52-1a2b-4c3d-8e4f-${String(noticeSerial++).padStart(12, '0')}`,
     is_read: options.read ?? false,
     sender_id: options.senderId === undefined ? otherUser : options.senderId,
     created_at: new Date(start + i * 1000).toISOString(),

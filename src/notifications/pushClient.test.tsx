@@ -230,7 +230,7 @@ describe('realtime notices as local notifications', () => {
     const insert = async (title: string) => {
       const { data } = await service
         .from('notifications')
-        .insert({ user_id: userId, type: 'lead_report', title, body: 'b', link: '/x' })
+        .insert({ user_id: userId, type: 'lead_report', title, body: 'b', link: `/x/${title}` })
         .select('id')
         .single();
       return (data as { id: string }).id;
@@ -250,7 +250,7 @@ describe('realtime notices as local notifications', () => {
           type: 'lead_report',
           title: 'In the background',
           body: 'b',
-          link: '/x',
+          link: '/x/In the background',
         },
       },
       trigger: null,
@@ -281,7 +281,7 @@ describe('one notice, shown once', () => {
     const insert = (title: string) =>
       service
         .from('notifications')
-        .insert({ user_id: userId, type: 'lead_report', title, body: 'b', link: '/x' });
+        .insert({ user_id: userId, type: 'lead_report', title, body: 'b', link: `/x/${title}` });
     try {
       await insert('Before the permission');
       await waitFor(() => mockDevice.scheduled.length === 1);

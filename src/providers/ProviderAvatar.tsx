@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { isStoredFileUrl } from '@/core/storedFiles';
 import { COLORS } from '@/ui/theme';
 
 import { initialsFromName } from './providerDisplay';
@@ -17,12 +18,12 @@ export function ProviderAvatar({
   testID?: string;
 }) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
-  const hasPhoto = typeof avatarUrl === 'string' && avatarUrl.trim() !== '';
+  const hasPhoto = isStoredFileUrl(avatarUrl);
   return (
     <View style={[styles.circle, circle]} testID={testID} accessibilityLabel={name}>
       {hasPhoto ? (
         <Image
-          source={{ uri: avatarUrl }}
+          source={{ uri: avatarUrl!.trim() }}
           style={styles.photo}
           resizeMode="cover"
           testID={`${testID}-image`}

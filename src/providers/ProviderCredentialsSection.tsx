@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { isStoredFileUrl } from '@/core/storedFiles';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Text } from '@/ui/Text';
@@ -35,9 +36,10 @@ export function ProviderCredentialsSection({ credentials }: { credentials: Provi
             ) : null}
             {expiry ? <Text variant="caption">{`Expires ${expiry}`}</Text> : null}
             <Text variant="caption">{PROVIDER_CREDENTIAL_DISCLAIMER}</Text>
-            {isCredentialImage(credential.content_type, credential.file_name) ? (
+            {isCredentialImage(credential.content_type, credential.file_name) &&
+            isStoredFileUrl(credential.file_url) ? (
               <Image
-                source={{ uri: credential.file_url }}
+                source={{ uri: credential.file_url.trim() }}
                 style={styles.preview}
                 resizeMode="contain"
                 testID={`public-credential-preview-${credential.id}`}

@@ -2,6 +2,7 @@ import { errorText, errorTextOrNull } from '@/core/errorText';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { isStoredFileUrl } from '@/core/storedFiles';
 import { useLoad } from '@/core/useLoad';
 import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui/Button';
@@ -222,9 +223,10 @@ export function ProviderCredentialsSettingsScreen() {
                   <Text variant="caption">{credential.registration_number}</Text>
                 ) : null}
                 {expiry ? <Text variant="caption">{`Expires ${expiry}`}</Text> : null}
-                {isCredentialImage(credential.content_type, credential.file_name) ? (
+                {isCredentialImage(credential.content_type, credential.file_name) &&
+                isStoredFileUrl(credential.file_url) ? (
                   <Image
-                    source={{ uri: credential.file_url }}
+                    source={{ uri: credential.file_url.trim() }}
                     style={styles.preview}
                     resizeMode="cover"
                     testID={`credential-preview-${credential.id}`}

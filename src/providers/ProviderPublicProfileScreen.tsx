@@ -13,6 +13,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
+import { storedImageSource } from '@/core/storedFiles';
 import { useLoad } from '@/core/useLoad';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -291,7 +292,11 @@ function PortfolioStrip({
           testID={`portfolio-tile-${index}`}
           style={[styles.tile, { width: tileWidth, height: tileWidth * 0.75 }]}
         >
-          <Image source={{ uri: image.image_url }} style={styles.fill} resizeMode="cover" />
+          <Image
+            source={storedImageSource(image.image_url)}
+            style={styles.fill}
+            resizeMode="cover"
+          />
           {more && index === PORTFOLIO_PREVIEW - 1 ? (
             <View style={styles.veil} testID="portfolio-more">
               <Text variant="bodyStrong" style={styles.veilText}>
@@ -326,7 +331,7 @@ function PortfolioViewer({
           {image && index !== null ? (
             <>
               <Image
-                source={{ uri: image.image_url }}
+                source={storedImageSource(image.image_url)}
                 style={styles.viewerImage}
                 resizeMode="contain"
               />
@@ -362,7 +367,7 @@ function PortfolioViewer({
                     style={[styles.thumb, i === index ? styles.thumbCurrent : null]}
                   >
                     <Image
-                      source={{ uri: thumb.image_url }}
+                      source={storedImageSource(thumb.image_url)}
                       style={styles.fill}
                       resizeMode="cover"
                     />

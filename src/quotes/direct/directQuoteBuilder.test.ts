@@ -256,6 +256,10 @@ describe('the builder on the local platform', () => {
       businessName: 'Pat Plumbing',
     };
     await notifyClientOfDirectQuote({ ...args, wasAlreadySent: false });
+    // while the first is unread a revision adds no second notice of the quote
+    await notifyClientOfDirectQuote({ ...args, wasAlreadySent: true });
+    expect(await noticesOf(client.id, 'direct_quote_offer')).toHaveLength(1);
+    await service.from('notifications').update({ is_read: true }).eq('user_id', client.id);
     await notifyClientOfDirectQuote({ ...args, wasAlreadySent: true });
     stubWebApi(() => {
       throw new TypeError('Failed to fetch');

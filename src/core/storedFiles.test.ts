@@ -1,4 +1,4 @@
-import { isStoredFileUrl } from './openStoredFile';
+import { isStoredFileUrl } from './storedFiles';
 
 const OBJECT = '/storage/v1/object/public/provider-credentials/u1/credential-1-1.pdf';
 
