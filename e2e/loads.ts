@@ -26,8 +26,14 @@ export interface Visit {
 function isPlatformRequest(url: string): boolean {
   if (!url.startsWith(stack.backendUrl) && !url.startsWith(stack.apiUrl)) return false;
   const { pathname } = new URL(url);
-  // the live socket is one long connection, not a read; the local mailbox is the tests' own
-  return !pathname.startsWith('/realtime/') && !pathname.startsWith('/dev/');
+  // the live socket is one long connection, not a read; the local mailbox is the tests' own; a
+  // stored picture is drawn by the browser from whatever photos the data holds, not read by the
+  // screen
+  return (
+    !pathname.startsWith('/realtime/') &&
+    !pathname.startsWith('/dev/') &&
+    !pathname.startsWith('/storage/v1/object/public/')
+  );
 }
 
 function keyOf(request: Request): string {
