@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { readSeedTaxonomy } from './__tests__/seedTaxonomy';
 import { detectCategorySingle } from './categoryDetection';
 import type { CreateJobResult } from './createJob';
-import type { PostJobAssistRequest, PostJobAssistResponse } from './postJobAssist';
+import type { PostJobAssistRequest, PostJobAssistResponse } from '@/data/postJobAssist';
 import { canonicalizeTaxonomy } from './taxonomy';
 import { usePostJobWizard, type PostJobWizardDeps } from './usePostJobWizard';
 

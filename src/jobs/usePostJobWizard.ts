@@ -34,7 +34,7 @@ import {
   type AiLocationAnswer,
   type PostJobAssistRequest,
   type PostJobAssistResponse,
-} from './postJobAssist';
+} from '@/data/postJobAssist';
 import {
   fetchTaxonomy,
   remapCategoryId,

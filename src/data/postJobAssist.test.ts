@@ -1,6 +1,6 @@
-import { readSeedTaxonomy } from './__tests__/seedTaxonomy';
+import { readSeedTaxonomy } from '@/jobs/__tests__/seedTaxonomy';
 import { requestPostJobAssist, type PostJobAssistRequest } from './postJobAssist';
-import { canonicalizeTaxonomy } from './taxonomy';
+import { canonicalizeTaxonomy } from '@/jobs/taxonomy';
 
 const seed = readSeedTaxonomy();
 const { categories, subcategories } = canonicalizeTaxonomy(seed.categories, seed.subcategories);

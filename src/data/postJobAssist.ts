@@ -2,10 +2,10 @@
 // and area. The request carries no token.
 import { getApiUrl } from '@/core/api';
 
-import type { AiCategoryAnswer } from './categoryDetection';
-import type { JobCategory, JobSubcategory } from './taxonomy';
+import type { AiCategoryAnswer } from '@/jobs/categoryDetection';
+import type { JobCategory, JobSubcategory } from '@/jobs/taxonomy';
 
-export type { AiCategoryAnswer } from './categoryDetection';
+export type { AiCategoryAnswer } from '@/jobs/categoryDetection';
 
 /** The assist's area answer; the wizard offers `normalizedArea`. */
 export interface AiLocationAnswer {
