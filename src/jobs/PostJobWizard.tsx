@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { formatAreaLabel } from '@/places/locationLabels';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import { showAlert } from '@/platform/alert';
+import { paymentPreferenceLabel } from '@/shared/paymentPreference';
 import { Button, Card, CheckRow, COLORS, LoadState, RADIUS, SPACE, Text } from '@/ui';
 import {
   getCategoryLabel,
@@ -16,7 +17,7 @@ import {
   settingsFormStyles,
 } from '@/ui/form';
 
-import { getLeadPriceLabel, getPaymentPreferenceLabel, POST_JOB_STEPS } from './createJob';
+import { getLeadPriceLabel, POST_JOB_STEPS } from './createJob';
 import { JobImagePicker } from './JobImagePicker';
 import { JobPostedModal } from './JobPostedModal';
 import {
@@ -617,7 +618,7 @@ function ReviewStep({ wizard }: { wizard: PostJobWizardState }) {
     (form.subcategoryId
       ? ` / ${getSubcategoryLabel(wizard.chosenSubcategories, form.subcategoryId)}`
       : '');
-  const payment = getPaymentPreferenceLabel(form.paymentPreference);
+  const payment = paymentPreferenceLabel(form.paymentPreference);
   return (
     <View style={styles.section}>
       <Card style={styles.review} testID="post-job-review">
