@@ -31,7 +31,7 @@ import type {
   EngagedJobRow,
   ProviderAssignedCard,
   ProviderLeadCard,
-} from './engagement';
+} from '@/data/engagedJobs';
 import { JobReviewPanel } from './JobReviewPanel';
 import { buildClientReviewKey, buildProviderReviewKey, LEAD_REPORT_REASONS } from '@/data/reviews';
 

@@ -55,7 +55,7 @@ import {
   type EngagedJobRow,
   type ProviderAssignedCard,
   type ProviderLeadCard,
-} from './engagement';
+} from '@/data/engagedJobs';
 import {
   buildClientReviewKey,
   buildProviderReviewKey,

@@ -3,7 +3,7 @@
 import { formatJobBudget } from '@/data/jobs';
 import { getTaskLocationLabel, getTaskStatusLabel } from '@/jobs/taskLabels';
 
-import type { DirectQuoteRequestRow, EngagedJob } from './engagement';
+import type { DirectQuoteRequestRow, EngagedJob } from '@/data/engagedJobs';
 
 export function formatEngagedBudget(job: Pick<EngagedJob, 'budget' | 'budget_type'>): string {
   return formatJobBudget(job.budget, job.budget_type);

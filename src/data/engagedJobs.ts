@@ -14,7 +14,7 @@ import {
   type JobOffer,
 } from '@/data/offers';
 
-export { getEngagedJobsHref, type EngagedJobsTab } from './engagedJobsLinks';
+export { getEngagedJobsHref, type EngagedJobsTab } from '@/engagement/engagedJobsLinks';
 
 /** The record by which the app notifies another user. */
 export const JOB_FIELDS =

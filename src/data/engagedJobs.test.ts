@@ -6,7 +6,7 @@ import { actAs, insertRow, person } from '@/testing/people';
 import { platformUrls, serviceClient } from '@/testing/platform';
 import { sendNotice } from '@/data/notifications';
 
-import { getDirectQuoteProviderName } from './engagedLabels';
+import { getDirectQuoteProviderName } from '@/engagement/engagedLabels';
 import {
   confirmClientDirectQuoteComplete,
   confirmClientJobComplete,
@@ -19,7 +19,7 @@ import {
   markProviderJobComplete,
   offerPriority,
   type EngagedJobRow,
-} from './engagement';
+} from '@/data/engagedJobs';
 
 afterEach(() => jest.restoreAllMocks());
 
