@@ -215,7 +215,7 @@ export function EngagedJobsScreen() {
               }
               setBusyId(null);
               if (result.ok || result.stale) await refresh();
-              if (!result.ok) showAlert(options.failure, result.error);
+              if (!result.ok) showAlert(options.failure, result.error ?? undefined);
             })();
           },
         },
