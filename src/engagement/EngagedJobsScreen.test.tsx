@@ -38,7 +38,8 @@ function webApiCalls(path: string) {
   const realFetch = globalThis.fetch;
   const calls: unknown[] = [];
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const target = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const target =
+      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (target === url) calls.push(init?.body);
     return realFetch(input, init);
   });

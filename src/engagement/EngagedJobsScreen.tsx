@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { useRouter } from '@/core/navigation';
+import { personName } from '@/shared/names';
 import { ClientHeaderQuickActions } from '@/shell/ClientHeaderQuickActions';
 import { LoadState, Text } from '@/ui';
 import { TabTitleRow } from '@/ui/TabTitleRow';
@@ -19,7 +20,6 @@ import {
   engagedFrame,
   engagedItems,
   engagedPills,
-  reviewerNameOf,
   tabFromParam,
   walletBarText,
   type EngagedItem,
@@ -38,7 +38,7 @@ export function EngagedJobsScreen() {
   const isProvider = profile?.role === 'provider';
   const { inTabs, title } = engagedFrame(segments, isProvider);
   const highlightJobId = typeof params.job === 'string' && params.job ? params.job : null;
-  const reviewerName = reviewerNameOf(profile);
+  const reviewerName = personName(profile);
 
   const { lists, data, givenReviews, markReviewed } = useEngagedLists(userId, isProvider);
   const reload = lists.reload;
