@@ -21,7 +21,7 @@ import {
   sendChatMessage,
   subscribeToChatMessages,
   type ChatMessage,
-} from './chatService';
+} from '@/data/messages';
 import { useChatComposer } from './useChatComposer';
 
 /** The quotes a viewer sees above the chat: a provider only its own, never drafts or withdrawn. */

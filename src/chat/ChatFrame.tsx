@@ -11,7 +11,7 @@ import { Button, LoadState, Text } from '@/ui';
 import { COLORS, SPACE } from '@/ui/theme';
 
 import { ChatAvatar } from './ChatAvatar';
-import type { ChatMessage, FeedStatus } from './chatService';
+import type { ChatMessage, FeedStatus } from '@/data/messages';
 import {
   appendNew,
   mergeMessages,

@@ -26,7 +26,7 @@ import {
 
 import type { ChatImage } from './chatPhotos';
 import { isLastInGroup, isSameSender } from './chatDisplay';
-import type { ChatMessage } from './chatService';
+import type { ChatMessage } from '@/data/messages';
 
 /** The list with the message added, unless a message with its id is already there. */
 export function appendNew(list: ChatMessage[], message: ChatMessage): ChatMessage[] {

@@ -30,7 +30,7 @@ import {
   getChatListRoute,
   type ChatListItem,
 } from './chatDisplay';
-import { loadChatList } from './chatService';
+import { loadChatList } from '@/data/messages';
 
 /** The Chats tab: every job and direct-quote conversation of the signed-in user. */
 export function ChatsScreen() {

@@ -2,14 +2,14 @@ import { supabase } from '@/core/supabase';
 import { newClient, serviceClient, signUpConfirmed } from '@/testing/platform';
 
 import { actAs, check, directQuoteRequest, person, type Person } from './__tests__/fixtures';
-import { loadChatList } from './chatService';
+import { loadChatList } from '@/data/messages';
 import {
   fetchDirectQuoteMessages,
   loadDirectQuoteChatAccess,
   sendDirectQuoteMessage,
   subscribeDirectQuoteMessages,
 } from './directQuoteChatService';
-import type { ChatMessage } from './chatService';
+import type { ChatMessage } from '@/data/messages';
 
 const service = serviceClient();
 

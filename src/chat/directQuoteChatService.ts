@@ -15,7 +15,7 @@ import {
   type ChatMessage,
   type ChatParticipant,
   type FeedStatus,
-} from './chatService';
+} from '@/data/messages';
 
 export { pickChatImage, uploadDirectQuoteImage } from './chatPhotos';
 

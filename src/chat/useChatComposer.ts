@@ -7,7 +7,7 @@ import { showAlert } from '@/platform/alert';
 import { CHAT_TOO_LONG, TEXT_LIMITS, textLength } from '@/shared/textLimits';
 
 import { pickChatImage, type ChatImage } from './chatPhotos';
-import { messageOf, type ChatMessage } from './chatService';
+import { messageOf, type ChatMessage } from '@/data/messages';
 
 interface ComposerOptions {
   canMessage: boolean;

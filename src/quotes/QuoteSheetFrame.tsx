@@ -5,7 +5,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { messageOf } from '@/chat/chatService';
+import { messageOf } from '@/data/messages';
 import { goBackOr } from '@/core/navigation';
 import { ScaledQuoteScrollView } from '@/documents/ScaledQuoteScrollView';
 import { showAlert } from '@/platform/alert';

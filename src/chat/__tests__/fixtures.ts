@@ -6,7 +6,7 @@ import { supabase } from '@/core/supabase';
 import { signInAs } from '@/leads/testUtils';
 import { newClient, platformUrls, serviceClient } from '@/testing/platform';
 
-import type { ChatMessage } from '../chatService';
+import type { ChatMessage } from '@/data/messages';
 
 const service = serviceClient();
 

@@ -12,7 +12,7 @@ import {
   postJob,
   write,
   type Person,
-} from './__tests__/fixtures';
+} from '@/chat/__tests__/fixtures';
 import {
   fetchChatMessages,
   loadChatAccess,
@@ -20,7 +20,7 @@ import {
   sendChatMessage,
   subscribeToChatMessages,
   type ChatMessage,
-} from './chatService';
+} from './messages';
 
 afterEach(() => jest.restoreAllMocks());
 

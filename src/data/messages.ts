@@ -16,7 +16,7 @@ import {
   type ChatListItem,
   type ChatProfileRow,
   type ChatRole,
-} from './chatDisplay';
+} from '@/chat/chatDisplay';
 
 export interface ChatMessage {
   id: string;
