@@ -1,14 +1,17 @@
 import {
-  conversationCountText,
-  filterChatList,
   getChatDisplayName,
   getDirectQuoteDisplayName,
-  getChatListRoute,
   getMessagePreview,
-  isLastInGroup,
-  isSameSender,
   sortChatList,
   type ChatListItem,
+} from '@/data/messages';
+
+import {
+  conversationCountText,
+  filterChatList,
+  getChatListRoute,
+  isLastInGroup,
+  isSameSender,
 } from './chatDisplay';
 
 describe('chat display rules', () => {
