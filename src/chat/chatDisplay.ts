@@ -2,7 +2,7 @@
 // and the direct-quote chat's place. (The names and previews a chat record is built with
 // belong to the records, in the data layer.)
 import type { ChatListItem } from '@/data/messages';
-import { getDirectQuoteLocation } from '@/engagement/engagement';
+import { getDirectQuoteLocation } from '@/engagement/engagedLabels';
 
 export { getInitials } from './ChatAvatar';
 

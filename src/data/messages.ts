@@ -9,6 +9,7 @@ import { run, runWrite, unwrap, type Result, type WriteResult } from '@/core/res
 import { routeId } from '@/core/routeId';
 import { supabase } from '@/core/supabase';
 import { chatRefusalText, type ChatRefusal } from '@/shared/chatAccess';
+import { shownName } from '@/shared/names';
 import { parseSupabaseTimestampMs } from '@/shared/time';
 import { markLinkedNoticesRead, sendNotice } from '@/data/notifications';
 
@@ -122,28 +123,9 @@ const DIRECT_QUOTE_NOTICE_TYPES = [
 // Names and previews the chat records are built with
 // ---------------------------------------------------------------------------------------
 
-const personName = (profile: ChatProfileRow | null | undefined) =>
-  [profile?.first_name, profile?.last_name]
-    .map((part) => (part ?? '').trim())
-    .filter(Boolean)
-    .join(' ')
-    .trim();
-
-/**
- * The name of a job chat's partner: the business name when there is one, else the person's
- * first and last names, else "User".
- */
-export function getChatDisplayName(profile: ChatProfileRow | null | undefined): string {
-  if (!profile) return 'User';
-  return (profile.business_name ?? '').trim() || personName(profile) || 'User';
-}
-
-/**
- * The name of a direct-quote chat's partner: the person's first and last names first, else the
- * business name, else "User". The job chat's rule is the other way round.
- */
-export function getDirectQuoteDisplayName(profile: ChatProfileRow | null | undefined): string {
-  return personName(profile) || (profile?.business_name ?? '').trim() || 'User';
+/** The name a chat partner shows under, in both kinds of chat and in the Chats list. */
+export function chatPartnerName(profile: ChatProfileRow | null | undefined): string {
+  return shownName(profile, 'User');
 }
 
 /** One line for a conversation's newest message. */
@@ -179,14 +161,10 @@ export function sortChatList(items: ChatListItem[]): ChatListItem[] {
   });
 }
 
-function participantOf(
-  row: ChatProfileRow,
-  fallbackId: string,
-  name: (profile: ChatProfileRow) => string,
-): ChatParticipant {
+function participantOf(row: ChatProfileRow, fallbackId: string): ChatParticipant {
   return {
     id: String(row.id ?? fallbackId),
-    name: name(row),
+    name: chatPartnerName(row),
     role: row.role === 'provider' ? 'provider' : 'client',
     avatarUrl: row.avatar_url ?? '',
   };
@@ -300,9 +278,7 @@ export function loadChatAccess(jobId: string): Promise<Result<ChatAccess>> {
         role,
         userId,
         job: row.job,
-        participant: row.partner
-          ? participantOf(row.partner, row.partner.id ?? '', getChatDisplayName)
-          : null,
+        participant: row.partner ? participantOf(row.partner, row.partner.id ?? '') : null,
         acceptedProviderId: row.accepted_provider_id ?? '',
       };
       const reachedLeadTest =
@@ -527,7 +503,7 @@ async function sendThroughApi(
 export function loadSenderNames(ids: string[]): Promise<Result<Record<string, string>>> {
   return run('Failed to load the chat names', async () => {
     const profiles = await partnerProfiles(ids);
-    return Object.fromEntries([...profiles].map(([id, row]) => [id, getChatDisplayName(row)]));
+    return Object.fromEntries([...profiles].map(([id, row]) => [id, chatPartnerName(row)]));
   });
 }
 
@@ -618,11 +594,7 @@ export function loadDirectQuoteChatAccess(
         markDirectQuoteChatAsRead(requestId, userId),
       ]);
       if (!partner.error && partner.data) {
-        access.participant = participantOf(
-          partner.data as ChatProfileRow,
-          partnerId,
-          getDirectQuoteDisplayName,
-        );
+        access.participant = participantOf(partner.data as ChatProfileRow, partnerId);
       }
       return { ...access, canMessage: true };
     },
@@ -805,7 +777,6 @@ function listItem(
   profile: ChatProfileRow | null | undefined,
   otherUserRole: ChatRole,
   unread: boolean,
-  name: (profile: ChatProfileRow | null | undefined) => string = getChatDisplayName,
 ): ChatListItem {
   const last = messages[messages.length - 1];
   return {
@@ -815,7 +786,7 @@ function listItem(
     lastMessage: getMessagePreview(last),
     lastMessageAt: last?.created_at ?? '',
     otherUserId,
-    otherUserName: name(profile),
+    otherUserName: chatPartnerName(profile),
     otherUserAvatar: profile?.avatar_url ?? '',
     otherUserRole,
     unread,
