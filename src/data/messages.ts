@@ -13,16 +13,10 @@ import { shownName } from '@/shared/names';
 import { parseSupabaseTimestampMs } from '@/shared/time';
 import { markLinkedNoticesRead, sendNotice } from '@/data/notifications';
 
-export interface ChatMessage {
-  id: string;
-  job_id: string | null;
-  direct_quote_request_id: string | null;
-  sender_id: string;
-  content: string;
-  image_url: string | null;
-  read: boolean;
-  created_at: string;
-}
+import type { TableRow } from './database';
+
+/** A `messages` row, as every chat reads it (all columns). */
+export type ChatMessage = TableRow<'messages'>;
 
 export type ChatRole = 'provider' | 'client';
 
