@@ -5,6 +5,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
 import { errorText } from '@/core/errorText';
+import type { TableUpdate } from '@/data/database';
 import { sendNotice, type NoticePayload } from '@/data/notifications';
 import { supabase } from '@/core/supabase';
 import {
@@ -312,6 +313,12 @@ type Stamps = {
   status: string | null;
 };
 
+/** The handshake's columns: the stamps and statuses jobs and direct-quote requests both have. */
+type HandshakeChanges = Pick<
+  TableUpdate<'jobs'>,
+  keyof TableUpdate<'jobs'> & keyof TableUpdate<'direct_quote_requests'>
+>;
+
 /**
  * One handshake write: the update asks for its row back, so a write the row rules blocked (no row
  * changed) is a failure, not a success. When nothing changed, a step the acting user already
@@ -320,7 +327,7 @@ type Stamps = {
 async function handshakeStep(options: {
   table: 'jobs' | 'direct_quote_requests';
   id: string;
-  changes: Record<string, unknown>;
+  changes: HandshakeChanges;
   filter: (query: any) => any;
   already: (row: Stamps) => boolean;
   refused: string;
@@ -381,7 +388,7 @@ export async function confirmClientJobComplete(
   if (!accepted) return { ok: false, error: 'No accepted quote on this job.' };
   const { job } = row;
   const now = new Date().toISOString();
-  const changes: Record<string, unknown> = {
+  const changes: HandshakeChanges = {
     status: 'completed',
     client_confirmed_complete_at: now,
     client_confirmed_complete_by: actingUserId,
@@ -416,7 +423,7 @@ export function markProviderDirectQuoteComplete(
   actingUserId: string,
 ): Promise<ActionResult> {
   const { request } = card;
-  const changes: Record<string, unknown> = {
+  const changes: HandshakeChanges = {
     provider_marked_complete_at: new Date().toISOString(),
     provider_marked_complete_by: actingUserId,
   };
@@ -445,7 +452,7 @@ export function confirmClientDirectQuoteComplete(
 ): Promise<ActionResult> {
   const { request } = card;
   const now = new Date().toISOString();
-  const changes: Record<string, unknown> = {
+  const changes: HandshakeChanges = {
     status: 'completed',
     client_confirmed_complete_at: now,
     client_confirmed_complete_by: actingUserId,

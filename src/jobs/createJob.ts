@@ -4,6 +4,7 @@ import { errorText } from '@/core/errorText';
 import { authFetch } from '@/core/api';
 import { HIGH_BUDGET_LEAD_PRICE, leadPrice, STANDARD_LEAD_PRICE } from '@/shared/leadPrice';
 import { supabase } from '@/core/supabase';
+import type { TableInsert } from '@/data/database';
 import type { SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { AMOUNT_MESSAGE, parseRandAmount } from '@/shared/money';
@@ -115,11 +116,11 @@ export function jobLocationText(
   return (label || input.locationArea).trim();
 }
 
-const orNull = (value: string | number | null | undefined) =>
+const orNull = <T extends string | number>(value: T | null | undefined): T | null =>
   value === undefined || value === null || value === '' ? null : value;
 
 /** The `jobs` row of a new job; columns left out take the backend's defaults. */
-export function buildJobRow(input: CreateJobInput, clientId: string): Record<string, unknown> {
+export function buildJobRow(input: CreateJobInput, clientId: string): TableInsert<'jobs'> {
   const place = input.isRemote ? null : input.selectedPlace;
   return {
     title: input.title.trim(),

@@ -6,6 +6,7 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { supabase } from '@/core/supabase';
+import type { TableInsert } from '@/data/database';
 import { readPhotoBytes } from '@/platform/photos';
 
 export const MAX_JOB_IMAGES = 5;
@@ -104,7 +105,7 @@ export async function uploadJobImages(
 ): Promise<void> {
   if (drafts.length === 0) return;
   const bucket = supabase.storage.from(JOB_IMAGES_BUCKET);
-  const rows: Record<string, unknown>[] = [];
+  const rows: TableInsert<'job_images'>[] = [];
   for (const [index, draft] of drafts.entries()) {
     const path = `${userId}/${jobId}/${Date.now()}-${index}.webp`;
     const bytes = await readPhotoBytes(draft.uri);
