@@ -223,7 +223,10 @@ function functionLines(overloads: FunctionRow[], schema: Schema, indent: string)
     } else if (outputs.length > 0) {
       returns = [
         'Returns: {',
-        ...outputs.map((out) => `  ${propertyName(out.name)}: ${udtType(out.type, schema)};`),
+        // a function's output columns may be null whatever their type
+        ...outputs.map(
+          (out) => `  ${propertyName(out.name)}: ${udtType(out.type, schema)} | null;`,
+        ),
         `}${fn.returns_set ? '[]' : ''};`,
       ];
     } else {

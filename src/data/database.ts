@@ -1903,6 +1903,19 @@ export type Database = {
         };
         Returns: string[] | null;
       };
+      chat_access: {
+        Args: {
+          p_job: string | null;
+        };
+        Returns: {
+          may_write: boolean | null;
+          reason: string | null;
+          role: string | null;
+          job: Json | null;
+          accepted_provider_id: string | null;
+          partner: Json | null;
+        }[];
+      };
       count_job_offers: {
         Args: {
           p_job_ids: string[] | null;
@@ -1982,6 +1995,13 @@ export type Database = {
         Args: never;
         Returns: boolean | null;
       };
+      job_chat_refusal: {
+        Args: {
+          p_job: string | null;
+          p_user: string | null;
+        };
+        Returns: string | null;
+      };
       job_location_label: {
         Args: {
           p_area: string | null;
@@ -2038,11 +2058,11 @@ export type Database = {
           p_empty: string | null;
         };
         Returns: {
-          sort_order: number;
-          description: string;
-          quantity: number;
-          unit_price: number;
-          line_total: number;
+          sort_order: number | null;
+          description: string | null;
+          quantity: number | null;
+          unit_price: number | null;
+          line_total: number | null;
         }[];
       };
       quote_text: {
@@ -2059,9 +2079,9 @@ export type Database = {
           p_rate: number | null;
         };
         Returns: {
-          subtotal: number;
-          vat_amount: number;
-          total: number;
+          subtotal: number | null;
+          vat_amount: number | null;
+          total: number | null;
         }[];
       };
       quote_vat_rate: {
