@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { errorText } from '@/core/errorText';
 import { AuthPage, authStyles } from '@/onboarding/AuthPage';
-import { updatePassword } from '@/settings/profileSettings';
+import { updatePassword } from '@/data/settings';
 import { endRecoverySession, watchSessionPresence } from '@/onboarding/recovery';
 import { SettingsField } from '@/ui/form';
 import { Button } from '@/ui/Button';

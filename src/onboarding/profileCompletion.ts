@@ -18,7 +18,7 @@ import {
   fetchProviderServiceSettings,
   saveProviderCategories,
   saveProviderServiceSettings,
-} from '@/settings/profileSettings';
+} from '@/data/settings';
 import {
   isPhoneNumber,
   limitMessage,

@@ -8,7 +8,7 @@ import {
   saveCompleteProfile,
   type CompleteProfileDraft,
 } from './profileCompletion';
-import { fetchProviderCategoryIds, fetchProviderServiceSettings } from '@/settings/profileSettings';
+import { fetchProviderCategoryIds, fetchProviderServiceSettings } from '@/data/settings';
 
 // A 1×1 JPEG, read through fetch like a picked photo's local address.
 const PHOTO =

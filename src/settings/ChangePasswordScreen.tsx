@@ -11,7 +11,7 @@ import { COLORS, SPACE } from '@/ui/theme';
 
 import { FormMessage } from './FormMessage';
 import { goBackOr } from '@/core/navigation';
-import { sendPasswordReauthCode, updatePassword } from './profileSettings';
+import { sendPasswordReauthCode, updatePassword } from '@/data/settings';
 
 export const MIN_PASSWORD_LENGTH = 8;
 const CODE_SENT = 'Reauthentication code sent to your email.';

@@ -14,7 +14,7 @@ import {
   fetchProviderCategoryIds,
   fetchProviderServiceSettings,
   fetchProviderSubcategoryIds,
-} from './profileSettings';
+} from '@/data/settings';
 import {
   fieldsFromServiceProfile,
   saveSkills,

@@ -5,7 +5,7 @@
 import { toSettingsError, type SettingsError } from '@/data/profiles';
 import { supabase } from '@/core/supabase';
 
-import type { TaskAlertSettings } from './profileSettings';
+import type { TaskAlertSettings } from '@/data/settings';
 
 export interface NotificationSettings {
   email_job_matches: boolean;

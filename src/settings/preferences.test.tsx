@@ -15,7 +15,7 @@ import {
   saveNotificationSettings,
   TASK_ALERT_SWITCHES,
 } from './notificationSettings';
-import { DEFAULT_TASK_ALERT_SETTINGS, fetchTaskAlertSettings } from './profileSettings';
+import { DEFAULT_TASK_ALERT_SETTINGS, fetchTaskAlertSettings } from '@/data/settings';
 
 let person: Person;
 

@@ -12,7 +12,7 @@ import {
   fetchProviderCategoryIds,
   fetchProviderServiceSettings,
   fetchProviderSubcategoryIds,
-} from './profileSettings';
+} from '@/data/settings';
 import {
   parseLeadingInteger,
   RADIUS_RANGE_MESSAGE,

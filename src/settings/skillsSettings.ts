@@ -13,7 +13,7 @@ import {
   saveProviderServiceSettings,
   saveProviderSubcategories,
   type ProviderServiceProfile,
-} from './profileSettings';
+} from '@/data/settings';
 
 export const RADIUS_RANGE_MESSAGE = `Please enter a service radius between ${MIN_PROVIDER_SERVICE_RADIUS_KM} and ${MAX_PROVIDER_SERVICE_RADIUS_KM} km.`;
 

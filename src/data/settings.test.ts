@@ -11,7 +11,7 @@ import {
   saveProviderCategories,
   saveProviderSubcategories,
   saveTaskAlertSettings,
-} from './profileSettings';
+} from './settings';
 
 const BASE: ProfileSettingsInput = {
   first_name: ' Thandi ',
