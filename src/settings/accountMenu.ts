@@ -75,7 +75,11 @@ export function ownProfileHref(provider: boolean, userId: string | null | undefi
 }
 
 /** Where a menu row or settings link leads for this viewer. */
-export function accountHref(href: Href, provider: boolean, userId: string | null | undefined): Href {
+export function accountHref(
+  href: Href,
+  provider: boolean,
+  userId: string | null | undefined,
+): Href {
   return href === '/account/profile' ? ownProfileHref(provider, userId) : href;
 }
 
