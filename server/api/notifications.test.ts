@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { clientFor, pushesSettled, startTestPlatform, type Platform } from '../testing';
-import { call, createTestJob, createTestUser, type TestUser } from './fixtures';
+import { buyTestLead, call, createTestJob, createTestUser, type TestUser } from './fixtures';
 
 /** A job of `client` with a bought lead of `provider` (R50), optionally hired and completed. */
 async function jobWithLead(
@@ -13,10 +13,7 @@ async function jobWithLead(
 ) {
   const db = platform.ctx.db;
   const jobId = await createTestJob(platform, client.id, { title: 'Fix the "gate"' });
-  await db.query(
-    'insert into public.purchased_leads (job_id, provider_id, amount) values ($1, $2, 50)',
-    [jobId, provider.id],
-  );
+  await buyTestLead(platform, jobId, provider.id);
   if (state !== 'open') {
     await db.query(
       `insert into public.job_offers (job_id, provider_id, client_id, quote_number, provider_name,

@@ -3,7 +3,7 @@
 // Photos go through the chat's photo module under "direct-quotes/<requestId>/".
 import { supabase } from '@/core/supabase';
 import { markLinkedNoticesRead, sendNotice } from '@/data/notifications';
-import { getDirectQuoteLocation } from '@/engagement/engagement';
+import { getDirectQuoteLocation } from '@/engagement/engagedLabels';
 
 import { getDirectQuoteDisplayName, type ChatProfileRow, type ChatRole } from './chatDisplay';
 import {

@@ -4,7 +4,8 @@
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { sendNotice } from '@/data/notifications';
-import { getDirectQuoteLocation, type DirectQuoteRequestTerms } from '@/engagement/engagement';
+import { getDirectQuoteLocation } from '@/engagement/engagedLabels';
+import type { DirectQuoteRequestTerms } from '@/engagement/engagement';
 import { formatAmount } from '@/shared/money';
 
 export interface DirectQuoteOffer {
