@@ -2,6 +2,7 @@
 // place and provider, an offer's badge and the payment line.
 import { formatJobBudget } from '@/data/jobs';
 import { getTaskLocationLabel, getTaskStatusLabel } from '@/jobs/taskLabels';
+import { shownName } from '@/shared/names';
 
 import type { DirectQuoteRequestRow, EngagedJob } from './engagement';
 
@@ -23,20 +24,10 @@ export function getDirectQuoteLocation(
   return request.is_remote === true ? 'Remote' : getTaskLocationLabel(request);
 }
 
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-
 export function getDirectQuoteProviderName(
   request: Pick<DirectQuoteRequestRow, 'provider_profile'>,
 ): string {
-  const profile = request.provider_profile;
-  if (!profile) return 'Provider';
-  const business = trimmed(profile.business_name);
-  if (business) return business;
-  const name = [trimmed(profile.first_name), trimmed(profile.last_name)]
-    .filter(Boolean)
-    .join(' ')
-    .trim();
-  return name || 'Provider';
+  return shownName(request.provider_profile, 'Provider');
 }
 
 export function getOfferStatusBadge(status: string | null | undefined): string {
