@@ -21,7 +21,7 @@ client   /categories                3
 client   /post-job                  3
 client   /job/:id                   6
 client   /offer/:id                 5
-client   /chat/:id                  6
+client   /chat/:id                  3
 provider /                          3
 provider /browse                    6
 provider /engaged-jobs              7
@@ -34,7 +34,7 @@ provider /provider-promotions       7
 provider /account/settings/profile  10
 provider /job/:id                   7
 provider /make-offer/:id            5
-provider /chat/:id                  6
+provider /chat/:id                  3
 `;
 
 function tableOf(rows: string[][]): string[] {
