@@ -8,6 +8,7 @@
 import { errorText } from '@/core/errorText';
 import { run, unwrap, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
+import type { TableUpdate } from '@/data/database';
 import { sendNotice, type NoticePayload } from '@/data/notifications';
 import {
   acceptJobOffer,
@@ -322,6 +323,12 @@ export async function acceptEngagedOffer(
 
 type Table = 'jobs' | 'direct_quote_requests';
 
+/** A handshake step's columns: the same on a job and a direct-quote request. */
+type HandshakeChanges = Pick<
+  TableUpdate<'jobs'> & TableUpdate<'direct_quote_requests'>,
+  'status' | 'provider_marked_complete_at'
+>;
+
 type Stamps = {
   provider_marked_complete_at: string | null;
   provider_marked_complete_by: string | null;
@@ -338,13 +345,17 @@ type Stamps = {
 async function handshakeStep(options: {
   table: Table;
   id: string;
-  changes: Record<string, unknown>;
+  changes: HandshakeChanges;
   filter: (query: any) => any;
   already: (row: Stamps) => boolean;
   refused: string;
   notice: NoticePayload;
 }): Promise<ActionResult> {
-  const update = supabase.from(options.table).update(options.changes).eq('id', options.id);
+  const update = (
+    options.table === 'jobs'
+      ? supabase.from('jobs').update(options.changes)
+      : supabase.from('direct_quote_requests').update(options.changes)
+  ).eq('id', options.id);
   const { data, error } = await options.filter(update).select('id');
   if (error) {
     console.warn('Failed to update the completion handshake:', error.message);
@@ -369,13 +380,13 @@ async function handshakeStep(options: {
  * The provider's mark: the column names the step, and 'now' is the database's own clock; the guard
  * stamps it with the acting user and moves a secure payment to "release_pending".
  */
-const MARK_COMPLETE = { provider_marked_complete_at: 'now' };
+const MARK_COMPLETE: HandshakeChanges = { provider_marked_complete_at: 'now' };
 
 /**
  * The client's confirmation: the status names the step; the guard stamps the time and the acting
  * user and, for a secure payment, releases the funds at that same instant.
  */
-const CONFIRM_COMPLETE = { status: 'completed' };
+const CONFIRM_COMPLETE: HandshakeChanges = { status: 'completed' };
 
 /** The provider's mark of a job or a request: only the first mark stamps the row. */
 function markStep(
