@@ -337,6 +337,12 @@ type Stamps = {
   status: string | null;
 };
 
+/** The handshake's columns: the ones jobs and direct-quote requests both have. */
+type HandshakeChanges = Pick<
+  TableUpdate<'jobs'>,
+  keyof TableUpdate<'jobs'> & keyof TableUpdate<'direct_quote_requests'>
+>;
+
 /**
  * One handshake write: the update asks for its row back, so a write the row rules blocked (no row
  * changed) is a failure, not a success. When nothing changed, a step the acting user already
