@@ -323,12 +323,6 @@ export async function acceptEngagedOffer(
 
 type Table = 'jobs' | 'direct_quote_requests';
 
-/** A handshake step's columns: the same on a job and a direct-quote request. */
-type HandshakeChanges = Pick<
-  TableUpdate<'jobs'> & TableUpdate<'direct_quote_requests'>,
-  'status' | 'provider_marked_complete_at'
->;
-
 type Stamps = {
   provider_marked_complete_at: string | null;
   provider_marked_complete_by: string | null;
@@ -357,11 +351,7 @@ async function handshakeStep(options: {
   refused: string;
   notice: NoticePayload;
 }): Promise<ActionResult> {
-  const update = (
-    options.table === 'jobs'
-      ? supabase.from('jobs').update(options.changes)
-      : supabase.from('direct_quote_requests').update(options.changes)
-  ).eq('id', options.id);
+  const update = supabase.from(options.table).update(options.changes).eq('id', options.id);
   const { data, error } = await options.filter(update).select('id');
   if (error) {
     console.warn('Failed to update the completion handshake:', error.message);
