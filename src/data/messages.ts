@@ -599,13 +599,13 @@ export function fetchDirectQuoteMessages(requestId: string): Promise<Result<Chat
   return run(
     MESSAGES_FAILED,
     async () =>
-      (unwrap(
+      unwrap(
         await supabase
           .from('messages')
           .select('*')
           .eq('direct_quote_request_id', requestId)
           .order('created_at', { ascending: true }),
-      ) ?? []) as ChatMessage[],
+      ) ?? [],
     MESSAGES_FAILED,
   );
 }
