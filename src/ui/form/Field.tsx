@@ -5,8 +5,8 @@
 //   <Field label="Business name" value={name} onChangeText={setName}
 //     maxLength={TEXT_LIMITS.businessName} error={nameProblem} testID="business-name" />
 //
-// Test ids: the input's `testID`, its message `${testID}-error`, a password switch
-// `${testID}-visibility`.
+// Test ids: the input's `testID`, its message `${testID}-error` (or `errorTestID`), a password
+// switch `${testID}-visibility`.
 import { useState } from 'react';
 import {
   Pressable,
@@ -16,6 +16,7 @@ import {
   type StyleProp,
   type TextInputProps,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { Text } from '@/ui/Text';
@@ -27,7 +28,14 @@ export interface FieldProps extends TextInputProps {
   hint?: string;
   /** The field's message ("Title must be 1 to 200 characters."), shown only when non-empty. */
   error?: string | null;
+  /** The message's test id; defaults to `${testID}-error`. */
+  errorTestID?: string;
+  /** The input's style (a taller box, say); the field's frame is `containerStyle`. */
   style?: StyleProp<TextStyle>;
+  /** The frame's style; by default a field keeps a gap under it, for a form without a `gap`. */
+  containerStyle?: StyleProp<ViewStyle>;
+  /** Names the input to screen readers without drawing the label (a box under a heading). */
+  hideLabel?: boolean;
   /** A password field with a "Show" / "Hide" switch. */
   secureTextEntry?: boolean;
 }
@@ -36,7 +44,10 @@ export function Field({
   label,
   hint,
   error,
+  errorTestID,
   style,
+  containerStyle,
+  hideLabel = false,
   secureTextEntry,
   placeholderTextColor,
   testID,
@@ -44,10 +55,12 @@ export function Field({
 }: FieldProps) {
   const [shown, setShown] = useState(false);
   return (
-    <View style={styles.field}>
-      <Text variant="label" style={styles.label}>
-        {label}
-      </Text>
+    <View style={[styles.field, containerStyle]}>
+      {hideLabel ? null : (
+        <Text variant="label" style={styles.label}>
+          {label}
+        </Text>
+      )}
       <View>
         <TextInput
           accessibilityLabel={label}
@@ -81,7 +94,7 @@ export function Field({
         <Text
           variant="error"
           style={styles.message}
-          testID={testID ? `${testID}-error` : undefined}
+          testID={errorTestID ?? (testID ? `${testID}-error` : undefined)}
         >
           {error}
         </Text>
