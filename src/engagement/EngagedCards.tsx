@@ -459,7 +459,6 @@ export function LeadCard({ card, highlighted }: { card: ProviderLeadCard; highli
             multiline
             error={report.problem}
             style={styles.details}
-            containerStyle={styles.flush}
             testID="report-details"
           />
           <View style={styles.buttons}>
@@ -609,6 +608,5 @@ const styles = StyleSheet.create({
   },
   reportTitle: { fontSize: FONT_SIZE.smPlus, fontWeight: '700', color: COLORS.danger },
   details: { minHeight: 64, textAlignVertical: 'top' },
-  flush: { marginBottom: 0 },
   compact: { alignSelf: 'flex-start' },
 });

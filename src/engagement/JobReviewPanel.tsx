@@ -76,7 +76,6 @@ export function JobReviewPanel({
             error={error}
             errorTestID={`${testID}-error`}
             style={styles.input}
-            containerStyle={styles.flush}
             testID={`${testID}-text`}
           />
           <Button
@@ -105,5 +104,4 @@ const styles = StyleSheet.create({
   toggle: { alignSelf: 'flex-start' },
   form: { gap: SPACE.sm },
   input: { minHeight: 88, textAlignVertical: 'top' },
-  flush: { marginBottom: 0 },
 });

@@ -32,7 +32,7 @@ export interface FieldProps extends TextInputProps {
   errorTestID?: string;
   /** The input's style (a taller box, say); the field's frame is `containerStyle`. */
   style?: StyleProp<TextStyle>;
-  /** The frame's style; by default a field keeps a gap under it, for a form without a `gap`. */
+  /** The frame's style (a field keeps no margin: its form spaces it, by a `gap`). */
   containerStyle?: StyleProp<ViewStyle>;
   /** Names the input to screen readers without drawing the label (a box under a heading). */
   hideLabel?: boolean;
@@ -55,7 +55,7 @@ export function Field({
 }: FieldProps) {
   const [shown, setShown] = useState(false);
   return (
-    <View style={[styles.field, containerStyle]}>
+    <View style={containerStyle}>
       {hideLabel ? null : (
         <Text variant="label" style={styles.label}>
           {label}
@@ -122,7 +122,6 @@ export const fieldInputStyles = StyleSheet.create({
 const GAP = SPACE.xs + SPACE.xxs;
 
 const styles = StyleSheet.create({
-  field: { marginBottom: SPACE.md + SPACE.xxs },
   label: { marginBottom: GAP },
   inputWithToggle: { paddingRight: SPACE.xxl * 2 },
   inputInvalid: { borderColor: COLORS.danger },

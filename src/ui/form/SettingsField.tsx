@@ -5,9 +5,14 @@ import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 import { Field, fieldInputStyles, type FieldProps } from './Field';
 
-/** The kit's `Field`, under the name the settings forms know it by. */
-export const SettingsField = Field;
 export type SettingsFieldProps = FieldProps;
+
+/** The kit's `Field` with the gap under it that the settings forms (laid out without a `gap`) need. */
+export function SettingsField({ containerStyle, ...props }: SettingsFieldProps) {
+  return <Field {...props} containerStyle={[spacing.field, containerStyle]} />;
+}
+
+const spacing = StyleSheet.create({ field: { marginBottom: SPACE.md + SPACE.xxs } });
 
 /** The shared look of the settings forms: page, card and status line; buttons are the kit's `Button`. */
 export const settingsFormStyles = StyleSheet.create({
