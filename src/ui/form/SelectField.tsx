@@ -9,7 +9,6 @@
 // Screen readers hear a button named "label: shown text".
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { Text, type TextVariant } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
@@ -82,7 +81,7 @@ export function SelectField({
         testID={testID}
       >
         <Text style={value ? styles.value : [styles.value, styles.placeholder]}>{shown}</Text>
-        <Ionicons name="chevron-down" size={18} color={COLORS.textMuted} />
+        <View style={styles.chevron} />
       </Pressable>
       {error ? (
         <Text
@@ -116,6 +115,17 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     padding: SPACE.md,
     backgroundColor: COLORS.white,
+  },
+  // a downward chevron drawn from two borders, so the box's text is only the shown item's
+  chevron: {
+    width: SPACE.sm,
+    height: SPACE.sm,
+    marginRight: SPACE.xxs,
+    marginBottom: SPACE.xxs,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: COLORS.textMuted,
+    transform: [{ rotate: '45deg' }],
   },
   boxInvalid: { borderColor: COLORS.danger },
   disabled: { opacity: 0.5 },
