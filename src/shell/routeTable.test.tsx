@@ -94,12 +94,12 @@ const cases: RouteCase[] = [
   {
     url: '/account/settings/phone',
     segments: ['account', 'settings', 'phone'],
-    testID: 'phone-settings-loading',
+    testID: 'phone-settings-screen',
   },
   {
     url: '/account/settings/profile',
     segments: ['account', 'settings', 'profile'],
-    testID: 'profile-settings-loading',
+    testID: 'profile-settings-screen',
   },
   {
     url: '/account/settings/skills',
@@ -114,7 +114,7 @@ const cases: RouteCase[] = [
   {
     url: '/account/settings/verify-account',
     segments: ['account', 'settings', 'verify-account'],
-    testID: 'verify-account-loading',
+    testID: 'verify-account-screen',
   },
   // The app link's route only forwards to the auth callback screen.
   { url: '/callback', segments: ['(auth)', 'callback'], testID: 'auth-callback', auth: signedOut },
