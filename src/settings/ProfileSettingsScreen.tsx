@@ -115,9 +115,9 @@ export function ProfileSettingsScreen() {
   const [deletingId, setDeletingId] = useState<string | null>(null);
 
   const showPortfolio = useCallback(
-    ({ images, error }: Awaited<ReturnType<typeof fetchPortfolioImages>>) => {
-      if (error) setMessage(errorText(error));
-      else setPortfolio(images);
+    ({ data: images, error }: Awaited<ReturnType<typeof fetchPortfolioImages>>) => {
+      if (error !== null) setMessage(error);
+      else setPortfolio(images ?? []);
       setPortfolioLoading(false);
     },
     [],
@@ -145,8 +145,8 @@ export function ProfileSettingsScreen() {
     setLocalPreview(null);
     setMessage(null);
     if (stored.role === 'provider') {
-      if (portfolioAnswer.error) setMessage(errorText(portfolioAnswer.error));
-      else setPortfolio(portfolioAnswer.images);
+      if (portfolioAnswer.error !== null) setMessage(portfolioAnswer.error);
+      else setPortfolio(portfolioAnswer.data ?? []);
     } else setPortfolio([]);
   }
 
@@ -189,7 +189,7 @@ export function ProfileSettingsScreen() {
         row?.avatar_url ?? '',
       );
       if (error) {
-        setMessage(errorText(error));
+        setMessage(error);
       } else if (url) {
         setAvatarUrl(url);
         setLocalPreview(null);
@@ -220,7 +220,7 @@ export function ProfileSettingsScreen() {
       setMessage(null);
       const { error } = await uploadPortfolioImages(userId, uris, lastPortfolioOrder(portfolio));
       if (error) {
-        setMessage(errorText(error));
+        setMessage(error);
       } else {
         setMessage('Portfolio updated.');
         await loadPortfolio(userId);
@@ -245,7 +245,7 @@ export function ProfileSettingsScreen() {
             try {
               const { error } = await deletePortfolioImage(userId, image);
               if (error) {
-                setMessage(errorText(error));
+                setMessage(error);
               } else {
                 setMessage('Portfolio image removed.');
                 await loadPortfolio(userId);
