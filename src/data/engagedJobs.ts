@@ -18,20 +18,15 @@ import {
 } from '@/data/offers';
 
 export const JOB_FIELDS =
-  'id, title, client_id, budget, budget_type, urgency, status, payment_preference, ' +
-  'tamso_payment_status, created_at, location_area, location_suburb, location_town, ' +
-  'provider_marked_complete_at, client_confirmed_complete_at';
+  'id, title, client_id, budget, budget_type, urgency, status, payment_preference, tamso_payment_status, created_at, location_area, location_suburb, location_town, provider_marked_complete_at, client_confirmed_complete_at';
 
 const DIRECT_QUOTE_BASE_FIELDS =
-  'id, client_id, provider_id, title, status, budget, is_remote, location_area, ' +
-  'location_suburb, location_town, payment_preference, provider_marked_complete_at, ' +
-  'client_confirmed_complete_at, created_at, job_categories(name)';
+  'id, client_id, provider_id, title, status, budget, is_remote, location_area, location_suburb, location_town, payment_preference, provider_marked_complete_at, client_confirmed_complete_at, created_at, job_categories(name)';
 
 export const DIRECT_QUOTE_CARD_FIELDS = DIRECT_QUOTE_BASE_FIELDS;
 
 const CLIENT_DIRECT_QUOTE_FIELDS =
-  DIRECT_QUOTE_BASE_FIELDS +
-  ', provider_profile:profiles!direct_quote_requests_provider_id_fkey(first_name, last_name, business_name)';
+  `${DIRECT_QUOTE_BASE_FIELDS}, provider_profile:profiles!direct_quote_requests_provider_id_fkey(first_name, last_name, business_name)` as const;
 
 /** A provider's own offers, drafts included. */
 export const PROVIDER_OFFER_STATUSES = ['draft', 'sent', 'accepted', 'not_selected'] as const;
@@ -175,12 +170,7 @@ export async function fetchClientEngagedJobs(
     ),
   );
   if (error !== null) return { rows: [], error };
-  type Row = WithEmbed<
-    WithEmbed<EngagedJob, 'purchased_leads', { job_id: string }[] | null>,
-    'job_offers',
-    JobOffer[] | null
-  >;
-  const rows = ((data ?? []) as unknown as Row[])
+  const rows = (data ?? [])
     .filter((row) => ENGAGED_JOB_STATUSES.has(row.status ?? ''))
     .map(({ purchased_leads: leads, job_offers: offers, ...job }): EngagedJobRow => {
       const list = offers ?? [];
@@ -225,20 +215,14 @@ export async function fetchProviderEngagedJobs(providerId: string): Promise<{
   if (error !== null || data === null) return { leadCards: [], assignedCards: [], error };
   const [leads, offers] = data;
   const jobsById = new Map<string, EngagedJob>();
-  const leadRows = (leads ?? []) as unknown as WithEmbed<
-    { job_id: string; purchased_at: string | null },
-    'jobs',
-    EngagedJob | null
-  >[];
+  const leadRows = leads ?? [];
   const purchasedAt = new Map<string, string | null>();
   for (const lead of leadRows) {
     if (!purchasedAt.has(lead.job_id)) purchasedAt.set(lead.job_id, lead.purchased_at);
     if (lead.jobs) jobsById.set(lead.jobs.id, lead.jobs);
   }
   const leadJobIds = [...purchasedAt.keys()];
-  const ownOffers = (
-    (offers ?? []) as unknown as WithEmbed<JobOffer, 'jobs', EngagedJob | null>[]
-  ).map(({ jobs: job, ...offer }): JobOffer => {
+  const ownOffers = (offers ?? []).map(({ jobs: job, ...offer }): JobOffer => {
     if (job) jobsById.set(job.id, job);
     return offer;
   });
