@@ -305,6 +305,8 @@ export async function acceptEngagedOffer(
   }
 }
 
+type Table = 'jobs' | 'direct_quote_requests';
+
 type Stamps = {
   provider_marked_complete_at: string | null;
   provider_marked_complete_by: string | null;
@@ -325,7 +327,7 @@ type HandshakeChanges = Pick<
  * took (`already`) is a quiet repeat: ok, and no second notice.
  */
 async function handshakeStep(options: {
-  table: 'jobs' | 'direct_quote_requests';
+  table: Table;
   id: string;
   changes: HandshakeChanges;
   filter: (query: any) => any;
@@ -358,35 +360,72 @@ async function handshakeStep(options: {
  * The provider's mark: the column names the step, and 'now' is the database's own clock; the guard
  * stamps it with the acting user and moves a secure payment to "release_pending".
  */
-const MARK_COMPLETE = { provider_marked_complete_at: 'now' };
+const MARK_COMPLETE: HandshakeChanges = { provider_marked_complete_at: 'now' };
 
 /**
  * The client's confirmation: the status names the step; the guard stamps the time and the acting
  * user and, for a secure payment, releases the funds at that same instant.
  */
-const CONFIRM_COMPLETE = { status: 'completed' };
+const CONFIRM_COMPLETE: HandshakeChanges = { status: 'completed' };
+
+/** The provider's mark of a job or a request: only the first mark stamps the row. */
+function markStep(
+  table: Table,
+  id: string,
+  actingUserId: string,
+  refused: string,
+  notice: NoticePayload,
+): Promise<ActionResult> {
+  return handshakeStep({
+    table,
+    id,
+    changes: MARK_COMPLETE,
+    filter: (query) => query.is('provider_marked_complete_at', null),
+    already: (row) =>
+      !!row.provider_marked_complete_at && row.provider_marked_complete_by === actingUserId,
+    refused,
+    notice,
+  });
+}
+
+/** The client's confirmation of a job or a request: a confirmed one is not confirmed again. */
+function confirmStep(
+  table: Table,
+  id: string,
+  actingUserId: string,
+  refused: string,
+  notice: NoticePayload,
+): Promise<ActionResult> {
+  return handshakeStep({
+    table,
+    id,
+    changes: CONFIRM_COMPLETE,
+    filter: (query) => query.neq('status', 'completed'),
+    already: (row) =>
+      row.status === 'completed' && row.client_confirmed_complete_by === actingUserId,
+    refused,
+    notice,
+  });
+}
 
 export function markProviderJobComplete(
   card: ProviderAssignedCard,
   actingUserId: string,
 ): Promise<ActionResult> {
   const { job } = card;
-  return handshakeStep({
-    table: 'jobs',
-    id: job.id,
-    changes: MARK_COMPLETE,
-    filter: (query) => query.is('provider_marked_complete_at', null),
-    already: (row) =>
-      !!row.provider_marked_complete_at && row.provider_marked_complete_by === actingUserId,
-    refused: 'Only the hired provider can mark this job complete.',
-    notice: {
+  return markStep(
+    'jobs',
+    job.id,
+    actingUserId,
+    'Only the hired provider can mark this job complete.',
+    {
       user_id: card.offer.client_id,
       title: 'Job marked complete',
       body: 'The provider marked this job as complete. Please confirm completion.',
       link: `/engaged-jobs?job=${job.id}`,
       type: 'job_completed',
     },
-  });
+  );
 }
 
 export async function confirmClientJobComplete(
@@ -396,23 +435,19 @@ export async function confirmClientJobComplete(
   const accepted = row.acceptedOffer;
   if (!accepted) return { ok: false, error: 'No accepted quote on this job.' };
   const { job } = row;
-  return handshakeStep({
-    table: 'jobs',
-    id: job.id,
-    changes: CONFIRM_COMPLETE,
-    // a confirmed job is not confirmed again
-    filter: (query) => query.neq('status', 'completed'),
-    already: (stamps) =>
-      stamps.status === 'completed' && stamps.client_confirmed_complete_by === actingUserId,
-    refused: 'Only the client who posted this job can confirm it.',
-    notice: {
+  return confirmStep(
+    'jobs',
+    job.id,
+    actingUserId,
+    'Only the client who posted this job can confirm it.',
+    {
       user_id: accepted.provider_id,
       title: 'Job completion confirmed',
       body: 'The client confirmed completion.',
       link: `/engaged-jobs?job=${job.id}`,
       type: 'job_completed',
     },
-  });
+  );
 }
 
 export function markProviderDirectQuoteComplete(
@@ -420,22 +455,19 @@ export function markProviderDirectQuoteComplete(
   actingUserId: string,
 ): Promise<ActionResult> {
   const { request } = card;
-  return handshakeStep({
-    table: 'direct_quote_requests',
-    id: request.id,
-    changes: MARK_COMPLETE,
-    filter: (query) => query.is('provider_marked_complete_at', null),
-    already: (row) =>
-      !!row.provider_marked_complete_at && row.provider_marked_complete_by === actingUserId,
-    refused: 'Only the provider of this request can mark it complete.',
-    notice: {
+  return markStep(
+    'direct_quote_requests',
+    request.id,
+    actingUserId,
+    'Only the provider of this request can mark it complete.',
+    {
       user_id: request.client_id,
       title: 'Direct quote job marked complete',
       body: 'Please confirm completion.',
       link: '/engaged-jobs?tab=direct-quotes',
       type: 'direct_quote_completed',
     },
-  });
+  );
 }
 
 export function confirmClientDirectQuoteComplete(
@@ -443,20 +475,17 @@ export function confirmClientDirectQuoteComplete(
   actingUserId: string,
 ): Promise<ActionResult> {
   const { request } = card;
-  return handshakeStep({
-    table: 'direct_quote_requests',
-    id: request.id,
-    changes: CONFIRM_COMPLETE,
-    filter: (query) => query.neq('status', 'completed'),
-    already: (stamps) =>
-      stamps.status === 'completed' && stamps.client_confirmed_complete_by === actingUserId,
-    refused: 'Only the client of this request can confirm it.',
-    notice: {
+  return confirmStep(
+    'direct_quote_requests',
+    request.id,
+    actingUserId,
+    'Only the client of this request can confirm it.',
+    {
       user_id: request.provider_id,
       title: 'Direct quote completion confirmed',
       body: 'The client confirmed completion.',
       link: '/engaged-jobs?tab=direct-quotes',
       type: 'direct_quote_completed',
     },
-  });
+  );
 }
