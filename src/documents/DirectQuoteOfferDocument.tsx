@@ -2,6 +2,11 @@
 // record summary, the items, the totals, the notes beside a summary of the client's request, and
 // the provider. Once the request is completed the sheet reads as its record.
 import { StyleSheet, Text } from 'react-native';
+import {
+  type DirectQuoteOffer,
+  type DirectQuoteOfferItem,
+  type DirectQuoteRequestDetail,
+} from '@/data/directQuotes';
 
 import {
   buildDirectQuoteClientName,
@@ -10,9 +15,6 @@ import {
   formatPaymentPreference,
   getDirectQuoteOfferStatusLabel,
   getDirectQuoteRequestLocation,
-  type DirectQuoteOffer,
-  type DirectQuoteOfferItem,
-  type DirectQuoteRequestDetail,
 } from '@/quotes/direct/directQuoteOffer';
 import { COLORS } from '@/ui';
 

@@ -6,10 +6,12 @@ import {
   formatPaymentPreference,
   getDirectQuoteOfferStatusLabel,
   getDirectQuoteRequestLocation,
+} from '../quotes/direct/directQuoteOffer';
+import {
   type DirectQuoteOffer,
   type DirectQuoteOfferItem,
   type DirectQuoteRequestDetail,
-} from '../quotes/direct/directQuoteOffer';
+} from '@/data/directQuotes';
 import { plainNumber, quoteMetaLines, toAmount } from '@/shared/documents/documentFormat';
 import {
   htmlFooter,

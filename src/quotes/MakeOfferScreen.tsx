@@ -1,6 +1,7 @@
 // The make-offer screen ("/make-offer/[jobId]"): a provider writes an itemised quote on a job
 // whose lead they unlocked, saves it as a draft, previews it and sends it to the client.
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { loadMakeOfferContext, notifyClientOfQuote, persistProviderOffer } from '@/data/offers';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,13 +17,10 @@ import { useTamsoMessage } from '@/ui/TamsoMessage';
 import {
   buildPersonName,
   getPaymentPreferenceLabel,
-  loadMakeOfferContext,
-  notifyClientOfQuote,
-  persistProviderOffer,
   quoteClientArea,
   type MakeOfferContext,
   type MakeOfferStatus,
-} from './jobOfferService';
+} from './makeOfferContext';
 import { JobQuoteReviewView } from './JobQuoteReviewView';
 import { hasLinesToSave, initialVatState, offerStatusPill, switchVat } from './makeOfferState';
 import { quoteInputMessage } from './quoteInputRules';

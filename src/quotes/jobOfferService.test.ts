@@ -1,13 +1,9 @@
 import { supabase } from '@/core/supabase';
+import { loadMakeOfferContext, notifyClientOfQuote, persistProviderOffer } from '@/data/offers';
 import { postJobAsNewClient, signInAs, stubWebApi } from '@/leads/testUtils';
 import { newClient, serviceClient } from '@/testing/platform';
 
-import {
-  loadMakeOfferContext,
-  notifyClientOfQuote,
-  persistProviderOffer,
-  type MakeOfferContext,
-} from './jobOfferService';
+import { type MakeOfferContext } from './makeOfferContext';
 import type { QuoteLineItem } from './quoteMath';
 import { line } from './testLines';
 

@@ -4,7 +4,7 @@ import {
   buildPersonName,
   getPaymentPreferenceLabel,
   getProviderVatRegNumber,
-} from './jobOfferService';
+} from './makeOfferContext';
 
 const line = (description: string, quantity: string, unitCost: string, id = description) => ({
   id,

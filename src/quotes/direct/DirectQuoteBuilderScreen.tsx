@@ -1,6 +1,11 @@
 // "/direct-quote-builder/[requestId]": the provider writes (or revises) the one quote of a
 // client's direct request, line by line with VAT, and sends it.
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import {
+  loadDirectQuoteBuilderContext,
+  notifyClientOfDirectQuote,
+  persistDirectQuoteOffer,
+} from '@/data/directQuotes';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +18,7 @@ import { useLoad } from '@/core/useLoad';
 import { showAlert } from '@/platform/alert';
 import { Button, Card, COLORS, RADIUS, SettingsField, SPACE, Text } from '@/ui';
 
-import { buildPersonName } from '../jobOfferService';
+import { buildPersonName } from '../makeOfferContext';
 import { quoteInputMessage } from '../quoteInputRules';
 import {
   computeLineItems,
@@ -25,9 +30,6 @@ import {
 import {
   directQuoteBusinessName,
   getDirectQuotePaymentLabel,
-  loadDirectQuoteBuilderContext,
-  notifyClientOfDirectQuote,
-  persistDirectQuoteOffer,
   type DirectQuoteBuilderContext,
 } from './directQuoteBuilder';
 import { getDirectQuoteRequestLocation } from './directQuoteOffer';

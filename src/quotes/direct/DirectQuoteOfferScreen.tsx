@@ -1,6 +1,11 @@
 // "/direct-quote/[offerId]": one direct quote as a zoomable sheet for either party, with its PDF,
 // the chat, the provider's profile, and the requesting client's acceptance.
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import {
+  acceptDirectQuoteOffer,
+  fetchDirectQuoteOfferDetail,
+  type DirectQuoteOfferDetail,
+} from '@/data/directQuotes';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,11 +29,8 @@ import {
 } from '../QuoteSheetFrame';
 
 import {
-  acceptDirectQuoteOffer,
-  fetchDirectQuoteOfferDetail,
   getDirectQuoteOfferStatusLabel,
   normalizeDirectQuoteOfferStatus,
-  type DirectQuoteOfferDetail,
 } from './directQuoteOffer';
 
 /** The meta bar's title from the quote's and the request's statuses. */

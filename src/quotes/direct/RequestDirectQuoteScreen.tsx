@@ -1,6 +1,7 @@
 // "/request-direct-quote/[providerId]" (optional categoryId): a client asks one provider for a
 // quote. The form's content stays until the request is sent; sending leaves the screen.
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { createDirectQuoteRequest, fetchProviderForDirectQuote } from '@/data/directQuotes';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -36,8 +37,6 @@ import { PickerModal, settingsFormStyles } from '@/ui/form';
 
 import {
   buildClientDisplayName,
-  createDirectQuoteRequest,
-  fetchProviderForDirectQuote,
   getCategoryName,
   getPaymentPreferenceLabel,
   getProviderLabel,

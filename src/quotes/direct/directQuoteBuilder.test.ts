@@ -1,15 +1,14 @@
 import { supabase } from '@/core/supabase';
+import {
+  loadDirectQuoteBuilderContext,
+  notifyClientOfDirectQuote,
+  persistDirectQuoteOffer,
+  acceptDirectQuoteOffer,
+} from '@/data/directQuotes';
 import { stubWebApi } from '@/leads/testUtils';
 
 import { line } from '../testLines';
-import {
-  loadDirectQuoteBuilderContext,
-  makeQuoteNumber,
-  notifyClientOfDirectQuote,
-  persistDirectQuoteOffer,
-  type DirectQuoteBuilderContext,
-} from './directQuoteBuilder';
-import { acceptDirectQuoteOffer } from './directQuoteOffer';
+import { makeQuoteNumber, type DirectQuoteBuilderContext } from './directQuoteBuilder';
 import { actAs, insertRow, noticesOf, person, rowOf, service } from './testFixtures';
 
 afterEach(() => jest.restoreAllMocks());

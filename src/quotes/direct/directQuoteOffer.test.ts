@@ -1,12 +1,14 @@
 import { supabase } from '@/core/supabase';
-import { stubWebApi } from '@/leads/testUtils';
-
 import {
   ACCEPTED_NOTICE_DIRECT,
   ACCEPTED_NOTICE_SECURE,
   acceptDirectQuoteOffer,
-  buildDirectQuoteClientName,
   fetchDirectQuoteOfferDetail,
+} from '@/data/directQuotes';
+import { stubWebApi } from '@/leads/testUtils';
+
+import {
+  buildDirectQuoteClientName,
   formatDirectQuoteMoney,
   formatDirectQuoteOfferTotal,
   formatPaymentPreference,

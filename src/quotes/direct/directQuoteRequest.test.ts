@@ -1,4 +1,5 @@
 import { supabase } from '@/core/supabase';
+import { createDirectQuoteRequest, fetchProviderForDirectQuote } from '@/data/directQuotes';
 import type { JobImageDraft } from '@/jobs/jobPhotos';
 import { stubWebApi } from '@/leads/testUtils';
 import { AMOUNT_MESSAGE } from '@/shared/money';
@@ -6,9 +7,7 @@ import { buildGpsPlace } from '@/places/deviceLocation';
 
 import {
   buildClientDisplayName,
-  createDirectQuoteRequest,
   directQuoteLocationArea,
-  fetchProviderForDirectQuote,
   getCategoryName,
   loadDirectQuoteFormCategories,
   parseDirectQuoteBudget,
