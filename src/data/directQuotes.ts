@@ -1,45 +1,14 @@
-// Direct quotes: the request a client sends one provider, the quote the provider builds for it,
-// and its acceptance.
-import { errorText } from '@/core/errorText';
+// Direct quotes: the request a client sends one provider (with its photos), what the provider's
+// builder reads and sends, the quote as either party reads it, and the client's acceptance. The
+// backend computes every figure of a quote and accepts the quote with its request in one
+// statement; the notices go through the one sender.
+import { errorText, isNetworkError } from '@/core/errorText';
+import { run, runWrite, type Result, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
 import { sendNotice } from '@/data/notifications';
-import { fetchEditableLines } from '@/data/offers';
-import type { DirectQuoteRequestTerms } from '@/engagement/engagement';
-import { JOB_IMAGES_BUCKET, type JobImageDraft } from '@/jobs/jobPhotos';
+import { fetchQuoteLines, saveQuote, type SavedQuote, type StoredQuoteLine } from '@/data/offers';
+import { PUBLIC_PROFILE_COLUMNS, type PublicProviderProfile } from '@/data/profiles';
 import { readPhotoBytes } from '@/platform/photos';
-import { PUBLIC_PROFILE_COLUMNS } from '@/providers/providerProfile';
-import {
-  makeQuoteNumber,
-  type DirectQuoteBuilderContext,
-  type DirectQuoteBuilderRequest,
-  type DirectQuoteClientProfile,
-  type DirectQuoteProviderProfile,
-} from '@/quotes/direct/directQuoteBuilder';
-import { normalizeDirectQuoteOfferStatus } from '@/quotes/direct/directQuoteOffer';
-import {
-  directQuoteLocationArea,
-  parseDirectQuoteBudget,
-  validateDirectQuoteRequestInput,
-  type DirectQuoteProvider,
-  type DirectQuoteRequestInput,
-} from '@/quotes/direct/directQuoteRequest';
-import { buildPersonName } from '@/quotes/makeOfferContext';
-import {
-  computeTotals,
-  createEmptyLineItem,
-  DEFAULT_VAT_RATE,
-  parseMoney,
-  type QuoteLineItem,
-} from '@/quotes/quoteMath';
-
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-
-/** A stored amount as editor text: a stored 0 stays "0", a missing one is empty. */
-const storedNumberText = (value: unknown): string => {
-  if (value === null || value === undefined || value === '') return '';
-  const n = Number(value);
-  return Number.isFinite(n) ? String(n) : '';
-};
 
 export interface DirectQuoteOffer {
   id: string;
@@ -72,10 +41,17 @@ export interface DirectQuoteOfferItem {
 }
 
 /** A request as its quote's sheet and the quote builder show it. */
-export interface DirectQuoteRequestSheet extends DirectQuoteRequestTerms {
+export interface DirectQuoteRequestSheet {
   id: string;
   title: string | null;
   description: string | null;
+  status: string | null;
+  budget: number | string | null;
+  is_remote: boolean | null;
+  location_area: string | null;
+  location_suburb: string | null;
+  location_town: string | null;
+  payment_preference: string | null;
   client_profile: { first_name: string | null; last_name: string | null } | null;
   job_categories: { name: string | null } | null;
 }
@@ -84,45 +60,49 @@ export interface DirectQuoteRequestDetail extends DirectQuoteRequestSheet {
   created_at: string | null;
 }
 
+/** A direct quote as either party reads it; `error` is one sentence, or null. */
 export interface DirectQuoteOfferDetail {
   offer: DirectQuoteOffer | null;
   items: DirectQuoteOfferItem[];
   request: DirectQuoteRequestDetail | null;
-  error: { message: string } | null;
+  error: string | null;
 }
 
 export const DIRECT_QUOTE_OFFER_FIELDS =
   'id, direct_quote_request_id, provider_id, client_id, quote_number, quote_date, provider_name, business_name, vat_reg_number, notes, subtotal, vat_percent, vat_amount, total, status, created_at, revision';
 const ITEM_FIELDS = 'id, description, quantity, unit_price, line_total, sort_order';
-const REQUEST_FIELDS =
-  'id, title, description, status, budget, is_remote, location_area, location_suburb, location_town, payment_preference, created_at, client_profile:profiles!direct_quote_requests_client_id_fkey(first_name, last_name), job_categories(name)';
+const SHEET_FIELDS =
+  'id, title, description, status, budget, is_remote, location_area, location_suburb, location_town, payment_preference';
+const REQUEST_FIELDS = `${SHEET_FIELDS}, created_at, client_profile:profiles!direct_quote_requests_client_id_fkey(first_name, last_name), job_categories(name)`;
 
 const toNumber = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value ?? 0);
   return Number.isFinite(n) ? n : 0;
 };
 
-const failed = (message: string): DirectQuoteOfferDetail => ({
+// ---------------------------------------------------------------------------------------
+// the quote as either party reads it, and its acceptance
+// ---------------------------------------------------------------------------------------
+
+const failed = (error: string): DirectQuoteOfferDetail => ({
   offer: null,
   items: [],
   request: null,
-  error: { message },
+  error,
 });
-
-const errorMessage = (error: unknown, fallback: string) => errorText(error, fallback);
 
 /** The offer with its items and request, for its client or its provider only. */
 export async function fetchDirectQuoteOfferDetail(
   offerId: string,
   viewerId: string,
 ): Promise<DirectQuoteOfferDetail> {
-  try {
+  const answer = await run('Failed to load direct quote', async () => {
     const offerAnswer = await supabase
       .from('direct_quote_offers')
       .select(DIRECT_QUOTE_OFFER_FIELDS)
       .eq('id', offerId)
       .maybeSingle();
-    if (offerAnswer.error) return failed(errorMessage(offerAnswer.error, 'Could not load quote.'));
+    if (offerAnswer.error) return failed(errorText(offerAnswer.error, 'Could not load quote.'));
     const offer = offerAnswer.data as DirectQuoteOffer | null;
     if (!offer) return failed('Direct quote not found');
     if (viewerId !== offer.client_id && viewerId !== offer.provider_id) {
@@ -140,10 +120,8 @@ export async function fetchDirectQuoteOfferDetail(
         .eq('id', offer.direct_quote_request_id)
         .maybeSingle(),
     ]);
-    if (itemsAnswer.error) return failed(errorMessage(itemsAnswer.error, 'Could not load quote.'));
-    if (requestAnswer.error) {
-      return failed(errorMessage(requestAnswer.error, 'Could not load quote.'));
-    }
+    const error = itemsAnswer.error ?? requestAnswer.error;
+    if (error) return failed(errorText(error, 'Could not load quote.'));
     const items = ((itemsAnswer.data ?? []) as Record<string, unknown>[]).map((row) => ({
       id: row.id as string,
       description: (row.description as string | null) ?? null,
@@ -152,20 +130,18 @@ export async function fetchDirectQuoteOfferDetail(
       line_total: toNumber(row.line_total),
       sort_order: toNumber(row.sort_order),
     }));
-    return {
-      offer,
-      items,
-      request: (requestAnswer.data as DirectQuoteRequestDetail | null) ?? null,
-      error: null,
-    };
-  } catch (error) {
-    return failed(errorMessage(error, 'Could not load quote.'));
-  }
+    const request = (requestAnswer.data as unknown as DirectQuoteRequestDetail | null) ?? null;
+    return { offer, items, request, error: null };
+  });
+  return answer.data ?? failed(answer.error ?? 'Could not load quote.');
 }
 
 export const ACCEPTED_NOTICE_SECURE =
   'Your direct quote was accepted. Funds have been secured with Tamso and will be released upon job completion and client confirmation.';
 export const ACCEPTED_NOTICE_DIRECT = 'Your direct quote was accepted by the client.';
+
+/** An acceptance's answer; `stale`: the quote was sent again since it was read. */
+export type AcceptDirectQuoteResult = WriteResult & { stale?: boolean };
 
 /**
  * The client accepts the quote. One write: the backend accepts the request with it and sets the
@@ -175,16 +151,16 @@ export const ACCEPTED_NOTICE_DIRECT = 'Your direct quote was accepted by the cli
  */
 export async function acceptDirectQuoteOffer(
   offer: Pick<DirectQuoteOffer, 'id' | 'provider_id' | 'revision'>,
-  request: Pick<DirectQuoteRequestDetail, 'id' | 'payment_preference'>,
-): Promise<{ ok: true } | { ok: false; error: string; stale?: boolean }> {
-  try {
+  request: Pick<DirectQuoteRequestSheet, 'id' | 'payment_preference'>,
+): Promise<AcceptDirectQuoteResult> {
+  const written = await run('Failed to accept direct quote', async () => {
     const { data, error } = await supabase
       .from('direct_quote_offers')
       .update({ status: 'accepted', accepted_revision: offer.revision })
       .eq('id', offer.id)
       .select('id');
     if (error) {
-      const message = errorMessage(error, 'Could not accept quote.');
+      const message = errorText(error, 'Could not accept quote.');
       return error.code === 'PT409'
         ? { ok: false, error: message, stale: true }
         : { ok: false, error: message };
@@ -192,9 +168,13 @@ export async function acceptDirectQuoteOffer(
     if (!data || data.length === 0) {
       return { ok: false, error: 'You do not have access to this direct quote' };
     }
-  } catch (error) {
-    return { ok: false, error: errorMessage(error, 'Could not accept quote.') };
-  }
+    return { ok: true, error: null };
+  });
+  const result: AcceptDirectQuoteResult = written.data ?? {
+    ok: false,
+    error: written.error ?? 'Could not accept quote.',
+  };
+  if (!result.ok) return result;
   const secure = request.payment_preference === 'tamso_secure';
   await sendNotice({
     user_id: offer.provider_id,
@@ -203,151 +183,151 @@ export async function acceptDirectQuoteOffer(
     link: `/direct-quotes/${offer.id}`,
     type: 'direct_quote_accepted',
   });
-  return { ok: true };
+  return result;
 }
 
-const BUILDER_REQUEST_FIELDS =
-  'id, client_id, provider_id, title, description, budget, is_remote, location_area, location_suburb, location_town, payment_preference, status, client_profile:profiles!direct_quote_requests_client_id_fkey(first_name, last_name), job_categories(name)';
+// ---------------------------------------------------------------------------------------
+// the provider's builder
+// ---------------------------------------------------------------------------------------
 
-type Loaded = { data: DirectQuoteBuilderContext; error: null } | { data: null; error: string };
-const refuse = (error: string): Loaded => ({ data: null, error });
+export interface DirectQuoteClientProfile {
+  id: string;
+  first_name: string | null;
+  last_name: string | null;
+}
 
-export async function loadDirectQuoteBuilderContext(
+export interface DirectQuoteProviderProfile extends DirectQuoteClientProfile {
+  business_name: string | null;
+  vat_number: string | null;
+  vat_reg_number: string | null;
+}
+
+/** The request a quote is built for. */
+export interface DirectQuoteBuilderRequest extends DirectQuoteRequestSheet {
+  client_id: string;
+  provider_id: string;
+}
+
+/** The provider's latest quote on the request, with its lines as stored. */
+export interface StoredDirectQuote {
+  id: string;
+  status: string | null;
+  quote_number: string | null;
+  notes: string | null;
+  vat_percent: number | string | null;
+  lines: StoredQuoteLine[];
+}
+
+/** What the builder is filled from. */
+export interface DirectQuoteBuilderSource {
+  request: DirectQuoteBuilderRequest;
+  clientProfile: DirectQuoteClientProfile;
+  providerProfile: DirectQuoteProviderProfile;
+  offer: StoredDirectQuote | null;
+}
+
+const BUILDER_REQUEST_FIELDS = `${SHEET_FIELDS}, client_id, provider_id, client_profile:profiles!direct_quote_requests_client_id_fkey(id, first_name, last_name), job_categories(name)`;
+const PROVIDER_FIELDS =
+  'id, role, first_name, last_name, business_name, vat_number, vat_reg_number';
+
+const refuse = (error: string): Result<DirectQuoteBuilderSource> => ({ data: null, error });
+
+/**
+ * The request (its client embedded), the provider and the provider's latest quote on it, read
+ * together; then the quote's lines. The refusals come in the order a reader meets them.
+ */
+export async function fetchDirectQuoteBuilderSource(
   requestId: string,
   providerId: string,
-): Promise<Loaded> {
-  try {
-    const role = await supabase.from('profiles').select('role').eq('id', providerId).maybeSingle();
-    if ((role.data as { role?: string } | null)?.role !== 'provider') {
-      return refuse('Only providers can build direct quotes.');
-    }
-    const provider = await supabase
-      .from('profiles')
-      .select('id, first_name, last_name, business_name, vat_number, vat_reg_number')
-      .eq('id', providerId)
-      .single();
-    if (provider.error || !provider.data) return refuse('Could not load your profile.');
+): Promise<Result<DirectQuoteBuilderSource>> {
+  const answer = await run('Failed to load quote builder', async () => {
+    const [provider, requestAnswer, offerAnswer] = await Promise.all([
+      supabase.from('profiles').select(PROVIDER_FIELDS).eq('id', providerId).maybeSingle(),
+      supabase
+        .from('direct_quote_requests')
+        .select(BUILDER_REQUEST_FIELDS)
+        .eq('id', requestId)
+        .maybeSingle(),
+      supabase
+        .from('direct_quote_offers')
+        .select('id, status, quote_number, notes, vat_percent')
+        .eq('direct_quote_request_id', requestId)
+        .eq('provider_id', providerId)
+        .order('created_at', { ascending: false })
+        .limit(1)
+        .maybeSingle(),
+    ]);
+    const offline = [provider, requestAnswer, offerAnswer].find((a) => isNetworkError(a.error));
+    if (offline) return refuse(errorText(offline.error));
 
-    const requestAnswer = await supabase
-      .from('direct_quote_requests')
-      .select(BUILDER_REQUEST_FIELDS)
-      .eq('id', requestId)
-      .maybeSingle();
+    const { role, ...profile } = (provider.data ?? {}) as { role?: string | null };
+    if (role !== 'provider') return refuse('Only providers can build direct quotes.');
+    if (provider.error || !provider.data) return refuse('Could not load your profile.');
     if (requestAnswer.error || !requestAnswer.data) {
       return refuse('Direct quote request not found.');
     }
-    const request = requestAnswer.data as unknown as DirectQuoteBuilderRequest;
+    const request = requestAnswer.data as unknown as DirectQuoteBuilderRequest & {
+      client_profile: DirectQuoteClientProfile | null;
+    };
     if (request.provider_id !== providerId) {
       return refuse('You do not have access to this direct quote request.');
     }
     if (request.status === 'accepted' || request.status === 'completed') {
       return refuse('This direct quote request is no longer open for new quotes.');
     }
-    const client = await supabase
-      .from('profiles')
-      .select('id, first_name, last_name')
-      .eq('id', request.client_id)
-      .maybeSingle();
-    if (client.error || !client.data) return refuse('Could not load client details.');
+    if (!request.client_profile) return refuse('Could not load client details.');
 
-    const context: DirectQuoteBuilderContext = {
+    // a quote that cannot be read starts a new one
+    const stored = offerAnswer.error ? null : (offerAnswer.data as StoredDirectQuote | null);
+    const offer = stored
+      ? {
+          ...stored,
+          lines: await fetchQuoteLines(
+            {
+              table: 'direct_quote_offer_items',
+              offerColumn: 'direct_quote_offer_id',
+              unitColumn: 'unit_price',
+            },
+            stored.id,
+          ),
+        }
+      : null;
+    const source: DirectQuoteBuilderSource = {
       request,
-      clientProfile: client.data as DirectQuoteClientProfile,
-      providerProfile: provider.data as DirectQuoteProviderProfile,
-      offerId: null,
-      offerStatus: null,
-      quoteNumber: makeQuoteNumber(),
-      notes: '',
-      vatRate: DEFAULT_VAT_RATE,
-      lineItems: [createEmptyLineItem()],
+      clientProfile: { ...request.client_profile, id: request.client_id },
+      providerProfile: profile as DirectQuoteProviderProfile,
+      offer,
     };
+    return { data: source, error: null };
+  });
+  return answer.data ?? { data: null, error: answer.error };
+}
 
-    const offerAnswer = await supabase
-      .from('direct_quote_offers')
-      .select('id, status, quote_number, notes, vat_percent')
-      .eq('direct_quote_request_id', requestId)
-      .eq('provider_id', providerId)
-      .order('created_at', { ascending: false })
-      .limit(1)
-      .maybeSingle();
-    const offer = offerAnswer.error ? null : (offerAnswer.data as Record<string, unknown> | null);
-    if (offer) {
-      const status = normalizeDirectQuoteOfferStatus(offer.status as string | null);
-      if (status === 'accepted') {
-        return refuse('This direct quote was already accepted and cannot be edited here.');
-      }
-      context.offerId = String(offer.id);
-      context.offerStatus = status;
-      if (trimmed(offer.quote_number)) context.quoteNumber = String(offer.quote_number);
-      context.notes = typeof offer.notes === 'string' ? offer.notes : '';
-      context.vatRate =
-        offer.vat_percent === null || offer.vat_percent === undefined
-          ? DEFAULT_VAT_RATE
-          : storedNumberText(offer.vat_percent) || DEFAULT_VAT_RATE;
-      const lines = await fetchEditableLines(
-        {
-          table: 'direct_quote_offer_items',
-          offerColumn: 'direct_quote_offer_id',
-          unitColumn: 'unit_price',
-        },
-        context.offerId,
-        storedNumberText,
-      );
-      if (lines.length > 0) context.lineItems = lines;
-    }
-    return { data: context, error: null };
-  } catch (error) {
-    return refuse(errorText(error, 'Could not load quote builder.'));
-  }
+/** The quote as the builder sends it; the backend computes its figures from the lines. */
+export interface DirectQuoteToSave {
+  quote_number: string;
+  quote_date: string;
+  provider_name: string;
+  business_name: string;
+  vat_reg_number: string;
+  notes: string | null;
+  vat_percent: number;
+  items: { description: string; quantity: number; unit_price: number }[];
 }
 
 /**
  * Sends the quote: the quote row and its items are written in one server call, so a failure
- * leaves what was stored before. Throws a message for the user; the backend refuses any change
- * once the client has accepted.
+ * leaves what was stored before. The backend refuses any change once the client has accepted.
  */
-export async function persistDirectQuoteOffer(args: {
-  context: DirectQuoteBuilderContext;
-  notes: string;
-  vatRate: string;
-  lineItems: QuoteLineItem[];
-}): Promise<{ offerId: string; wasAlreadySent: boolean }> {
-  const { context } = args;
-  const totals = computeTotals(args.lineItems, args.vatRate);
-  if (totals.valid.length === 0) {
-    throw new Error('Add at least one line item with quantity, description, and price.');
-  }
-  const provider = context.providerProfile;
-  const providerName = buildPersonName(provider) || 'Provider';
-  const offer = {
-    quote_number: context.quoteNumber || makeQuoteNumber(),
-    quote_date: new Date().toISOString(),
-    provider_name: providerName,
-    business_name: trimmed(provider.business_name) || providerName,
-    vat_reg_number: trimmed(provider.vat_reg_number) || trimmed(provider.vat_number),
-    notes: args.notes.trim() || null,
-    subtotal: totals.subtotal,
-    vat_percent: parseMoney(args.vatRate),
-    vat_amount: totals.vatAmount,
-    total: totals.total,
-  };
-  const items = totals.valid.map((line) => ({
-    description: line.description.trim(),
-    quantity: line.quantityNumber,
-    unit_price: line.unitCostNumber,
-    line_total: line.lineTotal,
-  }));
-  const { data, error } = await supabase.rpc('save_direct_quote_offer', {
-    p_request_id: context.request.id,
-    p_offer: offer,
-    p_items: items,
-  });
-  if (error) throw new Error(errorText(error, 'Failed to create direct quote.'));
-  if (!data) throw new Error('Failed to create direct quote.');
-  return {
-    offerId: String(data),
-    wasAlreadySent: context.offerId !== null && context.offerStatus === 'sent',
-  };
+export function saveDirectQuoteOffer(
+  requestId: string,
+  { items, ...offer }: DirectQuoteToSave,
+): Promise<SavedQuote> {
+  return saveQuote(
+    'save_direct_quote_offer',
+    { p_request_id: requestId, p_offer: offer, p_items: items },
+    'Failed to create direct quote.',
+  );
 }
 
 /** Tells the client about the new or revised quote; a failed call is only logged. */
@@ -358,7 +338,7 @@ export async function notifyClientOfDirectQuote(args: {
   businessName: string;
   wasAlreadySent: boolean;
 }): Promise<void> {
-  const payload = {
+  await sendNotice({
     user_id: args.clientId,
     title: args.wasAlreadySent ? 'Direct quote updated' : 'New direct quote received',
     body: args.wasAlreadySent
@@ -366,61 +346,115 @@ export async function notifyClientOfDirectQuote(args: {
       : `${args.businessName} sent you a direct quote for "${args.requestTitle}".`,
     link: `/direct-quotes/${args.offerId}`,
     type: 'direct_quote_offer',
-  };
-  await sendNotice(payload);
+  });
 }
+
+// ---------------------------------------------------------------------------------------
+// the client's request
+// ---------------------------------------------------------------------------------------
+
+/** The provider asked, as others may see them. */
+export type DirectQuoteProvider = PublicProviderProfile;
 
 export async function fetchProviderForDirectQuote(
   providerId: string,
 ): Promise<{ profile: DirectQuoteProvider | null; error: string | null }> {
-  try {
-    const { data, error } = await supabase
+  const { data, error } = await run('Failed to load provider', async () => {
+    const answer = await supabase
       .from('profiles')
       .select(PUBLIC_PROFILE_COLUMNS)
       .eq('id', providerId)
       .eq('role', 'provider')
       .maybeSingle();
-    if (error) return { profile: null, error: errorText(error) };
-    return { profile: (data as DirectQuoteProvider | null) ?? null, error: null };
-  } catch (error) {
-    return { profile: null, error: errorText(error) };
-  }
+    if (answer.error) throw answer.error;
+    return (answer.data as DirectQuoteProvider | null) ?? null;
+  });
+  return { profile: data, error };
+}
+
+/** The request row as the client's form writes it ("open"). */
+export interface DirectQuoteRequestRow {
+  client_id: string;
+  provider_id: string;
+  category_id: string;
+  title: string;
+  description: string;
+  budget: number | null;
+  is_remote: boolean;
+  location_area: string | null;
+  location_suburb: string | null;
+  location_town: string | null;
+  payment_preference: string;
+}
+
+/** Stores the request ("open") and answers its id. */
+export async function insertDirectQuoteRequest(
+  row: DirectQuoteRequestRow,
+): Promise<WriteResult & { requestId: string | null }> {
+  const stored = await run(
+    'Failed to send quote request',
+    async () => {
+      const { data, error } = await supabase
+        .from('direct_quote_requests')
+        .insert({ ...row, status: 'open' })
+        .select('id')
+        .single();
+      if (error) throw error;
+      return String((data as { id: string }).id);
+    },
+    'Could not send your quote request.',
+  );
+  return stored.data
+    ? { ok: true, error: null, requestId: stored.data }
+    : { ok: false, error: stored.error, requestId: null };
+}
+
+/** The job photos' public bucket, which also holds the requests' photos. */
+const PHOTOS_BUCKET = 'job-images';
+
+/** A picked photo ready to store: the file on the phone, its name and type. */
+export interface PhotoToStore {
+  uri: string;
+  fileName: string;
+  contentType: string;
 }
 
 /**
  * Stores the photos one after the other in the public job-images bucket, then writes all their
- * rows in one insert. Throws the first failure; files stored before it stay, no row is written.
+ * rows in one insert. The first failure ends it: files stored before it stay, no row is written.
  */
-export async function uploadDirectQuoteRequestImages(
+export function uploadDirectQuoteRequestImages(
   requestId: string,
   clientId: string,
-  images: readonly JobImageDraft[],
-): Promise<void> {
-  const bucket = supabase.storage.from(JOB_IMAGES_BUCKET);
-  const rows: Record<string, unknown>[] = [];
-  for (const [index, image] of images.entries()) {
-    const path = `${clientId}/${requestId}/${Date.now()}-${index}.webp`;
-    const bytes = await readPhotoBytes(image.uri);
-    const { error } = await bucket.upload(path, bytes, {
-      cacheControl: '3600',
-      upsert: false,
-      contentType: image.contentType,
-    });
-    if (error) throw new Error(error.message);
-    const url = bucket.getPublicUrl(path).data.publicUrl;
-    rows.push({
-      direct_quote_request_id: requestId,
-      image_url: url,
-      public_url: url,
-      file_name: image.fileName,
-      sort_order: index,
-    });
-  }
-  const { error } = await supabase.from('direct_quote_request_images').insert(rows);
-  if (error) throw new Error(error.message);
+  images: readonly PhotoToStore[],
+): Promise<WriteResult> {
+  return runWrite('Failed to upload request photos', async () => {
+    const bucket = supabase.storage.from(PHOTOS_BUCKET);
+    const rows: Record<string, unknown>[] = [];
+    for (const [index, image] of images.entries()) {
+      const path = `${clientId}/${requestId}/${Date.now()}-${index}.webp`;
+      const bytes = await readPhotoBytes(image.uri);
+      const { error } = await bucket.upload(path, bytes, {
+        cacheControl: '3600',
+        upsert: false,
+        contentType: image.contentType,
+      });
+      if (error) throw error;
+      const url = bucket.getPublicUrl(path).data.publicUrl;
+      rows.push({
+        direct_quote_request_id: requestId,
+        image_url: url,
+        public_url: url,
+        file_name: image.fileName,
+        sort_order: index,
+      });
+    }
+    const { error } = await supabase.from('direct_quote_request_images').insert(rows);
+    if (error) throw error;
+  });
 }
 
-/** The provider's notice; written directly (checked by the backend) only when the call throws. */
+/** The provider's notice, linking to the quote builder. */
 export async function notifyProviderOfRequest(args: {
   providerId: string;
   clientName: string;
@@ -434,82 +468,4 @@ export async function notifyProviderOfRequest(args: {
     link: `/direct-quote-builder/${args.requestId}`,
     type: 'direct_quote_request',
   });
-}
-
-export interface CreateDirectQuoteRequestResult {
-  requestId: string | null;
-  error: { message: string } | null;
-}
-
-/**
- * Stores the request ("open"), then its photos, then tells the provider. A photo failure keeps
- * the request, reports the failure with its id, and leaves the provider un-notified.
- */
-export async function createDirectQuoteRequest(
-  input: DirectQuoteRequestInput,
-  clientName: string,
-): Promise<CreateDirectQuoteRequestResult> {
-  const invalid = validateDirectQuoteRequestInput(input);
-  if (invalid) return { requestId: null, error: { message: invalid } };
-  if (input.clientId === input.providerId) {
-    return { requestId: null, error: { message: 'You cannot request a quote from yourself.' } };
-  }
-  const place = input.isRemote ? null : input.selectedPlace;
-  let requestId: string;
-  try {
-    const { data, error } = await supabase
-      .from('direct_quote_requests')
-      .insert({
-        client_id: input.clientId,
-        provider_id: input.providerId,
-        category_id: input.categoryId,
-        title: input.title.trim(),
-        description: input.description.trim(),
-        budget: parseDirectQuoteBudget(input.budget),
-        is_remote: input.isRemote,
-        location_area: directQuoteLocationArea(input),
-        location_suburb: place?.suburb ?? null,
-        location_town: place?.town ?? null,
-        payment_preference: input.paymentPreference,
-        status: 'open',
-      })
-      .select('id')
-      .single();
-    if (error || !data) {
-      return {
-        requestId: null,
-        error: { message: errorText(error, 'Could not send your quote request.') },
-      };
-    }
-    requestId = String((data as { id: string }).id);
-  } catch (error) {
-    return {
-      requestId: null,
-      error: { message: errorText(error, 'Could not send your quote request.') },
-    };
-  }
-
-  if (input.images.length > 0) {
-    try {
-      await uploadDirectQuoteRequestImages(requestId, input.clientId, input.images);
-    } catch (error) {
-      const reason = trimmed(errorText(error, ''));
-      return {
-        requestId,
-        error: {
-          message: reason
-            ? `Request sent, but photos failed to upload: ${reason}`
-            : 'Request sent, but photos failed to upload.',
-        },
-      };
-    }
-  }
-
-  await notifyProviderOfRequest({
-    providerId: input.providerId,
-    clientName: trimmed(clientName) || 'A client',
-    title: input.title.trim(),
-    requestId,
-  });
-  return { requestId, error: null };
 }

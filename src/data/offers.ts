@@ -1,30 +1,15 @@
-// The read side of job offers (providers' itemised quotes), their display rules, and the one
-// place where a client accepts a quote (the web API does it).
+// Job offers (providers' itemised quotes): what the make-offer screen reads and saves (one server
+// call that computes the figures), the client's notice, the quotes as their parties read them,
+// and the one place where a client accepts a quote (the web API does it).
 import type { PostgrestError } from '@supabase/supabase-js';
 
 import { apiErrorText, authFetch } from '@/core/api';
+import { errorText, isNetworkError } from '@/core/errorText';
+import { run, type Result, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
 
 import { fetchOfferCountsByJobIds } from '@/data/jobs';
 import { sendNotice } from '@/data/notifications';
-import {
-  buildPersonName,
-  defaultQuoteDate,
-  defaultQuoteNumber,
-  getProviderVatRegNumber,
-  quoteClientArea,
-  storedNumberText,
-  type MakeOfferContext,
-  type MakeOfferStatus,
-} from '@/quotes/makeOfferContext';
-import {
-  computeTotals,
-  createEmptyLineItem,
-  DEFAULT_VAT_RATE,
-  newLineItemId,
-  parseMoney,
-  type QuoteLineItem,
-} from '@/quotes/quoteMath';
 
 export {
   formatOfferTotal,
@@ -97,7 +82,6 @@ export interface OfferDetailResult {
 }
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-const text = trimmed;
 
 /** A job's offers as its client may see them, oldest first. */
 export async function fetchJobOffers(
@@ -237,6 +221,10 @@ export async function acceptJobOffer(
   return response.status === 409 ? { ok: false, error, stale: true } : { ok: false, error };
 }
 
+// ---------------------------------------------------------------------------------------
+// the make-offer screen's reads and save
+// ---------------------------------------------------------------------------------------
+
 export interface MakeOfferJob {
   id: string;
   title: string | null;
@@ -265,6 +253,33 @@ export interface ProviderQuoteProfile extends PersonProfile {
   is_verified_business: boolean | null;
 }
 
+/** A saved quote line as its table holds it, the amounts as stored. */
+export interface StoredQuoteLine {
+  id: string;
+  quantity: number | string | null;
+  description: string;
+  unitPrice: number | string | null;
+}
+
+/** The provider's quote on the job that the editor resumes, with its lines. */
+export interface ResumableOffer {
+  id: string;
+  status: string | null;
+  quote_number: string | null;
+  quote_date: string | null;
+  special_notes: string | null;
+  vat_rate: number | string | null;
+  lines: StoredQuoteLine[];
+}
+
+/** What the make-offer screen is filled from. */
+export interface MakeOfferSource {
+  job: MakeOfferJob;
+  client: PersonProfile;
+  provider: ProviderQuoteProfile;
+  offer: ResumableOffer | null;
+}
+
 const JOB_FIELDS =
   'id, title, client_id, budget, location_area, location_suburb, location_town, status, payment_preference';
 const PROVIDER_FIELDS =
@@ -277,15 +292,11 @@ interface LineTable {
   unitColumn: 'unit_cost' | 'unit_price';
 }
 
-/**
- * A saved quote's lines as the editor holds them, in their order, the amounts as `numberText`
- * writes them; none when they cannot be read.
- */
-export async function fetchEditableLines(
+/** A saved quote's lines in their order; none when they cannot be read. */
+export async function fetchQuoteLines(
   { table, offerColumn, unitColumn }: LineTable,
   offerId: string,
-  numberText: (value: unknown) => string,
-): Promise<QuoteLineItem[]> {
+): Promise<StoredQuoteLine[]> {
   const items = await supabase
     .from(table)
     .select(`id, sort_order, quantity, description, ${unitColumn}`)
@@ -293,154 +304,158 @@ export async function fetchEditableLines(
     .order('sort_order', { ascending: true });
   const rows = items.error ? [] : ((items.data ?? []) as unknown as Record<string, unknown>[]);
   return rows.map((row) => ({
-    id: row.id ? String(row.id) : newLineItemId(),
-    quantity: numberText(row.quantity),
+    id: row.id ? String(row.id) : '',
+    quantity: row.quantity as StoredQuoteLine['quantity'],
     description: typeof row.description === 'string' ? row.description : '',
-    unitCost: numberText(row[unitColumn]),
+    unitPrice: row[unitColumn] as StoredQuoteLine['unitPrice'],
   }));
 }
 
-type Loaded = { data: MakeOfferContext; error: null } | { data: null; error: string };
-const refuse = (error: string): Loaded => ({ data: null, error });
+const refuse = (error: string): Result<MakeOfferSource> => ({ data: null, error });
 
-export async function loadMakeOfferContext(jobId: string, providerId: string): Promise<Loaded> {
-  // the provider, the job with its client, the lead and a quote to resume, all at once; the
-  // refusals then come in the order a reader would meet them
-  const [provider, job, lead, resumable] = await Promise.all([
-    supabase.from('profiles').select(`role, ${PROVIDER_FIELDS}`).eq('id', providerId).single(),
-    supabase
-      .from('jobs')
-      .select(
-        `${JOB_FIELDS}, client:profiles!jobs_client_id_fkey(id, first_name, last_name, suburb, city)`,
-      )
-      .eq('id', jobId)
-      .single(),
-    supabase
-      .from('purchased_leads')
-      .select('id')
-      .eq('job_id', jobId)
-      .eq('provider_id', providerId)
-      .maybeSingle(),
-    supabase
-      .from('job_offers')
-      .select('id, status, quote_number, quote_date, special_notes, vat_rate')
-      .eq('job_id', jobId)
-      .eq('provider_id', providerId)
-      .in('status', ['draft', 'sent', 'accepted'])
-      .order('created_at', { ascending: false })
-      .limit(1)
-      .maybeSingle(),
-  ]);
-  const { role, ...providerProfile } = (provider.data ?? {}) as { role?: string };
-  if (role !== 'provider') return refuse('Only providers can create offers.');
-  if (provider.error || !provider.data) return refuse('Could not load your profile.');
+/**
+ * The provider, the job with its client, the lead and a quote to resume, read together; then the
+ * quote's lines. The refusals come in the order a reader would meet them; a quote that cannot be
+ * read starts a new one.
+ */
+export async function fetchMakeOfferSource(
+  jobId: string,
+  providerId: string,
+): Promise<Result<MakeOfferSource>> {
+  const answer = await run('Failed to load the quote builder', async () => {
+    const [provider, job, lead, resumable] = await Promise.all([
+      supabase.from('profiles').select(`role, ${PROVIDER_FIELDS}`).eq('id', providerId).single(),
+      supabase
+        .from('jobs')
+        .select(
+          `${JOB_FIELDS}, client:profiles!jobs_client_id_fkey(id, first_name, last_name, suburb, city)`,
+        )
+        .eq('id', jobId)
+        .single(),
+      supabase
+        .from('purchased_leads')
+        .select('id')
+        .eq('job_id', jobId)
+        .eq('provider_id', providerId)
+        .maybeSingle(),
+      supabase
+        .from('job_offers')
+        .select('id, status, quote_number, quote_date, special_notes, vat_rate')
+        .eq('job_id', jobId)
+        .eq('provider_id', providerId)
+        .in('status', ['draft', 'sent', 'accepted'])
+        .order('created_at', { ascending: false })
+        .limit(1)
+        .maybeSingle(),
+    ]);
+    // no connection is said as such, never as a refusal it did not make
+    const offline = [provider, job, lead, resumable].find((a) => isNetworkError(a.error));
+    if (offline) return refuse(errorText(offline.error));
 
-  if (job.error || !job.data) return refuse('Job not found.');
-  const { client, ...jobRow } = job.data as unknown as MakeOfferJob & {
-    client: PersonProfile | null;
-  };
-  if (jobRow.status && jobRow.status !== 'open') {
-    return refuse('This job is no longer open for new offers.');
-  }
-  if (lead.error || !lead.data) return refuse('Unlock this lead before creating a quote.');
-  if (!client) return refuse('Client profile not found for this job.');
+    const { role, ...providerProfile } = (provider.data ?? {}) as { role?: string };
+    if (role !== 'provider') return refuse('Only providers can create offers.');
+    if (provider.error || !provider.data) return refuse('Could not load your profile.');
 
-  const context: MakeOfferContext = {
-    job: jobRow,
-    clientProfile: client,
-    providerProfile: providerProfile as ProviderQuoteProfile,
-    offerStatus: 'draft',
-    quoteNumber: defaultQuoteNumber(jobId),
-    quoteDate: defaultQuoteDate(),
-    specialNotes: '',
-    vatRate: DEFAULT_VAT_RATE,
-    lineItems: [1, 2, 3, 4].map(createEmptyLineItem),
-  };
+    if (job.error || !job.data) return refuse('Job not found.');
+    const { client, ...jobRow } = job.data as unknown as MakeOfferJob & {
+      client: PersonProfile | null;
+    };
+    if (jobRow.status && jobRow.status !== 'open') {
+      return refuse('This job is no longer open for new offers.');
+    }
+    if (lead.error || !lead.data) return refuse('Unlock this lead before creating a quote.');
+    if (!client) return refuse('Client profile not found for this job.');
 
-  const offer = resumable.error ? null : (resumable.data as Record<string, unknown> | null);
-  if (offer) {
-    context.offerId = String(offer.id);
-    context.offerStatus = (text(offer.status) || 'draft') as MakeOfferStatus;
-    if (text(offer.quote_number)) context.quoteNumber = String(offer.quote_number);
-    if (text(offer.quote_date)) context.quoteDate = String(offer.quote_date);
-    context.specialNotes = typeof offer.special_notes === 'string' ? offer.special_notes : '';
-    context.vatRate =
-      offer.vat_rate === null || offer.vat_rate === undefined || offer.vat_rate === ''
-        ? DEFAULT_VAT_RATE
-        : String(Number(offer.vat_rate));
-    const lines = await fetchEditableLines(
-      { table: 'job_offer_items', offerColumn: 'offer_id', unitColumn: 'unit_cost' },
-      context.offerId,
-      storedNumberText,
-    );
-    if (lines.length > 0) context.lineItems = lines;
-  }
-  return { data: context, error: null };
+    const stored = resumable.error ? null : (resumable.data as Omit<ResumableOffer, 'lines'>);
+    const offer = stored
+      ? {
+          ...stored,
+          lines: await fetchQuoteLines(
+            { table: 'job_offer_items', offerColumn: 'offer_id', unitColumn: 'unit_cost' },
+            stored.id,
+          ),
+        }
+      : null;
+    const source: MakeOfferSource = {
+      job: jobRow,
+      client,
+      provider: providerProfile as ProviderQuoteProfile,
+      offer,
+    };
+    return { data: source, error: null };
+  });
+  return answer.data ?? { data: null, error: answer.error };
 }
 
-export interface PersistOfferInput {
-  context: MakeOfferContext;
-  providerId: string;
-  quoteNumber: string;
-  quoteDate: string;
-  specialNotes: string;
-  vatRate: string;
-  lineItems: QuoteLineItem[];
-  nextStatus: 'draft' | 'sent';
+/** The provider's names and registration numbers as the quote prints them, read afresh. */
+export function fetchQuoteProvider(
+  providerId: string,
+): Promise<Result<ProviderQuoteProfile | null>> {
+  return run('Failed to load your profile', async () => {
+    const answer = await supabase
+      .from('profiles')
+      .select(PROVIDER_FIELDS)
+      .eq('id', providerId)
+      .maybeSingle();
+    if (answer.error) throw answer.error;
+    return answer.data as ProviderQuoteProfile | null;
+  });
+}
+
+/** The quote as the make-offer screen saves it; the backend computes its figures from the lines. */
+export interface JobOfferToSave {
+  quote_number: string;
+  quote_date: string;
+  provider_name: string;
+  business_name: string;
+  vat_reg_number: string;
+  client_name: string;
+  client_area: string;
+  special_notes: string;
+  vat_rate: number;
+  status: 'draft' | 'sent';
+  items: { quantity: number; description: string; unit_cost: number }[];
+}
+
+/** A save's answer: the quote's id once stored. */
+export type SavedQuote = WriteResult & { offerId: string | null };
+
+/** Calls one of the quotes' save functions, which answers the stored quote's id. */
+export async function saveQuote(
+  fn: 'save_job_offer' | 'save_direct_quote_offer',
+  args: Record<string, unknown>,
+  fallback: string,
+): Promise<SavedQuote> {
+  const saved = await run(
+    'Failed to save quote',
+    async () => {
+      const { data, error } = await supabase.rpc(fn, args);
+      if (error) throw error;
+      if (!data) throw new Error(fallback);
+      return String(data);
+    },
+    fallback,
+  );
+  return saved.data
+    ? { ok: true, error: null, offerId: saved.data }
+    : { ok: false, error: saved.error, offerId: null };
 }
 
 /**
  * Saves the quote and replaces its items in one server call: either all of it is stored or
- * nothing, and a retry of a first save updates the quote it made instead of adding another.
+ * nothing, and a retry of a first save (`offerId` the quote it made) updates that quote instead
+ * of adding another.
  */
-export async function persistProviderOffer(
-  input: PersistOfferInput,
-): Promise<{ offerId: string; status: 'draft' | 'sent' }> {
-  const totals = computeTotals(input.lineItems, input.vatRate);
-  if (totals.valid.length === 0) {
-    throw new Error('Add at least one line item with quantity, description, and cost.');
-  }
-  const fresh = await supabase
-    .from('profiles')
-    .select(
-      'first_name, last_name, business_name, vat_number, vat_reg_number, business_reg_number, is_verified_business',
-    )
-    .eq('id', input.providerId)
-    .maybeSingle();
-  const provider = (fresh.data as ProviderQuoteProfile | null) ?? input.context.providerProfile;
-  const personName = buildPersonName(provider);
-  const { context } = input;
-
-  const offer = {
-    quote_number: input.quoteNumber.trim() || defaultQuoteNumber(context.job.id),
-    quote_date: input.quoteDate,
-    provider_name: personName || 'Provider',
-    business_name: text(provider.business_name) || personName || 'Provider',
-    vat_reg_number: getProviderVatRegNumber(provider),
-    client_name: buildPersonName(context.clientProfile) || 'Client',
-    client_area: quoteClientArea(context),
-    special_notes: input.specialNotes.trim(),
-    subtotal: totals.subtotal,
-    vat_rate: parseMoney(input.vatRate),
-    vat_amount: totals.vatAmount,
-    total: totals.total,
-    status: input.nextStatus,
-  };
-  const items = totals.valid.map((line) => ({
-    quantity: line.quantityNumber,
-    description: line.description.trim(),
-    unit_cost: line.unitCostNumber,
-    line_total: line.lineTotal,
-  }));
-  const { data, error } = await supabase.rpc('save_job_offer', {
-    p_offer_id: context.offerId ?? null,
-    p_job_id: context.job.id,
-    p_offer: offer,
-    p_items: items,
-  });
-  if (error) throw new Error(error.message || 'Could not create offer.');
-  if (!data) throw new Error('Could not create offer.');
-  return { offerId: String(data), status: input.nextStatus };
+export function saveJobOffer(
+  offerId: string | null,
+  jobId: string,
+  { items, ...offer }: JobOfferToSave,
+): Promise<SavedQuote> {
+  return saveQuote(
+    'save_job_offer',
+    { p_offer_id: offerId, p_job_id: jobId, p_offer: offer, p_items: items },
+    'Could not create offer.',
+  );
 }
 
 /** Tells the client about a new or updated quote; only logs when that fails. */
@@ -449,7 +464,7 @@ export async function notifyClientOfQuote(args: {
   offerId: string;
   wasAlreadySent: boolean;
 }): Promise<void> {
-  const payload = {
+  await sendNotice({
     user_id: args.clientId,
     title: args.wasAlreadySent ? 'Quote updated' : 'New quote received',
     body: args.wasAlreadySent
@@ -457,6 +472,5 @@ export async function notifyClientOfQuote(args: {
       : 'A provider sent you a new quote for your job.',
     link: `/offers/${args.offerId}`,
     type: 'offer',
-  };
-  await sendNotice(payload);
+  });
 }

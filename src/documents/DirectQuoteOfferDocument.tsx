@@ -1,7 +1,8 @@
 // A direct quote drawn as a sheet of paper, on the same frame as the job quote: who it is for, a
 // record summary, the items, the totals, the notes beside a summary of the client's request, and
 // the provider. Once the request is completed the sheet reads as its record.
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+
 import {
   type DirectQuoteOffer,
   type DirectQuoteOfferItem,
@@ -16,7 +17,7 @@ import {
   getDirectQuoteOfferStatusLabel,
   getDirectQuoteRequestLocation,
 } from '@/quotes/direct/directQuoteOffer';
-import { COLORS } from '@/ui';
+import { COLORS, Text } from '@/ui';
 
 import { formatDateTime, toAmount } from '@/shared/documents/documentFormat';
 import {

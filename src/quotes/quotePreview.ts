@@ -1,6 +1,10 @@
 // What the make-offer screen's preview shows, from the loaded context and the editor's state.
 import type { JobQuoteReviewViewProps } from './JobQuoteReviewView';
-import { buildPersonName, getProviderVatRegNumber, type MakeOfferContext } from './makeOfferContext';
+import {
+  buildPersonName,
+  getProviderVatRegNumber,
+  type MakeOfferContext,
+} from './makeOfferContext';
 import { computeTotals, parseMoney, type QuoteLineItem } from './quoteMath';
 
 export interface QuoteEditorState {

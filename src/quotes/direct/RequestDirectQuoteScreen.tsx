@@ -1,10 +1,8 @@
 // "/request-direct-quote/[providerId]" (optional categoryId): a client asks one provider for a
 // quote. The form's content stays until the request is sent; sending leaves the screen.
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { createDirectQuoteRequest, fetchProviderForDirectQuote } from '@/data/directQuotes';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -14,19 +12,22 @@ import {
 } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { errorText } from '@/core/errorText';
+import { goBackOr } from '@/core/navigation';
 import { useLoad } from '@/core/useLoad';
+import { fetchProviderForDirectQuote } from '@/data/directQuotes';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import { JobImagePicker } from '@/jobs/JobImagePicker';
 import type { JobImageDraft } from '@/jobs/jobPhotos';
 import { AreaAutocompleteMobile, formatAreaLabel, type SuburbPlace } from '@/places';
 import { showAlert } from '@/platform/alert';
 import { ProviderAvatar } from '@/providers/ProviderAvatar';
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import {
   Button,
   Card,
   ChipGroup,
   COLORS,
+  LoadState,
   RADIUS,
   SettingsField,
   SPACE,
@@ -37,6 +38,7 @@ import { PickerModal, settingsFormStyles } from '@/ui/form';
 
 import {
   buildClientDisplayName,
+  createDirectQuoteRequest,
   getCategoryName,
   getPaymentPreferenceLabel,
   getProviderLabel,
@@ -91,8 +93,8 @@ export function RequestDirectQuoteScreen() {
       loadDirectQuoteFormCategories(),
     ]);
     // a failed taxonomy read leaves the picker empty; it is not reported
-    const provider = found.error ? null : found.profile;
-    return { data: { provider, categories: taxonomy.categories }, error: null };
+    if (found.error) return { data: null, error: found.error };
+    return { data: { provider: found.profile, categories: taxonomy.categories }, error: null };
   }, [providerId]);
   const provider = load.data?.provider ?? null;
   const categories = load.data?.categories ?? [];
@@ -140,14 +142,12 @@ export function RequestDirectQuoteScreen() {
     setSubmitting(false);
     const { requestId, error } = result;
     if (!requestId) {
-      setMessage(errorText(error, 'Could not send your quote request.'));
+      setMessage(error || 'Could not send your quote request.');
       return;
     }
     const openChat = () => router.replace(`/direct-quote-chat/${requestId}`);
     if (error) {
-      showAlert('Request sent with issues', errorText(error), [
-        { text: 'Open chat', onPress: openChat },
-      ]);
+      showAlert('Request sent with issues', error, [{ text: 'Open chat', onPress: openChat }]);
       return;
     }
     showAlert(
@@ -164,25 +164,25 @@ export function RequestDirectQuoteScreen() {
     );
   }
 
-  if (load.loading) {
+  if (load.loading || !provider) {
     return (
-      <View style={styles.center} testID="request-direct-quote-screen">
+      <View style={styles.flex} testID="request-direct-quote-screen">
         {header}
-        <ActivityIndicator
-          size="large"
-          color={COLORS.brand}
-          testID="request-direct-quote-loading"
+        <LoadState
+          loading={load.loading}
+          error={
+            load.error ?? (providerId ? 'This provider could not be found.' : 'Provider not found.')
+          }
+          testID="request-direct-quote"
+          errorActions={
+            <Button
+              label="Go back"
+              kind="secondary"
+              onPress={() => goBackOr(router, '/(tabs)')}
+              testID="request-direct-quote-go-back"
+            />
+          }
         />
-      </View>
-    );
-  }
-  if (!provider) {
-    return (
-      <View style={styles.center} testID="request-direct-quote-screen">
-        {header}
-        <Text variant="error" testID="request-direct-quote-message">
-          {load.error ?? (providerId ? 'This provider could not be found.' : 'Provider not found.')}
-        </Text>
       </View>
     );
   }
@@ -217,6 +217,7 @@ export function RequestDirectQuoteScreen() {
             value={title}
             onChangeText={setTitle}
             placeholder="e.g. Kitchen cupboard installation"
+            maxLength={TEXT_LIMITS.title}
             testID="dq-title"
           />
           <View>
@@ -240,6 +241,7 @@ export function RequestDirectQuoteScreen() {
             multiline
             numberOfLines={5}
             style={styles.multiline}
+            maxLength={TEXT_LIMITS.description}
             testID="dq-description"
           />
           <SettingsField
@@ -320,13 +322,6 @@ export function RequestDirectQuoteScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SPACE.lg,
-    backgroundColor: COLORS.surface,
-  },
   scroll: { padding: SPACE.lg, gap: SPACE.md },
   providerCard: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   card: { gap: SPACE.md },

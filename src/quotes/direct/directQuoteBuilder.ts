@@ -1,28 +1,26 @@
-// The provider's side of a direct quote: what the builder needs to write one (the request, both
-// profiles, the quote already sent), its send (one server call, all-or-nothing) and the client's
-// notice. The quote maths are the job quotes' own.
-import type { DirectQuoteRequestSheet } from '@/data/directQuotes';
+// The provider's side of a direct quote: what the builder edits (the request, both profiles, the
+// quote already sent or a new one) and its send (one server call, all-or-nothing). The quote
+// maths are the job quotes' own.
+import type { WriteResult } from '@/core/result';
+import {
+  fetchDirectQuoteBuilderSource,
+  saveDirectQuoteOffer,
+  type DirectQuoteBuilderRequest,
+  type DirectQuoteClientProfile,
+  type DirectQuoteProviderProfile,
+} from '@/data/directQuotes';
 
-import { buildPersonName } from '../makeOfferContext';
-import type { QuoteLineItem } from '../quoteMath';
+import { buildPersonName, toEditorLines } from '../makeOfferContext';
+import {
+  computeTotals,
+  createEmptyLineItem,
+  DEFAULT_VAT_RATE,
+  parseMoney,
+  type QuoteLineItem,
+} from '../quoteMath';
+import { normalizeDirectQuoteOfferStatus } from './directQuoteOffer';
 
-/** The request a quote is built for. */
-export interface DirectQuoteBuilderRequest extends DirectQuoteRequestSheet {
-  client_id: string;
-  provider_id: string;
-}
-
-export interface DirectQuoteClientProfile {
-  id: string;
-  first_name: string | null;
-  last_name: string | null;
-}
-
-export interface DirectQuoteProviderProfile extends DirectQuoteClientProfile {
-  business_name: string | null;
-  vat_number: string | null;
-  vat_reg_number: string | null;
-}
+export type { DirectQuoteBuilderRequest, DirectQuoteClientProfile, DirectQuoteProviderProfile };
 
 export interface DirectQuoteBuilderContext {
   request: DirectQuoteBuilderRequest;
@@ -63,7 +61,98 @@ const storedNumberText = (value: unknown): string => {
   return Number.isFinite(n) ? String(n) : '';
 };
 
+/**
+ * The builder's context: the provider's quote on the request to revise, else a new one with a
+ * fresh number, 15 % VAT and one empty line. An accepted quote is not edited here.
+ */
+export async function loadDirectQuoteBuilderContext(
+  requestId: string,
+  providerId: string,
+): Promise<{ data: DirectQuoteBuilderContext; error: null } | { data: null; error: string }> {
+  const source = await fetchDirectQuoteBuilderSource(requestId, providerId);
+  if (!source.data) return { data: null, error: source.error ?? 'Could not load quote builder.' };
+  const { request, clientProfile, providerProfile, offer } = source.data;
+  const context: DirectQuoteBuilderContext = {
+    request,
+    clientProfile,
+    providerProfile,
+    offerId: null,
+    offerStatus: null,
+    quoteNumber: makeQuoteNumber(),
+    notes: '',
+    vatRate: DEFAULT_VAT_RATE,
+    lineItems: [createEmptyLineItem()],
+  };
+  if (offer) {
+    const status = normalizeDirectQuoteOfferStatus(offer.status);
+    if (status === 'accepted') {
+      return {
+        data: null,
+        error: 'This direct quote was already accepted and cannot be edited here.',
+      };
+    }
+    context.offerId = offer.id;
+    context.offerStatus = status;
+    if (trimmed(offer.quote_number)) context.quoteNumber = String(offer.quote_number);
+    context.notes = typeof offer.notes === 'string' ? offer.notes : '';
+    context.vatRate =
+      offer.vat_percent === null || offer.vat_percent === undefined
+        ? DEFAULT_VAT_RATE
+        : storedNumberText(offer.vat_percent) || DEFAULT_VAT_RATE;
+    const lines = toEditorLines(offer.lines, storedNumberText);
+    if (lines.length > 0) context.lineItems = lines;
+  }
+  return { data: context, error: null };
+}
+
 /** The business name the quote and the client's notice carry. */
 export function directQuoteBusinessName(profile: DirectQuoteProviderProfile): string {
   return trimmed(profile.business_name) || buildPersonName(profile) || 'Provider';
+}
+
+/** A send's answer: the quote's id, and whether it revised a quote the client already had. */
+export type PersistDirectQuoteResult = WriteResult & {
+  offerId: string | null;
+  wasAlreadySent: boolean;
+};
+
+/**
+ * Sends the quote's valid lines with it; the backend computes the figures, writes the quote and
+ * its lines in one call (a failure leaves what was stored before) and refuses any change once the
+ * client has accepted. Nothing is written without a valid line.
+ */
+export async function persistDirectQuoteOffer(args: {
+  context: DirectQuoteBuilderContext;
+  notes: string;
+  vatRate: string;
+  lineItems: QuoteLineItem[];
+}): Promise<PersistDirectQuoteResult> {
+  const { context } = args;
+  const wasAlreadySent = context.offerId !== null && context.offerStatus === 'sent';
+  const totals = computeTotals(args.lineItems, args.vatRate);
+  if (totals.valid.length === 0) {
+    return {
+      ok: false,
+      error: 'Add at least one line item with quantity, description, and price.',
+      offerId: null,
+      wasAlreadySent,
+    };
+  }
+  const provider = context.providerProfile;
+  const providerName = buildPersonName(provider) || 'Provider';
+  const saved = await saveDirectQuoteOffer(context.request.id, {
+    quote_number: context.quoteNumber || makeQuoteNumber(),
+    quote_date: new Date().toISOString(),
+    provider_name: providerName,
+    business_name: trimmed(provider.business_name) || providerName,
+    vat_reg_number: trimmed(provider.vat_reg_number) || trimmed(provider.vat_number),
+    notes: args.notes.trim() || null,
+    vat_percent: parseMoney(args.vatRate),
+    items: totals.valid.map((line) => ({
+      description: line.description.trim(),
+      quantity: line.quantityNumber,
+      unit_price: line.unitCostNumber,
+    })),
+  });
+  return { ...saved, wasAlreadySent };
 }

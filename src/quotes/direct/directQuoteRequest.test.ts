@@ -1,5 +1,5 @@
 import { supabase } from '@/core/supabase';
-import { createDirectQuoteRequest, fetchProviderForDirectQuote } from '@/data/directQuotes';
+import { fetchProviderForDirectQuote } from '@/data/directQuotes';
 import type { JobImageDraft } from '@/jobs/jobPhotos';
 import { stubWebApi } from '@/leads/testUtils';
 import { AMOUNT_MESSAGE } from '@/shared/money';
@@ -7,6 +7,7 @@ import { buildGpsPlace } from '@/places/deviceLocation';
 
 import {
   buildClientDisplayName,
+  createDirectQuoteRequest,
   directQuoteLocationArea,
   getCategoryName,
   loadDirectQuoteFormCategories,
@@ -171,7 +172,7 @@ describe('sending a request on the local platform', () => {
       'Thandi',
     );
     expect(result.requestId).toEqual(expect.any(String));
-    expect(result.error?.message).toMatch(/^Request sent, but photos failed to upload: ./);
+    expect(result.error).toMatch(/^Request sent, but photos failed to upload: ./);
     expect((await rowOf('direct_quote_requests', result.requestId!)).location_suburb).toBeNull();
     const { data: images } = await service
       .from('direct_quote_request_images')
@@ -230,8 +231,8 @@ describe('sending a request on the local platform', () => {
         'Pat',
       );
       expect(result.requestId).toBeNull();
-      if (message) expect(result.error?.message).toBe(message);
-      else expect(result.error?.message).toEqual(expect.any(String));
+      if (message) expect(result.error).toBe(message);
+      else expect(result.error).toEqual(expect.any(String));
       const { count } = await service
         .from('direct_quote_requests')
         .select('id', { count: 'exact', head: true })
@@ -244,7 +245,7 @@ describe('sending a request on the local platform', () => {
     const from = jest.spyOn(supabase, 'from');
     expect(await createDirectQuoteRequest(form({ categoryId: '' }), 'Pat')).toEqual({
       requestId: null,
-      error: { message: 'Please choose a category.' },
+      error: 'Please choose a category.',
     });
     expect(from).not.toHaveBeenCalled();
   });

@@ -1,11 +1,16 @@
-// A client's request for a quote from one chosen provider: the form's rules, the stored request
-// with its photos, and the provider's notice linking to the quote builder.
+// A client's request for a quote from one chosen provider: the form's rules, and its send (the
+// stored request, its photos, and the provider's notice linking to the quote builder).
 import { errorText } from '@/core/errorText';
+import {
+  insertDirectQuoteRequest,
+  notifyProviderOfRequest,
+  uploadDirectQuoteRequestImages,
+  type DirectQuoteProvider,
+} from '@/data/directQuotes';
 import type { JobImageDraft } from '@/jobs/jobPhotos';
 import { fetchTaxonomy } from '@/jobs/taxonomy';
 import { formatAreaLabel, type SuburbPlace } from '@/places';
 import { getProviderDisplayName } from '@/providers/providerDisplay';
-import type { PublicProviderProfile } from '@/providers/providerProfile';
 import { AMOUNT_MESSAGE, parseRandAmount } from '@/shared/money';
 import { overLimit, TEXT_LIMITS } from '@/shared/textLimits';
 
@@ -25,8 +30,10 @@ export interface DirectQuoteRequestInput {
   images: readonly JobImageDraft[];
 }
 
-/** The provider asked, as others may see them. */
-export type DirectQuoteProvider = PublicProviderProfile;
+export type { DirectQuoteProvider };
+
+/** The largest budget the backend keeps. */
+const BUDGET_MAX = 100_000_000;
 
 export interface FormCategory {
   id: string;
@@ -49,7 +56,11 @@ export function validateDirectQuoteRequestInput(
   if (long) return long;
   if (!input.categoryId) return 'Please choose a category.';
   if (!trimmed(input.description)) return 'Please describe what you need.';
-  if (trimmed(input.budget) && parseRandAmount(input.budget ?? '') === null) return AMOUNT_MESSAGE;
+  if (trimmed(input.budget)) {
+    const budget = parseRandAmount(input.budget ?? '');
+    if (budget === null) return AMOUNT_MESSAGE;
+    if (budget > BUDGET_MAX) return 'The budget must be an amount from R0 to R100,000,000.';
+  }
   if (input.isRemote || input.selectedPlace || trimmed(input.locationArea)) return null;
   return 'Please add a location or mark the job as remote.';
 }
@@ -106,4 +117,64 @@ export async function loadDirectQuoteFormCategories(): Promise<{
     categories: taxonomy.categories.map(({ id, name }) => ({ id, name })),
     error: taxonomy.error ? errorText(taxonomy.error) : null,
   };
+}
+
+/** A send's answer: the request's id once stored, and what went wrong, in one sentence. */
+export interface CreateDirectQuoteRequestResult {
+  requestId: string | null;
+  error: string | null;
+}
+
+/**
+ * Stores the request ("open"), then its photos, then tells the provider. A photo failure keeps
+ * the request, reports the failure with its id, and leaves the provider un-notified.
+ */
+export async function createDirectQuoteRequest(
+  input: DirectQuoteRequestInput,
+  clientName: string,
+): Promise<CreateDirectQuoteRequestResult> {
+  const invalid = validateDirectQuoteRequestInput(input);
+  if (invalid) return { requestId: null, error: invalid };
+  if (input.clientId === input.providerId) {
+    return { requestId: null, error: 'You cannot request a quote from yourself.' };
+  }
+  const place = input.isRemote ? null : input.selectedPlace;
+  const stored = await insertDirectQuoteRequest({
+    client_id: input.clientId,
+    provider_id: input.providerId,
+    category_id: input.categoryId,
+    title: input.title.trim(),
+    description: input.description.trim(),
+    budget: parseDirectQuoteBudget(input.budget),
+    is_remote: input.isRemote,
+    location_area: directQuoteLocationArea(input),
+    location_suburb: place?.suburb ?? null,
+    location_town: place?.town ?? null,
+    payment_preference: input.paymentPreference,
+  });
+  const { requestId } = stored;
+  if (!requestId) {
+    return { requestId: null, error: stored.error ?? 'Could not send your quote request.' };
+  }
+
+  if (input.images.length > 0) {
+    const photos = await uploadDirectQuoteRequestImages(requestId, input.clientId, input.images);
+    if (!photos.ok) {
+      const reason = trimmed(photos.error);
+      return {
+        requestId,
+        error: reason
+          ? `Request sent, but photos failed to upload: ${reason}`
+          : 'Request sent, but photos failed to upload.',
+      };
+    }
+  }
+
+  await notifyProviderOfRequest({
+    providerId: input.providerId,
+    clientName: trimmed(clientName) || 'A client',
+    title: input.title.trim(),
+    requestId,
+  });
+  return { requestId, error: null };
 }
