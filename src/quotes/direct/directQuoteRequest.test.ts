@@ -60,6 +60,9 @@ describe('the request form’s rules', () => {
     [{ description: 'd'.repeat(10001) }, 'Description can be at most 10 000 characters.'],
     [{ budget: '500 - 800' }, AMOUNT_MESSAGE],
     [{ budget: '1500,50' }, null],
+    // the backend keeps budgets up to R100,000,000; the form says so before it sends
+    [{ budget: 'R100 000 000' }, null],
+    [{ budget: '100000000,01' }, 'The budget must be an amount from R0 to R100,000,000.'],
     [{}, null],
   ])('%j → %p', (fields, message) => {
     expect(validateDirectQuoteRequestInput(form(fields))).toBe(message);
