@@ -9,6 +9,7 @@ import { sendNotice } from '@/data/notifications';
 import { fetchQuoteLines, saveQuote, type SavedQuote, type StoredQuoteLine } from '@/data/offers';
 import { PUBLIC_PROFILE_COLUMNS, type PublicProviderProfile } from '@/data/profiles';
 import { readPhotoBytes } from '@/platform/photos';
+import { toAmount } from '@/shared/money';
 
 export interface DirectQuoteOffer {
   id: string;
@@ -75,11 +76,6 @@ const SHEET_FIELDS =
   'id, title, description, status, budget, is_remote, location_area, location_suburb, location_town, payment_preference';
 const REQUEST_FIELDS = `${SHEET_FIELDS}, created_at, client_profile:profiles!direct_quote_requests_client_id_fkey(first_name, last_name), job_categories(name)`;
 
-const toNumber = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
-
 // ---------------------------------------------------------------------------------------
 // the quote as either party reads it, and its acceptance
 // ---------------------------------------------------------------------------------------
@@ -125,10 +121,10 @@ export async function fetchDirectQuoteOfferDetail(
     const items = ((itemsAnswer.data ?? []) as Record<string, unknown>[]).map((row) => ({
       id: row.id as string,
       description: (row.description as string | null) ?? null,
-      quantity: toNumber(row.quantity),
-      unit_price: toNumber(row.unit_price),
-      line_total: toNumber(row.line_total),
-      sort_order: toNumber(row.sort_order),
+      quantity: toAmount(row.quantity),
+      unit_price: toAmount(row.unit_price),
+      line_total: toAmount(row.line_total),
+      sort_order: toAmount(row.sort_order),
     }));
     const request = (requestAnswer.data as unknown as DirectQuoteRequestDetail | null) ?? null;
     return { offer, items, request, error: null };

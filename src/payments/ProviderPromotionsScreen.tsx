@@ -14,7 +14,7 @@ import { errorText } from '@/core/errorText';
 import { showAlert } from '@/platform/alert';
 import { Button, Card, COLORS, RADIUS, SPACE, Text } from '@/ui';
 import { getCategoryLabel, PickerModal, settingsFormStyles } from '@/ui/form';
-import { formatWalletBalance } from '@/shared/money';
+import { formatRand, formatWalletBalance } from '@/shared/money';
 
 import { PayfastTopUpWebView } from './PayfastTopUpWebView';
 import {
@@ -27,7 +27,6 @@ import {
 import {
   findActivePromotion,
   findPendingSubscription,
-  formatPromotionMoney,
   getCategoryNameByAnyId,
   isPromotionPayfastCancelUrl,
   isPromotionPayfastSuccessUrl,
@@ -81,8 +80,6 @@ const EMPTY_PAGE: PageState = {
   walletBalance: 0,
   place: NO_PLACE,
 };
-
-const money = (value: unknown) => `R${formatPromotionMoney(Number(value ?? 0) || 0)}`;
 
 /** "/provider-promotions": buy a monthly promotion slot for a category in the tracked town. */
 export function ProviderPromotionsScreen() {
@@ -286,7 +283,7 @@ export function ProviderPromotionsScreen() {
 
         <Card>
           <Text variant="overline">PROMOTION PRICING</Text>
-          <Text variant="title">{money(PROMO_PRICE)}</Text>
+          <Text variant="title">{formatRand(PROMO_PRICE, 'two')}</Text>
           <Text variant="hint">Per month, per category, per town.</Text>
         </Card>
         <Card>
@@ -340,7 +337,7 @@ export function ProviderPromotionsScreen() {
               <Text>{`Category: ${selectedName ?? 'Not selected'}`}</Text>
               <Text>{`Town: ${place.town || 'Not set'}`}</Text>
               <Text>{`Suburb: ${place.suburb || 'Not set'}`}</Text>
-              <Text>{`Price: ${money(PROMO_PRICE)} / month`}</Text>
+              <Text>{`Price: ${formatRand(PROMO_PRICE, 'two')} / month`}</Text>
             </Card>
             {active ? (
               <Text variant="success" testID="promotions-active-note">
@@ -381,7 +378,7 @@ export function ProviderPromotionsScreen() {
               <Text variant="caption">
                 {`${promotion.is_active === true ? 'Active' : promotion.status || 'Inactive'} · ${promotion.location_town || '—'}`}
               </Text>
-              <Text variant="caption">{`${money(promotion.monthly_price)} / month`}</Text>
+              <Text variant="caption">{`${formatRand(promotion.monthly_price, 'two')} / month`}</Text>
             </Card>
           ))
         )}
@@ -396,7 +393,7 @@ export function ProviderPromotionsScreen() {
               <Text variant="caption">
                 {`${subscription.status ?? ''} · ${subscription.location_town || '—'}`}
               </Text>
-              <Text variant="caption">{money(subscription.amount)}</Text>
+              <Text variant="caption">{formatRand(subscription.amount, 'two')}</Text>
             </Card>
           ))
         )}

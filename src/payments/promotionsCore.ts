@@ -1,6 +1,5 @@
 // The promotions' pure side: folding duplicate categories, and whether a provider already has an
 // active slot or a pending subscription for a category in a town.
-import { formatAmount } from '@/shared/money';
 
 import { canonicalCategoryKey, normalizeNameKey } from '@/shared/promotionCategoryKeys';
 
@@ -137,9 +136,4 @@ export function getCategoryNameByAnyId(
   if (nameById[id]) return nameById[id];
   const canonicalId = idRemap[id] ?? id;
   return categories.find((category) => category.id === canonicalId)?.name ?? 'Category';
-}
-
-/** Exactly two decimals in the en-ZA format; callers put "R" in front. */
-export function formatPromotionMoney(amount: number): string {
-  return formatAmount(amount, 'two');
 }

@@ -11,6 +11,7 @@ import {
   type ProviderQuoteProfile,
   type StoredQuoteLine,
 } from '@/data/offers';
+import { personName } from '@/shared/names';
 
 import {
   computeTotals,
@@ -52,13 +53,6 @@ export function providerHasVatNumber(
   return getProviderVatRegNumber(profile) !== '';
 }
 
-export function buildPersonName(
-  profile: Pick<PersonProfile, 'first_name' | 'last_name'> | null | undefined,
-): string {
-  if (!profile) return '';
-  return [text(profile.first_name), text(profile.last_name)].filter(Boolean).join(' ').trim();
-}
-
 export function buildJobArea(
   job: Pick<MakeOfferJob, 'location_area' | 'location_suburb' | 'location_town'> | null | undefined,
 ): string {
@@ -68,12 +62,6 @@ export function buildJobArea(
   if (suburb && town && suburb.toLowerCase() === town.toLowerCase()) return suburb;
   const joined = [suburb, town].filter(Boolean).join(', ');
   return joined || text(job.location_area);
-}
-
-export function getPaymentPreferenceLabel(preference: string | null | undefined): string {
-  if (preference === 'tamso_secure') return 'Secure payment through Tamso';
-  if (preference === 'direct_on_completion') return 'Pay provider directly on completion';
-  return 'Not specified';
 }
 
 /** "Q-", the job id's first six characters in upper case, "-" and the local year. */
@@ -190,15 +178,15 @@ export async function persistProviderOffer(input: PersistOfferInput): Promise<Pe
   }
   const fresh = await fetchQuoteProvider(input.providerId);
   const provider = fresh.data ?? input.context.providerProfile;
-  const personName = buildPersonName(provider);
+  const providerPersonName = personName(provider);
   const { context } = input;
   const saved = await saveJobOffer(context.offerId ?? null, context.job.id, {
     quote_number: input.quoteNumber.trim() || defaultQuoteNumber(context.job.id),
     quote_date: input.quoteDate,
-    provider_name: personName || 'Provider',
-    business_name: text(provider.business_name) || personName || 'Provider',
+    provider_name: providerPersonName || 'Provider',
+    business_name: text(provider.business_name) || providerPersonName || 'Provider',
     vat_reg_number: getProviderVatRegNumber(provider),
-    client_name: buildPersonName(context.clientProfile) || 'Client',
+    client_name: personName(context.clientProfile) || 'Client',
     client_area: quoteClientArea(context),
     special_notes: input.specialNotes.trim(),
     vat_rate: parseMoney(input.vatRate),

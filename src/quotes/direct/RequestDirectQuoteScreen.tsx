@@ -21,6 +21,8 @@ import type { JobImageDraft } from '@/jobs/jobPhotos';
 import { AreaAutocompleteMobile, formatAreaLabel, type SuburbPlace } from '@/places';
 import { showAlert } from '@/platform/alert';
 import { ProviderAvatar } from '@/providers/ProviderAvatar';
+import { shownName } from '@/shared/names';
+import { paymentPreferenceLabel } from '@/shared/paymentPreference';
 import { TEXT_LIMITS } from '@/shared/textLimits';
 import {
   Button,
@@ -40,8 +42,6 @@ import {
   buildClientDisplayName,
   createDirectQuoteRequest,
   getCategoryName,
-  getPaymentPreferenceLabel,
-  getProviderLabel,
   loadDirectQuoteFormCategories,
   type DirectQuotePaymentPreference,
   type DirectQuoteProvider,
@@ -52,7 +52,7 @@ const PAYMENT_OPTIONS: ChipOption<DirectQuotePaymentPreference>[] = (
   ['direct_on_completion', 'tamso_secure'] as const
 ).map((value) => ({
   value,
-  label: getPaymentPreferenceLabel(value),
+  label: paymentPreferenceLabel(value),
   testID: `dq-payment-${value}`,
 }));
 
@@ -104,7 +104,7 @@ export function RequestDirectQuoteScreen() {
     (categoryParam && categories.some((c) => c.id === categoryParam) ? categoryParam : '');
 
   const isProvider = profile?.role === 'provider';
-  const providerLabel = getProviderLabel(provider);
+  const providerLabel = shownName(provider, 'Provider');
   const header = (
     <Stack.Screen
       options={{ title: 'Request a quote', headerBackTitle: 'Back', headerTintColor: COLORS.brand }}

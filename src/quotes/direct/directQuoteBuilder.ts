@@ -10,7 +10,9 @@ import {
   type DirectQuoteProviderProfile,
 } from '@/data/directQuotes';
 
-import { buildPersonName, toEditorLines } from '../makeOfferContext';
+import { personName, shownName } from '@/shared/names';
+
+import { toEditorLines } from '../makeOfferContext';
 import {
   computeTotals,
   createEmptyLineItem,
@@ -39,19 +41,6 @@ const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : 
 /** "DQ-" and the last six digits of the clock's milliseconds. */
 export function makeQuoteNumber(now: number = Date.now()): string {
   return `DQ-${String(now).slice(-6)}`;
-}
-
-export function getDirectQuotePaymentLabel(preference: string | null | undefined): string {
-  switch (preference) {
-    case 'tamso_secure':
-      return 'Secure payment through Tamso';
-    case 'direct_on_completion':
-      return 'Pay provider directly on completion';
-    case 'provider_direct':
-      return 'Pay provider directly';
-    default:
-      return 'Not specified';
-  }
 }
 
 /** A stored amount as editor text: a stored 0 stays "0", a missing one is empty. */
@@ -107,7 +96,7 @@ export async function loadDirectQuoteBuilderContext(
 
 /** The business name the quote and the client's notice carry. */
 export function directQuoteBusinessName(profile: DirectQuoteProviderProfile): string {
-  return trimmed(profile.business_name) || buildPersonName(profile) || 'Provider';
+  return shownName(profile, 'Provider');
 }
 
 /** A send's answer: the quote's id, and whether it revised a quote the client already had. */
@@ -139,7 +128,7 @@ export async function persistDirectQuoteOffer(args: {
     };
   }
   const provider = context.providerProfile;
-  const providerName = buildPersonName(provider) || 'Provider';
+  const providerName = personName(provider) || 'Provider';
   const saved = await saveDirectQuoteOffer(context.request.id, {
     quote_number: context.quoteNumber || makeQuoteNumber(),
     quote_date: new Date().toISOString(),
