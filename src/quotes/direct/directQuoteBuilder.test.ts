@@ -1,6 +1,7 @@
 import { supabase } from '@/core/supabase';
 import { acceptDirectQuoteOffer, notifyClientOfDirectQuote } from '@/data/directQuotes';
 import { stubWebApi } from '@/leads/testUtils';
+import { platformUrls } from '@/testing/platform';
 
 import { line } from '../testLines';
 import {
@@ -120,6 +121,42 @@ describe('the builder on the local platform', () => {
       .select('id', { count: 'exact', head: true })
       .eq('direct_quote_request_id', request.id);
     expect(count).toBe(1);
+  });
+
+  it('reads the request, the provider and the last quote together, then only its lines', async () => {
+    const { provider, request } = await openRequest();
+    await actAs(provider);
+    const rounds = async () => {
+      const tables = `${platformUrls().backendUrl.replace(/\/$/, '')}/rest/`;
+      const real = globalThis.fetch;
+      const started: number[] = [];
+      let open = 0;
+      let round = 0;
+      const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const url =
+          typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (!url.startsWith(tables)) return real(input, init);
+        if (open === 0) round += 1;
+        open += 1;
+        started.push(round);
+        try {
+          return await real(input, init);
+        } finally {
+          open -= 1;
+        }
+      });
+      await load(request.id, provider.id);
+      spy.mockRestore();
+      return started;
+    };
+    expect(await rounds()).toEqual([1, 1, 1]);
+    await send({
+      context: await load(request.id, provider.id),
+      notes: '',
+      vatRate: '15',
+      lineItems: [line('Geyser', '1', '1000')],
+    });
+    expect(await rounds()).toEqual([1, 1, 1, 2]);
   });
 
   it('a retried first send revises the quote it made instead of adding one', async () => {
