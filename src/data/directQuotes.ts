@@ -5,6 +5,8 @@
 import { errorText, isNetworkError } from '@/core/errorText';
 import { run, runWrite, type Result, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
+import type { TableInsert } from '@/data/database';
+import type { DirectQuoteRequestTerms } from '@/data/engagedJobs';
 import { sendNotice } from '@/data/notifications';
 import { fetchQuoteLines, saveQuote, type SavedQuote, type StoredQuoteLine } from '@/data/offers';
 import { PUBLIC_PROFILE_COLUMNS, type PublicProviderProfile } from '@/data/profiles';
@@ -42,17 +44,10 @@ export interface DirectQuoteOfferItem {
 }
 
 /** A request as its quote's sheet and the quote builder show it. */
-export interface DirectQuoteRequestSheet {
+export interface DirectQuoteRequestSheet extends DirectQuoteRequestTerms {
   id: string;
   title: string | null;
   description: string | null;
-  status: string | null;
-  budget: number | string | null;
-  is_remote: boolean | null;
-  location_area: string | null;
-  location_suburb: string | null;
-  location_town: string | null;
-  payment_preference: string | null;
   client_profile: { first_name: string | null; last_name: string | null } | null;
   job_categories: { name: string | null } | null;
 }
@@ -320,8 +315,12 @@ export function saveDirectQuoteOffer(
   { items, ...offer }: DirectQuoteToSave,
 ): Promise<SavedQuote> {
   return saveQuote(
-    'save_direct_quote_offer',
-    { p_request_id: requestId, p_offer: offer, p_items: items },
+    () =>
+      supabase.rpc('save_direct_quote_offer', {
+        p_request_id: requestId,
+        p_offer: offer,
+        p_items: items,
+      }),
     'Failed to create direct quote.',
   );
 }
@@ -426,7 +425,7 @@ export function uploadDirectQuoteRequestImages(
 ): Promise<WriteResult> {
   return runWrite('Failed to upload request photos', async () => {
     const bucket = supabase.storage.from(PHOTOS_BUCKET);
-    const rows: Record<string, unknown>[] = [];
+    const rows: TableInsert<'direct_quote_request_images'>[] = [];
     for (const [index, image] of images.entries()) {
       const path = `${clientId}/${requestId}/${Date.now()}-${index}.webp`;
       const bytes = await readPhotoBytes(image.uri);

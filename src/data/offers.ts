@@ -94,7 +94,7 @@ export async function fetchJobOffers(
     .in('status', [...CLIENT_VISIBLE_OFFER_STATUSES])
     .order('created_at', { ascending: true });
   if (error) return { data: [], error };
-  return { data: (data ?? []) as JobOffer[], error: null };
+  return { data: data ?? [], error: null };
 }
 
 /**
@@ -192,7 +192,7 @@ export async function fetchOfferDetail(
 
   return {
     offer,
-    items: (items.data ?? []) as JobOfferItem[],
+    items: items.data ?? [],
     job: (job.data as OfferDetailJob | null) ?? null,
     error: items.error ?? job.error ?? null,
   };
@@ -420,16 +420,15 @@ export interface JobOfferToSave {
 /** A save's answer: the quote's id once stored. */
 export type SavedQuote = WriteResult & { offerId: string | null };
 
-/** Calls one of the quotes' save functions, which answers the stored quote's id. */
+/** Runs one of the quotes' save functions, which answers the stored quote's id. */
 export async function saveQuote(
-  fn: 'save_job_offer' | 'save_direct_quote_offer',
-  args: Record<string, unknown>,
+  call: () => PromiseLike<{ data: unknown; error: PostgrestError | null }>,
   fallback: string,
 ): Promise<SavedQuote> {
   const saved = await run(
     'Failed to save quote',
     async () => {
-      const { data, error } = await supabase.rpc(fn, args);
+      const { data, error } = await call();
       if (error) throw error;
       if (!data) throw new Error(fallback);
       return String(data);
@@ -452,8 +451,13 @@ export function saveJobOffer(
   { items, ...offer }: JobOfferToSave,
 ): Promise<SavedQuote> {
   return saveQuote(
-    'save_job_offer',
-    { p_offer_id: offerId, p_job_id: jobId, p_offer: offer, p_items: items },
+    () =>
+      supabase.rpc('save_job_offer', {
+        p_offer_id: offerId,
+        p_job_id: jobId,
+        p_offer: offer,
+        p_items: items,
+      }),
     'Could not create offer.',
   );
 }

@@ -1,6 +1,8 @@
 // The `profiles` table family: every column list the app reads, the reads and writes of the auth
 // context, profile completion and the settings screens, and the avatar bucket's upload.
+import { authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
+import type { TableInsert, TableUpdate } from '@/data/database';
 import type { SuburbPlace } from '@/data/places';
 import { normalizeStoredLocation } from '@/shared/places';
 import { readPhotoBytes } from '@/platform/photos';
@@ -115,7 +117,7 @@ export function fetchCompleteProfileRow(userId: string): Promise<Result<StoredPr
 }
 
 /** Writes a completion's whole row (insert or replace by id). */
-export function upsertProfile(row: Record<string, unknown>): Promise<WriteResult> {
+export function upsertProfile(row: TableInsert<'profiles'>): Promise<WriteResult> {
   return runWrite(
     'Failed to complete profile',
     async () => unwrap(await supabase.from('profiles').upsert(row, { onConflict: 'id' })),
@@ -127,6 +129,19 @@ export function upsertProfile(row: Record<string, unknown>): Promise<WriteResult
 export function fetchProfileSettings(userId: string): Promise<Result<ProfileSettings | null>> {
   return run('Failed to load profile', () =>
     fetchOwnRow<ProfileSettings>(userId, PROFILE_SETTINGS_COLUMNS),
+  );
+}
+
+/** What the trust badges are worked out from. */
+export interface BadgeProfile {
+  profile_complete: boolean | null;
+  phone: string | null;
+}
+
+/** The trust badges' columns; null data for a user without a row. */
+export function fetchBadgeProfile(userId: string): Promise<Result<BadgeProfile | null>> {
+  return run('Failed to load profile', () =>
+    fetchOwnRow<BadgeProfile>(userId, 'profile_complete, phone'),
   );
 }
 
@@ -170,13 +185,13 @@ function nonEmpty(value: string | null | undefined): value is string {
  * The columns one settings update writes. The verified-business mark is never among them: it
  * is a trust mark that only the platform sets after checking a business.
  */
-export function buildProfileSettingsUpdate(input: ProfileSettingsInput): Record<string, unknown> {
+export function buildProfileSettingsUpdate(input: ProfileSettingsInput): TableUpdate<'profiles'> {
   const place = input.selectedPlace ?? null;
   const suburbText = (place && nonEmpty(place.suburb) ? place.suburb : input.suburb) ?? '';
   const townText = (place && nonEmpty(place.town) ? place.town : input.city) ?? '';
   const stored = normalizeStoredLocation(suburbText.trim(), townText.trim());
 
-  const update: Record<string, unknown> = {
+  const update: TableUpdate<'profiles'> = {
     first_name: trimmedOrNull(input.first_name),
     last_name: trimmedOrNull(input.last_name),
     phone: trimmedOrNull(input.phone),
@@ -216,6 +231,13 @@ export function updateProfileSettings(
     unwrap(
       await supabase.from('profiles').update(buildProfileSettingsUpdate(input)).eq('id', userId),
     ),
+  );
+}
+
+/** Asks the web API for the welcome e-mail that follows a completed profile. */
+export function sendWelcomeEmail(): Promise<WriteResult> {
+  return runWrite('Failed to send the welcome e-mail', () =>
+    authFetch('/api/emails/welcome', { method: 'POST' }),
   );
 }
 

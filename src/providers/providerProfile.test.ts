@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { supabase } from '@/core/supabase';
+import { fromAnyTable } from '@/testing/anyTable';
 import { serviceClient } from '@/testing/platform';
 
 import { makeCompletedJob, makePerson, makeReview, type Person } from './__tests__/fixtures';
@@ -16,7 +17,7 @@ async function insertAsServer(table: string, rows: object[]) {
 
 /** Sends the reads of one table to a table that does not exist, so they fail in the backend. */
 function failReadsOf(table: string) {
-  const from = supabase.from.bind(supabase);
+  const from = fromAnyTable;
   return jest
     .spyOn(supabase, 'from')
     .mockImplementation(((name: string) => from(name === table ? `${table}_gone` : name)) as never);
@@ -149,7 +150,7 @@ describe('fetchProviderPublicProfile', () => {
   });
 
   it('failed reviewer and job look-ups fall back without an error', async () => {
-    const from = supabase.from.bind(supabase);
+    const from = fromAnyTable;
     let profileReads = 0;
     jest.spyOn(supabase, 'from').mockImplementation(((name: string) => {
       if (name === 'profiles') profileReads += 1;

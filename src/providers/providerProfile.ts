@@ -2,6 +2,7 @@
 // and reviews with their reviewers' public names and the reviewed jobs' titles.
 import { inChunks } from '@/core/chunks';
 import { supabase } from '@/core/supabase';
+import type { Database } from '@/data/database';
 
 import {
   fetchProviderCredentials,
@@ -76,7 +77,11 @@ function distinct(values: (string | null)[]): string[] {
 export const LOOK_UP_CHUNK_SIZE = 100;
 
 /** The rows of a table whose id is in the list, a chunk at a time; a failed chunk gives no rows. */
-async function lookUpByIds<T>(table: string, columns: string, ids: string[]): Promise<T[]> {
+async function lookUpByIds<T>(
+  table: keyof Database['public']['Tables'],
+  columns: string,
+  ids: string[],
+): Promise<T[]> {
   const replies = await Promise.all(
     inChunks(ids, LOOK_UP_CHUNK_SIZE).map((chunk) =>
       supabase.from(table).select(columns).in('id', chunk).returns<T[]>(),

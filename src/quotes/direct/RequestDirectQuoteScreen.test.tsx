@@ -5,6 +5,7 @@ import { NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { makePerson, type Person } from '@/providers/__tests__/fixtures';
+import { fromAnyTable } from '@/testing/anyTable';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -46,11 +47,10 @@ describe('the request form', () => {
     ['the backend cannot be reached', true, NETWORK_ERROR_TEXT],
   ])('tells a client when %s, with a way back', async (_name, offline, sentence) => {
     if (offline) {
-      const from = supabase.from.bind(supabase);
       jest.spyOn(supabase, 'from').mockImplementation(((table: string) => {
         if (table === 'profiles') throw new TypeError('Network request failed');
-        return from(table);
-      }) as typeof supabase.from);
+        return fromAnyTable(table);
+      }) as unknown as typeof supabase.from);
     }
     open(`/request-direct-quote/${offline ? plumber.id : viewer.id}`, 'client');
     await waitForBackend(shown('request-direct-quote-error'));
