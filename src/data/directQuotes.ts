@@ -7,6 +7,7 @@ import { run, runWrite, type Result, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
 import type { TableInsert } from '@/data/database';
 import type { DirectQuoteRequestTerms } from '@/data/engagedJobs';
+import { JOB_IMAGES_BUCKET, type JobImageDraft } from '@/data/jobImages';
 import { sendNotice } from '@/data/notifications';
 import { fetchQuoteLines, saveQuote, type SavedQuote, type StoredQuoteLine } from '@/data/offers';
 import { PUBLIC_PROFILE_COLUMNS, type PublicProviderProfile } from '@/data/profiles';
@@ -404,16 +405,6 @@ export async function insertDirectQuoteRequest(
     : { ok: false, error: stored.error, requestId: null };
 }
 
-/** The job photos' public bucket, which also holds the requests' photos. */
-const PHOTOS_BUCKET = 'job-images';
-
-/** A picked photo ready to store: the file on the phone, its name and type. */
-export interface PhotoToStore {
-  uri: string;
-  fileName: string;
-  contentType: string;
-}
-
 /**
  * Stores the photos one after the other in the public job-images bucket, then writes all their
  * rows in one insert. The first failure ends it: files stored before it stay, no row is written.
@@ -421,10 +412,10 @@ export interface PhotoToStore {
 export function uploadDirectQuoteRequestImages(
   requestId: string,
   clientId: string,
-  images: readonly PhotoToStore[],
+  images: readonly JobImageDraft[],
 ): Promise<WriteResult> {
   return runWrite('Failed to upload request photos', async () => {
-    const bucket = supabase.storage.from(PHOTOS_BUCKET);
+    const bucket = supabase.storage.from(JOB_IMAGES_BUCKET);
     const rows: TableInsert<'direct_quote_request_images'>[] = [];
     for (const [index, image] of images.entries()) {
       const path = `${clientId}/${requestId}/${Date.now()}-${index}.webp`;
