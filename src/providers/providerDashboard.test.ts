@@ -1,5 +1,5 @@
 import { supabase } from '@/core/supabase';
-import { serviceClient } from '@/testing/platform';
+import { platformUrls, serviceClient } from '@/testing/platform';
 
 import { makePerson, type Person } from './__tests__/fixtures';
 import {
@@ -247,6 +247,31 @@ describe('fetchProviderDashboard', () => {
       'name',
       'serviceRadius',
       'phone',
+    ]);
+  });
+
+  it('asks the backend each table once, no more than a phone sends to one host at a time', async () => {
+    const realFetch = globalThis.fetch;
+    const backend = platformUrls().backendUrl.replace(/\/$/, '');
+    const tables: string[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.startsWith(`${backend}/rest/`)) tables.push(new URL(url).pathname.split('/').pop()!);
+      return realFetch(input, init);
+    });
+    try {
+      expect((await fetchProviderDashboard(provider.id)).error).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+    }
+    // a phone's networking holds a sixth request to one host back until another ends, which
+    // made the dashboard a round trip deeper
+    expect(tables.sort()).toEqual([
+      'profiles',
+      'provider_notification_categories',
+      'provider_reviews',
+      'provider_service_profiles',
+      'purchased_leads',
     ]);
   });
 });

@@ -134,7 +134,7 @@ describe('fetchProviderPublicProfile', () => {
     failReadsOf('profiles');
     const result = await fetchProviderPublicProfile(provider.id);
     expect(result.profile).toBeNull();
-    expect(result.error?.message).toBeTruthy();
+    expect(result.error).toEqual(expect.any(String));
   });
 
   it('a failed portfolio read keeps the profile and the other sections', async () => {
@@ -144,7 +144,7 @@ describe('fetchProviderPublicProfile', () => {
     expect(result.portfolio).toEqual([]);
     expect(result.credentials).toHaveLength(1);
     expect(result.reviews).toHaveLength(2);
-    expect(result.error?.message).toBeTruthy();
+    expect(result.error).toEqual(expect.any(String));
     expect(result.failed).toEqual({ portfolio: true, credentials: false, reviews: false });
   });
 
