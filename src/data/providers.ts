@@ -164,32 +164,27 @@ function distinct(values: (string | null)[]): string[] {
 const NOTHING_FAILED = { portfolio: null, credentials: null, reviews: null };
 
 /**
- * Reads a provider's public page: the profile, then the portfolio, credentials and reviews
- * together, then the reviewers and reviewed jobs. Only the profile read fails the whole; the
+ * Reads a provider's public page: the profile, portfolio, credentials and reviews together, then
+ * the reviewers and reviewed jobs. Only the profile read fails the whole; the
  * reviewer and job look-ups fall back quietly to no rows.
  */
 export async function fetchPublicProfileReads(
   providerId: string,
 ): Promise<Result<PublicProfileReads>> {
-  const profileRead = await run('Failed to load the provider profile', async () =>
-    unwrap(
-      await supabase
-        .from('profiles')
-        .select(PUBLIC_PROFILE_COLUMNS)
-        .eq('id', providerId)
-        .eq('role', 'provider')
-        .limit(1)
-        .maybeSingle<PublicProviderProfile>(),
+  // the sections go out with the profile (one round trip, not two); an id with no provider
+  // behind it finds no rows in them anyway
+  const [profileRead, portfolioRead, credentialRead, reviewRead] = await Promise.all([
+    run('Failed to load the provider profile', async () =>
+      unwrap(
+        await supabase
+          .from('profiles')
+          .select(PUBLIC_PROFILE_COLUMNS)
+          .eq('id', providerId)
+          .eq('role', 'provider')
+          .limit(1)
+          .maybeSingle<PublicProviderProfile>(),
+      ),
     ),
-  );
-  if (profileRead.error) return { data: null, error: profileRead.error };
-  const profile = profileRead.data;
-  if (!profile || profile.role !== 'provider') {
-    const none = { portfolio: [], credentials: [], reviews: [], reviewers: [], jobs: [] };
-    return { data: { profile: null, ...none, failed: NOTHING_FAILED }, error: null };
-  }
-
-  const [portfolioRead, credentialRead, reviewRead] = await Promise.all([
     run('Failed to load the portfolio', async () =>
       unwrap(
         await supabase
@@ -213,6 +208,12 @@ export async function fetchPublicProfileReads(
       ),
     ),
   ]);
+  if (profileRead.error) return { data: null, error: profileRead.error };
+  const profile = profileRead.data;
+  if (!profile || profile.role !== 'provider') {
+    const none = { portfolio: [], credentials: [], reviews: [], reviewers: [], jobs: [] };
+    return { data: { profile: null, ...none, failed: NOTHING_FAILED }, error: null };
+  }
 
   const reviews = reviewRead.data ?? [];
   // the ids go a chunk at a time: a provider with hundreds of reviews would otherwise send one

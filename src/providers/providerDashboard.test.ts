@@ -1,5 +1,6 @@
 import { supabase } from '@/core/supabase';
-import { platformUrls, serviceClient } from '@/testing/platform';
+import { serviceClient } from '@/testing/platform';
+import { recordRequests } from '@/testing/requests';
 
 import { makePerson, type Person } from './__tests__/fixtures';
 import {
@@ -250,28 +251,19 @@ describe('fetchProviderDashboard', () => {
     ]);
   });
 
-  it('asks the backend each table once, no more than a phone sends to one host at a time', async () => {
-    const realFetch = globalThis.fetch;
-    const backend = platformUrls().backendUrl.replace(/\/$/, '');
-    const tables: string[] = [];
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (url.startsWith(`${backend}/rest/`)) tables.push(new URL(url).pathname.split('/').pop()!);
-      return realFetch(input, init);
-    });
-    try {
-      expect((await fetchProviderDashboard(provider.id)).error).toBeNull();
-    } finally {
-      jest.restoreAllMocks();
-    }
+  it('asks each table once, every read at once, no more than a phone sends to one host at a time', async () => {
+    const recording = recordRequests();
+    expect((await fetchProviderDashboard(provider.id)).error).toBeNull();
+    const requests = recording.stop();
     // a phone's networking holds a sixth request to one host back until another ends, which
     // made the dashboard a round trip deeper
-    expect(tables.sort()).toEqual([
-      'profiles',
-      'provider_notification_categories',
-      'provider_reviews',
-      'provider_service_profiles',
-      'purchased_leads',
+    expect(requests.map((r) => `${r.trip} ${r.name}`).sort()).toEqual([
+      '1 /api/wallet/balance',
+      '1 profiles',
+      '1 provider_notification_categories',
+      '1 provider_reviews',
+      '1 provider_service_profiles',
+      '1 purchased_leads',
     ]);
   });
 });
