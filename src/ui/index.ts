@@ -5,6 +5,7 @@ export { CheckRow, type CheckRowProps } from './CheckRow';
 export { ChipGroup, type ChipGroupProps, type ChipOption } from './ChipGroup';
 export { LoadState, type LoadStateProps } from './LoadState';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar';
+export { Spinner, type SpinnerProps } from './Spinner';
 export { Text, type TextProps, type TextVariant } from './Text';
 export { COLORS, FONT_SIZE, RADIUS, SPACE } from './theme';
 export { OptionChip, SettingsField, settingsFormStyles } from './form';
