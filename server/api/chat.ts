@@ -1,3 +1,4 @@
+import { shownName } from '../../src/shared/names';
 import { CHAT_TOO_LONG, TEXT_LIMITS, textLength } from '../../src/shared/textLimits';
 import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
@@ -118,15 +119,14 @@ export async function sendChatMessage(
 
     const recipients = await noticeRecipients(tx, userId, job, found);
     if (recipients.length > 0) {
-      const { rows: names } = await tx.query<{ name: string }>(
-        `select coalesce(
-                  nullif(btrim(business_name), ''),
-                  nullif(btrim(concat_ws(' ', nullif(btrim(first_name), ''), nullif(btrim(last_name), ''))), ''),
-                  'User') as name
-           from public.profiles where id = $1`,
-        [userId],
-      );
-      const sender = names[0]?.name ?? 'User';
+      const { rows: names } = await tx.query<{
+        business_name: string | null;
+        first_name: string | null;
+        last_name: string | null;
+      }>('select business_name, first_name, last_name from public.profiles where id = $1', [
+        userId,
+      ]);
+      const sender = shownName(names[0], 'User');
       const preview =
         text === '' ? 'Photo' : Array.from(text).slice(0, NOTICE_PREVIEW_CHARS).join('');
       // one unread notice per recipient and chat (the table's rule absorbs the rest)

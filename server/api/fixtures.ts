@@ -3,6 +3,7 @@ import type { Platform } from '../testing';
 import { payfastSignature, type FormFields } from './payfast';
 
 export {
+  buyTestLead,
   call,
   createTestJob,
   createTestUser,

@@ -1,6 +1,7 @@
 import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { fromLoopback, HttpError } from '../http';
+import { formatRand } from '../../src/shared/money';
 import { insertNotices } from './notifications';
 import { isUuid, publicRoute, userRoute, type ApiRoute } from './router';
 
@@ -134,7 +135,7 @@ export async function refundLeadReport(tx: Queryable, reportId: string): Promise
         userId: report.provider_id,
         type: 'lead_refund',
         title: '30% lead refund',
-        body: `R${refund.toFixed(2)} of the lead price for "${report.title}" is back in your wallet.`,
+        body: `${formatRand(refund, 'two')} of the lead price for "${report.title}" is back in your wallet.`,
         link: `/engaged-jobs?job=${report.job_id}`,
       },
     ],

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { formatRand } from '../../src/shared/money';
+
 import { clientFor, pushesSettled, startTestPlatform, type Platform } from '../testing';
-import { call, createTestJob, createTestUser, type TestUser } from './fixtures';
+import { buyTestLead, call, createTestJob, createTestUser, type TestUser } from './fixtures';
 
 /** A job of `client` with a bought lead of `provider` (R50), optionally hired and completed. */
 async function jobWithLead(
@@ -13,10 +15,7 @@ async function jobWithLead(
 ) {
   const db = platform.ctx.db;
   const jobId = await createTestJob(platform, client.id, { title: 'Fix the "gate"' });
-  await db.query(
-    'insert into public.purchased_leads (job_id, provider_id, amount) values ($1, $2, 50)',
-    [jobId, provider.id],
-  );
+  await buyTestLead(platform, jobId, provider.id);
   if (state !== 'open') {
     await db.query(
       `insert into public.job_offers (job_id, provider_id, client_id, quote_number, provider_name,
@@ -407,12 +406,19 @@ describe('lead reports', () => {
     const balance = await call(platform, '/api/wallet/balance', { token: provider.token });
     assert.deepEqual(balance.body, { balance: 15 });
     const { rows: state } = await platform.ctx.db.query(
-      `select r.status, r.refund_amount::float as refund, n.title
+      `select r.status, r.refund_amount::float as refund, n.title, n.body
          from public.lead_reports r, public.notifications n
         where r.id = $1 and n.user_id = r.provider_id and n.type = 'lead_refund'`,
       [reportId],
     );
-    assert.deepEqual(state, [{ status: 'refunded', refund: 15, title: '30% lead refund' }]);
+    const { body, ...rest } = state[0] ?? {};
+    assert.deepEqual([rest], [{ status: 'refunded', refund: 15, title: '30% lead refund' }]);
+    // the amount is written as every rand amount is: en-ZA, two decimals ("R15,00")
+    assert.ok(
+      String(body).startsWith(`${formatRand(15, 'two')} of the lead price for "`),
+      String(body),
+    );
+    assert.equal(state.length, 1);
     assert.doesNotMatch((await call(platform, '/dev/outbox')).body, new RegExp(reportId));
   });
 });

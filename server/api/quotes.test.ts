@@ -8,7 +8,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { startTestPlatform, type Platform } from '../testing';
 import { clientWithToken } from '../testing/builders';
-import { call, createTestJob, createTestUser, type TestUser } from './fixtures';
+import { buyTestLead, call, createTestJob, createTestUser, type TestUser } from './fixtures';
 
 type Line = Record<string, unknown>;
 const line = (quantity: unknown, price: unknown, description: unknown = 'Labour'): Line => ({
@@ -39,12 +39,7 @@ describe('quotes', () => {
   /** A new open job of the client whose lead both providers hold. */
   async function jobWithLeads(): Promise<string> {
     const jobId = await createTestJob(platform, client.id);
-    for (const p of [provider, rival]) {
-      await db().query(
-        'insert into public.purchased_leads (job_id, provider_id, amount) values ($1, $2, 50)',
-        [jobId, p.id],
-      );
-    }
+    for (const p of [provider, rival]) await buyTestLead(platform, jobId, p.id);
     return jobId;
   }
 

@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { startTestPlatform, type Platform } from '../testing';
-import { call, createTestJob, createTestUser, type TestUser } from './fixtures';
+import { buyTestLead, call, createTestJob, createTestUser, type TestUser } from './fixtures';
 
 /** Sends raw bytes to the web origin and reads the whole answer's status line. */
 function rawExchange(platform: Platform, bytes: string): Promise<string> {
@@ -30,10 +30,7 @@ describe('hostile request bodies', () => {
     client = await createTestUser(platform, { role: 'client' });
     provider = await createTestUser(platform, { role: 'provider' });
     jobId = await createTestJob(platform, client.id);
-    await platform.ctx.db.query(
-      'insert into public.purchased_leads (job_id, provider_id, amount) values ($1, $2, 50)',
-      [jobId, provider.id],
-    );
+    await buyTestLead(platform, jobId, provider.id);
   });
   after(() => platform.stop());
 

@@ -8,7 +8,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { chromium, type Browser } from 'playwright-core';
 
-import { formatMoney } from '../../src/shared/documents/documentFormat';
+import { formatRand } from '../../src/shared/money';
 import { buildJobOfferQuoteHtml, buildReceiptHtml } from '../../src/shared/documents/quoteHtml';
 import { formatOfferTotal } from '../../src/shared/offerLabels';
 import { chromiumHint, findChromium } from '../testing/chromium';
@@ -105,7 +105,7 @@ describe('documents printed to PDF', { skip }, () => {
       'Cara & "Co" <Ltd>',
       'Prime walls',
       'Labour hours',
-      `R${formatMoney(1250)}`,
+      `${formatRand(1250, 'two')}`,
       'VAT (15%)',
     ]) {
       assert.ok(text.includes(plain(line)), `the quote PDF lacks ${line}:\n${text}`);
@@ -119,7 +119,7 @@ describe('documents printed to PDF', { skip }, () => {
       'Prime walls',
       'Labour hours',
       'Completed',
-      `R${formatMoney(3000)}`,
+      `${formatRand(3000, 'two')}`,
     ]) {
       assert.ok(text.includes(plain(line)), `the receipt PDF lacks ${line}:\n${text}`);
     }

@@ -216,6 +216,19 @@ export async function createTestJob(
   return rows[0].id;
 }
 
+/** Records that `providerId` bought the lead of `jobId` (R50 unless told), as an unlock leaves it. */
+export async function buyTestLead(
+  platform: Platform,
+  jobId: string,
+  providerId: string,
+  amount = 50,
+): Promise<void> {
+  await platform.ctx.db.query(
+    'insert into public.purchased_leads (job_id, provider_id, amount) values ($1, $2, $3)',
+    [jobId, providerId, amount],
+  );
+}
+
 export interface ApiAnswer {
   status: number;
   headers: Headers;

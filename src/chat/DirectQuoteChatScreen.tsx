@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { routeParam } from '@/core/routeId';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import { showAlert } from '@/platform/alert';
+import { formatRand } from '@/shared/money';
 import { Button, Card, Text } from '@/ui';
 
 import { ChatLoading, ChatPage, ChatRefusal, useChatFeed } from './ChatFrame';
@@ -24,7 +25,7 @@ export function formatDirectQuoteBudget(budget: DirectQuoteChatRequest['budget']
   if (budget === null || budget === undefined || budget === '') return 'Budget not specified';
   const value = Number(budget);
   if (!Number.isFinite(value)) return 'Budget not specified';
-  return `R${value.toLocaleString('en-ZA')}`;
+  return formatRand(value);
 }
 
 const SCREEN = 'direct-quote-chat-screen';

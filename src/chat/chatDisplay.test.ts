@@ -1,8 +1,6 @@
 import {
   conversationCountText,
   filterChatList,
-  getChatDisplayName,
-  getDirectQuoteDisplayName,
   getChatListRoute,
   getMessagePreview,
   isLastInGroup,
@@ -12,26 +10,6 @@ import {
 } from './chatDisplay';
 
 describe('chat display rules', () => {
-  it.each([
-    [null, 'User'],
-    [{ business_name: ' Dlamini Plumbing ', first_name: 'Sipho' }, 'Dlamini Plumbing'],
-    [{ business_name: '  ', first_name: ' Sipho ', last_name: ' Dlamini ' }, 'Sipho Dlamini'],
-    [{ first_name: '', last_name: 'Dlamini' }, 'Dlamini'],
-    [{ first_name: ' ', last_name: null }, 'User'],
-  ])('the name of %j is %s', (profile, name) => {
-    expect(getChatDisplayName(profile)).toBe(name);
-  });
-
-  it.each([
-    [null, 'User'],
-    [{ business_name: ' Dlamini Plumbing ', first_name: ' Sipho ' }, 'Sipho'],
-    [{ business_name: ' Dlamini Plumbing ', first_name: ' ', last_name: '' }, 'Dlamini Plumbing'],
-    [{ first_name: 'Sipho', last_name: ' Dlamini ' }, 'Sipho Dlamini'],
-    [{ business_name: ' ', first_name: null }, 'User'],
-  ])('the direct-quote chat names %j %s', (profile, name) => {
-    expect(getDirectQuoteDisplayName(profile)).toBe(name);
-  });
-
   it.each([
     [null, 'No messages yet'],
     [{ content: '  Hi  ', image_url: 'http://x/a.jpg' }, 'Hi'],

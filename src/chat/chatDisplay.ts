@@ -1,5 +1,6 @@
 // The small display rules every chat view shares: names, previews, grouping, list order and
 // routes. Import-free of the backend so screens and tests use them directly.
+import { shownName } from '@/shared/names';
 import { parseSupabaseTimestampMs } from '@/shared/time';
 
 export { getInitials } from './ChatAvatar';
@@ -14,33 +15,9 @@ export interface ChatProfileRow {
   business_name?: string | null;
 }
 
-/**
- * The name of a job chat's partner: the business name when there is one, else the person's
- * first and last names, else "User".
- */
-export function getChatDisplayName(profile: ChatProfileRow | null | undefined): string {
-  if (!profile) return 'User';
-  const business = (profile.business_name ?? '').trim();
-  if (business) return business;
-  const person = [profile.first_name, profile.last_name]
-    .map((part) => (part ?? '').trim())
-    .filter(Boolean)
-    .join(' ')
-    .trim();
-  return person || 'User';
-}
-
-/**
- * The name of a direct-quote chat's partner: the person's first and last names first, else the
- * business name, else "User". The job chat's rule is the other way round.
- */
-export function getDirectQuoteDisplayName(profile: ChatProfileRow | null | undefined): string {
-  const person = [profile?.first_name, profile?.last_name]
-    .map((part) => (part ?? '').trim())
-    .filter(Boolean)
-    .join(' ')
-    .trim();
-  return person || (profile?.business_name ?? '').trim() || 'User';
+/** The name a chat partner shows under, in both kinds of chat and in the Chats list. */
+export function chatPartnerName(profile: ChatProfileRow | null | undefined): string {
+  return shownName(profile, 'User');
 }
 
 interface PreviewMessage {

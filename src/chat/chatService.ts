@@ -8,7 +8,7 @@ import { parseSupabaseTimestampMs } from '@/shared/time';
 import { markLinkedNoticesRead } from '@/data/notifications';
 
 import {
-  getChatDisplayName,
+  chatPartnerName,
   getMessagePreview,
   isActiveJobChat,
   jobStatusOf,
@@ -121,7 +121,7 @@ export async function loadParticipant(userId: string): Promise<ChatParticipant |
   const row = data as ChatProfileRow;
   return {
     id: String(row.id ?? userId),
-    name: getChatDisplayName(row),
+    name: chatPartnerName(row),
     role: row.role === 'provider' ? 'provider' : 'client',
     avatarUrl: row.avatar_url ?? '',
   };
@@ -457,7 +457,7 @@ async function partnerProfiles(ids: string[]): Promise<Map<string, ChatProfileRo
 /** The chat names of the given users, by id; the ones that cannot be read are left out. */
 export async function loadSenderNames(ids: string[]): Promise<Record<string, string>> {
   const profiles = await partnerProfiles(ids);
-  return Object.fromEntries([...profiles].map(([id, row]) => [id, getChatDisplayName(row)]));
+  return Object.fromEntries([...profiles].map(([id, row]) => [id, chatPartnerName(row)]));
 }
 
 function listItem(
@@ -477,7 +477,7 @@ function listItem(
     lastMessage: getMessagePreview(last),
     lastMessageAt: last?.created_at ?? '',
     otherUserId,
-    otherUserName: getChatDisplayName(profile),
+    otherUserName: chatPartnerName(profile),
     otherUserAvatar: profile?.avatar_url ?? '',
     otherUserRole,
     unread,

@@ -86,13 +86,13 @@ describe('loadDirectQuoteChatAccess', () => {
     );
   });
 
-  it('lets both parties of a completed request write, naming the partner person first', async () => {
+  it('lets both parties of a completed request write, naming the partner as the Chats list does', async () => {
     const id = await request({ status: 'completed' });
     const offerId = await quote(id, '2027-01-01T08:00:01.000Z');
     await actAs(client);
     const access = await loadDirectQuoteChatAccess(id);
     expect(access).toMatchObject({ canMessage: true, error: '', role: 'client' });
-    expect(access.participant).toMatchObject({ name: 'Sipho Dlamini', role: 'provider' });
+    expect(access.participant).toMatchObject({ name: 'Dlamini Plumbing', role: 'provider' });
     expect(access.existingOfferId).toBe(offerId);
     await actAs(provider);
     expect(await loadDirectQuoteChatAccess(id)).toMatchObject({

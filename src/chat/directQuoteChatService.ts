@@ -3,9 +3,9 @@
 // Photos go through the chat's photo module under "direct-quotes/<requestId>/".
 import { supabase } from '@/core/supabase';
 import { markLinkedNoticesRead, sendNotice } from '@/data/notifications';
-import { getDirectQuoteLocation } from '@/engagement/engagement';
+import { getDirectQuoteLocation } from '@/engagement/engagedLabels';
 
-import { getDirectQuoteDisplayName, type ChatProfileRow, type ChatRole } from './chatDisplay';
+import { chatPartnerName, type ChatProfileRow, type ChatRole } from './chatDisplay';
 import {
   withVerifiedUser,
   followMessageRows,
@@ -122,7 +122,7 @@ export async function loadDirectQuoteChatAccess(requestId: string): Promise<Dire
     const row = partner.data as ChatProfileRow;
     access.participant = {
       id: String(row.id ?? partnerId),
-      name: getDirectQuoteDisplayName(row),
+      name: chatPartnerName(row),
       role: row.role === 'provider' ? 'provider' : 'client',
       avatarUrl: row.avatar_url ?? '',
     };

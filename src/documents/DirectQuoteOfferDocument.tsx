@@ -4,10 +4,6 @@
 import { StyleSheet, Text } from 'react-native';
 
 import {
-  buildDirectQuoteClientName,
-  formatDirectQuoteMoney,
-  formatDirectQuoteOfferTotal,
-  formatPaymentPreference,
   getDirectQuoteOfferStatusLabel,
   getDirectQuoteRequestLocation,
   type DirectQuoteOffer,
@@ -16,7 +12,10 @@ import {
 } from '@/quotes/direct/directQuoteOffer';
 import { COLORS } from '@/ui';
 
-import { formatDateTime, toAmount } from '@/shared/documents/documentFormat';
+import { formatDateTime } from '@/shared/documents/documentFormat';
+import { formatRand } from '@/shared/money';
+import { shortPersonName } from '@/shared/names';
+import { paymentPreferenceLabel } from '@/shared/paymentPreference';
 import {
   BoxLine,
   BoxRow,
@@ -35,12 +34,11 @@ import {
 import { getQuoteVatLabel } from './quoteLabels';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const rand = (amount: unknown) => `R${formatDirectQuoteMoney(toAmount(amount))}`;
 
 /** "R" and two decimals for any stored budget, 0 included; "Not specified" without one. */
 export function formatRequestedBudget(budget: number | string | null | undefined): string {
   if (budget === null || budget === undefined || budget === '') return 'Not specified';
-  return rand(budget);
+  return formatRand(budget, 'two');
 }
 
 export default function DirectQuoteOfferDocument({
@@ -73,7 +71,7 @@ export default function DirectQuoteOfferDocument({
       />
       <BoxRow>
         <SheetBox title="Estimates to" narrow>
-          <BoxLine>{buildDirectQuoteClientName(request.client_profile)}</BoxLine>
+          <BoxLine>{shortPersonName(request.client_profile) || 'Client'}</BoxLine>
           <BoxLine>{getDirectQuoteRequestLocation(request)}</BoxLine>
         </SheetBox>
         <SheetBox title="Record summary">
@@ -84,17 +82,16 @@ export default function DirectQuoteOfferDocument({
             />
             <SummaryCell label="Request status" value={text(request.status) || '—'} />
             <SummaryCell label="Created" value={formatDateTime(offer.created_at)} />
-            <SummaryCell label="Total" value={formatDirectQuoteOfferTotal(offer.total)} />
+            <SummaryCell label="Total" value={formatRand(offer.total, 'two')} />
           </SummaryGrid>
         </SheetBox>
       </BoxRow>
-      <QuoteItemTable items={items} unit={(item) => item.unit_price} rand={rand} />
+      <QuoteItemTable items={items} unit={(item) => item.unit_price} />
       <QuoteTotals
         subtotal={offer.subtotal}
         vatRate={offer.vat_percent}
         vatAmount={offer.vat_amount}
-        total={formatDirectQuoteOfferTotal(offer.total)}
-        rand={rand}
+        total={formatRand(offer.total, 'two')}
       />
       <BoxRow>
         <SheetBox title="Special notes" narrow>
@@ -107,7 +104,7 @@ export default function DirectQuoteOfferDocument({
             <SummaryCell label="Requested budget" value={formatRequestedBudget(request.budget)} />
             <SummaryCell
               label="Payment method"
-              value={formatPaymentPreference(request.payment_preference)}
+              value={paymentPreferenceLabel(request.payment_preference)}
             />
           </SummaryStack>
           {description ? (

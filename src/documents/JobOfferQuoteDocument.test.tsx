@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import { formatMoney } from '@/shared/documents/documentFormat';
+import { formatRand } from '@/shared/money';
 import JobOfferQuoteDocument, {
   type QuoteDocumentItem,
   type QuoteDocumentOffer,
@@ -84,7 +84,7 @@ describe('the job quote sheet', () => {
     expect(screen.queryByText('VAT rate %')).toBeNull();
     expect(screen.getByText('VAT REG NO: 4123')).toBeTruthy();
     // The summary cell keeps two decimals; the bold total drops zero decimals.
-    expect(screen.getByText(`R${formatMoney(1000)}`)).toBeTruthy();
-    expect(screen.getByText(`R${formatMoney(1000).replace(/[.,]00$/, '')}`)).toBeTruthy();
+    expect(screen.getByText(`${formatRand(1000, 'two')}`)).toBeTruthy();
+    expect(screen.getByText(`${formatRand(1000, 'two').replace(/[.,]00$/, '')}`)).toBeTruthy();
   });
 });

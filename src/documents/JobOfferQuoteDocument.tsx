@@ -3,7 +3,8 @@
 // once the job is completed the sheet reads as the job's record.
 import { formatOfferTotal } from '@/shared/offerLabels';
 
-import { formatDateTime, formatMoney, toAmount } from '@/shared/documents/documentFormat';
+import { formatDateTime, toAmount } from '@/shared/documents/documentFormat';
+import { formatRand } from '@/shared/money';
 import {
   BoxLine,
   BoxRow,
@@ -40,7 +41,6 @@ export interface QuoteDocumentJob {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const rand = (amount: unknown) => `R${formatMoney(amount)}`;
 
 export default function JobOfferQuoteDocument({
   offer,
@@ -77,17 +77,16 @@ export default function JobOfferQuoteDocument({
             <SummaryCell label="Quote status" value={text(offer.status) || '—'} />
             <SummaryCell label="Job status" value={jobStatus} />
             <SummaryCell label="Created" value={formatDateTime(offer.created_at)} />
-            <SummaryCell label="Total" value={rand(offer.total)} />
+            <SummaryCell label="Total" value={formatRand(offer.total, 'two')} />
           </SummaryGrid>
         </SheetBox>
       </BoxRow>
-      <QuoteItemTable items={items} unit={(item) => item.unit_cost} rand={rand} />
+      <QuoteItemTable items={items} unit={(item) => item.unit_cost} />
       <QuoteTotals
         subtotal={offer.subtotal}
         vatRate={offer.vat_rate}
         vatAmount={offer.vat_amount}
         total={formatOfferTotal(toAmount(offer.total))}
-        rand={rand}
       />
       <BoxRow>
         <SheetBox title="Special notes" narrow>

@@ -11,17 +11,13 @@ import { goBackOr } from '@/core/navigation';
 import { useLoad } from '@/core/useLoad';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import type { JobOfferItem } from '@/data/offers';
+import { formatRand } from '@/shared/money';
 import { formatOfferTotal, getProviderDisplayName } from '@/shared/offerLabels';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/copyText';
 import { Button, COLORS, RADIUS, SPACE, Text } from '@/ui';
 
-import {
-  formatReceiptDateTime,
-  formatReceiptMoney,
-  plainNumber,
-  toAmount,
-} from '@/shared/documents/documentFormat';
+import { formatReceiptDateTime, plainNumber, toAmount } from '@/shared/documents/documentFormat';
 import { exportReceiptPdf } from './pdfExport';
 import { fetchReceiptDetail, type ReceiptJobRow, type ReceiptOffer } from './receiptData';
 import {
@@ -37,8 +33,6 @@ import {
 export function webBaseUrl(): string {
   return process.env.EXPO_PUBLIC_API_URL ?? '';
 }
-
-const rand = (amount: unknown) => `R${formatReceiptMoney(amount)}`;
 
 export function SummaryTile({ label, value }: { label: string; value: string }) {
   return (
@@ -249,16 +243,16 @@ export function ReceiptScreen() {
               <View style={styles.itemText}>
                 <Text>{item.description}</Text>
                 <Text variant="caption">
-                  {`${rand(item.unit_cost)} each · ${rand(item.line_total)}`}
+                  {`${formatRand(item.unit_cost, 'two')} each · ${formatRand(item.line_total, 'two')}`}
                 </Text>
               </View>
             </View>
           ))
         )}
         <View style={styles.totals}>
-          <TotalRow label="Subtotal" value={rand(offer.subtotal)} />
+          <TotalRow label="Subtotal" value={formatRand(offer.subtotal, 'two')} />
           <TotalRow label="VAT rate" value={`${plainNumber(offer.vat_rate)}%`} />
-          <TotalRow label="VAT" value={rand(offer.vat_amount)} />
+          <TotalRow label="VAT" value={formatRand(offer.vat_amount, 'two')} />
           <TotalRow label="Total paid" value={formatOfferTotal(toAmount(offer.total))} bold />
         </View>
         {notes ? (

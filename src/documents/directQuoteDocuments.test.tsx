@@ -101,7 +101,7 @@ describe('the direct quote sheet', () => {
     for (const text of [
       'RECORD',
       'Completed direct quote',
-      'Thandi m.',
+      'Thandi M.',
       'Accepted',
       'Plumbing',
       'Roof access',

@@ -1,16 +1,12 @@
 // The printable direct quote and its PDF export.
 import {
-  buildDirectQuoteClientName,
-  formatDirectQuoteMoney,
-  formatDirectQuoteOfferTotal,
-  formatPaymentPreference,
   getDirectQuoteOfferStatusLabel,
   getDirectQuoteRequestLocation,
   type DirectQuoteOffer,
   type DirectQuoteOfferItem,
   type DirectQuoteRequestDetail,
 } from '../quotes/direct/directQuoteOffer';
-import { plainNumber, quoteMetaLines, toAmount } from '@/shared/documents/documentFormat';
+import { plainNumber, quoteMetaLines } from '@/shared/documents/documentFormat';
 import {
   htmlFooter,
   htmlGridSection,
@@ -23,6 +19,9 @@ import {
 } from '@/shared/documents/htmlDocument';
 import { exportHtmlAsPdf } from './pdfExport';
 import { shortOfferId } from '@/shared/documents/receiptTexts';
+import { formatRand } from '@/shared/money';
+import { shortPersonName } from '@/shared/names';
+import { paymentPreferenceLabel } from '@/shared/paymentPreference';
 
 type HtmlOffer = Pick<
   DirectQuoteOffer,
@@ -45,7 +44,6 @@ type HtmlItem = Pick<
 >;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const money = (amount: unknown) => formatDirectQuoteMoney(toAmount(amount));
 
 export function buildDirectQuoteReceiptHtml(
   offer: HtmlOffer,
@@ -56,14 +54,14 @@ export function buildDirectQuoteReceiptHtml(
   const budget =
     request.budget === null || request.budget === undefined || request.budget === ''
       ? 'Not specified'
-      : `R${money(request.budget)}`;
+      : formatRand(request.budget, 'two');
   const body = [
     htmlHeader('QUOTE', `Direct quote — ${getDirectQuoteOfferStatusLabel(offer.status)}`, [
       ...quoteMetaLines(offer),
       `REQUEST: ${text(request.title)}`,
     ]),
     htmlSection('Estimates to', [
-      buildDirectQuoteClientName(request.client_profile),
+      shortPersonName(request.client_profile) || 'Client',
       getDirectQuoteRequestLocation(request),
     ]),
     htmlSection('Provider', [
@@ -78,18 +76,17 @@ export function buildDirectQuoteReceiptHtml(
         unitAmount: item.unit_price,
         lineTotal: item.line_total,
       })),
-      money,
     ),
     htmlTotals([
-      ['Subtotal', `R${money(offer.subtotal)}`],
-      [`VAT (${plainNumber(offer.vat_percent)}%)`, `R${money(offer.vat_amount)}`],
-      ['Total', formatDirectQuoteOfferTotal(toAmount(offer.total))],
+      ['Subtotal', formatRand(offer.subtotal, 'two')],
+      [`VAT (${plainNumber(offer.vat_percent)}%)`, formatRand(offer.vat_amount, 'two')],
+      ['Total', formatRand(offer.total, 'two')],
     ]),
     htmlSpecialNotes(offer.notes),
     htmlGridSection('Request summary', [
       ['Category', request.job_categories?.name || 'Not specified'],
       ['Budget', budget],
-      ['Payment', formatPaymentPreference(request.payment_preference)],
+      ['Payment', paymentPreferenceLabel(request.payment_preference)],
       ['Request status', text(request.status) || '—'],
     ]),
     htmlFooter(`Tamso direct quote record (${reference}).`),

@@ -8,6 +8,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { COLORS, Text } from '@/ui';
 
 import { plainNumber, quoteMetaLines, toAmount } from '@/shared/documents/documentFormat';
+import { formatRand } from '@/shared/money';
 import { QUOTE_BASE_WIDTH } from './zoomMath';
 
 export const QUOTE_LOGO_WIDTH = 200;
@@ -193,15 +194,13 @@ export interface QuoteSheetItem {
   line_total?: unknown;
 }
 
-/** A quote's items in the item table; `unit` reads an item's unit amount, `rand` prints money. */
+/** A quote's items in the item table, amounts in two decimals; `unit` reads an item's unit amount. */
 export function QuoteItemTable<I extends QuoteSheetItem>({
   items,
   unit,
-  rand,
 }: {
   items: I[];
   unit: (item: I) => unknown;
-  rand: (amount: unknown) => string;
 }) {
   return (
     <ItemTable
@@ -209,8 +208,8 @@ export function QuoteItemTable<I extends QuoteSheetItem>({
         key: item.id,
         quantity: plainNumber(item.quantity),
         description: typeof item.description === 'string' ? item.description : '',
-        unitCost: rand(unit(item)),
-        lineTotal: rand(item.line_total),
+        unitCost: formatRand(unit(item), 'two'),
+        lineTotal: formatRand(item.line_total, 'two'),
       }))}
     />
   );
@@ -222,21 +221,19 @@ export function QuoteTotals({
   vatRate,
   vatAmount,
   total,
-  rand,
 }: {
   subtotal: unknown;
   vatRate: unknown;
   vatAmount: unknown;
   /** The total as printed. */
   total: string;
-  rand: (amount: unknown) => string;
 }) {
   const rate = toAmount(vatRate);
   return (
     <TotalsBox>
-      <TotalsRow label="Subtotal" value={rand(subtotal)} />
+      <TotalsRow label="Subtotal" value={formatRand(subtotal, 'two')} />
       {rate > 0 ? <TotalsRow label="VAT rate %" value={`${plainNumber(rate)}%`} /> : null}
-      {rate > 0 ? <TotalsRow label="VAT" value={rand(vatAmount)} /> : null}
+      {rate > 0 ? <TotalsRow label="VAT" value={formatRand(vatAmount, 'two')} /> : null}
       <TotalsRow label="Total" value={total} bold />
     </TotalsBox>
   );

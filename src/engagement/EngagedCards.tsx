@@ -25,10 +25,12 @@ import {
   getEngagedStatusLabel,
   getOfferStatusBadge,
   getPaymentStatusLabel,
-  type DirectQuoteCard,
-  type EngagedJobRow,
-  type ProviderAssignedCard,
-  type ProviderLeadCard,
+} from './engagedLabels';
+import type {
+  DirectQuoteCard,
+  EngagedJobRow,
+  ProviderAssignedCard,
+  ProviderLeadCard,
 } from './engagement';
 import { JobReviewPanel } from './JobReviewPanel';
 import { buildClientReviewKey, buildProviderReviewKey, LEAD_REPORT_REASONS } from '@/data/reviews';

@@ -15,6 +15,7 @@ import { errorText } from '@/core/errorText';
 import { useRouter } from '@/core/navigation';
 import { FOCUS_FRESH_MS } from '@/core/useFocusReload';
 import { fetchWalletBalance } from '@/data/wallet';
+import { personName } from '@/shared/names';
 import { showAlert } from '@/platform/alert';
 import { Text } from '@/ui';
 import { ClientHeaderQuickActions } from '@/shell/ClientHeaderQuickActions';
@@ -35,7 +36,6 @@ import {
   engagedItems,
   engagedPills,
   walletBarText,
-  reviewerNameOf,
   tabFromParam,
   type EngagedItem,
   type EngagedTab,
@@ -224,7 +224,7 @@ export function EngagedJobsScreen() {
     [refresh],
   );
 
-  const reviewerName = reviewerNameOf(profile);
+  const reviewerName = personName(profile);
 
   const ctx: EngagedCardContext = {
     userId,

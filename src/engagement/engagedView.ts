@@ -29,16 +29,6 @@ export function walletBarText(balance: number | null): string {
   return balance === null ? '—' : formatWalletBalance(balance);
 }
 
-export function reviewerNameOf(
-  profile: { first_name?: string | null; last_name?: string | null } | null | undefined,
-): string {
-  return [profile?.first_name, profile?.last_name]
-    .map((part) => (typeof part === 'string' ? part.trim() : ''))
-    .filter(Boolean)
-    .join(' ')
-    .trim();
-}
-
 export interface EngagedLists {
   clientRows: EngagedJobRow[];
   leadCards: ProviderLeadCard[];

@@ -6,6 +6,7 @@ import { actAs, insertRow, person } from '@/testing/people';
 import { platformUrls, serviceClient } from '@/testing/platform';
 import { sendNotice } from '@/data/notifications';
 
+import { getDirectQuoteProviderName } from './engagedLabels';
 import {
   confirmClientDirectQuoteComplete,
   confirmClientJobComplete,
@@ -13,10 +14,6 @@ import {
   fetchClientEngagedJobs,
   fetchProviderDirectQuotes,
   fetchProviderEngagedJobs,
-  getDirectQuoteProviderName,
-  getEngagedJobsHref,
-  getOfferStatusBadge,
-  getPaymentStatusLabel,
   mapBestOfferByJob,
   markProviderDirectQuoteComplete,
   markProviderJobComplete,
@@ -26,7 +23,7 @@ import {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('labels and rules', () => {
+describe('rules', () => {
   it.each([
     ['accepted', 5],
     ['sent', 4],
@@ -67,48 +64,6 @@ describe('labels and rules', () => {
     const best = mapBestOfferByJob([...offers, { id: 'other', job_id: 'k', status: 'draft' }]);
     expect(best.get('j')?.id).toBe(id);
     expect(best.get('k')?.id).toBe('other');
-  });
-
-  it.each([
-    [undefined, '/(tabs)/my-jobs'],
-    [{ tab: 'direct-quotes' }, '/(tabs)/my-jobs?tab=direct-quotes'],
-    [{ job: '' }, '/(tabs)/my-jobs'],
-    [{ job: 'a b', tab: 'completed' }, '/(tabs)/my-jobs?job=a+b&tab=completed'],
-  ])('engaged-jobs link of %j is %s', (options, href) => {
-    expect(getEngagedJobsHref('client', options)).toBe(href);
-  });
-
-  it.each([
-    ['accepted', 'Accepted'],
-    ['sent', 'Sent'],
-    ['not_selected', 'Not selected'],
-    ['withdrawn', 'Withdrawn'],
-    ['draft', 'Draft'],
-    [null, 'Draft'],
-    ['paused', 'Draft'],
-  ])('offer badge of %p is %s', (status, badge) => {
-    expect(getOfferStatusBadge(status)).toBe(badge);
-  });
-
-  it.each([
-    ['direct_on_completion', 'released', 'Direct payment'],
-    [null, null, 'Direct payment'],
-    ['tamso_secure', 'funds_secured', 'Funds secured'],
-    ['tamso_secure', 'release_pending', 'Release pending'],
-    ['tamso_secure', 'released', 'Released'],
-    ['tamso_secure', null, 'Tamso Secure'],
-  ])('payment %p / %p reads %s', (preference, status, label) => {
-    expect(getPaymentStatusLabel(preference, status)).toBe(label);
-  });
-
-  it.each([
-    [{ business_name: '  ', first_name: ' Thandi ', last_name: '' }, 'Thandi'],
-    [{ business_name: ' Bright Paint ', first_name: 'T', last_name: 'M' }, 'Bright Paint'],
-    [{ business_name: null, first_name: 'Thandi', last_name: 'Mokoena' }, 'Thandi Mokoena'],
-    [{ business_name: '', first_name: '', last_name: '' }, 'Provider'],
-    [null, 'Provider'],
-  ])('provider of a direct quote with %j is %s', (profile, name) => {
-    expect(getDirectQuoteProviderName({ provider_profile: profile })).toBe(name);
   });
 });
 

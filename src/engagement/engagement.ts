@@ -1,14 +1,12 @@
 // The engaged-jobs data: a client's own jobs with their leads and quotes, a provider's unlocked
-// leads and won jobs, both sides' direct-quote requests, the completion handshake on jobs and
-// requests, and the labels the engaged cards print. Nothing here throws on a backend failure:
+// leads and won jobs, both sides' direct-quote requests and the completion handshake on jobs and
+// requests. Nothing here throws on a backend failure:
 // reads answer an error beside empty lists, writes answer { ok, error }.
 import type { PostgrestError } from '@supabase/supabase-js';
 
 import { errorText } from '@/core/errorText';
 import { sendNotice, type NoticePayload } from '@/data/notifications';
 import { supabase } from '@/core/supabase';
-import { formatJobBudget } from '@/data/jobs';
-import { getTaskLocationLabel, getTaskStatusLabel } from '@/jobs/taskLabels';
 import {
   acceptJobOffer,
   CLIENT_VISIBLE_OFFER_STATUSES,
@@ -113,73 +111,7 @@ export interface DirectQuoteCard {
 export type ActionResult = { ok: true } | { ok: false; error: string; stale?: boolean };
 
 // ---------------------------------------------------------------------------------------------
-// labels
-
-export function formatEngagedBudget(job: Pick<EngagedJob, 'budget' | 'budget_type'>): string {
-  return formatJobBudget(job.budget, job.budget_type);
-}
-
-export function getEngagedLocationLabel(job: Parameters<typeof getTaskLocationLabel>[0]): string {
-  return getTaskLocationLabel(job);
-}
-
-export function getEngagedStatusLabel(status: string | null | undefined): string {
-  return getTaskStatusLabel(status);
-}
-
-export function getDirectQuoteLocation(
-  request: Parameters<typeof getTaskLocationLabel>[0] & { is_remote?: boolean | null },
-): string {
-  return request.is_remote === true ? 'Remote' : getTaskLocationLabel(request);
-}
-
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-
-export function getDirectQuoteProviderName(
-  request: Pick<DirectQuoteRequestRow, 'provider_profile'>,
-): string {
-  const profile = request.provider_profile;
-  if (!profile) return 'Provider';
-  const business = trimmed(profile.business_name);
-  if (business) return business;
-  const name = [trimmed(profile.first_name), trimmed(profile.last_name)]
-    .filter(Boolean)
-    .join(' ')
-    .trim();
-  return name || 'Provider';
-}
-
-export function getOfferStatusBadge(status: string | null | undefined): string {
-  switch (status) {
-    case 'accepted':
-      return 'Accepted';
-    case 'sent':
-      return 'Sent';
-    case 'not_selected':
-      return 'Not selected';
-    case 'withdrawn':
-      return 'Withdrawn';
-    default:
-      return 'Draft';
-  }
-}
-
-export function getPaymentStatusLabel(
-  paymentPreference: string | null | undefined,
-  paymentStatus: string | null | undefined,
-): string {
-  if (paymentPreference !== 'tamso_secure') return 'Direct payment';
-  switch (paymentStatus) {
-    case 'funds_secured':
-      return 'Funds secured';
-    case 'release_pending':
-      return 'Release pending';
-    case 'released':
-      return 'Released';
-    default:
-      return 'Tamso Secure';
-  }
-}
+// rules
 
 export function offerPriority(status: string | null | undefined): number {
   switch (status) {
@@ -217,9 +149,6 @@ export function mapBestOfferByJob<T extends Pick<JobOffer, 'job_id' | 'status'>>
 export function isActiveProviderLeadCard(card: Pick<ProviderLeadCard, 'job' | 'offer'>): boolean {
   return card.job.status !== 'completed' && card.offer?.status !== 'accepted';
 }
-
-// ---------------------------------------------------------------------------------------------
-// notification
 
 // ---------------------------------------------------------------------------------------------
 // lists

@@ -14,6 +14,7 @@ import {
 import { formatAreaLabel } from '@/places/locationLabels';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import { showAlert } from '@/platform/alert';
+import { paymentPreferenceLabel } from '@/shared/paymentPreference';
 import { Button, Card, CheckRow, COLORS, RADIUS, SPACE, Text } from '@/ui';
 import {
   getCategoryLabel,
@@ -23,7 +24,7 @@ import {
   settingsFormStyles,
 } from '@/ui/form';
 
-import { getLeadPriceLabel, getPaymentPreferenceLabel, POST_JOB_STEPS } from './createJob';
+import { getLeadPriceLabel, POST_JOB_STEPS } from './createJob';
 import { JobImagePicker } from './JobImagePicker';
 import { JobPostedModal } from './JobPostedModal';
 import {
@@ -621,7 +622,7 @@ function ReviewStep({ wizard }: { wizard: PostJobWizardState }) {
     (form.subcategoryId
       ? ` / ${getSubcategoryLabel(wizard.chosenSubcategories, form.subcategoryId)}`
       : '');
-  const payment = getPaymentPreferenceLabel(form.paymentPreference);
+  const payment = paymentPreferenceLabel(form.paymentPreference);
   return (
     <View style={styles.section}>
       <Card style={styles.review} testID="post-job-review">

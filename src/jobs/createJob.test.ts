@@ -9,7 +9,6 @@ import {
   buildJobRow,
   createJob,
   getLeadPriceLabel,
-  getPaymentPreferenceLabel,
   isStepValid,
   POST_JOB_STEPS,
   validateStep,
@@ -189,15 +188,6 @@ describe('labels', () => {
     { budgetType: 'open_quotes', budget: '50000', label: 'R50 (Standard)' },
   ])('lead price of $budgetType "$budget": $label', ({ budgetType, budget, label }) => {
     expect(getLeadPriceLabel(budgetType, budget)).toBe(label);
-  });
-
-  it.each([
-    { value: 'tamso_secure', label: 'Secure payment through Tamso' },
-    { value: 'direct_on_completion', label: 'Pay provider directly on completion' },
-    { value: '', label: 'Pay provider directly on completion' },
-    { value: 'cash', label: 'Pay provider directly on completion' },
-  ])('payment preference "$value"', ({ value, label }) => {
-    expect(getPaymentPreferenceLabel(value)).toBe(label);
   });
 });
 

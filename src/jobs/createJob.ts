@@ -228,9 +228,3 @@ export function getLeadPriceLabel(budgetType: string, budget: string): string {
       : STANDARD_LEAD_PRICE;
   return price === HIGH_BUDGET_LEAD_PRICE ? `R${price} (Premium)` : `R${price} (Standard)`;
 }
-
-export function getPaymentPreferenceLabel(value: string | null | undefined): string {
-  return value === 'tamso_secure'
-    ? 'Secure payment through Tamso'
-    : 'Pay provider directly on completion';
-}

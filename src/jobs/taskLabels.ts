@@ -2,6 +2,7 @@
 // description and price, its budget as a number, and the orders of the Browse list. Other screens
 // rely on these exact texts (a job is open exactly when its status label is "Open").
 import { formatRand } from '@/shared/money';
+import { firstName } from '@/shared/names';
 import { parseSupabaseTimestampMs } from '@/shared/time';
 
 /** The job columns the labels read, under the jobs table's names; any job row will do. */
@@ -72,7 +73,7 @@ export function getOfferLabel(count: number): string {
 }
 
 export function getClientDisplayName(job: TaskLabelJob): string {
-  return trimmed(job.client_profile?.first_name) || 'Client';
+  return firstName(job.client_profile) || 'Client';
 }
 
 export function getTaskDescriptionPreview(description?: string | null): string {

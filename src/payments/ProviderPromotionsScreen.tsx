@@ -8,7 +8,7 @@ import { useLoad } from '@/core/useLoad';
 import { showAlert } from '@/platform/alert';
 import { Button, Card, COLORS, LoadState, RADIUS, SPACE, Text } from '@/ui';
 import { getCategoryLabel, PickerModal, settingsFormStyles } from '@/ui/form';
-import { formatWalletBalance } from '@/shared/money';
+import { formatRand, formatWalletBalance } from '@/shared/money';
 
 import { PayfastTopUpWebView } from './PayfastTopUpWebView';
 import {
@@ -22,7 +22,6 @@ import {
 import {
   findActivePromotion,
   findPendingSubscription,
-  formatPromotionMoney,
   getCategoryNameByAnyId,
   isPromotionPayfastCancelUrl,
   isPromotionPayfastSuccessUrl,
@@ -90,8 +89,6 @@ const EMPTY_PAGE: PageState = {
   walletBalance: 0,
   place: NO_PLACE,
 };
-
-const money = (value: unknown) => `R${formatPromotionMoney(Number(value ?? 0) || 0)}`;
 
 /** "/provider-promotions": buy a monthly promotion slot for a category in the tracked town. */
 export function ProviderPromotionsScreen() {
@@ -272,7 +269,7 @@ export function ProviderPromotionsScreen() {
 
         <Card>
           <Text variant="overline">PROMOTION PRICING</Text>
-          <Text variant="title">{money(PROMO_PRICE)}</Text>
+          <Text variant="title">{formatRand(PROMO_PRICE, 'two')}</Text>
           <Text variant="hint">Per month, per category, per town.</Text>
         </Card>
         <Card>
@@ -326,7 +323,7 @@ export function ProviderPromotionsScreen() {
               <Text>{`Category: ${selectedName ?? 'Not selected'}`}</Text>
               <Text>{`Town: ${place.town || 'Not set'}`}</Text>
               <Text>{`Suburb: ${place.suburb || 'Not set'}`}</Text>
-              <Text>{`Price: ${money(PROMO_PRICE)} / month`}</Text>
+              <Text>{`Price: ${formatRand(PROMO_PRICE, 'two')} / month`}</Text>
             </Card>
             {active ? (
               <Text variant="success" testID="promotions-active-note">
@@ -367,7 +364,7 @@ export function ProviderPromotionsScreen() {
               <Text variant="caption">
                 {`${promotion.is_active === true ? 'Active' : promotion.status || 'Inactive'} · ${promotion.location_town || '—'}`}
               </Text>
-              <Text variant="caption">{`${money(promotion.monthly_price)} / month`}</Text>
+              <Text variant="caption">{`${formatRand(promotion.monthly_price, 'two')} / month`}</Text>
             </Card>
           ))
         )}
@@ -382,7 +379,7 @@ export function ProviderPromotionsScreen() {
               <Text variant="caption">
                 {`${subscription.status ?? ''} · ${subscription.location_town || '—'}`}
               </Text>
-              <Text variant="caption">{money(subscription.amount)}</Text>
+              <Text variant="caption">{formatRand(subscription.amount, 'two')}</Text>
             </Card>
           ))
         )}

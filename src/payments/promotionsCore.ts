@@ -1,7 +1,6 @@
 // The promotions' pure side: whether a provider already has an active slot or a pending
-// subscription for a category in a town, and the names and amounts the screen shows.
+// subscription for a category in a town, and the names the screen shows.
 import type { PayfastSubscription, ProviderPromotion, PromotionCategory } from '@/data/promotions';
-import { formatAmount } from '@/shared/money';
 
 export {
   isPromotionCancelUrl as isPromotionPayfastCancelUrl,
@@ -75,9 +74,4 @@ export function getCategoryNameByAnyId(
   if (nameById[id]) return nameById[id];
   const canonicalId = idRemap[id] ?? id;
   return categories.find((category) => category.id === canonicalId)?.name ?? 'Category';
-}
-
-/** Exactly two decimals in the en-ZA format; callers put "R" in front. */
-export function formatPromotionMoney(amount: number): string {
-  return formatAmount(amount, 'two');
 }

@@ -11,13 +11,13 @@ import { ProgressBar } from '@/ui/ProgressBar';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 import { formatRelativeTime } from '@/shared/time';
-import { formatWalletBalance } from '@/shared/money';
+import { formatRand, formatWalletBalance } from '@/shared/money';
+import { personName } from '@/shared/names';
 
 import { ProviderAvatar } from './ProviderAvatar';
 import { useProviderGate } from './useProviderGate';
 import {
   fetchProviderDashboard,
-  formatDashboardMoney,
   formatDashboardRating,
   formatServiceAreaBadge,
   getPurchasedLeadLocation,
@@ -29,15 +29,6 @@ import {
 /** "Top Rated": at least ten ratings averaging 4.5 or more (unrounded). */
 export function isTopRated(avgRating: number | null, reviewCount: number): boolean {
   return avgRating !== null && reviewCount >= 10 && avgRating >= 4.5;
-}
-
-function fullName(first: string | null, last: string | null): string {
-  return (
-    [first, last]
-      .filter((part) => part && part.trim())
-      .join(' ')
-      .trim() || 'Provider'
-  );
 }
 
 /** "/provider-dashboard": the provider's wallet, standing, profile nudge and recent leads. */
@@ -99,7 +90,7 @@ function DashboardContent({
   go: (href: string) => void;
 }) {
   const { profile, completion } = dashboard;
-  const name = fullName(profile.first_name, profile.last_name);
+  const name = personName(profile) || 'Provider';
   const rating =
     dashboard.avgRating !== null ? String(formatDashboardRating(dashboard.avgRating)) : 'New';
 
@@ -200,7 +191,7 @@ function DashboardContent({
         </Card>
         <Card style={[styles.card, styles.grow]} testID="dashboard-lead-spend">
           <Text variant="overline">Lead spend</Text>
-          <Text variant="title">{`R${formatDashboardMoney(dashboard.leadSpendTotal)}`}</Text>
+          <Text variant="title">{`${formatRand(dashboard.leadSpendTotal, 'two')}`}</Text>
           <Text variant="caption">Wallet credits used on opportunities.</Text>
         </Card>
       </View>
@@ -304,7 +295,7 @@ function LeadCard({ lead, onPress }: { lead: PurchasedLead; onPress: () => void 
       <Text variant="bodyStrong">{job?.title?.trim() || 'Untitled job'}</Text>
       <View style={styles.titleRow}>
         <Text variant="caption">{getPurchasedLeadLocation(job)}</Text>
-        <Text variant="bodyStrong">{`R${formatDashboardMoney(job ? getLeadPrice(job) : 0)}`}</Text>
+        <Text variant="bodyStrong">{`${formatRand(job ? getLeadPrice(job) : 0, 'two')}`}</Text>
       </View>
     </Pressable>
   );

@@ -14,6 +14,7 @@ import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
 import { storedImageSource } from '@/core/storedFiles';
 import { useLoad } from '@/core/useLoad';
+import { shownName } from '@/shared/names';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { LoadState } from '@/ui/LoadState';
@@ -27,7 +28,6 @@ import {
   clampReviewText,
   formatProviderLocation,
   formatReviewDate,
-  getProviderDisplayName,
   renderStarString,
 } from './providerDisplay';
 import {
@@ -143,7 +143,7 @@ function ProviderProfilePage({
 }) {
   const profile = data.profile!;
   const { portfolio, credentials, reviews, failed } = data;
-  const name = getProviderDisplayName(profile);
+  const name = shownName(profile, 'Provider');
   const location = formatProviderLocation(profile.suburb, profile.city);
   const average = averageProviderRating(reviews);
   const hasReviews = reviews.length > 0;

@@ -7,7 +7,6 @@ import {
   buildProfileCompletion,
   fetchProviderDashboard,
   firstJoined,
-  formatDashboardMoney,
   formatDashboardRating,
   getPurchasedLeadLocation,
   getUrgencyStyle,
@@ -95,16 +94,6 @@ describe('buildProfileCompletion', () => {
 });
 
 describe('display functions', () => {
-  it.each([
-    [0, '0,00'],
-    [1234.5, '1 234,50'],
-    [50, '50,00'],
-    [NaN, '0,00'],
-  ])('formatDashboardMoney(%d) is %j', (amount, text) => {
-    // en-ZA groups digits with a no-break space
-    expect(formatDashboardMoney(amount).replace(/\s/g, ' ')).toBe(text);
-  });
-
   it.each([
     [4, 4],
     [4.45, 4.5],

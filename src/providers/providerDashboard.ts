@@ -17,7 +17,6 @@ import {
   type PurchasedLeadJob,
 } from '@/data/wallet';
 import { formatServiceAreaBadge } from '@/places/locationLabels';
-import { formatAmount } from '@/shared/money';
 import { completionOf, type ProfileCompletion } from '@/onboarding/profileCompletion';
 
 export { formatServiceAreaBadge };
@@ -79,11 +78,6 @@ export function getUrgencyStyle(urgency: string | null | undefined): {
 
 export function getPurchasedLeadLocation(job: PurchasedLeadJob | null | undefined): string {
   return job ? getTaskLocationLabel(job) : 'South Africa';
-}
-
-/** The amount with exactly two decimals and no currency sign; callers put "R" before it. */
-export function formatDashboardMoney(amount: number): string {
-  return formatAmount(amount, 'two');
 }
 
 /** The rating to the nearest tenth (halves up), as a number: 4 shows as 4, 4.46 as 4.5. */

@@ -3,7 +3,6 @@ import {
   clampReviewText,
   formatProviderLocation,
   formatPublicReviewerName,
-  getProviderDisplayName,
   initialsFromName,
   renderStarString,
 } from './providerDisplay';
@@ -17,25 +16,6 @@ describe('initialsFromName', () => {
     ['Lerato', 'L'],
   ])('%j gives %s', (name, initials) => {
     expect(initialsFromName(name)).toBe(initials);
-  });
-});
-
-describe('getProviderDisplayName', () => {
-  it.each([
-    [
-      'the trimmed business name first',
-      { business_name: ' Dlamini Plumbing ', first_name: 'Sipho' },
-      'Dlamini Plumbing',
-    ],
-    [
-      'a blank business name falls back to the names',
-      { business_name: '  ', first_name: 'Sipho', last_name: null },
-      'Sipho',
-    ],
-    ['first and last name', { first_name: 'Sipho', last_name: 'Dlamini' }, 'Sipho Dlamini'],
-    ['no names at all', { business_name: null, first_name: ' ', last_name: '' }, 'Provider'],
-  ])('%s', (_name, profile, expected) => {
-    expect(getProviderDisplayName(profile)).toBe(expected);
   });
 });
 

@@ -1,15 +1,9 @@
 // How a provider is named and described wherever other people see them: display name, location
 // line, reviewers' public names, star strings, review dates and clamped review texts. Pure.
 import { formatTamsoLocationParts } from '@/places/locationLabels';
+import { shortenStoredName, shortPersonName } from '@/shared/names';
 import { clipText } from '@/shared/textLimits';
 import { parseSupabaseTimestamp } from '@/shared/time';
-
-/** The names a display name is made from (any `profiles` row that selected them). */
-export interface ProviderNameFields {
-  business_name?: string | null;
-  first_name?: string | null;
-  last_name?: string | null;
-}
 
 function trimmed(value: string | null | undefined): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -20,14 +14,6 @@ export function initialsFromName(name: string | null | undefined): string {
   const words = (name ?? '').split(/\s+/).filter(Boolean).slice(0, 2);
   if (words.length === 0) return 'P';
   return words.map((word) => (Array.from(word)[0] ?? '').toUpperCase()).join('');
-}
-
-/** The business name, else first and last name, else "Provider". */
-export function getProviderDisplayName(profile: ProviderNameFields | null | undefined): string {
-  const business = trimmed(profile?.business_name);
-  if (business) return business;
-  const names = [trimmed(profile?.first_name), trimmed(profile?.last_name)].filter(Boolean);
-  return names.join(' ').trim() || 'Provider';
 }
 
 /** "Suburb, Town" (the town left out when the suburb repeats it); the fallback when both are blank. */
@@ -48,14 +34,11 @@ export function formatPublicReviewerName(
   lastName?: string | null,
   storedName?: string | null,
 ): string {
-  const first = trimmed(firstName);
-  const initial = (Array.from(trimmed(lastName))[0] ?? '').toUpperCase();
-  if (first) return initial ? `${first} ${initial}.` : first;
-  const stored = trimmed(storedName);
-  if (!stored) return 'Verified client';
-  const words = stored.split(/\s+/);
-  if (words.length === 1) return words[0];
-  return `${words[0]} ${(Array.from(words[1])[0] ?? '').toUpperCase()}.`;
+  return (
+    shortPersonName({ first_name: firstName, last_name: lastName }) ||
+    shortenStoredName(storedName) ||
+    'Verified client'
+  );
 }
 
 /** The mean rating; a missing rating counts 0; 0 for no reviews. */

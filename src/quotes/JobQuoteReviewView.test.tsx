@@ -5,7 +5,7 @@ import { getQuoteVatLabel } from '@/documents/quoteLabels';
 import type { ProviderQuoteProfile } from './jobOfferService';
 import { JobQuoteReviewView, type JobQuoteReviewViewProps } from './JobQuoteReviewView';
 import { buildQuotePreview } from './quotePreview';
-import { formatMoney } from './quoteMath';
+import { formatRand } from '@/shared/money';
 import { QuoteSentModal } from './QuoteSentModal';
 
 const base: JobQuoteReviewViewProps = {
@@ -41,7 +41,9 @@ describe('the quote preview', () => {
   it('shows each line with its cost line, and the VAT row at 15 % without a VAT number', () => {
     render(<JobQuoteReviewView {...base} providerName="Pat" specialNotes="   " />);
     expect(screen.getByText('ITEM 1')).toBeTruthy();
-    expect(screen.getByText(`1.5 × R${formatMoney(200)} = R${formatMoney(300)}`)).toBeTruthy();
+    expect(
+      screen.getByText(`1.5 × ${formatRand(200, 'two')} = ${formatRand(300, 'two')}`),
+    ).toBeTruthy();
     expect(screen.getByText('VAT (15%)')).toBeTruthy();
     expect(
       within(screen.getByTestId('quote-review-provider')).getByText('Non-VAT vendor'),

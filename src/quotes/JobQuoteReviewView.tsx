@@ -2,9 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { getQuoteVatLabel } from '@/documents/quoteLabels';
+import { formatRand } from '@/shared/money';
 import { Card, COLORS, RADIUS, SPACE, Text } from '@/ui';
-
-import { formatMoney } from './quoteMath';
 
 export interface PreviewLine {
   id: string;
@@ -30,8 +29,6 @@ export interface JobQuoteReviewViewProps {
   vatAmount: number;
   total: number;
 }
-
-const rand = (amount: number) => `R${formatMoney(amount)}`;
 
 export function JobQuoteReviewView({
   title = 'Review your quote',
@@ -67,7 +64,7 @@ export function JobQuoteReviewView({
           <Text variant="overline">{`ITEM ${index + 1}`}</Text>
           <Text variant="bodyStrong">{line.description}</Text>
           <Text variant="body">
-            {`${String(line.quantity)} × ${rand(line.unitCost)} = ${rand(line.lineTotal)}`}
+            {`${String(line.quantity)} × ${formatRand(line.unitCost, 'two')} = ${formatRand(line.lineTotal, 'two')}`}
           </Text>
         </Card>
       ))}
@@ -94,12 +91,12 @@ export function JobQuoteReviewView({
       <Card testID="quote-review-totals">
         <View style={styles.row}>
           <Text variant="body">Subtotal</Text>
-          <Text variant="money">{rand(subtotal)}</Text>
+          <Text variant="money">{formatRand(subtotal, 'two')}</Text>
         </View>
         {vatRate > 0 ? (
           <View style={styles.row}>
             <Text variant="body">{`VAT (${String(vatRate)}%)`}</Text>
-            <Text variant="money">{rand(vatAmount)}</Text>
+            <Text variant="money">{formatRand(vatAmount, 'two')}</Text>
           </View>
         ) : !(vatRegNumber ?? '').trim() ? (
           <Text variant="muted" style={styles.italic}>
@@ -109,7 +106,7 @@ export function JobQuoteReviewView({
         <View style={styles.row}>
           <Text variant="bodyStrong">Total</Text>
           <Text variant="money" style={styles.total}>
-            {rand(total)}
+            {formatRand(total, 'two')}
           </Text>
         </View>
       </Card>

@@ -8,7 +8,7 @@ import { postJobAsNewClient, signInAs } from '@/leads/testUtils';
 import { platformUrls, serviceClient } from '@/testing/platform';
 
 import { MakeOfferScreen } from './MakeOfferScreen';
-import { formatMoney } from './quoteMath';
+import { formatRand } from '@/shared/money';
 
 jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), useAuth: jest.fn() }));
 
@@ -32,7 +32,7 @@ async function open(path: string) {
 const type = (testID: string, value: string) =>
   fireEvent.changeText(screen.getByTestId(testID), value);
 const shown = (testID: string) => screen.getByTestId(testID).props.children;
-const rand = (amount: number) => `R${formatMoney(amount)}`;
+const rand = (amount: number) => `${formatRand(amount, 'two')}`;
 
 async function messageTitle(title: string) {
   await waitFor(() => expect(shown('tamso-message-title')).toBe(title), { timeout: 8000 });

@@ -8,14 +8,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
+import { formatRand } from '@/shared/money';
+import { personName } from '@/shared/names';
+import { paymentPreferenceLabel } from '@/shared/paymentPreference';
 import { TEXT_LIMITS } from '@/shared/textLimits';
 import { useLoad } from '@/core/useLoad';
 import { Button, Card, COLORS, RADIUS, SettingsField, SPACE, Text } from '@/ui';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
 
 import {
-  buildPersonName,
-  getPaymentPreferenceLabel,
   loadMakeOfferContext,
   notifyClientOfQuote,
   persistProviderOffer,
@@ -30,7 +31,6 @@ import {
   computeLineItems,
   computeTotals,
   createEmptyLineItem,
-  formatMoney,
   newLineItemId,
   type QuoteLineItem,
 } from './quoteMath';
@@ -49,7 +49,6 @@ function formKeyOf(context: MakeOfferContext): string {
   }
   return key;
 }
-const rand = (amount: number) => `R${formatMoney(amount)}`;
 
 /** A failed save's words, or "Something went wrong." when it has none. */
 function failureText(error: unknown): string {
@@ -171,7 +170,7 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
     [context, quoteNumber, quoteDate, specialNotes, vat, lines],
   );
 
-  const clientName = buildPersonName(context.clientProfile) || 'Client';
+  const clientName = personName(context.clientProfile) || 'Client';
   const editLine = (id: string, field: 'description' | 'quantity' | 'unitCost', value: string) =>
     setLines((current) =>
       current.map((line) => (line.id === id ? { ...line, [field]: value } : line)),
@@ -290,7 +289,7 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
           <Card style={styles.notice} testID="make-offer-payment-notice">
             <Text variant="bodyStrong">Tamso payment notice</Text>
             <Text variant="body">
-              {`Tamso charges a 7% fee on payments processed through Tamso. Client selected: ${getPaymentPreferenceLabel(context.job.payment_preference)}.`}
+              {`Tamso charges a 7% fee on payments processed through Tamso. Client selected: ${paymentPreferenceLabel(context.job.payment_preference)}.`}
             </Text>
           </Card>
         ) : null}
@@ -343,7 +342,7 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
                 </View>
               </View>
               <Text variant="bodyStrong" testID={`make-offer-line-${index}-total`}>
-                {rand(computed[index]?.lineTotal ?? 0)}
+                {formatRand(computed[index]?.lineTotal ?? 0, 'two')}
               </Text>
             </View>
           ))}
@@ -423,14 +422,14 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
           <View style={styles.row}>
             <Text variant="body">Subtotal</Text>
             <Text variant="body" testID="make-offer-subtotal">
-              {rand(totals.subtotal)}
+              {formatRand(totals.subtotal, 'two')}
             </Text>
           </View>
           {vat.vatOn ? (
             <View style={styles.row}>
               <Text variant="body">{`VAT (${vat.vatRateText}%)`}</Text>
               <Text variant="body" testID="make-offer-vat-amount">
-                {rand(totals.vatAmount)}
+                {formatRand(totals.vatAmount, 'two')}
               </Text>
             </View>
           ) : (
@@ -443,7 +442,7 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
               Total
             </Text>
             <Text variant="heading" style={styles.brandText} testID="make-offer-total">
-              {rand(totals.total)}
+              {formatRand(totals.total, 'two')}
             </Text>
           </View>
         </Card>

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { supabase } from '@/core/supabase';
-import { formatMoney } from '@/shared/documents/documentFormat';
+import { formatRand } from '@/shared/money';
 import { postJobAsNewClient, providerWithQuote, stubWebApi } from '@/leads/testUtils';
 import { showAlert } from '@/platform/alert';
 import { found as shown, openRoutes, pressAlert, viewAs } from '@/testing/screens';
@@ -142,7 +142,7 @@ describe('the offer screen', () => {
     viewAs(job.owner.userId, 'client');
     open(`/offer/${revised.offerId}`);
     await shown('offer-detail-screen');
-    expect(screen.getByText(`R${formatMoney(1150)}`)).toBeTruthy();
+    expect(screen.getByText(`${formatRand(1150, 'two')}`)).toBeTruthy();
 
     // the provider sends the quote again at a higher price while the client reads it
     const { error } = await revised.client.rpc('save_job_offer', {
@@ -161,8 +161,8 @@ describe('the offer screen', () => {
       ),
     );
     // the sheet has reloaded with the figures the client would now accept
-    expect(await screen.findByText(`R${formatMoney(5750)}`)).toBeTruthy();
-    expect(screen.queryByText(`R${formatMoney(1150)}`)).toBeNull();
+    expect(await screen.findByText(`${formatRand(5750, 'two')}`)).toBeTruthy();
+    expect(screen.queryByText(`${formatRand(1150, 'two')}`)).toBeNull();
     const { data: row } = await supabase
       .from('job_offers')
       .select('status')

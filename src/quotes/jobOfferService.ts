@@ -2,6 +2,7 @@
 // the save of the quote with its items (one server call, all-or-nothing), and the client's notice.
 import { supabase } from '@/core/supabase';
 import { sendNotice } from '@/data/notifications';
+import { personName } from '@/shared/names';
 
 import {
   computeTotals,
@@ -74,13 +75,6 @@ export function providerHasVatNumber(
   return getProviderVatRegNumber(profile) !== '';
 }
 
-export function buildPersonName(
-  profile: Pick<PersonProfile, 'first_name' | 'last_name'> | null | undefined,
-): string {
-  if (!profile) return '';
-  return [text(profile.first_name), text(profile.last_name)].filter(Boolean).join(' ').trim();
-}
-
 export function buildJobArea(
   job: Pick<MakeOfferJob, 'location_area' | 'location_suburb' | 'location_town'> | null | undefined,
 ): string {
@@ -90,12 +84,6 @@ export function buildJobArea(
   if (suburb && town && suburb.toLowerCase() === town.toLowerCase()) return suburb;
   const joined = [suburb, town].filter(Boolean).join(', ');
   return joined || text(job.location_area);
-}
-
-export function getPaymentPreferenceLabel(preference: string | null | undefined): string {
-  if (preference === 'tamso_secure') return 'Secure payment through Tamso';
-  if (preference === 'direct_on_completion') return 'Pay provider directly on completion';
-  return 'Not specified';
 }
 
 /** "Q-", the job id's first six characters in upper case, "-" and the local year. */
@@ -262,16 +250,16 @@ export async function persistProviderOffer(
     .eq('id', input.providerId)
     .maybeSingle();
   const provider = (fresh.data as ProviderQuoteProfile | null) ?? input.context.providerProfile;
-  const personName = buildPersonName(provider);
+  const providerPersonName = personName(provider);
   const { context } = input;
 
   const offer = {
     quote_number: input.quoteNumber.trim() || defaultQuoteNumber(context.job.id),
     quote_date: input.quoteDate,
-    provider_name: personName || 'Provider',
-    business_name: text(provider.business_name) || personName || 'Provider',
+    provider_name: providerPersonName || 'Provider',
+    business_name: text(provider.business_name) || providerPersonName || 'Provider',
     vat_reg_number: getProviderVatRegNumber(provider),
-    client_name: buildPersonName(context.clientProfile) || 'Client',
+    client_name: personName(context.clientProfile) || 'Client',
     client_area: quoteClientArea(context),
     special_notes: input.specialNotes.trim(),
     subtotal: totals.subtotal,

@@ -1,10 +1,5 @@
-import { computeLineItems, computeTotals, formatMoney, parseMoney } from './quoteMath';
-import {
-  buildJobArea,
-  buildPersonName,
-  getPaymentPreferenceLabel,
-  getProviderVatRegNumber,
-} from './jobOfferService';
+import { computeLineItems, computeTotals, parseMoney } from './quoteMath';
+import { buildJobArea, getProviderVatRegNumber } from './jobOfferService';
 
 const line = (description: string, quantity: string, unitCost: string, id = description) => ({
   id,
@@ -114,16 +109,6 @@ describe('line totals and totals', () => {
     expect(totals.vatAmount).toBe(vat);
     expect(totals.total).toBe(100 + vat);
   });
-
-  it('formats with exactly two decimals in the en-ZA format', () => {
-    const expected = new Intl.NumberFormat('en-ZA', {
-      minimumFractionDigits: 2,
-      maximumFractionDigits: 2,
-    });
-    expect(formatMoney(1234.5)).toBe(expected.format(1234.5));
-    expect(formatMoney(0.30000000000000004)).toBe(expected.format(0.3));
-    expect(formatMoney(Number.NaN)).toBe(expected.format(0));
-  });
 });
 
 describe('profile and job texts', () => {
@@ -139,15 +124,8 @@ describe('profile and job texts', () => {
     expect(buildJobArea(job as never)).toBe(area);
   });
 
-  it('builds names, VAT numbers and payment labels', () => {
-    expect(buildPersonName({ first_name: 'Thandi', last_name: null })).toBe('Thandi');
-    expect(buildPersonName(null)).toBe('');
+  it('reads the VAT number', () => {
     expect(getProviderVatRegNumber({ vat_reg_number: '   ', vat_number: ' 4123 ' })).toBe('4123');
     expect(getProviderVatRegNumber({ vat_reg_number: null, vat_number: null })).toBe('');
-    expect(getPaymentPreferenceLabel('tamso_secure')).toBe('Secure payment through Tamso');
-    expect(getPaymentPreferenceLabel('direct_on_completion')).toBe(
-      'Pay provider directly on completion',
-    );
-    expect(getPaymentPreferenceLabel(undefined)).toBe('Not specified');
   });
 });

@@ -2,7 +2,6 @@
 // the lines that count, subtotal, VAT and total. Each line total and the VAT are rounded to
 // cents, half away from zero, on the exact decimals of the typed numbers: the backend computes
 // the stored figures the same way, so the preview shows what the quote will say.
-import { formatAmount } from '@/shared/money';
 
 /** One quote line as the provider types it; every field is text. */
 export interface QuoteLineItem {
@@ -51,11 +50,6 @@ export function parseMoney(value: string | number | null | undefined): number {
   if (!/^-?(\d+\.?\d*|\.\d+)$/.test(cleaned)) return 0;
   const parsed = Number(cleaned);
   return Number.isFinite(parsed) ? parsed : 0;
-}
-
-/** Exactly two decimals, grouped, in the en-ZA format; callers put "R" in front. */
-export function formatMoney(amount: number): string {
-  return formatAmount(amount, 'two');
 }
 
 /** A finite number as an exact decimal: digits × 10^-scale. */

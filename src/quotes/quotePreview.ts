@@ -1,6 +1,8 @@
 // What the make-offer screen's preview shows, from the loaded context and the editor's state.
 import type { JobQuoteReviewViewProps } from './JobQuoteReviewView';
-import { buildPersonName, getProviderVatRegNumber, type MakeOfferContext } from './jobOfferService';
+import { personName } from '@/shared/names';
+
+import { getProviderVatRegNumber, type MakeOfferContext } from './jobOfferService';
 import { computeTotals, parseMoney, type QuoteLineItem } from './quoteMath';
 
 export interface QuoteEditorState {
@@ -26,7 +28,7 @@ export function buildQuotePreview(
   const rateText = state.vatOn ? state.vatRateText : '0';
   const totals = computeTotals(state.lineItems, rateText);
   const provider = context.providerProfile;
-  const clientName = buildPersonName(context.clientProfile) || 'Client';
+  const clientName = personName(context.clientProfile) || 'Client';
   return {
     subtitle: `Check line items and totals before sending to ${clientName}.`,
     quoteMeta: `${state.quoteNumber || 'Quote'} · ${state.quoteDate || 'Today'}`,
@@ -38,7 +40,7 @@ export function buildQuotePreview(
       lineTotal: line.lineTotal,
     })),
     specialNotes: state.specialNotes,
-    providerName: buildPersonName(provider),
+    providerName: personName(provider),
     businessName: text(provider.business_name),
     businessRegNumber: text(provider.business_reg_number),
     vatRegNumber: getProviderVatRegNumber(provider),

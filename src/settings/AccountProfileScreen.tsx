@@ -7,6 +7,7 @@ import { useLoad } from '@/core/useLoad';
 import { fetchProfileSettings, type ProfileSettings } from '@/data/profiles';
 import { ProviderAvatar } from '@/providers/ProviderAvatar';
 import { formatProviderLocation } from '@/providers/providerDisplay';
+import { personName } from '@/shared/names';
 import { Button, Card, LoadState, SPACE, Text } from '@/ui';
 
 const NO_LOCATION = 'Location not added yet';
@@ -17,11 +18,7 @@ type ClientRow = Pick<
 >;
 
 export function clientProfileSummary(row: ClientRow) {
-  const name =
-    [row.first_name, row.last_name]
-      .filter((part) => (part ?? '') !== '')
-      .join(' ')
-      .trim() || 'Your profile';
+  const name = personName(row) || 'Your profile';
   const location = formatProviderLocation(row.suburb, row.city, NO_LOCATION);
   return { name, location, hasLocation: location !== NO_LOCATION, hasFirstName: !!row.first_name };
 }

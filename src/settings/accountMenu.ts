@@ -3,6 +3,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 
 import type { AuthProfile } from '@/data/profiles';
+import { personName } from '@/shared/names';
 
 type Audience = 'all' | 'providers' | 'clients';
 
@@ -77,11 +78,7 @@ export function accountDisplayName(
   profile: Pick<AuthProfile, 'first_name' | 'last_name'> | null | undefined,
   email: string | null | undefined,
 ): string {
-  const name = [profile?.first_name, profile?.last_name]
-    .map((part) => (part ?? '').trim())
-    .filter(Boolean)
-    .join(' ');
-  return name || (email ?? '').trim() || 'Account';
+  return personName(profile) || (email ?? '').trim() || 'Account';
 }
 
 /** The row's test id: its label in lower case, words joined by dashes. */

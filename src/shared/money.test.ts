@@ -57,6 +57,20 @@ describe('formatRand', () => {
     expect(text.length).toBeGreaterThan('R1234567'.length);
   });
 
+  // Stored amounts reach the formatter as the backend sends them: numbers, numeric texts, nothing.
+  it.each([
+    ['a numeric column as text', '1150.00', `R${za(1150, { minimumFractionDigits: 2 })}`],
+    ['a whole numeric text', '850', `R${za(850, { minimumFractionDigits: 2 })}`],
+    ['rounded to the cent', 99.999, `R${za(100, { minimumFractionDigits: 2 })}`],
+    ['a million', 1000000, `R${za(1000000, { minimumFractionDigits: 2 })}`],
+    ['null', null, `R${za(0, { minimumFractionDigits: 2 })}`],
+    ['missing', undefined, `R${za(0, { minimumFractionDigits: 2 })}`],
+    ['a blank text', ' ', `R${za(0, { minimumFractionDigits: 2 })}`],
+    ['a text that is not a number', 'R50', `R${za(0, { minimumFractionDigits: 2 })}`],
+  ])('two decimals of %s', (_case, stored, text) => {
+    expect(formatRand(stored, 'two')).toBe(text);
+  });
+
   it('formatAmount has no currency sign', () => {
     expect(formatAmount(12.5, 'two')).toBe(za(12.5, { minimumFractionDigits: 2 }));
   });

@@ -19,13 +19,30 @@ const FORMATS: Record<MoneyDecimals, Intl.NumberFormat> = {
   none: new Intl.NumberFormat(MONEY_LOCALE, { maximumFractionDigits: 0 }),
 };
 
-/** The number without a currency sign; a value that is not a finite number counts as 0. */
-export function formatAmount(amount: number, decimals: MoneyDecimals = 'default'): string {
-  return FORMATS[decimals].format(Number.isFinite(amount) ? amount : 0);
+/**
+ * A stored amount as a number: numbers and numeric texts (a numeric column may arrive as
+ * "1150.00") read as they are; anything else, and anything not finite, is 0.
+ */
+export function toAmount(value: unknown): number {
+  const amount =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : 0;
+  return Number.isFinite(amount) ? amount : 0;
 }
 
-/** "R" directly followed by the amount (R2 500, R250,50). */
-export function formatRand(amount: number, decimals: MoneyDecimals = 'default'): string {
+/** The number without a currency sign; a value that is not an amount counts as 0. */
+export function formatAmount(amount: unknown, decimals: MoneyDecimals = 'default'): string {
+  return FORMATS[decimals].format(toAmount(amount));
+}
+
+/**
+ * "R" directly followed by the amount (R2 500, R250,50): every rand amount the app and the
+ * server show. Quote, receipt, wallet and promotion amounts use `'two'`.
+ */
+export function formatRand(amount: unknown, decimals: MoneyDecimals = 'default'): string {
   return `R${formatAmount(amount, decimals)}`;
 }
 

@@ -1,5 +1,6 @@
 // The app kit: every screen is built from these and the theme's tokens. See ../README.md.
-export { Button, type ButtonKind, type ButtonProps } from './Button';
+export { Badge, type BadgeProps, type BadgeTone } from './Badge';
+export { Button, type ButtonKind, type ButtonProps, type ButtonSize } from './Button';
 export { Card, type CardProps } from './Card';
 export { CheckRow, type CheckRowProps } from './CheckRow';
 export { ChipGroup, type ChipGroupProps, type ChipOption } from './ChipGroup';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Button, ChipGroup, LoadState } from '@/ui';
+import { Badge, Button, ChipGroup, COLORS, LoadState } from '@/ui';
 
 describe('Button', () => {
   it('is inert while busy and shows its spinner', () => {
@@ -101,5 +102,36 @@ describe('LoadState', () => {
     expect(screen.getByText('No jobs yet')).toBeTruthy();
     rerender(view({}));
     expect(screen.getByText('content')).toBeTruthy();
+  });
+});
+
+describe('Badge and small buttons', () => {
+  it('prints the label in capitals unless asked not to, with its tone', () => {
+    render(
+      <>
+        <Badge label="Confirm needed" tone="warning" testID="warn" />
+        <Badge label="Quoted" caps={false} />
+      </>,
+    );
+    expect(screen.getByText('CONFIRM NEEDED')).toBeTruthy();
+    expect(screen.getByText('Quoted')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('warn').props.style)).toMatchObject({
+      backgroundColor: COLORS.warningSurface,
+      borderColor: COLORS.warningBorder,
+    });
+  });
+
+  it('a small button keeps its label width and its kind, and is inert while disabled', () => {
+    const onPress = jest.fn();
+    render(
+      <Button label="…" kind="success" size="small" disabled onPress={onPress} testID="mark" />,
+    );
+    fireEvent.press(screen.getByTestId('mark'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(StyleSheet.flatten(screen.getByTestId('mark').props.style)).toMatchObject({
+      backgroundColor: COLORS.success,
+      alignSelf: 'flex-start',
+      minHeight: 0,
+    });
   });
 });

@@ -8,23 +8,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
+import { formatRand } from '@/shared/money';
+import { personName } from '@/shared/names';
+import { paymentPreferenceLabel } from '@/shared/paymentPreference';
 import { TEXT_LIMITS } from '@/shared/textLimits';
 import { useLoad } from '@/core/useLoad';
 import { showAlert } from '@/platform/alert';
 import { Button, Card, COLORS, RADIUS, SettingsField, SPACE, Text } from '@/ui';
 
-import { buildPersonName } from '../jobOfferService';
 import { quoteInputMessage } from '../quoteInputRules';
 import {
   computeLineItems,
   computeTotals,
   createEmptyLineItem,
-  formatMoney,
   type QuoteLineItem,
 } from '../quoteMath';
 import {
   directQuoteBusinessName,
-  getDirectQuotePaymentLabel,
   loadDirectQuoteBuilderContext,
   notifyClientOfDirectQuote,
   persistDirectQuoteOffer,
@@ -184,11 +184,11 @@ function DirectQuoteEditor({
 
         <Card style={styles.card}>
           <Text variant="heading">Request & client</Text>
-          <Text variant="body">{`Client: ${buildPersonName(context.clientProfile) || 'Client'}`}</Text>
+          <Text variant="body">{`Client: ${personName(context.clientProfile) || 'Client'}`}</Text>
           <Text variant="body">{`Location: ${getDirectQuoteRequestLocation(request)}`}</Text>
           <Text variant="body">{`Category: ${request.job_categories?.name || 'Not specified'}`}</Text>
           <Text variant="body" testID="dq-builder-payment">
-            {`Payment: ${getDirectQuotePaymentLabel(request.payment_preference)}`}
+            {`Payment: ${paymentPreferenceLabel(request.payment_preference)}`}
           </Text>
           {description ? <Text variant="muted">{description}</Text> : null}
         </Card>
@@ -269,7 +269,7 @@ function DirectQuoteEditor({
                 editable={!busy}
                 testID={`dq-line-${index}-price`}
               />
-              <Text variant="caption">{`Line total: R${formatMoney(item.lineTotal)}`}</Text>
+              <Text variant="caption">{`Line total: ${formatRand(item.lineTotal, 'two')}`}</Text>
             </View>
           ))}
         </Card>
@@ -277,15 +277,18 @@ function DirectQuoteEditor({
         <Card style={styles.card} testID="dq-builder-totals">
           <View style={styles.row}>
             <Text variant="body">Subtotal</Text>
-            <Text variant="money">{`R${formatMoney(totals.subtotal)}`}</Text>
+            <Text variant="money">{`${formatRand(totals.subtotal, 'two')}`}</Text>
           </View>
           <View style={styles.row}>
             <Text variant="body">VAT</Text>
-            <Text variant="money">{`R${formatMoney(totals.vatAmount)}`}</Text>
+            <Text variant="money">{`${formatRand(totals.vatAmount, 'two')}`}</Text>
           </View>
           <View style={styles.row}>
             <Text variant="bodyStrong">Total</Text>
-            <Text variant="money" testID="dq-builder-total">{`R${formatMoney(totals.total)}`}</Text>
+            <Text
+              variant="money"
+              testID="dq-builder-total"
+            >{`${formatRand(totals.total, 'two')}`}</Text>
           </View>
         </Card>
       </ScrollView>

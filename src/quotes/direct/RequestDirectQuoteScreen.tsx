@@ -21,6 +21,8 @@ import type { JobImageDraft } from '@/jobs/jobPhotos';
 import { AreaAutocompleteMobile, formatAreaLabel, type SuburbPlace } from '@/places';
 import { showAlert } from '@/platform/alert';
 import { ProviderAvatar } from '@/providers/ProviderAvatar';
+import { shownName } from '@/shared/names';
+import { paymentPreferenceLabel } from '@/shared/paymentPreference';
 import {
   Button,
   Card,
@@ -39,8 +41,6 @@ import {
   createDirectQuoteRequest,
   fetchProviderForDirectQuote,
   getCategoryName,
-  getPaymentPreferenceLabel,
-  getProviderLabel,
   loadDirectQuoteFormCategories,
   type DirectQuotePaymentPreference,
   type DirectQuoteProvider,
@@ -51,7 +51,7 @@ const PAYMENT_OPTIONS: ChipOption<DirectQuotePaymentPreference>[] = (
   ['direct_on_completion', 'tamso_secure'] as const
 ).map((value) => ({
   value,
-  label: getPaymentPreferenceLabel(value),
+  label: paymentPreferenceLabel(value),
   testID: `dq-payment-${value}`,
 }));
 
@@ -103,7 +103,7 @@ export function RequestDirectQuoteScreen() {
     (categoryParam && categories.some((c) => c.id === categoryParam) ? categoryParam : '');
 
   const isProvider = profile?.role === 'provider';
-  const providerLabel = getProviderLabel(provider);
+  const providerLabel = shownName(provider, 'Provider');
   const header = (
     <Stack.Screen
       options={{ title: 'Request a quote', headerBackTitle: 'Back', headerTintColor: COLORS.brand }}

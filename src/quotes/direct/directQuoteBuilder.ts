@@ -4,8 +4,9 @@
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { sendNotice } from '@/data/notifications';
+import { personName, shownName } from '@/shared/names';
 
-import { buildPersonName, fetchEditableLines } from '../jobOfferService';
+import { fetchEditableLines } from '../jobOfferService';
 import {
   computeTotals,
   createEmptyLineItem,
@@ -53,19 +54,6 @@ const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : 
 /** "DQ-" and the last six digits of the clock's milliseconds. */
 export function makeQuoteNumber(now: number = Date.now()): string {
   return `DQ-${String(now).slice(-6)}`;
-}
-
-export function getDirectQuotePaymentLabel(preference: string | null | undefined): string {
-  switch (preference) {
-    case 'tamso_secure':
-      return 'Secure payment through Tamso';
-    case 'direct_on_completion':
-      return 'Pay provider directly on completion';
-    case 'provider_direct':
-      return 'Pay provider directly';
-    default:
-      return 'Not specified';
-  }
 }
 
 /** A stored amount as editor text: a stored 0 stays "0", a missing one is empty. */
@@ -169,7 +157,7 @@ export async function loadDirectQuoteBuilderContext(
 
 /** The business name the quote and the client's notice carry. */
 export function directQuoteBusinessName(profile: DirectQuoteProviderProfile): string {
-  return trimmed(profile.business_name) || buildPersonName(profile) || 'Provider';
+  return shownName(profile, 'Provider');
 }
 
 /**
@@ -189,7 +177,7 @@ export async function persistDirectQuoteOffer(args: {
     throw new Error('Add at least one line item with quantity, description, and price.');
   }
   const provider = context.providerProfile;
-  const providerName = buildPersonName(provider) || 'Provider';
+  const providerName = personName(provider) || 'Provider';
   const offer = {
     quote_number: context.quoteNumber || makeQuoteNumber(),
     quote_date: new Date().toISOString(),

@@ -5,11 +5,7 @@ import {
   ACCEPTED_NOTICE_DIRECT,
   ACCEPTED_NOTICE_SECURE,
   acceptDirectQuoteOffer,
-  buildDirectQuoteClientName,
   fetchDirectQuoteOfferDetail,
-  formatDirectQuoteMoney,
-  formatDirectQuoteOfferTotal,
-  formatPaymentPreference,
   getDirectQuoteOfferStatusLabel,
   getDirectQuoteRequestLocation,
 } from './directQuoteOffer';
@@ -19,23 +15,6 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('direct-quote texts', () => {
   it.each([
-    [1234.5, '1 234,50'],
-    [0, '0,00'],
-    [1000000, '1 000 000,00'],
-  ])('money %p reads %p', (amount, text) => {
-    expect(formatDirectQuoteMoney(amount).replace(/\s/g, ' ')).toBe(text);
-  });
-
-  it.each([
-    [null, 'R0,00'],
-    [undefined, 'R0,00'],
-    ['1150', 'R1 150,00'],
-    [99.999, 'R100,00'],
-  ])('total %p reads %p', (total, text) => {
-    expect(formatDirectQuoteOfferTotal(total).replace(/\s/g, ' ')).toBe(text);
-  });
-
-  it.each([
     ['SENT', 'Sent'],
     [null, 'Sent'],
     ['', 'Sent'],
@@ -44,25 +23,6 @@ describe('direct-quote texts', () => {
     ['not_selected', 'Not_selected'],
   ])('status %p is titled %p', (status, label) => {
     expect(getDirectQuoteOfferStatusLabel(status)).toBe(label);
-  });
-
-  it.each([
-    ['tamso_secure', 'Secure payment through Tamso'],
-    ['direct_on_completion', 'Pay provider directly on completion'],
-    ['provider_direct', 'Pay provider directly'],
-    ['cash', 'Not specified'],
-    [null, 'Not specified'],
-  ])('payment %p reads %p', (preference, label) => {
-    expect(formatPaymentPreference(preference)).toBe(label);
-  });
-
-  it.each([
-    [{ first_name: '  Thandi ', last_name: 'mokoena' }, 'Thandi m.'],
-    [{ first_name: 'Thandi', last_name: ' ' }, 'Thandi'],
-    [{ first_name: null, last_name: 'Mokoena' }, 'Client'],
-    [null, 'Client'],
-  ])('client %j is named %p', (profile, name) => {
-    expect(buildDirectQuoteClientName(profile)).toBe(name);
   });
 
   it.each([

@@ -4,8 +4,9 @@
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { sendNotice } from '@/data/notifications';
-import { getDirectQuoteLocation, type DirectQuoteRequestTerms } from '@/engagement/engagement';
-import { formatAmount } from '@/shared/money';
+import { getDirectQuoteLocation } from '@/engagement/engagedLabels';
+import type { DirectQuoteRequestTerms } from '@/engagement/engagement';
+import { toAmount } from '@/shared/money';
 
 export interface DirectQuoteOffer {
   id: string;
@@ -65,11 +66,6 @@ const REQUEST_FIELDS =
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
-const toNumber = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /**
  * The one reading of a direct quote's status that every screen uses: lower case, and "sent"
  * when none is stored (the builder writes "sent" on every send).
@@ -78,39 +74,9 @@ export function normalizeDirectQuoteOfferStatus(status: string | null | undefine
   return trimmed(status).toLowerCase() || 'sent';
 }
 
-/** en-ZA, exactly two decimals, no currency sign. */
-export function formatDirectQuoteMoney(amount: number): string {
-  return formatAmount(amount, 'two');
-}
-
-/** "R" and the amount with two decimals; a missing total reads as 0. */
-export function formatDirectQuoteOfferTotal(value: number | string | null | undefined): string {
-  return `R${formatDirectQuoteMoney(toNumber(value))}`;
-}
-
 export function getDirectQuoteOfferStatusLabel(status: string | null | undefined): string {
   const normalized = normalizeDirectQuoteOfferStatus(status);
   return normalized.charAt(0).toUpperCase() + normalized.slice(1);
-}
-
-const PAYMENT_LABELS: Record<string, string> = {
-  tamso_secure: 'Secure payment through Tamso',
-  direct_on_completion: 'Pay provider directly on completion',
-  provider_direct: 'Pay provider directly',
-};
-
-export function formatPaymentPreference(preference: string | null | undefined): string {
-  return (preference && PAYMENT_LABELS[preference]) || 'Not specified';
-}
-
-/** "Thandi M." from first and last name; the first name alone; else "Client". */
-export function buildDirectQuoteClientName(
-  profile: { first_name?: string | null; last_name?: string | null } | null | undefined,
-): string {
-  const first = trimmed(profile?.first_name);
-  const last = trimmed(profile?.last_name);
-  if (first && last) return `${first} ${Array.from(last)[0]}.`;
-  return first || 'Client';
 }
 
 export function getDirectQuoteRequestLocation(
@@ -167,10 +133,10 @@ export async function fetchDirectQuoteOfferDetail(
     const items = ((itemsAnswer.data ?? []) as Record<string, unknown>[]).map((row) => ({
       id: row.id as string,
       description: (row.description as string | null) ?? null,
-      quantity: toNumber(row.quantity),
-      unit_price: toNumber(row.unit_price),
-      line_total: toNumber(row.line_total),
-      sort_order: toNumber(row.sort_order),
+      quantity: toAmount(row.quantity),
+      unit_price: toAmount(row.unit_price),
+      line_total: toAmount(row.line_total),
+      sort_order: toAmount(row.sort_order),
     }));
     return {
       offer,

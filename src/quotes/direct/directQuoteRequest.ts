@@ -7,9 +7,9 @@ import { JOB_IMAGES_BUCKET, type JobImageDraft } from '@/jobs/jobPhotos';
 import { fetchTaxonomy } from '@/jobs/taxonomy';
 import { formatAreaLabel, type SuburbPlace } from '@/places';
 import { readPhotoBytes } from '@/platform/photos';
-import { getProviderDisplayName } from '@/providers/providerDisplay';
 import { PUBLIC_PROFILE_COLUMNS, type PublicProviderProfile } from '@/providers/providerProfile';
 import { AMOUNT_MESSAGE, parseRandAmount } from '@/shared/money';
+import { personName } from '@/shared/names';
 import { overLimit, TEXT_LIMITS } from '@/shared/textLimits';
 
 export type DirectQuotePaymentPreference = 'direct_on_completion' | 'tamso_secure';
@@ -80,7 +80,7 @@ export function buildClientDisplayName(
   lastName: string | null | undefined,
   email: string | null | undefined,
 ): string {
-  const name = [trimmed(firstName), trimmed(lastName)].filter(Boolean).join(' ').trim();
+  const name = personName({ first_name: firstName, last_name: lastName });
   if (name) return name;
   const local = trimmed(email).split('@')[0] ?? '';
   return local || 'Client';
@@ -88,16 +88,6 @@ export function buildClientDisplayName(
 
 export function getCategoryName(categories: readonly FormCategory[], id: string): string {
   return categories.find((category) => category.id === id)?.name ?? 'Service';
-}
-
-export function getProviderLabel(profile: DirectQuoteProvider | null | undefined): string {
-  return getProviderDisplayName(profile);
-}
-
-export function getPaymentPreferenceLabel(value: string | null | undefined): string {
-  return value === 'tamso_secure'
-    ? 'Secure payment through Tamso'
-    : 'Pay provider directly on completion';
 }
 
 export async function fetchProviderForDirectQuote(

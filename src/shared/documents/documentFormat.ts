@@ -1,29 +1,9 @@
 // Amounts and times as the quote documents and receipts print them. Pure, so the web origin's
 // printable receipt builds the same texts as the app.
-import { formatAmount } from '../money';
+import { toAmount } from '../money';
 import { parseSupabaseTimestamp, TAMSO_TIMEZONE } from '../time';
 
-/** A stored amount as a number: numbers and numeric texts read, anything else is 0. */
-export function toAmount(value: unknown): number {
-  const amount =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : 0;
-  return Number.isFinite(amount) ? amount : 0;
-}
-
-/**
- * The one "exactly two decimals" money text (en-ZA grouping, no currency sign); callers write
- * "R" directly before it. The quote maths' `formatMoney` is the same formatter.
- */
-export function formatMoney(amount: unknown): string {
-  return formatAmount(toAmount(amount), 'two');
-}
-
-/** The receipt's money text: the same two-decimal formatter. */
-export const formatReceiptMoney = formatMoney;
+export { toAmount };
 
 /** A number as plain text (no grouping, "." as the decimal point); anything else is 0. */
 export function plainNumber(value: unknown): string {

@@ -2,7 +2,8 @@
 // the header, sections, the items table, the totals box and the footer. Every value that comes
 // from a record passes through escapeHtml, numbers included (they are coerced first), so one
 // party cannot put markup into the other party's document.
-import { formatReceiptMoney, plainNumber } from './documentFormat';
+import { formatRand } from '../money';
+import { plainNumber } from './documentFormat';
 
 /** Escapes text for element content: &, <, > and ", in that order. */
 export function escapeHtml(value: unknown): string {
@@ -89,15 +90,12 @@ export interface HtmlItemRow {
 }
 
 /** The items table, amounts in two decimals; one spanning row when there are no items. */
-export function htmlItemsTable(
-  rows: HtmlItemRow[],
-  money: (amount: unknown) => string = formatReceiptMoney,
-): string {
+export function htmlItemsTable(rows: HtmlItemRow[]): string {
   const body = rows.length
     ? rows
         .map(
           (row) =>
-            `<tr><td>${escapeHtml(plainNumber(row.quantity))}</td><td>${escapeHtml(row.description)}</td><td>R${escapeHtml(money(row.unitAmount))}</td><td>R${escapeHtml(money(row.lineTotal))}</td></tr>`,
+            `<tr><td>${escapeHtml(plainNumber(row.quantity))}</td><td>${escapeHtml(row.description)}</td><td>${escapeHtml(formatRand(row.unitAmount, 'two'))}</td><td>${escapeHtml(formatRand(row.lineTotal, 'two'))}</td></tr>`,
         )
         .join('\n')
     : '<tr><td colspan="4">No line items recorded.</td></tr>';

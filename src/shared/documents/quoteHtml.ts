@@ -1,12 +1,7 @@
 // The printable receipt of an accepted job quote and the printable job quote.
+import { formatRand } from '../money';
 import { formatOfferTotal, getProviderDisplayName } from '../offerLabels';
-import {
-  formatReceiptDateTime,
-  formatReceiptMoney,
-  plainNumber,
-  quoteMetaLines,
-  toAmount,
-} from './documentFormat';
+import { formatReceiptDateTime, plainNumber, quoteMetaLines, toAmount } from './documentFormat';
 import {
   htmlFooter,
   htmlGridSection,
@@ -39,8 +34,6 @@ function itemRows(items: DocumentItem[]): HtmlItemRow[] {
   }));
 }
 
-const rand = (amount: unknown) => `R${formatReceiptMoney(amount)}`;
-
 export interface ReceiptHtmlOptions {
   /** The zone of the completion times; the device's own when absent. */
   timeZone?: string;
@@ -72,8 +65,8 @@ export function buildReceiptHtml(
     ]),
     htmlItemsTable(itemRows(items)),
     htmlTotals([
-      ['Subtotal', rand(offer.subtotal)],
-      [`VAT (${plainNumber(offer.vat_rate)}%)`, rand(offer.vat_amount)],
+      ['Subtotal', formatRand(offer.subtotal, 'two')],
+      [`VAT (${plainNumber(offer.vat_rate)}%)`, formatRand(offer.vat_amount, 'two')],
       ['Total paid', formatOfferTotal(toAmount(offer.total))],
     ]),
     htmlSpecialNotes(offer.special_notes),
@@ -106,8 +99,9 @@ export function buildJobOfferQuoteHtml(
   const vatNumber = text(offer.vat_reg_number).trim();
   const meta = quoteMetaLines(offer);
   if (jobTitle) meta.push(`JOB: ${jobTitle}`);
-  const totals: [string, string][] = [['Subtotal', rand(offer.subtotal)]];
-  if (vatRate > 0) totals.push([`VAT (${plainNumber(vatRate)}%)`, rand(offer.vat_amount)]);
+  const totals: [string, string][] = [['Subtotal', formatRand(offer.subtotal, 'two')]];
+  if (vatRate > 0)
+    totals.push([`VAT (${plainNumber(vatRate)}%)`, formatRand(offer.vat_amount, 'two')]);
   totals.push(['Total', formatOfferTotal(toAmount(offer.total))]);
   const body = [
     htmlHeader('QUOTE', 'Provider quote', meta),

@@ -1,4 +1,5 @@
-import { formatDateTime, formatMoney, formatReceiptDateTime } from './documentFormat';
+import { formatDateTime, formatReceiptDateTime } from './documentFormat';
+import { formatRand } from '../money';
 import { escapeHtml } from './htmlDocument';
 import { buildJobOfferQuoteHtml, buildReceiptHtml } from './quoteHtml';
 import {
@@ -68,7 +69,7 @@ describe('receipt texts', () => {
     [0, 'R0.00'],
     [-50, 'R0.00'],
     ['no digits', 'R0.00'],
-    [2500, `R${formatMoney(2500)}`],
+    [2500, `${formatRand(2500, 'two')}`],
   ])('the budget %p prints %p', (budget, text) =>
     expect(formatReceiptJobBudget(budget)).toBe(text),
   );
@@ -122,12 +123,12 @@ describe('receipt texts', () => {
       'Client: Cara',
       '',
       'Line items:',
-      `• 2 × Paint walls — R${formatMoney(800)}`,
-      `• 1 × Labour — R${formatMoney(200)}`,
+      `• 2 × Paint walls — ${formatRand(800, 'two')}`,
+      `• 1 × Labour — ${formatRand(200, 'two')}`,
       '',
-      `Subtotal: R${formatMoney(1000)}`,
-      `VAT (15%): R${formatMoney(150)}`,
-      `Total: R${formatMoney(1150).replace(/[.,]00$/, '')}`,
+      `Subtotal: ${formatRand(1000, 'two')}`,
+      `VAT (15%): ${formatRand(150, 'two')}`,
+      `Total: ${formatRand(1150, 'two').replace(/[.,]00$/, '')}`,
       '',
       'Notes: Bring ladders',
       '',
@@ -189,7 +190,7 @@ describe('the printable documents', () => {
     );
     expect(html).not.toMatch(/<img|<script|<b>|<i>/);
     expect(visibleText(html)).toContain(hostile);
-    expect(html).toContain(`R${formatMoney(1000)}`);
+    expect(html).toContain(`${formatRand(1000, 'two')}`);
   });
 
   it('builds the receipt with its fixed rows, the acceptance time and the provider fallbacks', () => {
@@ -206,7 +207,7 @@ describe('the printable documents', () => {
       'QUOTE NO: —',
       'No line items recorded.',
       `VAT (0%)`,
-      `R${formatMoney(0)}`,
+      `${formatRand(0, 'two')}`,
       'Total paid',
       'Assigned / in progress',
       'VAT REG NO. VAT number not added',

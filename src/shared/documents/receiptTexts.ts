@@ -1,7 +1,8 @@
 // The receipt's texts: its number, status, budget and location lines, the printable web address
 // and the plain-text receipt that the receipt screen shares. Pure functions of their inputs.
 import { formatOfferTotal, getProviderDisplayName } from '../offerLabels';
-import { formatReceiptMoney, plainNumber, toAmount } from './documentFormat';
+import { formatRand } from '../money';
+import { plainNumber, toAmount } from './documentFormat';
 
 /** An amount as a stored row may carry it. */
 export type StoredAmount = number | string | null | undefined;
@@ -83,7 +84,7 @@ export function extractBudgetValue(budget: unknown): number {
 
 export function formatReceiptJobBudget(budget: unknown): string {
   const value = extractBudgetValue(budget);
-  return value <= 0 ? 'R0.00' : `R${formatReceiptMoney(value)}`;
+  return value <= 0 ? 'R0.00' : formatRand(value, 'two');
 }
 
 export function formatReceiptJobLocation(
@@ -122,11 +123,11 @@ export function buildReceiptShareText(
     'Line items:',
     ...items.map(
       (item) =>
-        `• ${plainNumber(item.quantity)} × ${text(item.description)} — R${formatReceiptMoney(item.line_total)}`,
+        `• ${plainNumber(item.quantity)} × ${text(item.description)} — ${formatRand(item.line_total, 'two')}`,
     ),
     '',
-    `Subtotal: R${formatReceiptMoney(offer.subtotal)}`,
-    `VAT (${plainNumber(offer.vat_rate)}%): R${formatReceiptMoney(offer.vat_amount)}`,
+    `Subtotal: ${formatRand(offer.subtotal, 'two')}`,
+    `VAT (${plainNumber(offer.vat_rate)}%): ${formatRand(offer.vat_amount, 'two')}`,
     `Total: ${formatOfferTotal(toAmount(offer.total))}`,
   ];
   const notes = trimmed(offer.special_notes);
