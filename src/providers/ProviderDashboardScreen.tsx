@@ -204,10 +204,10 @@ function DashboardContent({
           </View>
           <Button
             kind="secondary"
+            size="small"
             label="Browse"
             onPress={() => go('/(tabs)/browse')}
             testID="dashboard-browse"
-            style={styles.compact}
           />
         </View>
         {dashboard.purchasedLeads.length === 0 ? (
@@ -305,7 +305,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.surface },
   content: { padding: SPACE.lg, gap: SPACE.lg, paddingBottom: SPACE.xxl },
   center: { backgroundColor: COLORS.white },
-  compact: { alignSelf: 'center' },
   card: { gap: SPACE.sm },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   grow: { flex: 1 },
