@@ -85,13 +85,24 @@ export async function withPage(
 }
 
 /**
+ * What reads like a raw failure on a screen: a JavaScript error's name, the database's wording
+ * ("violates", "syntax", the schema cache), a table gateway code, or a constraint's name.
+ */
+export const RAW_ERROR_PATTERN =
+  /\b(?:TypeError|ReferenceError|SyntaxError)\b|\bviolates\b|\bsyntax\b|\bschema cache\b|\bPGRST\d{3}\b|\b[a-z]+(?:_[a-z0-9]+)+_(?:check|fkey|key|pkey)\b/;
+
+/** The raw failure a text shows, or null: what the page watcher below looks for. */
+export function rawErrorIn(text: string): string | null {
+  return RAW_ERROR_PATTERN.exec(text)?.[0] ?? null;
+}
+
+/**
  * Runs in every page before the app: watches what the app draws and hands each text that reads
- * like a raw failure (a JavaScript error name, the database's wording, a constraint's name) to
- * the test, so that no screen may show one even for a moment. A text, not a function, so that
- * the test runner's compiled helpers never reach the page.
+ * like a raw failure to the test, so that no screen may show one even for a moment. A text, not
+ * a function, so that the test runner's compiled helpers never reach the page.
  */
 const WATCH_FOR_RAW_ERRORS = `(() => {
-  const RAW = /\\b(?:TypeError|ReferenceError|SyntaxError)\\b|\\bviolates\\b|\\bsyntax\\b|\\bschema cache\\b|\\bPGRST\\d{3}\\b|\\b[a-z]+(?:_[a-z0-9]+)+_(?:check|fkey|key|pkey)\\b/;
+  const RAW = new RegExp(${JSON.stringify(RAW_ERROR_PATTERN.source)});
   let queued = false;
   const scan = () => {
     queued = false;

@@ -1,9 +1,9 @@
 // What each main screen asks when opened by its address after sign-in: how many requests, and
 // that none is asked twice in the visit. The counts are the screens' budgets with the demo data: a
 // screen that asks more (a read fired again when the profile settles, a second read of the
-// wallet) fails here with the table of what it asked. The chat lists read the messages and the
-// partners of the conversations they find, so theirs leave room for the conversations the other
-// browser tests start with the demo people.
+// wallet) fails here with the table of what it asked. The client's chat list reads the names of
+// the providers who wrote only once it finds a job conversation, so its budget leaves room for
+// the conversations the other browser tests start with the demo people.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -14,7 +14,7 @@ import { demoIds, screenVisits, visitAs } from './screens';
 const EXPECTED = `
 client   /                          2
 client   /my-jobs                   5
-client   /chats                     8
+client   /chats                     5
 client   /notifications             2
 client   /account                   1
 client   /categories                3
@@ -26,7 +26,7 @@ client   /provider/:id              7
 provider /                          3
 provider /browse                    6
 provider /engaged-jobs              7
-provider /chats                     9
+provider /chats                     4
 provider /notifications             2
 provider /provider-dashboard        7
 provider /account/payment-history   3

@@ -1,3 +1,4 @@
+import { chatRefusalText } from '../../src/shared/chatAccess';
 import { shownName } from '../../src/shared/names';
 import { CHAT_TOO_LONG, TEXT_LIMITS, textLength } from '../../src/shared/textLimits';
 import type { PlatformContext } from '../context';
@@ -21,39 +22,19 @@ type ChatJob = {
 };
 
 /**
- * May the caller write in the job's chat? The same rules as the app's access check: completed
- * jobs are closed to all; the job's client may write; a provider on an assigned job only when
- * hired, otherwise only with the job's lead.
+ * May the caller write in the job's chat? The database's one chat rule decides (the same the
+ * message policies and the app's access check ask); a refusal reads as the app's sentence.
  */
 async function assertMayWrite(tx: Queryable, userId: string, jobId: string): Promise<ChatJob> {
-  const { rows } = await tx.query<ChatJob & { role: string | null; has_lead: boolean }>(
-    `select j.client_id, j.status,
-            (select o.provider_id from public.job_offers o
-              where o.job_id = j.id and o.status = 'accepted' limit 1) as accepted_provider,
-            (select p.role from public.profiles p where p.id = $2) as role,
-            exists (select 1 from public.purchased_leads l
-                     where l.job_id = j.id and l.provider_id = $2) as has_lead
-       from public.jobs j where j.id = $1`,
+  const { rows } = await tx.query<ChatJob & { refusal: string | null }>(
+    `select public.job_chat_refusal($1, $2) as refusal, j.client_id, j.status,
+            public.accepted_provider(j.id) as accepted_provider
+       from (select 1) as one left join public.jobs j on j.id = $1`,
     [jobId, userId],
   );
   const job = rows[0];
-  if (!job) throw new HttpError(404, 'Job not found');
-  const status = job.status || 'open';
-  if (status === 'completed') {
-    throw new HttpError(403, 'This job is completed. Chat is no longer available.');
-  }
-  if (status === 'cancelled') throw new HttpError(403, 'Access denied');
-  if (job.role === 'provider') {
-    if (status === 'assigned') {
-      if (job.accepted_provider !== userId) {
-        throw new HttpError(403, 'This job has been assigned to another provider.');
-      }
-    } else if (!job.has_lead) {
-      throw new HttpError(403, 'Lead locked. Purchase this lead to chat with the client.');
-    }
-    return job;
-  }
-  if (job.client_id !== userId) throw new HttpError(403, 'Access denied');
+  if (job.refusal === 'job_not_found') throw new HttpError(404, chatRefusalText(job.refusal));
+  if (job.refusal) throw new HttpError(403, chatRefusalText(job.refusal));
   return job;
 }
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { isStoredFileUrl } from '@/core/storedFiles';
+import { Text } from '@/ui';
 import { COLORS } from '@/ui/theme';
 
 /** The initials of a name: the first letters of its first and last words, upper-cased; "U" for none. */
@@ -43,7 +44,12 @@ export function ChatAvatar({
   }
   return (
     <View style={[styles.initialsGround, circle]} testID="chat-avatar">
-      <Text style={[styles.initials, { fontSize: size * 0.34 }]} numberOfLines={1}>
+      {/* the initials grow with the circle: a third of its size */}
+      <Text
+        variant="bodyStrong"
+        style={[styles.initials, { fontSize: size * 0.34 }]}
+        numberOfLines={1}
+      >
         {getInitials(name)}
       </Text>
     </View>

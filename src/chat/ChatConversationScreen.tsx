@@ -11,18 +11,19 @@ import {
 } from '@/data/offers';
 import { Button, Card, Text } from '@/ui';
 
-import { ChatLoading, ChatPage, ChatRefusal, useChatFeed } from './ChatFrame';
-import { jobStatusOf } from './chatDisplay';
-import { uploadChatImage } from './chatPhotos';
 import {
   fetchChatMessages,
+  jobStatusOf,
   loadChatAccess,
   loadSenderNames,
   sendChatMessage,
   subscribeToChatMessages,
+  uploadChatImage,
   type ChatMessage,
-} from './chatService';
-import { useChatComposer } from './useChatComposer';
+} from '@/data/messages';
+
+import { ChatLoading, ChatPage, ChatRefusal, useChatFeed } from './ChatFrame';
+import { deliverWithPhoto, useChatComposer } from './useChatComposer';
 
 /** The quotes a viewer sees above the chat: a provider only its own, never drafts or withdrawn. */
 export function chatQuoteCards(offers: JobOffer[], role: string, viewerId: string): JobOffer[] {
@@ -63,7 +64,7 @@ function useAuthorNames(messages: ChatMessage[], viewerId: string, enabled: bool
     for (const id of fresh) asked.current.add(id);
     let live = true;
     void loadSenderNames(fresh).then((found) => {
-      if (live) setNames((current) => ({ ...current, ...found }));
+      if (live && found.data) setNames((current) => ({ ...current, ...found.data }));
     });
     return () => {
       live = false;
@@ -108,10 +109,12 @@ function JobConversation({ jobId }: { jobId: string }) {
   const composer = useChatComposer({
     canMessage: access?.canMessage ?? false,
     deliver: access
-      ? async (text, photo) => {
-          const imageUrl = photo ? await uploadChatImage(jobId, access.userId, photo) : null;
-          return sendChatMessage(jobId, text, imageUrl);
-        }
+      ? (text, photo) =>
+          deliverWithPhoto(
+            photo,
+            (image) => uploadChatImage(jobId, access.userId, image),
+            (imageUrl) => sendChatMessage(jobId, text, imageUrl),
+          )
       : null,
     failure: 'Message failed to send',
     onSent: append,

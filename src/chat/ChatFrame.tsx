@@ -3,15 +3,16 @@
 // header title (the partner's avatar and name over a subtitle), the list and the composer.
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorText, NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
+import type { Result } from '@/core/result';
+import type { ChatMessage, FeedStatus } from '@/data/messages';
 import { Button, LoadState, Text } from '@/ui';
 import { COLORS, SPACE } from '@/ui/theme';
 
 import { ChatAvatar } from './ChatAvatar';
-import type { ChatMessage, FeedStatus } from './chatService';
 import {
   appendNew,
   mergeMessages,
@@ -26,9 +27,9 @@ import type { useChatComposer } from './useChatComposer';
 
 export function ChatLoading({ testID, title }: { testID: string; title: string }) {
   return (
-    <View style={styles.centre} testID={testID}>
+    <View style={styles.page} testID={testID}>
       <Stack.Screen options={{ title }} />
-      <ActivityIndicator size="large" color={COLORS.brand} testID="chat-loading" />
+      <LoadState loading testID="chat" />
     </View>
   );
 }
@@ -102,7 +103,8 @@ interface FeedAccess {
 
 /** The steps of one chat's feed, for the viewer's access `A`. */
 export interface ChatFeedSteps<A> {
-  loadAccess: (id: string) => Promise<A>;
+  /** The viewer's access: a refusal is the access's own `error`, a failure the answer's. */
+  loadAccess: (id: string) => Promise<Result<A>>;
   /** Follows the chat's new rows; `onStatus` hears each join and loss. Returns its stop. */
   follow: (
     access: A,
@@ -110,7 +112,7 @@ export interface ChatFeedSteps<A> {
     onStatus: (status: FeedStatus) => void,
   ) => () => void;
   /** The chat's messages as stored now, oldest first. */
-  read: (access: A) => Promise<ChatMessage[]>;
+  read: (access: A) => Promise<Result<ChatMessage[]>>;
   /** What else the chat shows, loaded after the messages; `closed` says the screen has gone. */
   extra?: (access: A, closed: () => boolean) => Promise<void>;
 }
@@ -141,16 +143,27 @@ export function useChatFeed<A extends FeedAccess>(id: string, steps: ChatFeedSte
     const fail = (e: unknown) => {
       if (!closed) setFailure(errorText(e, 'Failed to load chat'));
     };
-    const readInto = async (found: A) => {
+    /** Reads the stored messages into the list; false when the read failed (and says so). */
+    const readInto = async (found: A): Promise<boolean> => {
       const list = await steps.read(found);
-      if (closed) return;
-      setMessages((current) => mergeMessages(current, list));
+      if (closed) return false;
+      if (list.error !== null) {
+        setFailure(list.error);
+        return false;
+      }
+      setMessages((current) => mergeMessages(current, list.data ?? []));
       setFailure(live ? '' : NETWORK_ERROR_TEXT);
+      return true;
     };
     void (async () => {
       try {
-        const found = await steps.loadAccess(id);
+        const answer = await steps.loadAccess(id);
         if (closed) return;
+        const found = answer.data;
+        if (!found) {
+          setFailure(answer.error ?? 'Failed to load chat');
+          return;
+        }
         setAccess(found);
         // A refused viewer gets the refusal only: nothing else is loaded.
         if (found.error && !found.canMessage) return;
@@ -182,8 +195,7 @@ export function useChatFeed<A extends FeedAccess>(id: string, steps: ChatFeedSte
         await firstStatus;
         clearTimeout(waiting);
         if (closed) return;
-        await readInto(found);
-        if (closed) return;
+        if (!(await readInto(found)) || closed) return;
         await steps.extra?.(found, () => closed);
       } catch (e) {
         fail(e);

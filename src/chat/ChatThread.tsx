@@ -2,20 +2,11 @@
 // times and ticks), the pending-photo bar, the composer and the photo viewer.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { storedImageSource } from '@/core/storedFiles';
-import { Button, Text } from '@/ui';
+import { Button, Spinner, Text } from '@/ui';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 import {
   dayKeyFromIso,
@@ -24,9 +15,9 @@ import {
   parseSupabaseTimestampMs,
 } from '@/shared/time';
 
-import type { ChatImage } from './chatPhotos';
+import type { ChatImage, ChatMessage } from '@/data/messages';
+
 import { isLastInGroup, isSameSender } from './chatDisplay';
-import type { ChatMessage } from './chatService';
 
 /** The list with the message added, unless a message with its id is already there. */
 export function appendNew(list: ChatMessage[], message: ChatMessage): ChatMessage[] {
@@ -248,7 +239,7 @@ export function Composer({
         testID="chat-send"
       >
         {sending ? (
-          <ActivityIndicator size="small" color={COLORS.white} testID="chat-send-spinner" />
+          <Spinner color={COLORS.white} testID="chat-send-spinner" />
         ) : (
           <Ionicons name="send" size={18} color={COLORS.white} />
         )}

@@ -1,36 +1,23 @@
 import { type Href } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { errorText } from '@/core/errorText';
 import { useRouter } from '@/core/navigation';
 import { useFocusReload } from '@/core/useFocusReload';
 import { useLoad } from '@/core/useLoad';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
-import { Text } from '@/ui';
+import { LoadState, Text } from '@/ui';
 import { ClientHeaderQuickActions } from '@/shell/ClientHeaderQuickActions';
 import { TabTitleRow } from '@/ui/TabTitleRow';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 import { formatConversationTime } from '@/shared/time';
 
 import { ChatAvatar } from './ChatAvatar';
-import {
-  conversationCountText,
-  filterChatList,
-  getChatListRoute,
-  type ChatListItem,
-} from './chatDisplay';
-import { loadChatList } from './chatService';
+import { loadChatList, type ChatListItem } from '@/data/messages';
+
+import { conversationCountText, filterChatList, getChatListRoute } from './chatDisplay';
 
 /** The Chats tab: every job and direct-quote conversation of the signed-in user. */
 export function ChatsScreen() {
@@ -45,16 +32,7 @@ export function ChatsScreen() {
 
   // one load once the role is known; coming back loads again only when the list is not fresh
   const list = useLoad<ChatListItem[]>(
-    async () => {
-      try {
-        return {
-          data: await loadChatList(userId, isProvider ? 'provider' : 'client'),
-          error: null,
-        };
-      } catch (e) {
-        return { data: null, error: errorText(e, 'Failed to load chats') };
-      }
-    },
+    () => loadChatList(userId, isProvider ? 'provider' : 'client'),
     [userId, isProvider],
     { enabled: !!userId },
   );
@@ -96,9 +74,7 @@ export function ChatsScreen() {
           <Text variant="error">{error}</Text>
         </View>
       ) : null}
-      {loading && items.length === 0 ? (
-        <ActivityIndicator size="large" color={COLORS.brand} style={styles.spinner} />
-      ) : (
+      <LoadState loading={loading && items.length === 0} style={styles.spinner} testID="chats">
         <FlatList
           data={shown}
           keyExtractor={(item) => `${item.kind}-${item.id}`}
@@ -153,7 +129,7 @@ export function ChatsScreen() {
             </Pressable>
           )}
         />
-      )}
+      </LoadState>
     </SafeAreaView>
   );
 }

@@ -6,19 +6,20 @@ import { showAlert } from '@/platform/alert';
 import { formatRand } from '@/shared/money';
 import { Button, Card, Text } from '@/ui';
 
-import { ChatLoading, ChatPage, ChatRefusal, useChatFeed } from './ChatFrame';
-import type { ChatImage } from './chatPhotos';
-import { useChatComposer } from './useChatComposer';
 import {
   fetchDirectQuoteMessages,
-  formatDirectQuoteChatLocation,
   loadDirectQuoteChatAccess,
   sendDirectQuoteMessage,
   subscribeDirectQuoteMessages,
   uploadDirectQuoteImage,
+  type ChatImage,
   type DirectQuoteChatAccess,
   type DirectQuoteChatRequest,
-} from './directQuoteChatService';
+} from '@/data/messages';
+
+import { ChatLoading, ChatPage, ChatRefusal, useChatFeed } from './ChatFrame';
+import { formatDirectQuoteChatLocation } from './chatDisplay';
+import { deliverWithPhoto, useChatComposer } from './useChatComposer';
 
 /** The request's budget as "R" and the en-ZA number, or "Budget not specified". */
 export function formatDirectQuoteBudget(budget: DirectQuoteChatRequest['budget']): string {
@@ -47,10 +48,12 @@ function deliverTo(access: DirectQuoteChatAccess | null) {
   if (!access || !request) return null;
   const recipientId = request.client_id === access.userId ? request.provider_id : request.client_id;
   if (!recipientId) return null;
-  return async (text: string, photo: ChatImage | null) => {
-    const imageUrl = photo ? await uploadDirectQuoteImage(request.id, access.userId, photo) : null;
-    return sendDirectQuoteMessage(request.id, access.userId, recipientId, text, imageUrl);
-  };
+  return (text: string, photo: ChatImage | null) =>
+    deliverWithPhoto(
+      photo,
+      (image) => uploadDirectQuoteImage(request.id, access.userId, image),
+      (imageUrl) => sendDirectQuoteMessage(request.id, access.userId, recipientId, text, imageUrl),
+    );
 }
 
 function DirectQuoteConversation({ requestId }: { requestId: string }) {

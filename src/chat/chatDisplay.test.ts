@@ -1,12 +1,11 @@
+import { getMessagePreview, sortChatList, type ChatListItem } from '@/data/messages';
+
 import {
   conversationCountText,
   filterChatList,
   getChatListRoute,
-  getMessagePreview,
   isLastInGroup,
   isSameSender,
-  sortChatList,
-  type ChatListItem,
 } from './chatDisplay';
 
 describe('chat display rules', () => {

@@ -1,38 +1,10 @@
-// The small display rules every chat view shares: names, previews, grouping, list order and
-// routes. Import-free of the backend so screens and tests use them directly.
-import { shownName } from '@/shared/names';
-import { parseSupabaseTimestampMs } from '@/shared/time';
+// The small display rules every chat view shares: grouping, routes, the list's search and count,
+// and the direct-quote chat's place. (The names and previews a chat record is built with
+// belong to the records, in the data layer.)
+import type { ChatListItem } from '@/data/messages';
+import { getDirectQuoteLocation } from '@/engagement/engagedLabels';
 
 export { getInitials } from './ChatAvatar';
-
-/** The profile columns a chat partner is shown with. */
-export interface ChatProfileRow {
-  id?: string;
-  first_name?: string | null;
-  last_name?: string | null;
-  role?: string | null;
-  avatar_url?: string | null;
-  business_name?: string | null;
-}
-
-/** The name a chat partner shows under, in both kinds of chat and in the Chats list. */
-export function chatPartnerName(profile: ChatProfileRow | null | undefined): string {
-  return shownName(profile, 'User');
-}
-
-interface PreviewMessage {
-  content?: string | null;
-  image_url?: string | null;
-}
-
-/** One line for a conversation's newest message. */
-export function getMessagePreview(message: PreviewMessage | null | undefined): string {
-  if (!message) return 'No messages yet';
-  const text = (message.content ?? '').trim();
-  if (text) return text;
-  if (message.image_url) return 'Photo';
-  return 'No messages yet';
-}
 
 interface SenderOf {
   sender_id: string;
@@ -50,46 +22,9 @@ export function isLastInGroup(messages: SenderOf[], index: number): boolean {
   return messages[index + 1].sender_id !== messages[index].sender_id;
 }
 
-export type ChatRole = 'provider' | 'client';
-
-export interface ChatListItem {
-  kind: 'job' | 'direct_quote';
-  id: string;
-  title: string;
-  lastMessage: string;
-  lastMessageAt: string;
-  otherUserId: string;
-  otherUserName: string;
-  otherUserAvatar: string;
-  otherUserRole: ChatRole;
-  unread: boolean;
-}
-
-/** Newest conversation first; one without a readable time goes last. */
-export function sortChatList(items: ChatListItem[]): ChatListItem[] {
-  const time = (item: ChatListItem) => {
-    const ms = parseSupabaseTimestampMs(item.lastMessageAt);
-    return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
-  };
-  return [...items].sort((a, b) => {
-    const diff = time(b) - time(a);
-    return Number.isNaN(diff) ? 0 : diff;
-  });
-}
-
 /** The screen a conversation opens. */
 export function getChatListRoute(item: Pick<ChatListItem, 'kind' | 'id'>): string {
   return item.kind === 'direct_quote' ? `/direct-quote-chat/${item.id}` : `/chat/${item.id}`;
-}
-
-/** A job's status, an empty one counting as "open". */
-export function jobStatusOf(status: string | null | undefined): string {
-  return status || 'open';
-}
-
-/** A job chat still shows in the list while its job is not completed. */
-export function isActiveJobChat(job: { status?: string | null }): boolean {
-  return jobStatusOf(job.status) !== 'completed';
 }
 
 /** The conversations that match a search of their name, title or last message. */
@@ -108,4 +43,11 @@ export function filterChatList(items: ChatListItem[], search: string): ChatListI
 /** "1 conversation", "0 conversations", "3 conversations". */
 export function conversationCountText(count: number): string {
   return `${count} conversation${count === 1 ? '' : 's'}`;
+}
+
+/** Where a direct-quote request is: "Remote", or its place. */
+export function formatDirectQuoteChatLocation(
+  request: Parameters<typeof getDirectQuoteLocation>[0],
+): string {
+  return getDirectQuoteLocation(request);
 }

@@ -1,6 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { chatImagePath, chatImageSizeError, pickChatImage } from './chatPhotos';
+import { chatImagePath } from '@/data/messages';
+
+import { chatImageSizeError, pickChatImage } from './chatPhotos';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: false })),

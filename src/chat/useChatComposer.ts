@@ -3,15 +3,33 @@
 // message has nowhere to go yet, and sending does nothing.
 import { useState } from 'react';
 
+import { errorText } from '@/core/errorText';
+import type { Result } from '@/core/result';
+import type { ChatImage, ChatMessage } from '@/data/messages';
 import { showAlert } from '@/platform/alert';
 import { CHAT_TOO_LONG, TEXT_LIMITS, textLength } from '@/shared/textLimits';
 
-import { pickChatImage, type ChatImage } from './chatPhotos';
-import { messageOf, type ChatMessage } from './chatService';
+import { pickChatImage } from './chatPhotos';
+
+type Delivery = Promise<Result<ChatMessage>>;
+
+/**
+ * Uploads the pending photo, when there is one, then sends the text with its address; a failed
+ * upload sends nothing (the text and the photo stay for another try).
+ */
+export async function deliverWithPhoto(
+  photo: ChatImage | null,
+  upload: (photo: ChatImage) => Promise<Result<string>>,
+  send: (imageUrl: string | null) => Delivery,
+): Delivery {
+  if (!photo) return send(null);
+  const uploaded = await upload(photo);
+  return uploaded.data ? send(uploaded.data) : { data: null, error: uploaded.error };
+}
 
 interface ComposerOptions {
   canMessage: boolean;
-  deliver: ((text: string, photo: ChatImage | null) => Promise<ChatMessage>) | null;
+  deliver: ((text: string, photo: ChatImage | null) => Delivery) | null;
   /** What a failed send says when the error carries no message. */
   failure: string;
   onSent: (message: ChatMessage) => void;
@@ -30,7 +48,7 @@ export function useChatComposer({ canMessage, deliver, failure, onSent }: Compos
       const picked = await pickChatImage();
       if (picked) setPhoto(picked);
     } catch (e) {
-      showAlert('Image', messageOf(e, 'Could not pick image'));
+      showAlert('Image', errorText(e, 'Could not pick image'));
     }
   };
 
@@ -42,11 +60,16 @@ export function useChatComposer({ canMessage, deliver, failure, onSent }: Compos
     }
     setSending(true);
     try {
-      onSent(await deliver(text, photo));
-      setText('');
-      setPhoto(null);
+      const sent = await deliver(text, photo);
+      if (sent.data) {
+        onSent(sent.data);
+        setText('');
+        setPhoto(null);
+      } else {
+        showAlert('Send failed', sent.error || failure);
+      }
     } catch (e) {
-      showAlert('Send failed', messageOf(e, failure));
+      showAlert('Send failed', errorText(e, failure));
     } finally {
       setSending(false);
     }

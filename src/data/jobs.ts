@@ -1,10 +1,16 @@
 // Jobs as Browse, the map and the job screen read them: the browse and single-job reads, the
-// owner's edit and delete, the long budget label and the offer counts of a list of jobs.
+// owner's edit and delete, the long budget label and the offer counts of a list of jobs; and a
+// new job's row with the call that tells matching providers about it.
 import { type PostgrestError } from '@supabase/supabase-js';
 
+import { authFetch } from '@/core/api';
 import { inChunks } from '@/core/chunks';
+import { errorText } from '@/core/errorText';
+import { run, unwrap, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
 import { formatRand } from '@/shared/money';
+
+import type { TableRow } from './database';
 
 /** Every job read here: the job's columns, its category and subcategory names, photos and client. */
 export const JOB_BROWSE_FIELDS =
@@ -267,5 +273,82 @@ export async function fetchOfferCountsByJobIds(jobIds: readonly string[]): Promi
   } catch (thrown) {
     console.warn('Failed to load offer counts:', thrown instanceof Error ? thrown.message : thrown);
     return {};
+  }
+}
+
+/** The columns a new job is written with; the rest take the backend's defaults. */
+export type NewJobRow = Pick<
+  TableRow<'jobs'>,
+  | 'title'
+  | 'description'
+  | 'budget'
+  | 'budget_type'
+  | 'urgency'
+  | 'payment_preference'
+  | 'location_area'
+  | 'location_suburb'
+  | 'location_town'
+  | 'location_latitude'
+  | 'location_longitude'
+  | 'location_street_codes'
+  | 'location_box_codes'
+  | 'location_suburb_slug'
+  | 'location_town_slug'
+  | 'category_id'
+  | 'subcategory_id'
+>;
+
+/** A job just written, with the id of the client who posted it. */
+export interface InsertedJob {
+  id: string;
+  title: string;
+  clientId: string;
+}
+
+export interface JobInsertResult extends WriteResult {
+  job: InsertedJob | null;
+}
+
+/**
+ * Writes a new job as the signed-in user, whom the auth service names (not the profile held on
+ * the device), and reads back its id and title.
+ */
+export async function insertJob(row: NewJobRow): Promise<JobInsertResult> {
+  const { data, error } = await run('Failed to create job', async () => {
+    const { user } = unwrap(await supabase.auth.getUser());
+    if (!user) throw new Error('Not signed in');
+    const inserted = unwrap(
+      await supabase
+        .from('jobs')
+        .insert({ ...row, client_id: user.id })
+        .select('id, title')
+        .single(),
+    );
+    if (!inserted) throw new Error('Failed to create job');
+    return { id: String(inserted.id), title: String(inserted.title), clientId: user.id };
+  });
+  return data ? { ok: true, error: null, job: data } : { ok: false, error, job: null };
+}
+
+export interface MatchingProvidersNotice {
+  jobId: string;
+  title: string;
+  categoryId: string;
+  categoryName: string;
+  locationLabel: string;
+}
+
+/**
+ * Asks the web API to tell the providers the job suits; the server takes every text from the
+ * stored job. The answer is not read and a failure changes nothing: the job counts as posted.
+ */
+export async function notifyMatchingProviders(notice: MatchingProvidersNotice): Promise<void> {
+  try {
+    await authFetch('/api/jobs/notify-matching-providers', {
+      method: 'POST',
+      body: JSON.stringify(notice),
+    });
+  } catch (error) {
+    console.warn('Failed to notify matching providers:', errorText(error, ''));
   }
 }

@@ -54,7 +54,7 @@ it('takes the route title trimmed, and a later non-empty one; an empty one leave
       ...canonicalizeTaxonomy(seed.categories, seed.subcategories),
       error: null,
     }),
-    requestAssist: async () => ({}),
+    requestAssist: async () => ({ data: {}, error: null }),
   };
   const { rerender } = render(<PostJobWizard initialTitle="  Fix a tap  " deps={deps} />);
   const input = await screen.findByTestId('post-job-title-input');
@@ -73,7 +73,7 @@ it('shows no tiles for a title under four characters, only the note', async () =
       ...canonicalizeTaxonomy(seed.categories, seed.subcategories),
       error: null,
     }),
-    requestAssist: async () => ({}),
+    requestAssist: async () => ({ data: {}, error: null }),
   };
   render(<PostJobWizard initialTitle="tap" deps={deps} />);
   expect(await screen.findByTestId('post-job-no-match')).toHaveTextContent(
@@ -82,5 +82,24 @@ it('shows no tiles for a title under four characters, only the note', async () =
   expect(screen.queryByTestId('post-job-tile-0')).toBeNull();
   fireEvent.changeText(screen.getByTestId('post-job-title-input'), 'Leaking tap');
   expect(await screen.findByTestId('post-job-tile-0')).toHaveTextContent(/Plumbing/);
+  screen.unmount();
+});
+
+it('offers "Try again" when the category list cannot be read, and a press loads it', async () => {
+  const offline = jest
+    .spyOn(globalThis, 'fetch')
+    .mockRejectedValue(new TypeError('Failed to fetch'));
+  const deps = { requestAssist: async () => ({ data: {}, error: null }) };
+  render(<PostJobWizard initialTitle="Leaking tap" deps={deps} />);
+  // the backend client tries a read three times more before it gives up (1 + 2 + 4 s)
+  const failed = await screen.findByTestId('post-job-categories-error', {}, { timeout: 15000 });
+  expect(failed).toHaveTextContent(/^Could not load categories.*Unable to connect/);
+  expect(screen.queryByTestId('post-job-title-input')).toBeNull();
+
+  offline.mockRestore();
+  fireEvent.press(screen.getByTestId('post-job-categories-retry'));
+  // the real category tables of the local platform
+  expect(await screen.findByTestId('post-job-tile-0')).toHaveTextContent(/Plumbing/);
+  expect(screen.queryByTestId('post-job-categories-error')).toBeNull();
   screen.unmount();
 });

@@ -2,20 +2,13 @@
 // photos, budget with urgency and payment, review), the suggested-category panel under the
 // title, and the posted confirmation. Its state and behaviour live in usePostJobWizard.
 import { useRouter } from 'expo-router';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { formatAreaLabel } from '@/places/locationLabels';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import { showAlert } from '@/platform/alert';
 import { paymentPreferenceLabel } from '@/shared/paymentPreference';
-import { Button, Card, CheckRow, COLORS, RADIUS, SPACE, Text } from '@/ui';
+import { Button, Card, CheckRow, COLORS, LoadState, RADIUS, SPACE, Text } from '@/ui';
 import {
   getCategoryLabel,
   getSubcategoryLabel,
@@ -98,14 +91,17 @@ export function PostJobWizard({ initialTitle, deps }: PostJobWizardProps) {
             <Text variant="caption">{SUBTITLES[step]}</Text>
           </View>
 
-          {wizard.taxonomyLoading ? (
-            <View style={styles.loading} testID="post-job-loading">
-              <ActivityIndicator color={COLORS.brand} />
-              <Text variant="muted">Loading categories...</Text>
-            </View>
-          ) : (
+          <LoadState
+            loading={wizard.taxonomyLoading}
+            loadingText="Loading categories..."
+            error={wizard.taxonomyError}
+            errorTitle="Could not load categories"
+            onRetry={() => void wizard.retryTaxonomy()}
+            style={styles.loading}
+            testID="post-job-categories"
+          >
             <StepBody wizard={wizard} />
-          )}
+          </LoadState>
 
           {step === 0 ? <AiAssistCard busy={wizard.assistBusy} /> : null}
           {wizard.validationMessage ? (
@@ -671,7 +667,7 @@ const styles = StyleSheet.create({
   dotDone: { backgroundColor: COLORS.brandTint },
   dotCurrent: { width: DOT * 2.4, backgroundColor: COLORS.brand },
   headingBlock: { gap: SPACE.xxs },
-  loading: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  loading: { flex: 0, padding: SPACE.lg },
   section: { gap: SPACE.sm },
   input: settingsFormStyles.input,
   multiline: { minHeight: 120 },

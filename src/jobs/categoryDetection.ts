@@ -3,6 +3,8 @@
 // answer in the same form, and the merge of two suggestions. Everyday wording is widened first
 // (a blocked drain is plumbing), then the keyword scorer's answer is weighed against plain
 // matches of category and subcategory names. Everything is synchronous and keeps no state.
+import type { AiCategoryAnswer } from '@/data/postJobAssist';
+
 import {
   BUILT_IN_CATEGORY_TABLES,
   memoize,
@@ -11,6 +13,8 @@ import {
   type CategoryTables,
 } from './categoryScorer';
 import type { JobCategory, JobSubcategory } from './taxonomy';
+
+export type { AiCategoryAnswer } from '@/data/postJobAssist';
 
 export type { CategorySuggestion } from './categoryScorer';
 
@@ -35,16 +39,6 @@ export interface CategoryMatch {
   subcategoryName: string | null;
   score: number;
   reason: 'Matched keyword rules' | 'Matched category name' | 'Matched subcategory name';
-}
-
-/** The category member of the AI assist's reply; any field may be missing. */
-export interface AiCategoryAnswer {
-  categoryId?: string | null;
-  categoryName?: string | null;
-  subcategoryId?: string | null;
-  subcategoryName?: string | null;
-  confidence?: number | null;
-  reasoning?: string | null;
 }
 
 /** Everyday wording and what it stands for, tested in this order. */

@@ -1,3 +1,4 @@
+import { INVALID_VALUE_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { stubWebApi } from '@/leads/testUtils';
 import { AMOUNT_MESSAGE } from '@/shared/money';
@@ -15,7 +16,7 @@ import {
   type CreateJobInput,
   type PostJobForm,
 } from './createJob';
-import type { JobImageDraft } from './jobPhotos';
+import type { JobImageDraft } from '@/data/jobImages';
 
 // A 1×1 WEBP, read through fetch like a re-encoded photo's local address.
 const PHOTO = 'data:image/webp;base64,UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAwA0JaQAA3AA/vuUAAA=';
@@ -151,7 +152,7 @@ describe('the job row', () => {
     },
     { name: 'no area at all', fields: { locationArea: '' }, area: null, suburb: null },
   ])('$name', ({ fields, area, suburb }) => {
-    const row = buildJobRow(input(fields), 'user-1');
+    const row = buildJobRow(input(fields));
     expect(row.location_area).toBe(area);
     expect(row.location_suburb).toBe(suburb);
     const placeColumns = Object.entries(row).filter(([key]) => key.startsWith('location_'));
@@ -170,8 +171,8 @@ describe('the job row', () => {
 
   it('trims the texts and stores an empty subcategory as null', () => {
     expect(
-      buildJobRow(input({ title: '  Tap  ', description: ' drips ', subcategoryId: '' }), 'u'),
-    ).toMatchObject({ title: 'Tap', description: 'drips', subcategory_id: null, client_id: 'u' });
+      buildJobRow(input({ title: '  Tap  ', description: ' drips ', subcategoryId: '' })),
+    ).toMatchObject({ title: 'Tap', description: 'drips', subcategory_id: null });
   });
 });
 
@@ -236,14 +237,14 @@ describe('createJob against the local platform', () => {
   it('writes nothing without a signed-in user', async () => {
     const result = await createJob(input({ title: 'Nobody posted this' }));
     expect(result.data).toBeNull();
-    expect(result.error?.message).toBeTruthy();
+    expect(result.error).toBeTruthy();
   });
 
   it('passes a refused insert on and stores nothing else', async () => {
     await signedInClient();
     const result = await createJob(input({ categoryId: 'no-such-category', images: [draft(1)] }));
     expect(result.data).toBeNull();
-    expect(result.error?.message).toMatch(/foreign key|category/i);
+    expect(result.error).toBe(INVALID_VALUE_TEXT);
   });
 
   it('posts a remote job with its photos and tells the matching providers', async () => {
@@ -316,7 +317,7 @@ describe('createJob against the local platform', () => {
       }),
     ).finally(() => jest.restoreAllMocks());
     expect(result.data).toEqual({ id: expect.any(String), title: 'Fix leaking geyser' });
-    expect(result.error?.message).toMatch(/^Job posted, but image upload failed: ./);
+    expect(result.error).toMatch(/^Job posted, but image upload failed: ./);
     const jobId = result.data!.id;
 
     const { data: job } = await supabase

@@ -1,15 +1,13 @@
-// The data side of posting a job: the wizard's five steps and what each one requires, the new
-// `jobs` row with its place and photos, and the call that tells matching providers about it.
-import { errorText } from '@/core/errorText';
-import { authFetch } from '@/core/api';
-import { HIGH_BUDGET_LEAD_PRICE, leadPrice, STANDARD_LEAD_PRICE } from '@/shared/leadPrice';
-import { supabase } from '@/core/supabase';
+// Posting a job: the wizard's five steps and what each one requires, the new `jobs` row with its
+// place and photos, and the notice to matching providers once it is stored.
+import type { Result } from '@/core/result';
+import { uploadJobImages, type JobImageDraft } from '@/data/jobImages';
+import { insertJob, notifyMatchingProviders, type NewJobRow } from '@/data/jobs';
 import type { SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
+import { HIGH_BUDGET_LEAD_PRICE, leadPrice, STANDARD_LEAD_PRICE } from '@/shared/leadPrice';
 import { AMOUNT_MESSAGE, parseRandAmount } from '@/shared/money';
 import { limitMessage, TEXT_LIMITS, textLength } from '@/shared/textLimits';
-
-import { uploadJobImages, type JobImageDraft } from './jobPhotos';
 
 export const POST_JOB_STEPS = [
   'What do you need done?',
@@ -45,11 +43,8 @@ export type CreateJobInput = Omit<PostJobForm, 'finalConfirmationChecked'> & {
   categoryName?: string;
 };
 
-export interface CreateJobResult {
-  data: { id: string; title: string } | null;
-  /** With data too, the job was posted but its photos were not stored. */
-  error: { message: string } | null;
-}
+/** The posted job; an error with data too means it was posted but its photos were not stored. */
+export type CreateJobResult = Result<{ id: string; title: string }>;
 
 /**
  * The `budget` column: the amount of a fixed budget as the app writes amounts ("R1 500" gives
@@ -115,11 +110,11 @@ export function jobLocationText(
   return (label || input.locationArea).trim();
 }
 
-const orNull = (value: string | number | null | undefined) =>
+const orNull = <T extends string | number>(value: T | null | undefined): T | null =>
   value === undefined || value === null || value === '' ? null : value;
 
-/** The `jobs` row of a new job; columns left out take the backend's defaults. */
-export function buildJobRow(input: CreateJobInput, clientId: string): Record<string, unknown> {
+/** The `jobs` row of a new job; the poster's id is added as the job is written. */
+export function buildJobRow(input: CreateJobInput): NewJobRow {
   const place = input.isRemote ? null : input.selectedPlace;
   return {
     title: input.title.trim(),
@@ -137,86 +132,44 @@ export function buildJobRow(input: CreateJobInput, clientId: string): Record<str
     location_box_codes: orNull(place?.box_codes),
     location_suburb_slug: orNull(place?.suburb_slug),
     location_town_slug: orNull(place?.town_slug),
-    client_id: clientId,
     category_id: input.categoryId,
     subcategory_id: orNull(input.subcategoryId),
   };
 }
 
 /**
- * Asks the web API to tell the providers the job suits; the server takes every text from the
- * stored job. The answer is not read and a failure changes nothing: the job counts as posted.
- */
-async function notifyMatchingProviders(payload: {
-  jobId: string;
-  title: string;
-  categoryId: string;
-  categoryName: string;
-  locationLabel: string;
-}): Promise<void> {
-  try {
-    await authFetch('/api/jobs/notify-matching-providers', {
-      method: 'POST',
-      body: JSON.stringify(payload),
-    });
-  } catch (error) {
-    console.warn('Failed to notify matching providers:', errorText(error, ''));
-  }
-}
-
-/**
  * Writes the new job and stores its photos, then asks for the matching providers to be told
- * without waiting for it. Never throws. A photo failure returns the job together with an error: the job exists
+ * without waiting for it. A photo failure returns the job together with an error: the job exists
  * without photos and no provider is told about it.
  */
 export async function createJob(input: CreateJobInput): Promise<CreateJobResult> {
-  try {
-    const { data: auth, error: authError } = await supabase.auth.getUser();
-    const user = auth?.user;
-    if (authError || !user) return { data: null, error: authError ?? new Error('Not signed in') };
+  const inserted = await insertJob(buildJobRow(input));
+  if (!inserted.job) return { data: null, error: inserted.error ?? 'Failed to create job' };
+  const { clientId, ...job } = inserted.job;
 
-    const { data: row, error } = await supabase
-      .from('jobs')
-      .insert(buildJobRow(input, user.id))
-      .select('id, title')
-      .single();
-    if (error || !row) {
-      if (error) console.warn('Failed to create job:', error.message);
-      return { data: null, error: error ?? new Error('Failed to create job') };
+  if (input.images.length > 0) {
+    const stored = await uploadJobImages(job.id, clientId, input.images);
+    if (!stored.ok) {
+      return {
+        data: job,
+        error: stored.error
+          ? `Job posted, but image upload failed: ${stored.error}`
+          : 'Job posted, but image upload failed',
+      };
     }
-    const job = { id: String(row.id), title: String(row.title) };
-
-    if (input.images.length > 0) {
-      try {
-        await uploadJobImages(job.id, user.id, input.images);
-      } catch (thrown) {
-        const reason = errorText(thrown, '');
-        console.warn('Failed to store job photos:', reason);
-        return {
-          data: job,
-          error: new Error(
-            reason
-              ? `Job posted, but image upload failed: ${reason}`
-              : 'Job posted, but image upload failed',
-          ),
-        };
-      }
-    }
-
-    // The job is posted once it is stored: the providers' notice goes out after, and a slow
-    // answer never holds the poster's spinner.
-    const location = jobLocationText(input);
-    void notifyMatchingProviders({
-      jobId: job.id,
-      title: job.title,
-      categoryId: input.categoryId,
-      categoryName: input.categoryName ?? '',
-      locationLabel: input.isRemote ? 'Remote' : location || 'your area',
-    });
-    return { data: job, error: null };
-  } catch (thrown) {
-    return { data: null, error: new Error(errorText(thrown, 'Failed to create job')) };
   }
+
+  // The job is posted once it is stored: the providers' notice goes out after, and a slow
+  // answer never holds the poster's spinner.
+  const location = jobLocationText(input);
+  void notifyMatchingProviders({
+    jobId: job.id,
+    title: job.title,
+    categoryId: input.categoryId,
+    categoryName: input.categoryName ?? '',
+    locationLabel: input.isRemote ? 'Remote' : location || 'your area',
+  });
+  return { data: job, error: null };
 }
 
 /** What a provider pays to unlock the job's lead, by the platform's one price rule. */

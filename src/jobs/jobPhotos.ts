@@ -1,30 +1,19 @@
 // A job's photos: picked from the camera or the library, re-encoded on the phone to 1600 pixels
-// wide in WEBP, held as drafts while the form is open, and stored only once the job row exists.
-// Unlike the photo pipeline's pick, several are picked at once, each keeps its own file name, and
-// the size is checked when they are stored.
+// wide in WEBP and held as drafts while the form is open; data/jobImages stores them once the job
+// row exists. Unlike the photo pipeline's pick, several are picked at once, each keeps its own
+// file name, and the size is checked when they are stored.
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { supabase } from '@/core/supabase';
-import { readPhotoBytes } from '@/platform/photos';
+import type { JobImageDraft } from '@/data/jobImages';
+
+export { JOB_IMAGES_BUCKET, MAX_IMAGE_SIZE_BYTES, type JobImageDraft } from '@/data/jobImages';
 
 export const MAX_JOB_IMAGES = 5;
-/** The largest stored file, measured after re-encoding. */
-export const MAX_IMAGE_SIZE_BYTES = 10485760;
-export const JOB_IMAGES_BUCKET = 'job-images';
 const PHOTO_WIDTH = 1600;
 const WEBP_QUALITY = 0.8;
 
 export type JobImageSource = 'camera' | 'library';
-
-/** A picked photo not yet stored. */
-export interface JobImageDraft {
-  id: string;
-  /** The re-encoded image file on the phone. */
-  uri: string;
-  fileName: string;
-  contentType: string;
-}
 
 /** How many more photos the job can take; throws when it holds all it may. */
 function assertRemainingSlots(existing: number): number {
@@ -90,46 +79,4 @@ export async function pickJobImages(
   const assets =
     source === 'camera' ? result.assets.slice(0, 1) : result.assets.slice(0, remaining);
   return draftsFromAssets(assets);
-}
-
-/**
- * Stores the drafts of a job in order, one after the other, then writes all of their rows in
- * one insert, so readers see a job's photos all at once or not at all. Throws a message for the
- * user; files stored before a failing one stay in the bucket, and no row is written.
- */
-export async function uploadJobImages(
-  jobId: string,
-  userId: string,
-  drafts: readonly JobImageDraft[],
-): Promise<void> {
-  if (drafts.length === 0) return;
-  const bucket = supabase.storage.from(JOB_IMAGES_BUCKET);
-  const rows: Record<string, unknown>[] = [];
-  for (const [index, draft] of drafts.entries()) {
-    const path = `${userId}/${jobId}/${Date.now()}-${index}.webp`;
-    const bytes = await readPhotoBytes(draft.uri);
-    if (bytes.byteLength > MAX_IMAGE_SIZE_BYTES) {
-      throw new Error('One of the images is too large after compression.');
-    }
-    const { error } = await bucket.upload(path, bytes, {
-      contentType: draft.contentType,
-      cacheControl: '3600',
-      upsert: false,
-    });
-    if (error) throw new Error(error.message);
-    const publicUrl = bucket.getPublicUrl(path).data.publicUrl;
-    rows.push({
-      job_id: jobId,
-      user_id: userId,
-      storage_path: path,
-      image_url: publicUrl,
-      public_url: publicUrl,
-      file_name: draft.fileName,
-      file_size: bytes.byteLength,
-      content_type: draft.contentType,
-      sort_order: index,
-    });
-  }
-  const { error } = await supabase.from('job_images').insert(rows);
-  if (error) throw new Error(error.message);
 }

@@ -3,7 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { readSeedTaxonomy } from './__tests__/seedTaxonomy';
 import { detectCategorySingle } from './categoryDetection';
 import type { CreateJobResult } from './createJob';
-import type { PostJobAssistRequest, PostJobAssistResponse } from './postJobAssist';
+import type { Result } from '@/core/result';
+import type { PostJobAssistRequest, PostJobAssistResponse } from '@/data/postJobAssist';
 import { canonicalizeTaxonomy } from './taxonomy';
 import { usePostJobWizard, type PostJobWizardDeps } from './usePostJobWizard';
 
@@ -28,7 +29,9 @@ async function renderWizard(
     createJob: jest.fn(createJob),
     requestAssist: jest.fn(
       (request: PostJobAssistRequest) =>
-        new Promise<PostJobAssistResponse>((resolve) => pending.push({ request, resolve })),
+        new Promise<Result<PostJobAssistResponse>>((resolve) =>
+          pending.push({ request, resolve: (reply) => resolve({ data: reply, error: null }) }),
+        ),
     ),
     goToBrowse: jest.fn(),
   } satisfies PostJobWizardDeps;
@@ -199,7 +202,7 @@ describe('posting', () => {
       'Job posted, but image upload failed: One of the images is too large after compression.';
     const { result, deps } = await renderWizard(async () => ({
       data: { id: 'job-1', title: 'Fix tap' },
-      error: { message: warning },
+      error: warning,
     }));
     act(() => result.current.update(ready));
     await act(() => result.current.handleSubmit());
@@ -236,7 +239,7 @@ describe('posting', () => {
   it('keeps every value when the post fails', async () => {
     const { result } = await renderWizard(async () => ({
       data: null,
-      error: { message: 'Failed to create job' },
+      error: 'Failed to create job',
     }));
     act(() => result.current.update({ ...ready, description: 'Drips' }));
     await act(() => result.current.handleSubmit());

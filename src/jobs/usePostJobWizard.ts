@@ -4,7 +4,9 @@
 // category by hand.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { errorText, errorTextOrNull } from '@/core/errorText';
+import { errorText } from '@/core/errorText';
+import type { Result } from '@/core/result';
+import { useLoad } from '@/core/useLoad';
 import type { SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { getCategoryLabel } from '@/ui/form/labels';
@@ -34,7 +36,7 @@ import {
   type AiLocationAnswer,
   type PostJobAssistRequest,
   type PostJobAssistResponse,
-} from './postJobAssist';
+} from '@/data/postJobAssist';
 import {
   fetchTaxonomy,
   remapCategoryId,
@@ -55,7 +57,7 @@ const MIN_TITLE_DETECTION_LENGTH = 4;
 export interface PostJobWizardDeps {
   fetchTaxonomy: () => Promise<TaxonomyResult>;
   createJob: (input: CreateJobInput) => Promise<CreateJobResult>;
-  requestAssist: (request: PostJobAssistRequest) => Promise<PostJobAssistResponse>;
+  requestAssist: (request: PostJobAssistRequest) => Promise<Result<PostJobAssistResponse>>;
   /** Replaces the wizard's route with the Browse tab. */
   goToBrowse: () => void;
 }
@@ -107,8 +109,14 @@ export function usePostJobWizard(initialTitle: string, deps: PostJobWizardDeps) 
   });
 
   const [step, setStep] = useState(0);
-  const [taxonomyLoading, setTaxonomyLoading] = useState(true);
-  const [taxonomy, setTaxonomy] = useState<Taxonomy>(EMPTY_TAXONOMY);
+  // The category lists, once per mount; a failed read can be asked again ("Try again").
+  const taxonomyLoad = useLoad(async (): Promise<Result<Taxonomy>> => {
+    const result = await depsRef.current.fetchTaxonomy();
+    if (result.error) return { data: null, error: errorText(result.error) };
+    const { categories, subcategories, maps } = result;
+    return { data: { categories, subcategories, maps }, error: null };
+  }, []);
+  const taxonomy = taxonomyLoad.data ?? EMPTY_TAXONOMY;
   const [submitting, setSubmitting] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [validationMessage, setValidationMessage] = useState<string | null>(null);
@@ -152,26 +160,10 @@ export function usePostJobWizard(initialTitle: string, deps: PostJobWizardDeps) 
     };
   }, []);
 
-  // The taxonomy, once per mount.
+  // Before the suggestion timers below, so that they read the lists just loaded.
   useEffect(() => {
-    let cancelled = false;
-    void depsRef.current.fetchTaxonomy().then((result) => {
-      if (cancelled) return;
-      if (result.error) setFormError(errorText(result.error));
-      else {
-        taxonomyRef.current = {
-          categories: result.categories,
-          subcategories: result.subcategories,
-          maps: result.maps,
-        };
-        setTaxonomy(taxonomyRef.current);
-      }
-      setTaxonomyLoading(false);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, []);
+    taxonomyRef.current = taxonomy;
+  }, [taxonomy]);
 
   // A new non-empty title from the route replaces the title; an empty one leaves it.
   const [seenInitialTitle, setSeenInitialTitle] = useState(initialTitle);
@@ -245,12 +237,13 @@ export function usePostJobWizard(initialTitle: string, deps: PostJobWizardDeps) 
       const generation = formGeneration.current;
       setAssistBusy(true);
       try {
-        const reply = await depsRef.current.requestAssist(request);
-        if (!mounted.current || generation !== formGeneration.current) return;
-        if (reply?.category) setAiCategory(reply.category);
-        if (reply?.location) setAiLocation(reply.location);
+        const { data: reply } = await depsRef.current.requestAssist(request);
+        // The assist is a help, never a requirement: its failures stay silent.
+        if (!reply || !mounted.current || generation !== formGeneration.current) return;
+        if (reply.category) setAiCategory(reply.category);
+        if (reply.location) setAiLocation(reply.location);
         const local = detectCombined(request.title, request.description);
-        const ai = reply?.category
+        const ai = reply.category
           ? aiCategoryToSuggestion(reply.category, categories, subcategories)
           : null;
         const merged = mergeCategorySuggestions(local, ai);
@@ -259,8 +252,6 @@ export function usePostJobWizard(initialTitle: string, deps: PostJobWizardDeps) 
         if (merged.confidence >= AUTO_APPLY_CONFIDENCE && !byHandRef.current) {
           applyCategorySelection(merged.suggestedCategoryId, merged.suggestedSubcategoryId);
         }
-      } catch {
-        // The assist is a help, never a requirement: its failures stay silent.
       } finally {
         if (mounted.current) setAssistBusy(false);
       }
@@ -353,12 +344,12 @@ export function usePostJobWizard(initialTitle: string, deps: PostJobWizardDeps) 
     }
     if (!mounted.current) return;
     if (!result.data) {
-      setFormError(errorText(result.error, 'Failed to post job'));
+      setFormError(result.error ?? 'Failed to post job');
       return;
     }
     // The job exists (its photos may not): the form is done with, so pressing "Post job" again
     // can never post it twice.
-    setPosted({ title: result.data.title, warning: errorTextOrNull(result.error) });
+    setPosted({ title: result.data.title, warning: result.error });
     resetForm();
     if (redirectTimer.current) clearTimeout(redirectTimer.current);
     redirectTimer.current = null;
@@ -487,7 +478,9 @@ export function usePostJobWizard(initialTitle: string, deps: PostJobWizardDeps) 
     step,
     stepTitle: POST_JOB_STEPS[step],
     stepValid: isStepValid(step, form),
-    taxonomyLoading,
+    taxonomyLoading: taxonomyLoad.loading || taxonomyLoad.refreshing,
+    taxonomyError: taxonomyLoad.error,
+    retryTaxonomy: taxonomyLoad.reload,
     categories: taxonomy.categories,
     subcategories: taxonomy.subcategories,
     chosenSubcategories,

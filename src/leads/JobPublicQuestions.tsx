@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useLoad } from '@/core/useLoad';
-import { Button, Text } from '@/ui';
+import { formatRelativeTime } from '@/shared/time';
+import { overLimit, TEXT_LIMITS } from '@/shared/textLimits';
+import { Button, LoadState, Text } from '@/ui';
 import { settingsFormStyles } from '@/ui/form';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
-import { formatRelativeTime } from '@/shared/time';
 
 import {
   answerJobPublicQuestion,
@@ -27,20 +28,37 @@ export function JobPublicQuestions({ jobId, role, canAsk, canAnswer }: JobPublic
   // A refused post or answer shows its message until the next load begins.
   const [actionError, setActionError] = useState<string | null>(null);
   const [question, setQuestion] = useState('');
+  const [questionError, setQuestionError] = useState<string | null>(null);
   const [posting, setPosting] = useState(false);
   const [answers, setAnswers] = useState<Record<string, string>>({});
+  // A typed answer over its limit, by question.
+  const [answerErrors, setAnswerErrors] = useState<Record<string, string>>({});
   const [savingId, setSavingId] = useState<string | null>(null);
   const loading = loaded.loading || loaded.refreshing;
-  const error = actionError ?? loaded.error;
   const questions: PublicQuestion[] = loaded.error ? [] : (loaded.data ?? []);
   const load = async () => {
     setActionError(null);
     await loaded.reload();
   };
 
+  const typeQuestion = (text: string) => {
+    setQuestion(text);
+    setQuestionError(null);
+  };
+  const typeAnswer = (questionId: string, text: string) => {
+    setAnswers((current) => ({ ...current, [questionId]: text }));
+    setAnswerErrors(({ [questionId]: _, ...others }) => others);
+  };
+
   const post = async () => {
     const body = question.trim();
     if (!body) return;
+    // the limit the table keeps, said before anything is sent
+    const tooLong = overLimit('A question', body, TEXT_LIMITS.question);
+    if (tooLong) {
+      setQuestionError(tooLong);
+      return;
+    }
     setPosting(true);
     const { error: refused } = await createJobPublicQuestion(jobId, body);
     setPosting(false);
@@ -55,6 +73,11 @@ export function JobPublicQuestions({ jobId, role, canAsk, canAnswer }: JobPublic
   const answer = async (questionId: string) => {
     const body = (answers[questionId] ?? '').trim();
     if (!body) return;
+    const tooLong = overLimit('An answer', body, TEXT_LIMITS.answer);
+    if (tooLong) {
+      setAnswerErrors((current) => ({ ...current, [questionId]: tooLong }));
+      return;
+    }
     setSavingId(questionId);
     const { error: refused } = await answerJobPublicQuestion(questionId, body);
     setSavingId(null);
@@ -70,49 +93,50 @@ export function JobPublicQuestions({ jobId, role, canAsk, canAnswer }: JobPublic
     await load();
   };
 
-  let list;
-  if (loading) list = <ActivityIndicator color={COLORS.brand} />;
-  else if (questions.length === 0) list = <Text variant="muted">No public questions yet.</Text>;
-  else {
-    list = questions.map((q) => (
-      <View key={q.id} style={styles.card} testID={`public-question-${q.id}`}>
-        <Text variant="overline">PROVIDER</Text>
-        <Text variant="body">{q.body}</Text>
-        {q.created_at ? <Text variant="caption">{formatRelativeTime(q.created_at)}</Text> : null}
-        {q.answer ? (
-          <View style={styles.answer}>
-            <Text variant="overline" style={styles.reply}>
-              CLIENT REPLY
-            </Text>
-            <Text variant="body">{q.answer.body}</Text>
-          </View>
-        ) : canAnswer ? (
-          <View style={styles.answerForm}>
-            <TextInput
-              style={[settingsFormStyles.input, styles.multiline]}
-              multiline
-              textAlignVertical="top"
-              placeholder="Write a public answer…"
-              placeholderTextColor={COLORS.placeholder}
-              value={answers[q.id] ?? ''}
-              onChangeText={(text) => setAnswers((current) => ({ ...current, [q.id]: text }))}
-              testID={`public-answer-input-${q.id}`}
-            />
-            <Button
-              label={savingId === q.id ? 'Saving…' : 'Post answer'}
-              disabled={savingId === q.id}
-              onPress={() => void answer(q.id)}
-              testID={`public-answer-post-${q.id}`}
-            />
-          </View>
-        ) : (
-          <Text variant="muted" style={styles.awaiting}>
-            Awaiting client reply
+  const list = questions.map((q) => (
+    <View key={q.id} style={styles.card} testID={`public-question-${q.id}`}>
+      <Text variant="overline">PROVIDER</Text>
+      <Text variant="body">{q.body}</Text>
+      {q.created_at ? <Text variant="caption">{formatRelativeTime(q.created_at)}</Text> : null}
+      {q.answer ? (
+        <View style={styles.answer}>
+          <Text variant="overline" style={styles.reply}>
+            CLIENT REPLY
           </Text>
-        )}
-      </View>
-    ));
-  }
+          <Text variant="body">{q.answer.body}</Text>
+        </View>
+      ) : canAnswer ? (
+        <View style={styles.answerForm}>
+          <TextInput
+            style={[settingsFormStyles.input, styles.multiline]}
+            multiline
+            textAlignVertical="top"
+            placeholder="Write a public answer…"
+            placeholderTextColor={COLORS.placeholder}
+            value={answers[q.id] ?? ''}
+            onChangeText={(text) => typeAnswer(q.id, text)}
+            maxLength={TEXT_LIMITS.answer}
+            testID={`public-answer-input-${q.id}`}
+          />
+          {answerErrors[q.id] ? (
+            <Text variant="error" testID={`public-answer-field-error-${q.id}`}>
+              {answerErrors[q.id]}
+            </Text>
+          ) : null}
+          <Button
+            label={savingId === q.id ? 'Saving…' : 'Post answer'}
+            disabled={savingId === q.id}
+            onPress={() => void answer(q.id)}
+            testID={`public-answer-post-${q.id}`}
+          />
+        </View>
+      ) : (
+        <Text variant="muted" style={styles.awaiting}>
+          Awaiting client reply
+        </Text>
+      )}
+    </View>
+  ));
 
   return (
     <View style={styles.section} testID="job-public-questions">
@@ -127,9 +151,15 @@ export function JobPublicQuestions({ jobId, role, canAsk, canAnswer }: JobPublic
             placeholder="Ask a clarification question…"
             placeholderTextColor={COLORS.placeholder}
             value={question}
-            onChangeText={setQuestion}
+            onChangeText={typeQuestion}
+            maxLength={TEXT_LIMITS.question}
             testID="public-question-input"
           />
+          {questionError ? (
+            <Text variant="error" testID="public-question-field-error">
+              {questionError}
+            </Text>
+          ) : null}
           <Button
             label={posting ? 'Posting…' : 'Post question'}
             disabled={posting || question.trim() === ''}
@@ -141,12 +171,23 @@ export function JobPublicQuestions({ jobId, role, canAsk, canAnswer }: JobPublic
       {canAnswer && role === 'client' ? (
         <Text variant="hint">Reply once per question to help providers quote accurately.</Text>
       ) : null}
-      {error ? (
+      {actionError ? (
         <Text variant="error" testID="public-questions-error">
-          {error}
+          {actionError}
         </Text>
       ) : null}
-      {list}
+      <LoadState
+        loading={loading}
+        error={loaded.error}
+        errorTitle="Could not load questions"
+        onRetry={() => void load()}
+        empty={questions.length === 0}
+        emptyText="No public questions yet."
+        style={styles.listState}
+        testID="public-questions"
+      >
+        {list}
+      </LoadState>
     </View>
   );
 }
@@ -171,4 +212,5 @@ const styles = StyleSheet.create({
   answerForm: { gap: SPACE.sm, marginTop: SPACE.sm },
   multiline: { minHeight: 72 },
   awaiting: { fontStyle: 'italic' },
+  listState: { flex: 0, padding: SPACE.md },
 });

@@ -5,7 +5,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { messageOf } from '@/chat/chatService';
+import { errorText } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
 import { ScaledQuoteScrollView } from '@/documents/ScaledQuoteScrollView';
 import { showAlert } from '@/platform/alert';
@@ -127,7 +127,7 @@ export function useQuoteActions(options: QuoteActionsOptions) {
     try {
       await options.exportPdf();
     } catch (failure) {
-      showAlert('Could not save PDF', messageOf(failure, 'Please try again.'));
+      showAlert('Could not save PDF', errorText(failure, 'Please try again.'));
     } finally {
       setSavingPdf(false);
     }
@@ -140,7 +140,7 @@ export function useQuoteActions(options: QuoteActionsOptions) {
       result = await options.accept();
     } catch (failure) {
       setAccepting(false);
-      showAlert('Could not accept quote', messageOf(failure, 'Failed to accept quote'));
+      showAlert('Could not accept quote', errorText(failure, 'Failed to accept quote'));
       return;
     }
     setAccepting(false);

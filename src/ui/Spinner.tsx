@@ -1,5 +1,6 @@
-// The kit's spinner in the brand's green: 'small' (the default) inline, where a value or a list
-// is on its way inside a row; a screen's own loading face is LoadState's.
+// The kit's spinner for busy parts that are not a whole screen (a screen's loading is
+// LoadState's): brand green, or the colour given for a spinner on a coloured button; 'small'
+// (the default) inline, where a value or a list is on its way inside a row.
 //
 //   {loading ? <Spinner testID="balance-spinner" /> : <Text variant="heading">{amount}</Text>}
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
@@ -8,10 +9,12 @@ import { COLORS } from '@/ui/theme';
 
 export interface SpinnerProps {
   size?: 'small' | 'large';
+  /** One of the theme's colours; brand green by default. */
+  color?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-export function Spinner({ size = 'small', testID, style }: SpinnerProps) {
-  return <ActivityIndicator size={size} color={COLORS.brand} testID={testID} style={style} />;
+export function Spinner({ size = 'small', color = COLORS.brand, testID, style }: SpinnerProps) {
+  return <ActivityIndicator size={size} color={color} testID={testID} style={style} />;
 }

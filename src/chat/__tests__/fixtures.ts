@@ -6,7 +6,8 @@ import { supabase } from '@/core/supabase';
 import { signInAs } from '@/leads/testUtils';
 import { newClient, platformUrls, serviceClient } from '@/testing/platform';
 
-import type { ChatMessage } from '../chatService';
+import type { Result } from '@/core/result';
+import type { ChatMessage } from '@/data/messages';
 
 const service = serviceClient();
 
@@ -149,4 +150,11 @@ export async function appOffline(): Promise<() => void> {
     return real(input, init);
   });
   return () => spy.mockRestore();
+}
+
+/** The data of a data function's answer; its error sentence is thrown. */
+export async function ok<T>(answer: Promise<Result<T>>): Promise<T> {
+  const { data, error } = await answer;
+  if (error !== null) throw new Error(error);
+  return data as T;
 }

@@ -8,11 +8,12 @@ import {
   assignTo,
   check,
   giveLead,
+  ok,
   person,
   postJob,
   write,
   type Person,
-} from './__tests__/fixtures';
+} from '@/chat/__tests__/fixtures';
 import {
   fetchChatMessages,
   loadChatAccess,
@@ -20,7 +21,7 @@ import {
   sendChatMessage,
   subscribeToChatMessages,
   type ChatMessage,
-} from './chatService';
+} from './messages';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -43,11 +44,31 @@ beforeAll(async () => {
 });
 afterAll(() => supabase.auth.signOut());
 
+/** The requests that reach the backend's tables and functions while fn runs. */
+async function countRequests<T>(fn: () => Promise<T>): Promise<[T, number, string[]]> {
+  const { backendUrl } = platformUrls();
+  const real = globalThis.fetch;
+  const asked: string[] = [];
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const rest = `${backendUrl.replace(/\/$/, '')}/rest/v1/`;
+    if (url.startsWith(rest)) {
+      asked.push(`${init?.method ?? 'GET'} ${url.slice(rest.length).split('?')[0]}`);
+    }
+    return real(input, init);
+  });
+  const value = await fn();
+  jest.restoreAllMocks();
+  return [value, asked.length, asked];
+}
+
 describe('loadChatAccess', () => {
   let open: string;
   let assigned: string;
   let completed: string;
+  let cancelled: string;
   let unlocked: string;
+  let ownJob: string;
 
   beforeAll(async () => {
     open = await postJob(owner);
@@ -58,7 +79,10 @@ describe('loadChatAccess', () => {
     await assignTo(assigned, owner, second);
     completed = await postJob(owner);
     await check(service.from('jobs').update({ status: 'completed' }).eq('id', completed));
+    cancelled = await postJob(owner);
+    await check(service.from('jobs').update({ status: 'cancelled' }).eq('id', cancelled));
     unlocked = await postJob(owner);
+    ownJob = await postJob(locked, 'Posted by a provider');
   });
 
   it.each([
@@ -102,10 +126,20 @@ describe('loadChatAccess', () => {
     ['the client with a hired provider', () => owner, () => assigned, true, '', 'second'],
     ['the client before hiring', () => owner, () => open, true, '', 'holder'],
     ['the client with no lead at all', () => owner, () => unlocked, true, '', 'none'],
+    ['the client of a cancelled job', () => owner, () => cancelled, false, 'Access denied', ''],
+    [
+      'a provider on a job of their own, without its lead',
+      () => locked,
+      () => ownJob,
+      false,
+      'Lead locked. Purchase this lead to chat with the client.',
+      'locked',
+    ],
+    ['a malformed job id', () => owner, () => 'not-a-job', false, 'Job not found', ''],
   ])('%s', async (_label, who, job, canMessage, error, partner) => {
     const viewer = who();
     await actAs(viewer);
-    const access = await loadChatAccess(job());
+    const access = await ok(loadChatAccess(job()));
     expect([access.canMessage, access.error, access.userId]).toEqual([
       canMessage,
       error,
@@ -115,10 +149,18 @@ describe('loadChatAccess', () => {
       client: owner.userId,
       second: second.userId,
       holder: holder.userId,
+      locked: locked.userId,
       none: undefined,
       '': undefined,
     };
     expect(access.participant?.id).toBe(expected[partner]);
+  });
+
+  it('asks the chat rule once, then marks the chat read', async () => {
+    await actAs(owner);
+    const [access, , asked] = await countRequests(() => ok(loadChatAccess(open)));
+    expect(access.participant?.id).toBe(holder.userId);
+    expect(asked).toEqual(['POST rpc/chat_access', 'PATCH notifications']);
   });
 
   it('marks the viewer read: the lead time and the chat notices', async () => {
@@ -131,7 +173,7 @@ describe('loadChatAccess', () => {
       }),
     );
     await actAs(holder);
-    await loadChatAccess(open);
+    await ok(loadChatAccess(open));
     const lead = await check(
       service
         .from('purchased_leads')
@@ -155,13 +197,15 @@ describe('messages', () => {
     await write(jobId, holder, 'Hello from the provider');
     await write(jobId, owner, 'Hello from the client');
     await actAs(holder);
-    const access = await loadChatAccess(jobId);
-    const messages = await fetchChatMessages(
-      jobId,
-      access.role,
-      access.userId,
-      access.job!.status,
-      access.acceptedProviderId,
+    const access = await ok(loadChatAccess(jobId));
+    const messages = await ok(
+      fetchChatMessages(
+        jobId,
+        access.role,
+        access.userId,
+        access.job!.status,
+        access.acceptedProviderId,
+      ),
     );
     expect(messages.map((m) => [m.content, m.read])).toEqual([
       ['Hello from the provider', false],
@@ -191,7 +235,7 @@ describe('sendChatMessage', () => {
     const jobId = await postJob(owner);
     await giveLead(jobId, holder);
     await actAs(holder);
-    const message = await sendChatMessage(jobId, '  Hi there ', null);
+    const message = await ok(sendChatMessage(jobId, '  Hi there ', null));
     expect([message.content, message.sender_id]).toEqual(['Hi there', holder.userId]);
     const notices = await check(
       service.from('notifications').select('user_id, type').eq('link', `/chat/${jobId}`),
@@ -214,7 +258,7 @@ describe('sendChatMessage', () => {
     await giveLead(jobId, holder);
     await actAs(holder);
     const sent = stubWebApi(answer);
-    const message = await sendChatMessage(jobId, 'Direct', null);
+    const message = await ok(sendChatMessage(jobId, 'Direct', null));
     expect(sent).toHaveLength(1);
     const stored = await check(service.from('messages').select('id, content').eq('job_id', jobId));
     expect(stored).toEqual([{ id: message.id, content: 'Direct' }]);
@@ -227,7 +271,7 @@ describe('sendChatMessage', () => {
     const sent = stubWebApi(
       () => new Response(JSON.stringify({ error: CHAT_TOO_LONG }), { status: 400 }),
     );
-    await expect(sendChatMessage(jobId, 'hi', null)).rejects.toThrow(CHAT_TOO_LONG);
+    await expect(ok(sendChatMessage(jobId, 'hi', null))).rejects.toThrow(CHAT_TOO_LONG);
     expect(sent).toHaveLength(1);
     const stored = await check(service.from('messages').select('id').eq('job_id', jobId));
     expect(stored).toEqual([]);
@@ -237,9 +281,9 @@ describe('sendChatMessage', () => {
     const jobId = await postJob(owner);
     await actAs(locked);
     stubWebApi(() => new Response(JSON.stringify({ error: 'Server says no' }), { status: 403 }));
-    await expect(sendChatMessage(jobId, 'hi', null)).rejects.toThrow('Server says no');
+    await expect(ok(sendChatMessage(jobId, 'hi', null))).rejects.toThrow('Server says no');
     await actAs(null);
-    await expect(sendChatMessage(jobId, 'hi', null)).rejects.toThrow('Not signed in');
+    await expect(ok(sendChatMessage(jobId, 'hi', null))).rejects.toThrow('Not signed in');
     const stored = await check(service.from('messages').select('id').eq('job_id', jobId));
     expect(stored).toEqual([]);
   });
@@ -286,21 +330,6 @@ describe('live messages', () => {
 });
 
 describe('loadChatList', () => {
-  /** Counts the requests that reach the backend's tables while fn runs. */
-  async function countRequests<T>(fn: () => Promise<T>): Promise<[T, number]> {
-    const { backendUrl } = platformUrls();
-    const real = globalThis.fetch;
-    let count = 0;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (url.startsWith(`${backendUrl.replace(/\/$/, '')}/rest/`)) count += 1;
-      return real(input, init);
-    });
-    const value = await fn();
-    jest.restoreAllMocks();
-    return [value, count];
-  }
-
   it('lists job and direct-quote chats newest first within fixed query budgets', async () => {
     const client = await person('client');
     const provider = await person('provider');
@@ -329,15 +358,16 @@ describe('loadChatList', () => {
 
     await actAs(provider);
     const [providerList, providerQueries] = await countRequests(() =>
-      loadChatList(provider.userId, 'provider'),
+      ok(loadChatList(provider.userId, 'provider')),
     );
     expect(providerList.map((i) => [i.kind, i.title, i.lastMessage, i.unread])).toEqual([
       ['direct_quote', 'Direct job', 'Direct hi', true],
       ['job', 'Newer job', 'Are you free?', true],
       ['job', 'Older job', 'Quote coming', false],
     ]);
-    // the leads with their jobs, the messages, the partners' profiles; and the three of direct quotes
-    expect(providerQueries).toBe(3 + 3);
+    // the leads with their jobs, clients, messages and own accepted quotes embedded; and the
+    // direct-quote requests with their partners and messages embedded
+    expect(providerQueries).toBe(1 + 1);
 
     // Marking the client's direct-quote message read clears that chat's mark.
     await check(
@@ -346,19 +376,20 @@ describe('loadChatList', () => {
         .update({ read: true })
         .eq('direct_quote_request_id', request.id),
     );
-    const afterRead = await loadChatList(provider.userId, 'provider');
+    const afterRead = await ok(loadChatList(provider.userId, 'provider'));
     expect(afterRead[0].unread).toBe(false);
 
     await actAs(client);
     const [clientList, clientQueries] = await countRequests(() =>
-      loadChatList(client.userId, 'client'),
+      ok(loadChatList(client.userId, 'client')),
     );
     expect(clientList.map((i) => [i.kind, i.title, i.otherUserId, i.unread])).toEqual([
       ['direct_quote', 'Direct job', provider.userId, false],
       ['job', 'Newer job', '', false],
       ['job', 'Older job', provider.userId, false],
     ]);
-    expect(clientQueries).toBe(3 + 3);
+    // the jobs with their messages, then the senders' profiles; and the direct-quote requests
+    expect(clientQueries).toBe(2 + 1);
   });
 
   it("a chat given to another provider holds nothing new for the passed-over one; the hired one's still does", async () => {
@@ -370,15 +401,15 @@ describe('loadChatList', () => {
     await giveLead(jobId, hired);
     await write(jobId, client, 'Who can come first?');
     await actAs(passed);
-    expect((await loadChatList(passed.userId, 'provider'))[0].unread).toBe(true);
+    expect((await ok(loadChatList(passed.userId, 'provider')))[0].unread).toBe(true);
 
     await assignTo(jobId, client, hired);
-    expect((await loadChatAccess(jobId)).error).toBe(
+    expect((await ok(loadChatAccess(jobId))).error).toBe(
       'This job has been assigned to another provider.',
     );
-    const list = await loadChatList(passed.userId, 'provider');
+    const list = await ok(loadChatList(passed.userId, 'provider'));
     expect(list.map((i) => [i.title, i.unread])).toEqual([['Given away', false]]);
     await actAs(hired);
-    expect((await loadChatList(hired.userId, 'provider'))[0].unread).toBe(true);
+    expect((await ok(loadChatList(hired.userId, 'provider')))[0].unread).toBe(true);
   });
 });

@@ -1,15 +1,23 @@
 import { supabase } from '@/core/supabase';
 import { newClient, serviceClient, signUpConfirmed } from '@/testing/platform';
 
-import { actAs, check, directQuoteRequest, person, type Person } from './__tests__/fixtures';
-import { loadChatList } from './chatService';
+import {
+  actAs,
+  check,
+  directQuoteRequest,
+  ok,
+  person,
+  type Person,
+} from '@/chat/__tests__/fixtures';
+
 import {
   fetchDirectQuoteMessages,
+  loadChatList,
   loadDirectQuoteChatAccess,
   sendDirectQuoteMessage,
   subscribeDirectQuoteMessages,
-} from './directQuoteChatService';
-import type { ChatMessage } from './chatService';
+  type ChatMessage,
+} from './messages';
 
 const service = serviceClient();
 
@@ -70,18 +78,18 @@ describe('loadDirectQuoteChatAccess', () => {
   it('refuses who is not one of the two parties', async () => {
     const id = await request();
     await actAs(null);
-    expect((await loadDirectQuoteChatAccess(id)).error).toBe('Not signed in');
+    expect((await ok(loadDirectQuoteChatAccess(id))).error).toBe('Not signed in');
     const bare = await signUpConfirmed(newClient());
     await actAs(bare);
-    expect((await loadDirectQuoteChatAccess(id)).error).toBe('Profile not found');
+    expect((await ok(loadDirectQuoteChatAccess(id))).error).toBe('Profile not found');
     // The row rules hide another pair's request, so a stranger learns nothing of it.
     await actAs(stranger);
-    expect(await loadDirectQuoteChatAccess(id)).toMatchObject({
+    expect(await ok(loadDirectQuoteChatAccess(id))).toMatchObject({
       canMessage: false,
       error: 'Direct quote request not found',
       request: null,
     });
-    expect((await loadDirectQuoteChatAccess(crypto.randomUUID())).error).toBe(
+    expect((await ok(loadDirectQuoteChatAccess(crypto.randomUUID()))).error).toBe(
       'Direct quote request not found',
     );
   });
@@ -90,12 +98,12 @@ describe('loadDirectQuoteChatAccess', () => {
     const id = await request({ status: 'completed' });
     const offerId = await quote(id, '2027-01-01T08:00:01.000Z');
     await actAs(client);
-    const access = await loadDirectQuoteChatAccess(id);
+    const access = await ok(loadDirectQuoteChatAccess(id));
     expect(access).toMatchObject({ canMessage: true, error: '', role: 'client' });
     expect(access.participant).toMatchObject({ name: 'Dlamini Plumbing', role: 'provider' });
     expect(access.existingOfferId).toBe(offerId);
     await actAs(provider);
-    expect(await loadDirectQuoteChatAccess(id)).toMatchObject({
+    expect(await ok(loadDirectQuoteChatAccess(id))).toMatchObject({
       canMessage: true,
       role: 'provider',
     });
@@ -106,12 +114,8 @@ describe('messages', () => {
   it('a send tells the other party once; opening reads the notice and the messages, and clears the list mark', async () => {
     const id = await request();
     await actAs(client);
-    const sent = await sendDirectQuoteMessage(
-      id,
-      client.userId,
-      provider.userId,
-      '  Hello  ',
-      null,
+    const sent = await ok(
+      sendDirectQuoteMessage(id, client.userId, provider.userId, '  Hello  ', null),
     );
     expect(sent.content).toBe('Hello');
     const notices = await check(
@@ -126,10 +130,10 @@ describe('messages', () => {
     ]);
 
     await actAs(provider);
-    const unread = (await loadChatList(provider.userId, 'provider')).find((c) => c.id === id);
+    const unread = (await ok(loadChatList(provider.userId, 'provider'))).find((c) => c.id === id);
     expect(unread?.unread).toBe(true);
-    await loadDirectQuoteChatAccess(id);
-    const [stored] = await fetchDirectQuoteMessages(id);
+    await ok(loadDirectQuoteChatAccess(id));
+    const [stored] = await ok(fetchDirectQuoteMessages(id));
     expect(stored.read).toBe(true);
     const [notice] = (await check(
       service
@@ -139,7 +143,7 @@ describe('messages', () => {
         .eq('link', `/direct-quote-chat/${id}`),
     )) as { is_read: boolean }[];
     expect(notice.is_read).toBe(true);
-    const read = (await loadChatList(provider.userId, 'provider')).find((c) => c.id === id);
+    const read = (await ok(loadChatList(provider.userId, 'provider'))).find((c) => c.id === id);
     expect(read?.unread).toBe(false);
   });
 
