@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { pngPhoto } from './files';
 import { backendClient, confirmedUser, signInInApp, stack, withPage } from './harness';
+import { signInAsDemo } from './demo';
 
 /** Opens a settings form from the hub, so that its save goes back there. */
 async function openSetting(page: Page, href: string, screenId: string) {
@@ -92,4 +93,28 @@ test('a provider edits the profile, adds a portfolio photo, changes phone and pa
     password: provider.password,
   });
   assert.ok(old.error, 'the old password no longer signs in');
+});
+
+test('Account → Settings → My profile → back lands on the settings hub, for both roles', async (t) => {
+  for (const [person, ownProfile] of [
+    ['sipho', 'provider-public-profile-screen'],
+    ['naledi', 'account-profile-screen'],
+  ] as const) {
+    await withPage(t, async (page) => {
+      await signInAsDemo(page, person);
+      await page.goto(`${stack.appUrl}/account`);
+      await page.getByTestId('account-menu-settings').click();
+      await page.getByTestId('settings-hub-screen').waitFor();
+      await page.getByTestId('settings-link-/account/profile').click();
+      await page.getByTestId(ownProfile).waitFor();
+      // the header's back arrow, as a user leaves the page
+      await page
+        .locator('[aria-label="Go back"], [aria-label$=", back"]')
+        .filter({ visible: true })
+        .first()
+        .click();
+      await page.getByTestId('settings-hub-screen').filter({ visible: true }).waitFor();
+      assert.match(page.url(), /\/account\/settings$/, person);
+    });
+  }
 });

@@ -32,14 +32,23 @@ provider /provider-dashboard        7
 provider /account/payment-history   3
 provider /wallet/top-up             3
 provider /provider-promotions       7
-provider /account/settings/profile  10
+provider /account                   1
+provider /account/settings          1
+provider /account/settings/profile  3
+provider /account/settings/email    2
+provider /account/settings/phone    2
+provider /account/settings/skills   6
+provider /account/settings/notifications 2
+provider /account/settings/task-alerts 2
+provider /account/badges            3
+provider /account/payment-methods   1
 provider /job/:id                   7
 provider /make-offer/:id            5
 provider /chat/:id                  6
 `;
 
 function tableOf(rows: string[][]): string[] {
-  return rows.map(([role, path, count]) => `${role.padEnd(8)} ${path.padEnd(26)} ${count}`);
+  return rows.map(([role, path, count]) => `${role.padEnd(8)} ${path.padEnd(32)} ${count}`);
 }
 
 test(

@@ -1,5 +1,6 @@
 // The `profiles` table family: every column list the app reads, the reads and writes of the auth
 // context, profile completion and the settings screens, and the avatar bucket's upload.
+import { authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
 import type { SuburbPlace } from '@/data/places';
 import { normalizeStoredLocation } from '@/shared/places';
@@ -112,6 +113,19 @@ export function fetchProfileSettings(userId: string): Promise<Result<ProfileSett
   );
 }
 
+/** What the trust badges are worked out from. */
+export interface BadgeProfile {
+  profile_complete: boolean | null;
+  phone: string | null;
+}
+
+/** The trust badges' columns; null data for a user without a row. */
+export function fetchBadgeProfile(userId: string): Promise<Result<BadgeProfile | null>> {
+  return run('Failed to load profile', () =>
+    fetchOwnRow<BadgeProfile>(userId, 'profile_complete, phone'),
+  );
+}
+
 /** Sets the profile's mobile number and nothing else. */
 export function updateProfilePhone(userId: string, phone: string): Promise<WriteResult> {
   return runWrite('Failed to save mobile number', async () =>
@@ -198,6 +212,13 @@ export function updateProfileSettings(
     unwrap(
       await supabase.from('profiles').update(buildProfileSettingsUpdate(input)).eq('id', userId),
     ),
+  );
+}
+
+/** Asks the web API for the welcome e-mail that follows a completed profile. */
+export function sendWelcomeEmail(): Promise<WriteResult> {
+  return runWrite('Failed to send the welcome e-mail', () =>
+    authFetch('/api/emails/welcome', { method: 'POST' }),
   );
 }
 

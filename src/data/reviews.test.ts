@@ -3,7 +3,7 @@ import { stubWebApi } from '@/leads/testUtils';
 import { actAs, insertRow, person } from '@/testing/people';
 import { serviceClient } from '@/testing/platform';
 
-import { fetchClientEngagedJobs, fetchProviderEngagedJobs } from '@/engagement/engagement';
+import { fetchClientEngagedJobs, fetchProviderEngagedJobs } from '@/data/engagedJobs';
 import {
   buildProviderReviewKey,
   fetchClientProviderReviewKeys,

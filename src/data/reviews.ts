@@ -66,6 +66,9 @@ function reviewText(text: string): string | null {
   return kept === '' ? null : kept;
 }
 
+// The stored reviewer name is the database's, taken from the reviewer's profile; `reviewerName`
+// only words the notice.
+
 /** The client's review of the provider of the row's accepted quote; that provider is told. */
 export async function submitClientProviderReview(
   row: { job: ReviewedJob; acceptedOffer: { provider_id: string } | null },
@@ -81,7 +84,6 @@ export async function submitClientProviderReview(
     provider_id: accepted.provider_id,
     client_id: row.job.client_id,
     reviewer_id: reviewerId,
-    reviewer_name: reviewerName || 'Verified client',
     job_id: row.job.id,
     rating,
     review_text: reviewText(text),
@@ -110,7 +112,6 @@ export async function submitProviderClientReview(
     client_id: card.job.client_id,
     provider_id: card.offer.provider_id,
     reviewer_id: reviewerId,
-    reviewer_name: reviewerName || 'Verified provider',
     job_id: card.job.id,
     rating,
     review_text: reviewText(text),

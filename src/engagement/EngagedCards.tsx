@@ -1,22 +1,35 @@
 // The four cards of the engaged-jobs screen: a client's job, a provider's won job, a provider's
-// unlocked lead and a direct-quote request. They hold no state: everything comes from the screen.
+// unlocked lead and a direct-quote request. Each card holds its own steps' state (the busy button,
+// its review form, its report form); the lists, the given reviews and the reload come from the
+// screen.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { formatOfferTotal, getProviderDisplayName, type JobOffer } from '@/data/offers';
-import { Button, Card, Text } from '@/ui';
-import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
-import { formatRelativeTime } from '@/shared/time';
-
+import { useRouter } from '@/core/navigation';
 import {
-  assignedCardView,
-  canAcceptOffer,
-  clientJobCardView,
-  countLabel,
-  directQuoteCardView,
-  directQuoteLine,
-  leadCardView,
-} from './engagedView';
+  acceptEngagedOffer,
+  confirmClientDirectQuoteComplete,
+  confirmClientJobComplete,
+  markProviderDirectQuoteComplete,
+  markProviderJobComplete,
+  type DirectQuoteCard,
+  type EngagedJobRow,
+  type ProviderAssignedCard,
+  type ProviderLeadCard,
+} from '@/data/engagedJobs';
+import { formatOfferTotal, getProviderDisplayName } from '@/data/offers';
+import {
+  buildClientReviewKey,
+  buildProviderReviewKey,
+  LEAD_REPORT_REASONS,
+  submitClientProviderReview,
+  submitProviderClientReview,
+} from '@/data/reviews';
+import { formatRelativeTime } from '@/shared/time';
+import { Badge, Button, Card, Text } from '@/ui';
+import { PickerModal } from '@/ui/form';
+import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
+
 import {
   formatEngagedBudget,
   getDirectQuoteLocation,
@@ -26,119 +39,42 @@ import {
   getOfferStatusBadge,
   getPaymentStatusLabel,
 } from './engagedLabels';
-import type {
-  DirectQuoteCard,
-  EngagedJobRow,
-  ProviderAssignedCard,
-  ProviderLeadCard,
-} from './engagement';
+import {
+  assignedCardView,
+  canAcceptOffer,
+  clientJobCardView,
+  countLabel,
+  directQuoteCardView,
+  directQuoteLine,
+  leadCardView,
+} from './engagedView';
 import { JobReviewPanel } from './JobReviewPanel';
-import { buildClientReviewKey, buildProviderReviewKey, LEAD_REPORT_REASONS } from '@/data/reviews';
+import { useConfirmedAction } from './useConfirmedAction';
+import { REPORT_DETAILS_LIMIT, useLeadReport } from './useLeadReport';
+import { useReviewForm, type ReviewForm } from './useReviewForm';
 
-/** The screen state and actions a card reads. */
-export interface EngagedCardContext {
+/** What every card of a job or request needs of the screen. */
+interface CardFrame {
+  /** The signed-in user; the steps that need one do nothing without it. */
   userId: string | null;
-  isProvider: boolean;
-  highlightJobId: string | null;
-  busyId: string | null;
-  open: (path: string) => void;
-  accept: (offer: JobOffer) => void;
-  confirmJob: (row: EngagedJobRow) => void;
-  markJob: (card: ProviderAssignedCard) => void;
-  markDirectQuote: (card: DirectQuoteCard) => void;
-  confirmDirectQuote: (card: DirectQuoteCard) => void;
-  review: {
-    givenProviderReviews: Set<string>;
-    givenClientReviews: Set<string>;
-    openClientReview: string | null;
-    openProviderReview: string | null;
-    clientRating: number;
-    clientText: string;
-    providerRating: number;
-    providerText: string;
-    submittingId: string | null;
-    toggleClient: (jobId: string) => void;
-    toggleProvider: (jobId: string) => void;
-    setClientRating: (n: number) => void;
-    setClientText: (text: string) => void;
-    setProviderRating: (n: number) => void;
-    setProviderText: (text: string) => void;
-    submitClient: (row: EngagedJobRow) => void;
-    submitProvider: (card: ProviderAssignedCard) => void;
-  };
-  report: {
-    openJobId: string | null;
-    reason: string;
-    details: string;
-    submittingId: string | null;
-    toggle: (jobId: string) => void;
-    cancel: () => void;
-    pickReason: () => void;
-    setDetails: (text: string) => void;
-    submit: (jobId: string) => void;
-  };
+  /** Loads the lists again, after a step went through. */
+  reload: () => Promise<void>;
 }
 
-function Badge({ label, tone = 'plain' }: { label: string; tone?: 'plain' | 'warning' | 'muted' }) {
-  return (
-    <View style={[styles.badge, tone === 'warning' && styles.badgeWarning]}>
-      <Text
-        style={[
-          styles.badgeText,
-          tone === 'warning' && styles.badgeWarningText,
-          tone === 'muted' && styles.badgeMutedText,
-        ]}
-      >
-        {label.toUpperCase()}
-      </Text>
-    </View>
-  );
+/** What a completed card's review panel needs of the screen. */
+interface ReviewFrame {
+  /** The viewer's name, for the reviewed party's notice. */
+  reviewerName: string;
+  /** Keys of the reviews the viewer has written. */
+  givenReviews: ReadonlySet<string>;
+  onReviewed: (key: string) => void;
 }
+
+const REASON_ITEMS = LEAD_REPORT_REASONS.map((r) => ({ id: r.value, label: r.label }));
 
 function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
-
-type CardButtonKind = 'primary' | 'secondary' | 'success' | 'receipt' | 'report';
-
-function CardButton({
-  label,
-  kind = 'primary',
-  onPress,
-  disabled = false,
-  testID,
-}: {
-  label: string;
-  kind?: CardButtonKind;
-  onPress: () => void;
-  disabled?: boolean;
-  testID?: string;
-}) {
-  const filled = kind === 'primary' || kind === 'success';
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      testID={testID}
-      style={[styles.button, buttonStyles[kind], disabled && styles.disabled]}
-    >
-      <Text style={[styles.buttonText, { color: filled ? COLORS.white : buttonColor[kind] }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-const buttonColor: Record<CardButtonKind, string> = {
-  primary: COLORS.brand,
-  secondary: COLORS.textSecondary,
-  success: COLORS.success,
-  receipt: COLORS.success,
-  report: COLORS.danger,
-};
 
 function frameStyle(highlighted: boolean, extra?: object) {
   return [styles.card, extra, highlighted && styles.highlighted];
@@ -148,27 +84,100 @@ function ConfirmedAt({ at }: { at: string | null }) {
   return <Text variant="muted">{`Confirmed ${formatRelativeTime(at)}`}</Text>;
 }
 
+/** A card's small button; "…" and inert while its step runs. */
+function StepButton({
+  label,
+  busy = false,
+  ...props
+}: {
+  label: string;
+  busy?: boolean;
+  kind?: 'primary' | 'secondary' | 'success' | 'successOutline' | 'dangerOutline';
+  onPress: () => void;
+  testID?: string;
+}) {
+  return <Button size="small" label={busy ? '…' : label} disabled={busy} {...props} />;
+}
+
+function ReviewPanel({
+  form,
+  reviewed,
+  who,
+  testID,
+}: {
+  form: ReviewForm;
+  reviewed: boolean;
+  who: 'provider' | 'client';
+  testID: string;
+}) {
+  return (
+    <JobReviewPanel
+      title={`Review this ${who}`}
+      placeholder={`Share your experience with this ${who}…`}
+      reviewed={reviewed}
+      expanded={form.expanded}
+      rating={form.rating}
+      reviewText={form.text}
+      error={form.problem}
+      submitting={form.submitting}
+      onToggleExpanded={form.toggle}
+      onRatingChange={form.setRating}
+      onReviewTextChange={form.setText}
+      onSubmit={() => void form.submit()}
+      testID={testID}
+    />
+  );
+}
+
 /** A client's job, also a provider's own open job. */
 export function ClientJobCard({
   row,
   completed,
-  ctx,
-}: {
-  row: EngagedJobRow;
-  completed: boolean;
-  ctx: EngagedCardContext;
-}) {
+  highlighted,
+  userId,
+  reload,
+  reviewerName,
+  givenReviews,
+  onReviewed,
+}: CardFrame &
+  ReviewFrame & {
+    row: EngagedJobRow;
+    completed: boolean;
+    highlighted: boolean;
+  }) {
+  const router = useRouter();
+  const open = (path: string) => router.push(path as never);
   const { job, acceptedOffer, offers } = row;
   const view = clientJobCardView(row, completed);
-  const highlighted = ctx.highlightJobId === job.id;
-  const review = ctx.review;
+  const steps = useConfirmedAction(reload);
+  const reviewKey =
+    acceptedOffer && userId
+      ? buildProviderReviewKey(acceptedOffer.provider_id, job.id, userId)
+      : '';
+  const review = useReviewForm(
+    (rating, text) => submitClientProviderReview(row, userId ?? '', reviewerName, rating, text),
+    () => onReviewed(reviewKey),
+  );
+
+  const confirmJob = () => {
+    if (!userId) return;
+    steps.ask({
+      title: 'Confirm completion?',
+      message: 'Mark this job as completed.',
+      action: 'Confirm',
+      busy: job.id,
+      failure: 'Could not confirm',
+      call: () => confirmClientJobComplete(row, userId),
+    });
+  };
+
   return (
     <Card
       style={frameStyle(highlighted, completed ? styles.completed : undefined)}
       testID={`client-job-${job.id}`}
     >
       <Pressable
-        onPress={() => ctx.open(`/job/${job.id}`)}
+        onPress={() => open(`/job/${job.id}`)}
         accessibilityRole="button"
         accessibilityLabel={`Open job: ${job.title}`}
         style={styles.stack}
@@ -203,40 +212,40 @@ export function ClientJobCard({
       </Pressable>
       <View style={styles.buttons}>
         {view.showEdit ? (
-          <CardButton label="Edit" onPress={() => ctx.open(`/job/${job.id}?edit=1`)} />
+          <StepButton label="Edit" onPress={() => open(`/job/${job.id}?edit=1`)} />
         ) : null}
         {acceptedOffer ? (
           <>
-            <CardButton label="Chat" onPress={() => ctx.open(`/chat/${job.id}`)} />
-            <CardButton
+            <StepButton label="Chat" onPress={() => open(`/chat/${job.id}`)} />
+            <StepButton
               label="Quote"
               kind="secondary"
-              onPress={() => ctx.open(`/offer/${acceptedOffer.id}`)}
+              onPress={() => open(`/offer/${acceptedOffer.id}`)}
             />
-            <CardButton
+            <StepButton
               label="Profile"
               kind="secondary"
-              onPress={() => ctx.open(`/provider/${acceptedOffer.provider_id}`)}
+              onPress={() => open(`/provider/${acceptedOffer.provider_id}`)}
             />
             {view.showConfirm ? (
-              <CardButton
-                label={ctx.busyId === job.id ? '…' : 'Confirm'}
+              <StepButton
+                label="Confirm"
                 kind="success"
-                disabled={ctx.busyId === job.id}
-                onPress={() => ctx.confirmJob(row)}
+                busy={steps.busyId === job.id}
+                onPress={confirmJob}
                 testID={`confirm-job-${job.id}`}
               />
             ) : null}
             {view.showReceipt ? (
-              <CardButton
+              <StepButton
                 label="Receipt"
-                kind="receipt"
-                onPress={() => ctx.open(`/receipt/${acceptedOffer.id}`)}
+                kind="successOutline"
+                onPress={() => open(`/receipt/${acceptedOffer.id}`)}
               />
             ) : null}
           </>
         ) : view.showReviewQuotes ? (
-          <CardButton label="Review quotes" onPress={() => ctx.open(`/offer/${offers[0].id}`)} />
+          <StepButton label="Review quotes" onPress={() => open(`/offer/${offers[0].id}`)} />
         ) : null}
       </View>
       {view.showOfferList ? (
@@ -248,16 +257,26 @@ export function ClientJobCard({
                 {getProviderDisplayName(offer)}
               </Text>
               <Text variant="bodyStrong">{formatOfferTotal(offer.total)}</Text>
-              <CardButton
+              <StepButton
                 label="View"
                 kind="secondary"
-                onPress={() => ctx.open(`/offer/${offer.id}`)}
+                onPress={() => open(`/offer/${offer.id}`)}
               />
               {canAcceptOffer(offer.status, job.status) ? (
-                <CardButton
-                  label={ctx.busyId === offer.id ? '…' : 'Accept'}
-                  disabled={ctx.busyId === offer.id}
-                  onPress={() => ctx.accept(offer)}
+                <StepButton
+                  label="Accept"
+                  busy={steps.busyId === offer.id}
+                  onPress={() =>
+                    steps.ask({
+                      title: 'Accept this quote?',
+                      message:
+                        'This assigns the job to this provider and notifies other providers.',
+                      action: 'Accept',
+                      busy: offer.id,
+                      failure: 'Could not accept',
+                      call: () => acceptEngagedOffer(offer),
+                    })
+                  }
                   testID={`accept-offer-${offer.id}`}
                 />
               ) : null}
@@ -266,21 +285,11 @@ export function ClientJobCard({
         </View>
       ) : null}
       {view.showConfirmedAt ? <ConfirmedAt at={job.client_confirmed_complete_at} /> : null}
-      {view.showReview && acceptedOffer && ctx.userId ? (
-        <JobReviewPanel
-          title="Review this provider"
-          placeholder="Share your experience with this provider…"
-          reviewed={review.givenProviderReviews.has(
-            buildProviderReviewKey(acceptedOffer.provider_id, job.id, ctx.userId),
-          )}
-          expanded={review.openClientReview === job.id}
-          rating={review.openClientReview === job.id ? review.clientRating : 0}
-          reviewText={review.clientText}
-          submitting={review.submittingId === job.id}
-          onToggleExpanded={() => review.toggleClient(job.id)}
-          onRatingChange={review.setClientRating}
-          onReviewTextChange={review.setClientText}
-          onSubmit={() => review.submitClient(row)}
+      {view.showReview && acceptedOffer && userId ? (
+        <ReviewPanel
+          form={review}
+          who="provider"
+          reviewed={givenReviews.has(reviewKey)}
           testID={`review-${job.id}`}
         />
       ) : null}
@@ -292,21 +301,44 @@ export function ClientJobCard({
 export function AssignedCard({
   card,
   completed,
-  ctx,
-}: {
-  card: ProviderAssignedCard;
-  completed: boolean;
-  ctx: EngagedCardContext;
-}) {
+  highlighted,
+  userId,
+  reload,
+  reviewerName,
+  givenReviews,
+  onReviewed,
+}: CardFrame &
+  ReviewFrame & {
+    card: ProviderAssignedCard;
+    completed: boolean;
+    highlighted: boolean;
+  }) {
+  const router = useRouter();
+  const open = (path: string) => router.push(path as never);
   const { job, offer } = card;
   const view = assignedCardView(card, completed);
-  const review = ctx.review;
+  const steps = useConfirmedAction(reload);
+  const reviewKey = userId ? buildClientReviewKey(job.client_id, job.id, userId) : '';
+  const review = useReviewForm(
+    (rating, text) => submitProviderClientReview(card, userId ?? '', reviewerName, rating, text),
+    () => onReviewed(reviewKey),
+  );
+
+  const markJob = () => {
+    if (!userId) return;
+    steps.ask({
+      title: 'Mark job complete?',
+      message: 'The client will be asked to confirm completion.',
+      action: 'Mark complete',
+      busy: job.id,
+      failure: 'Could not update',
+      call: () => markProviderJobComplete(card, userId),
+    });
+  };
+
   return (
     <Card
-      style={frameStyle(
-        ctx.highlightJobId === job.id,
-        completed ? styles.completed : styles.active,
-      )}
+      style={frameStyle(highlighted, completed ? styles.completed : styles.active)}
       testID={`assigned-job-${job.id}`}
     >
       <View style={styles.stack}>
@@ -322,45 +354,35 @@ export function AssignedCard({
         ) : null}
       </View>
       <View style={styles.buttons}>
-        <CardButton label="Chat" onPress={() => ctx.open(`/chat/${job.id}`)} />
-        <CardButton label="Quote" kind="secondary" onPress={() => ctx.open(`/offer/${offer.id}`)} />
-        <CardButton
+        <StepButton label="Chat" onPress={() => open(`/chat/${job.id}`)} />
+        <StepButton label="Quote" kind="secondary" onPress={() => open(`/offer/${offer.id}`)} />
+        <StepButton
           label="Profile"
           kind="secondary"
-          onPress={() => ctx.open(`/provider/${offer.provider_id}`)}
+          onPress={() => open(`/provider/${offer.provider_id}`)}
         />
         {view.showMarkComplete ? (
-          <CardButton
-            label={ctx.busyId === job.id ? '…' : 'Mark complete'}
+          <StepButton
+            label="Mark complete"
             kind="success"
-            disabled={ctx.busyId === job.id}
-            onPress={() => ctx.markJob(card)}
+            busy={steps.busyId === job.id}
+            onPress={markJob}
             testID={`mark-job-${job.id}`}
           />
         ) : null}
         {view.showReceipt ? (
-          <CardButton
+          <StepButton
             label="Receipt"
-            kind="receipt"
-            onPress={() => ctx.open(`/receipt/${offer.id}`)}
+            kind="successOutline"
+            onPress={() => open(`/receipt/${offer.id}`)}
           />
         ) : null}
       </View>
-      {view.showReview && ctx.userId ? (
-        <JobReviewPanel
-          title="Review this client"
-          placeholder="Share your experience with this client…"
-          reviewed={review.givenClientReviews.has(
-            buildClientReviewKey(job.client_id, job.id, ctx.userId),
-          )}
-          expanded={review.openProviderReview === job.id}
-          rating={review.openProviderReview === job.id ? review.providerRating : 0}
-          reviewText={review.providerText}
-          submitting={review.submittingId === job.id}
-          onToggleExpanded={() => review.toggleProvider(job.id)}
-          onRatingChange={review.setProviderRating}
-          onReviewTextChange={review.setProviderText}
-          onSubmit={() => review.submitProvider(card)}
+      {view.showReview && userId ? (
+        <ReviewPanel
+          form={review}
+          who="client"
+          reviewed={givenReviews.has(reviewKey)}
           testID={`review-${job.id}`}
         />
       ) : null}
@@ -370,15 +392,16 @@ export function AssignedCard({
 }
 
 /** A provider's unlocked lead, with its report form. */
-export function LeadCard({ card, ctx }: { card: ProviderLeadCard; ctx: EngagedCardContext }) {
+export function LeadCard({ card, highlighted }: { card: ProviderLeadCard; highlighted: boolean }) {
+  const router = useRouter();
+  const open = (path: string) => router.push(path as never);
   const { job, offer, purchasedAt } = card;
   const view = leadCardView(card);
-  const report = ctx.report;
-  const reportOpen = report.openJobId === job.id;
+  const report = useLeadReport(job.id);
   const reasonLabel = LEAD_REPORT_REASONS.find((r) => r.value === report.reason)?.label;
   const quoteButton = view.quoteButton;
   return (
-    <Card style={frameStyle(ctx.highlightJobId === job.id)} testID={`lead-${job.id}`}>
+    <Card style={frameStyle(highlighted)} testID={`lead-${job.id}`}>
       <View style={styles.stack}>
         <Row>
           <Badge label={getEngagedStatusLabel(job.status)} />
@@ -397,18 +420,18 @@ export function LeadCard({ card, ctx }: { card: ProviderLeadCard; ctx: EngagedCa
         ) : null}
       </View>
       <View style={styles.buttons}>
-        <CardButton label="Chat" kind="secondary" onPress={() => ctx.open(`/chat/${job.id}`)} />
-        <CardButton
+        <StepButton label="Chat" kind="secondary" onPress={() => open(`/chat/${job.id}`)} />
+        <StepButton
           label="Report lead"
-          kind="report"
-          onPress={() => report.toggle(job.id)}
+          kind="dangerOutline"
+          onPress={report.toggle}
           testID={`report-lead-${job.id}`}
         />
         {quoteButton ? (
-          <CardButton
+          <StepButton
             label={quoteButton.label}
             onPress={() =>
-              ctx.open(
+              open(
                 quoteButton.label === 'View quote' && offer
                   ? `/offer/${offer.id}`
                   : `/make-offer/${job.id}`,
@@ -418,11 +441,11 @@ export function LeadCard({ card, ctx }: { card: ProviderLeadCard; ctx: EngagedCa
           />
         ) : null}
       </View>
-      {reportOpen ? (
+      {report.open ? (
         <View style={styles.reportForm} testID={`report-form-${job.id}`}>
           <Text style={styles.reportTitle}>Report this lead</Text>
           <Pressable
-            onPress={report.pickReason}
+            onPress={report.openPicker}
             accessibilityRole="button"
             style={styles.picker}
             testID="report-reason"
@@ -436,27 +459,35 @@ export function LeadCard({ card, ctx }: { card: ProviderLeadCard; ctx: EngagedCa
             onChangeText={report.setDetails}
             placeholder="Additional details (optional)"
             placeholderTextColor={COLORS.placeholder}
+            maxLength={REPORT_DETAILS_LIMIT}
             multiline
             style={styles.input}
             testID="report-details"
           />
+          {report.problem ? (
+            <Text variant="error" testID="report-details-error">
+              {report.problem}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Button
               label="Submit report"
               kind="danger"
-              busy={report.submittingId === job.id}
+              busy={report.submitting}
               busyLabel="Submitting…"
-              onPress={() => report.submit(job.id)}
+              onPress={() => void report.submit()}
               style={styles.compact}
               testID="report-submit"
             />
-            <Button
-              label="Cancel"
-              kind="secondary"
-              onPress={report.cancel}
-              style={styles.compact}
-            />
+            <Button label="Cancel" kind="secondary" onPress={report.close} style={styles.compact} />
           </View>
+          <PickerModal
+            visible={report.picking}
+            title="Report reason"
+            items={REASON_ITEMS}
+            onClose={report.closePicker}
+            onSelect={report.setReason}
+          />
         </View>
       ) : null}
     </Card>
@@ -466,14 +497,31 @@ export function LeadCard({ card, ctx }: { card: ProviderLeadCard; ctx: EngagedCa
 /** A direct-quote request, for either party. */
 export function DirectQuoteCardView({
   card,
-  ctx,
-}: {
-  card: DirectQuoteCard;
-  ctx: EngagedCardContext;
-}) {
+  isProvider,
+  userId,
+  reload,
+}: CardFrame & { card: DirectQuoteCard; isProvider: boolean }) {
+  const router = useRouter();
+  const open = (path: string) => router.push(path as never);
   const { request, offerId } = card;
-  const view = directQuoteCardView(card, ctx.isProvider);
-  const busy = ctx.busyId === request.id;
+  const view = directQuoteCardView(card, isProvider);
+  const steps = useConfirmedAction(reload);
+  const busy = steps.busyId === request.id;
+
+  const step = (
+    title: string,
+    call: (userId: string) => ReturnType<typeof markProviderDirectQuoteComplete>,
+  ) => {
+    if (!userId) return;
+    steps.ask({
+      title,
+      action: 'Confirm',
+      busy: request.id,
+      failure: 'Error',
+      call: () => call(userId),
+    });
+  };
+
   return (
     <Card style={styles.card} testID={`direct-quote-${request.id}`}>
       <View style={styles.stack}>
@@ -481,7 +529,7 @@ export function DirectQuoteCardView({
           <Badge label={view.badge} />
         </Row>
         <Text variant="heading">{request.title}</Text>
-        {!ctx.isProvider ? <Text variant="body">{getDirectQuoteProviderName(request)}</Text> : null}
+        {!isProvider ? <Text variant="body">{getDirectQuoteProviderName(request)}</Text> : null}
         <Text variant="muted">
           {directQuoteLine(getDirectQuoteLocation(request), card.offerTotal)}
         </Text>
@@ -492,52 +540,51 @@ export function DirectQuoteCardView({
         ) : null}
       </View>
       <View style={styles.buttons}>
-        <CardButton label="Chat" onPress={() => ctx.open(`/direct-quote-chat/${request.id}`)} />
-        {!ctx.isProvider ? (
-          <CardButton
+        <StepButton label="Chat" onPress={() => open(`/direct-quote-chat/${request.id}`)} />
+        {!isProvider ? (
+          <StepButton
             label="Profile"
             kind="secondary"
-            onPress={() => ctx.open(`/provider/${request.provider_id}`)}
+            onPress={() => open(`/provider/${request.provider_id}`)}
           />
         ) : null}
         {view.showSendQuote ? (
-          <CardButton
+          <StepButton
             label="Send quote"
             kind="secondary"
-            onPress={() => ctx.open(`/direct-quote-builder/${request.id}`)}
+            onPress={() => open(`/direct-quote-builder/${request.id}`)}
           />
         ) : null}
         {view.showViewQuote && offerId ? (
-          <CardButton label="View quote" onPress={() => ctx.open(`/direct-quote/${offerId}`)} />
+          <StepButton label="View quote" onPress={() => open(`/direct-quote/${offerId}`)} />
         ) : null}
+        {/* these two keep their labels while their step runs */}
         {view.showMarkComplete ? (
-          <CardButton
+          <Button
+            size="small"
             label="Mark complete"
             kind="success"
             disabled={busy}
-            onPress={() => ctx.markDirectQuote(card)}
+            onPress={() =>
+              step('Mark complete?', (id) => markProviderDirectQuoteComplete(card, id))
+            }
           />
         ) : null}
         {view.showConfirm ? (
-          <CardButton
+          <Button
+            size="small"
             label="Confirm"
             kind="success"
             disabled={busy}
-            onPress={() => ctx.confirmDirectQuote(card)}
+            onPress={() =>
+              step('Confirm completion?', (id) => confirmClientDirectQuoteComplete(card, id))
+            }
           />
         ) : null}
       </View>
     </Card>
   );
 }
-
-const buttonStyles = StyleSheet.create({
-  primary: { backgroundColor: COLORS.brand, borderColor: COLORS.brand },
-  secondary: { backgroundColor: COLORS.white, borderColor: COLORS.inputBorder },
-  success: { backgroundColor: COLORS.success, borderColor: COLORS.success },
-  receipt: { backgroundColor: COLORS.white, borderColor: COLORS.success },
-  report: { backgroundColor: COLORS.white, borderColor: COLORS.danger },
-});
 
 const styles = StyleSheet.create({
   card: { gap: SPACE.sm },
@@ -546,20 +593,6 @@ const styles = StyleSheet.create({
   completed: { borderColor: COLORS.success },
   stack: { gap: SPACE.xs },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs },
-  badge: {
-    paddingHorizontal: SPACE.sm,
-    paddingVertical: SPACE.xxs,
-    borderRadius: RADIUS.pill,
-    backgroundColor: COLORS.surfaceMuted,
-  },
-  badgeWarning: {
-    backgroundColor: COLORS.warningSurface,
-    borderWidth: 1,
-    borderColor: COLORS.warningBorder,
-  },
-  badgeText: { fontSize: FONT_SIZE.xs, fontWeight: '700', color: COLORS.textSecondary },
-  badgeWarningText: { color: COLORS.warning },
-  badgeMutedText: { color: COLORS.textSubtle },
   accent: { fontSize: FONT_SIZE.sm, fontWeight: '600', color: COLORS.brand },
   notice: {
     backgroundColor: COLORS.warningSurface,
@@ -573,14 +606,6 @@ const styles = StyleSheet.create({
   noticeText: { fontSize: FONT_SIZE.sm, color: COLORS.warning },
   warningText: { fontSize: FONT_SIZE.sm, color: COLORS.warning },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
-  button: {
-    paddingVertical: SPACE.xs + SPACE.xxs,
-    paddingHorizontal: SPACE.md,
-    borderRadius: RADIUS.sm,
-    borderWidth: 1,
-  },
-  buttonText: { fontSize: FONT_SIZE.sm, fontWeight: '700' },
-  disabled: { opacity: 0.5 },
   offerList: {
     gap: SPACE.xs,
     borderTopWidth: 1,

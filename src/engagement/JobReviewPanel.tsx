@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import { Button, Text } from '@/ui';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
@@ -16,11 +17,13 @@ export interface JobReviewPanelProps {
   onReviewTextChange: (text: string) => void;
   onSubmit: () => void;
   submitting: boolean;
+  /** The text's field message ("Review can be at most 2 000 characters."), or none. */
+  error?: string | null;
   placeholder?: string;
   testID?: string;
 }
 
-/** A completed job's review form; the screen holds its state. */
+/** A completed job's review form; its card holds the state. */
 export function JobReviewPanel({
   title,
   reviewed,
@@ -32,6 +35,7 @@ export function JobReviewPanel({
   onReviewTextChange,
   onSubmit,
   submitting,
+  error = null,
   placeholder = 'Share your experience…',
   testID = 'review-panel',
 }: JobReviewPanelProps) {
@@ -65,11 +69,17 @@ export function JobReviewPanel({
             placeholder={placeholder}
             placeholderTextColor={COLORS.placeholder}
             editable={!submitting}
+            maxLength={TEXT_LIMITS.review}
             multiline
             numberOfLines={4}
             style={styles.input}
             testID={`${testID}-text`}
           />
+          {error ? (
+            <Text variant="error" testID={`${testID}-error`}>
+              {error}
+            </Text>
+          ) : null}
           <Button
             label="Submit review"
             busy={submitting}

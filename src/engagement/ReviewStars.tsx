@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui';
 import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
 
 export interface ReviewStarsProps {

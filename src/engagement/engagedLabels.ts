@@ -4,7 +4,7 @@ import { formatJobBudget } from '@/data/jobs';
 import { getTaskLocationLabel, getTaskStatusLabel } from '@/jobs/taskLabels';
 import { shownName } from '@/shared/names';
 
-import type { DirectQuoteRequestRow, EngagedJob } from './engagement';
+import type { DirectQuoteRequestRow, EngagedJob } from '@/data/engagedJobs';
 
 export function formatEngagedBudget(job: Pick<EngagedJob, 'budget' | 'budget_type'>): string {
   return formatJobBudget(job.budget, job.budget_type);

@@ -4,7 +4,7 @@ import type {
   EngagedJobRow,
   ProviderAssignedCard,
   ProviderLeadCard,
-} from './engagement';
+} from '@/data/engagedJobs';
 import {
   assignedCardView,
   canAcceptOffer,

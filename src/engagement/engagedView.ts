@@ -8,7 +8,7 @@ import type {
   EngagedJobRow,
   ProviderAssignedCard,
   ProviderLeadCard,
-} from './engagement';
+} from '@/data/engagedJobs';
 
 export type EngagedTab = 'jobs' | 'direct-quotes' | 'completed';
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { getApiUrl } from '@/core/api';
+import { webOriginOrNull } from '@/data/site';
 import { errorText } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import { fetchJobCategoriesForOnboarding } from '@/data/categories';
@@ -78,11 +78,7 @@ function initialsOf(firstName: string, lastName: string): string {
 }
 
 function termsUrl(): string | null {
-  try {
-    return getTermsUrl(getApiUrl());
-  } catch {
-    return null;
-  }
+  return getTermsUrl(webOriginOrNull());
 }
 
 /** The profile completion form: loads the draft, edits it and saves it as a whole. */

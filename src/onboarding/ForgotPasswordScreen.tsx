@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { errorText } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
 import { AuthEmailInput, AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { requestPasswordReset } from '@/onboarding/recovery';
@@ -29,7 +28,7 @@ export function ForgotPasswordScreen() {
     setBusy(true);
     setFeedback(null);
     const { error } = await requestPasswordReset(trimmed);
-    if (error) setFeedback(errorText(error));
+    if (error) setFeedback(error);
     else setSentTo(trimmed);
     busyRef.current = false;
     setBusy(false);

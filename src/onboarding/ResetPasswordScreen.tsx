@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { errorText } from '@/core/errorText';
 import { AuthPage, authStyles } from '@/onboarding/AuthPage';
-import { updatePassword } from '@/settings/profileSettings';
+import { updatePassword } from '@/data/settings';
 import { endRecoverySession, watchSessionPresence } from '@/onboarding/recovery';
 import { SettingsField } from '@/ui/form';
 import { Button } from '@/ui/Button';
@@ -56,7 +55,7 @@ export function ResetPasswordScreen() {
     }
     const { error } = await updatePassword(password);
     if (error) {
-      done(errorText(error));
+      done(error);
       return;
     }
     setFeedback('Password updated. You can log in now.');

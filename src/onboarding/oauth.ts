@@ -2,13 +2,18 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
 import { IS_WEB } from '@/core/platform';
-import { supabase } from '@/core/supabase';
+import {
+  applySessionTokens,
+  exchangeSignInCode,
+  fetchOAuthSignInUrl,
+  type OAuthProviderId,
+} from '@/data/auth';
 
 // A sign-in that was still open in the in-app browser when the app (or, in a browser, this
 // popup) loaded is finished here.
 WebBrowser.maybeCompleteAuthSession();
 
-export type OAuthProviderId = 'google' | 'facebook';
+export type { OAuthProviderId } from '@/data/auth';
 
 /** The app link scheme of the OAuth redirect. */
 export const OAUTH_SCHEME = 'zuvorirorav';
@@ -58,8 +63,8 @@ export async function createSessionFromUrl(url: string): Promise<void> {
   const errorCode = params.error_code || params.error;
   if (errorCode) throw new Error(errorCode);
   if (params.code) {
-    const { error } = await supabase.auth.exchangeCodeForSession(params.code);
-    if (error) throw new Error(error.message);
+    const { error } = await exchangeSignInCode(params.code);
+    if (error) throw new Error(error);
     return;
   }
   if (!params.access_token || !params.refresh_token) {
@@ -67,11 +72,8 @@ export async function createSessionFromUrl(url: string): Promise<void> {
       'OAuth sign-in did not return a session. Add the app redirect URL in Supabase.',
     );
   }
-  const { error } = await supabase.auth.setSession({
-    access_token: params.access_token,
-    refresh_token: params.refresh_token,
-  });
-  if (error) throw new Error(error.message);
+  const { error } = await applySessionTokens(params.access_token, params.refresh_token);
+  if (error) throw new Error(error);
 }
 
 /** Runs a whole Google or Facebook sign-in in the in-app browser. */
@@ -79,17 +81,11 @@ export async function signInWithOAuthProvider(
   provider: OAuthProviderId,
 ): Promise<{ cancelled: boolean }> {
   const redirectTo = getOAuthRedirectUri();
-  const { data, error } = await supabase.auth.signInWithOAuth({
-    provider,
-    options: {
-      redirectTo,
-      skipBrowserRedirect: true,
-      queryParams: { prompt: 'select_account' },
-    },
-  });
-  if (error) throw new Error(error.message);
-  if (!data?.url) throw new Error('Could not start OAuth sign-in.');
-  const result = await WebBrowser.openAuthSessionAsync(data.url, redirectTo);
+  const start = await fetchOAuthSignInUrl(provider, redirectTo);
+  if (start.error !== null || !start.data) {
+    throw new Error(start.error ?? 'Could not start OAuth sign-in.');
+  }
+  const result = await WebBrowser.openAuthSessionAsync(start.data, redirectTo);
   if (result.type === 'cancel' || result.type === 'dismiss') return { cancelled: true };
   if (result.type !== 'success' || !result.url) {
     throw new Error('OAuth sign-in was not completed.');

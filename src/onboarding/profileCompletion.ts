@@ -1,24 +1,24 @@
 // The logic behind profile completion: the draft and how it loads, the checklist, the ordered
 // validation, the photo pipeline and the save of the profile with the provider rows.
 import { errorText } from '@/core/errorText';
-import { authFetch } from '@/core/api';
 import {
   fetchCompleteProfileRow,
+  sendWelcomeEmail,
   uploadAvatar,
   upsertProfile,
   type StoredProfile,
 } from '@/data/profiles';
-import { supabase } from '@/core/supabase';
 import type { SuburbPlace } from '@/data/places';
 import { pickPhoto, type PhotoSource } from '@/platform/photos';
 import { formatTamsoLocationParts, normalizeStoredLocation } from '@/places/locationLabels';
 
 import {
+  clearProviderCategories,
   fetchProviderCategoryIds,
   fetchProviderServiceSettings,
   saveProviderCategories,
   saveProviderServiceSettings,
-} from '@/settings/profileSettings';
+} from '@/data/settings';
 import {
   isPhoneNumber,
   limitMessage,
@@ -200,8 +200,8 @@ export async function loadCompleteProfileDraft(
   return buildDraftFromProfile(
     stored.error ? null : stored.data,
     email,
-    categories.error ? [] : categories.ids,
-    service.error ? null : (service.settings?.service_radius_km ?? null),
+    categories.data ?? [],
+    service.data?.service_radius_km ?? null,
   );
 }
 
@@ -415,7 +415,7 @@ export async function saveCompleteProfile(
 
     if (row.role === 'provider') {
       const current = await fetchProviderServiceSettings(userId);
-      const existing = current.error ? null : current.settings;
+      const existing = current.data;
       const [categories, service] = await Promise.all([
         saveProviderCategories(userId, draft.selectedCategoryIds),
         saveProviderServiceSettings(userId, {
@@ -425,25 +425,15 @@ export async function saveCompleteProfile(
           about_services: existing?.about_services ?? null,
         }),
       ]);
-      if (categories.error) {
-        return { ok: false, error: errorText(categories.error, 'Failed to complete profile') };
-      }
-      if (service.error) {
-        return { ok: false, error: errorText(service.error, 'Failed to complete profile') };
-      }
+      if (categories.error) return { ok: false, error: categories.error };
+      if (service.error) return { ok: false, error: service.error };
     } else {
-      try {
-        await supabase.from('provider_notification_categories').delete().eq('provider_id', userId);
-      } catch {
-        // A client keeps no alert categories; a failed clean-up changes nothing for them.
-      }
+      // A client keeps no alert categories; a failed clean-up changes nothing for them.
+      await clearProviderCategories(userId);
     }
 
-    try {
-      await authFetch('/api/emails/welcome', { method: 'POST' });
-    } catch {
-      // The welcome mail never makes a save fail.
-    }
+    // the welcome mail never makes a save fail
+    await sendWelcomeEmail();
     return { ok: true, error: null };
   } catch (error) {
     return { ok: false, error: errorText(error, 'Failed to complete profile') };

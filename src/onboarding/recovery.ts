@@ -2,10 +2,16 @@
 // back to the app.
 import * as Linking from 'expo-linking';
 
-import { getApiUrl } from '@/core/api';
-import { isNetworkError } from '@/core/errorText';
 import { runSignOutTasks } from '@/core/signOutTasks';
-import { supabase } from '@/core/supabase';
+import {
+  applySessionTokens,
+  endSession,
+  requestPasswordReset as sendPasswordResetMail,
+} from '@/data/auth';
+import { webOriginOrNull } from '@/data/site';
+import type { WriteResult } from '@/core/result';
+
+export { watchSessionPresence } from '@/data/auth';
 
 export const APP_SCHEME = 'zuvorirorav';
 
@@ -14,28 +20,14 @@ export const APP_SCHEME = 'zuvorirorav';
  * the web API setting, the app's own reset route on its link scheme.
  */
 export function getPasswordResetRedirectUrl(): string {
-  let base = '';
-  try {
-    base = getApiUrl();
-  } catch {
-    base = '';
-  }
+  const base = webOriginOrNull();
   if (base) return `${base}/reset-password`;
   return Linking.createURL('reset-password', { scheme: APP_SCHEME });
 }
 
-/** Asks the auth service to send the reset e-mail; the caller reads the answer's `error`. */
-export async function requestPasswordReset(email: string) {
-  try {
-    return await supabase.auth.resetPasswordForEmail(email.trim(), {
-      redirectTo: getPasswordResetRedirectUrl(),
-    });
-  } catch (error) {
-    return {
-      data: null,
-      error: { message: error instanceof Error ? error.message : String(error) },
-    };
-  }
+/** Asks the auth service to send the reset e-mail, whose link ends on the reset page. */
+export function requestPasswordReset(email: string): Promise<WriteResult> {
+  return sendPasswordResetMail(email, getPasswordResetRedirectUrl());
 }
 
 /** True when the link looks like a recovery link ("reset-password" or "recovery" in it). */
@@ -95,23 +87,8 @@ export async function applyRecoverySession(
   if (!url) return 'refused';
   const { access_token: accessToken, refresh_token: refreshToken } = parseAuthParamsFromUrl(url);
   if (!accessToken || !refreshToken) return 'refused';
-  try {
-    const { error } = await supabase.auth.setSession({
-      access_token: accessToken,
-      refresh_token: refreshToken,
-    });
-    if (error) {
-      console.warn('Failed to apply recovery session:', error.message);
-      return isNetworkError(error) ? 'unreachable' : 'refused';
-    }
-    return 'applied';
-  } catch (error) {
-    console.warn(
-      'Failed to apply recovery session:',
-      error instanceof Error ? error.message : String(error),
-    );
-    return isNetworkError(error) ? 'unreachable' : 'refused';
-  }
+  return (await applySessionTokens(accessToken, refreshToken, 'Failed to apply recovery session'))
+    .outcome;
 }
 
 /** True once a link's tokens are the backend session (see applyRecoverySession). */
@@ -119,40 +96,10 @@ export async function applySessionFromUrl(url: string | null | undefined): Promi
   return (await applyRecoverySession(url)) === 'applied';
 }
 
-/**
- * Tells whether a backend session exists: once from the stored session, then on every auth-state
- * change. The returned function stops it; a read still under way is then ignored.
- */
-export function watchSessionPresence(onChange: (hasSession: boolean) => void): () => void {
-  let stopped = false;
-  supabase.auth
-    .getSession()
-    .then(({ data }) => {
-      if (!stopped) onChange(data.session !== null);
-    })
-    .catch(() => {
-      if (!stopped) onChange(false);
-    });
-  const { data } = supabase.auth.onAuthStateChange((_event, session) => {
-    if (!stopped) onChange(session !== null);
-  });
-  return () => {
-    stopped = true;
-    data.subscription.unsubscribe();
-  };
-}
-
 /** Ends the session a recovery link made, once the new password is set. */
 export async function endRecoverySession(): Promise<void> {
   // as every sign-out: this device's push token row goes while the session still holds
   await runSignOutTasks();
-  try {
-    const { error } = await supabase.auth.signOut();
-    if (error) console.warn('Failed to sign out after the password reset:', error.message);
-  } catch (error) {
-    console.warn(
-      'Failed to sign out after the password reset:',
-      error instanceof Error ? error.message : String(error),
-    );
-  }
+  // a failure is logged by the sign-out itself; the new password is set either way
+  await endSession();
 }

@@ -8,7 +8,7 @@ import {
   saveCompleteProfile,
   type CompleteProfileDraft,
 } from './profileCompletion';
-import { fetchProviderCategoryIds, fetchProviderServiceSettings } from '@/settings/profileSettings';
+import { fetchProviderCategoryIds, fetchProviderServiceSettings } from '@/data/settings';
 
 // A 1×1 JPEG, read through fetch like a picked photo's local address.
 const PHOTO =
@@ -79,8 +79,8 @@ it('saves a provider: profile, photo, service profile, alert categories and the 
   const photo = await fetch(row.avatar_url as string);
   expect(photo.status).toBe(200);
 
-  expect((await fetchProviderCategoryIds(userId)).ids.sort()).toEqual(['electrical', 'plumbing']);
-  expect((await fetchProviderServiceSettings(userId)).settings).toMatchObject({
+  expect((await fetchProviderCategoryIds(userId)).data?.sort()).toEqual(['electrical', 'plumbing']);
+  expect((await fetchProviderServiceSettings(userId)).data).toMatchObject({
     service_radius_km: 12.5,
     years_experience: null,
   });
@@ -129,7 +129,7 @@ it('a failure part-way loses nothing already stored', async () => {
   );
   expect(badCategory.ok).toBe(false);
   expect(badCategory.error).toBeTruthy();
-  expect((await fetchProviderCategoryIds(userId)).ids.sort()).toEqual(['electrical', 'plumbing']);
+  expect((await fetchProviderCategoryIds(userId)).data?.sort()).toEqual(['electrical', 'plumbing']);
   // No photo was picked this time: the stored address is written again.
   expect((await profileRow(userId)).avatar_url).toBe(before.avatar_url);
 });
@@ -158,9 +158,9 @@ it('switching a provider to a client clears the business columns and the alert c
     business_bio: null,
     is_verified_business: false,
   });
-  expect((await fetchProviderCategoryIds(userId)).ids).toEqual([]);
+  expect((await fetchProviderCategoryIds(userId)).data).toEqual([]);
   // The service profile stays, as the provider left it.
-  expect((await fetchProviderServiceSettings(userId)).settings?.service_radius_km).toBe(12.5);
+  expect((await fetchProviderServiceSettings(userId)).data?.service_radius_km).toBe(12.5);
 });
 
 it('validation failures write nothing', async () => {

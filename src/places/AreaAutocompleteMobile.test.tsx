@@ -100,11 +100,16 @@ describe('search scheduling', () => {
     expect(searchMock).toHaveBeenCalledWith('sea p');
   });
 
-  it('a picker that opens with a text searches for it after 250 ms', async () => {
+  it('a picker that opens with a saved text searches nothing until the user types', async () => {
     searchMock.mockResolvedValue([SEA_POINT]);
-    render(<Harness initial="  Sea " />);
+    render(<Harness initial="Sea Point, Cape Town" />);
+    await advance(1000);
+    expect(searchMock).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('area-autocomplete-suggestions')).toBeNull();
+
+    fireEvent.changeText(input(), 'Sea Point, Cape');
     await advance(250);
-    expect(searchMock).toHaveBeenCalledWith('Sea');
+    expect(searchMock).toHaveBeenCalledWith('Sea Point, Cape');
     expect(screen.getByText('Sea Point, Cape Town')).toBeTruthy();
   });
 
@@ -180,6 +185,7 @@ describe('choosing a place', () => {
     searchMock.mockResolvedValue([SEA_POINT]);
     const onSelect = jest.fn();
     render(<Harness initial="sea" keepLabel={false} onSelect={onSelect} />);
+    fireEvent.changeText(input(), 'sea');
     await advance(250);
     fireEvent.press(screen.getByText('Sea Point, Cape Town'));
     expect(onSelect).toHaveBeenLastCalledWith(SEA_POINT);

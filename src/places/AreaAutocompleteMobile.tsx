@@ -55,10 +55,14 @@ export function AreaAutocompleteMobile({
   // The place chosen last: its label in the field is an answer, not a question, so it is not
   // searched again (that would list the same place under the field, like a second input).
   const [chosen, setChosen] = useState<SuburbPlace | null>(null);
+  // The same holds for the text the field opens with (a saved place, a draft): nothing is
+  // searched until the user types.
+  const [typed, setTyped] = useState(false);
 
   const query = (value ?? '').trim();
   const showsChosenLabel = chosen !== null && chosenLabels(chosen).includes(query.toLowerCase());
-  const searchable = query.length >= AREA_SEARCH_MIN_CHARS && !disabled && !showsChosenLabel;
+  const searchable =
+    typed && query.length >= AREA_SEARCH_MIN_CHARS && !disabled && !showsChosenLabel;
 
   // A text too short to search, or a disabled picker, empties the list at once (while
   // rendering, so no stale row is ever drawn).
@@ -116,7 +120,10 @@ export function AreaAutocompleteMobile({
       ) : null}
       <TextInput
         value={value}
-        onChangeText={onChange}
+        onChangeText={(text) => {
+          setTyped(true);
+          onChange(text);
+        }}
         editable={!disabled}
         placeholder={placeholder}
         placeholderTextColor={COLORS.placeholder}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import {
+  FAKE_USER_ID,
   fakeProfile,
   fakeSession,
   renderApp,
@@ -53,6 +54,7 @@ const STUBS = Object.fromEntries(
     'contact',
     'legal/terms',
     'legal/privacy',
+    'provider/[id]',
   ].map((route) => [route, () => null]),
 );
 
@@ -97,7 +99,9 @@ describe('the Account tab', () => {
         profile: fakeProfile({ role: shownTo === 'clients' ? 'client' : 'provider' }),
       });
       fireEvent.press(await screen.findByLabelText(label));
-      await waitFor(() => expect(app.getPathname()).toBe(path));
+      // a provider's own profile is their public one (a client's is "/account/profile")
+      const opened = label === 'My profile' ? `/provider/${FAKE_USER_ID}` : path;
+      await waitFor(() => expect(app.getPathname()).toBe(opened));
     },
   );
 

@@ -12,6 +12,7 @@ import { TAB_SCREEN_LIST_PADDING_BOTTOM } from '@/ui/theme';
 
 import {
   accountDisplayName,
+  accountHref,
   accountMenuRows,
   accountMenuTestID,
   isProvider,
@@ -40,7 +41,7 @@ export function AccountScreen() {
 
   function press(row: AccountMenuRow) {
     if (row.danger) void handleSignOut();
-    else router.push(row.href);
+    else router.push(accountHref(row.href, provider, user?.id));
   }
 
   return (

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { fetchBadgeProfile } from '@/data/profiles';
 import { useLoad } from '@/core/useLoad';
 import { useWalletBalance } from '@/payments/useWalletBalance';
 import { Button, Card, LoadState, RADIUS, SPACE, Text } from '@/ui';
@@ -10,7 +11,6 @@ import { Button, Card, LoadState, RADIUS, SPACE, Text } from '@/ui';
 import {
   buildTrustBadges,
   countBadgesByStatus,
-  fetchBadgesProfile,
   getBadgeVisuals,
   type BadgeProfile,
   type TrustBadge,
@@ -45,7 +45,8 @@ export function BadgesScreen() {
   const isProvider = profile?.role === 'provider';
   const loaded = useLoad(async () => {
     if (!userId) return { data: null, error: null };
-    return { data: (await fetchBadgesProfile(userId)).profile, error: null };
+    // a failed read shows every profile badge as needing action
+    return { data: (await fetchBadgeProfile(userId)).data, error: null };
   }, [userId]);
   // only providers are shown the balance; a failed read shows R0,00
   const wallet = useWalletBalance(isProvider, [userId]);

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Stack, useRouter } from 'expo-router';
 
-import { errorText } from '@/core/errorText';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { SettingsField, settingsFormStyles } from '@/ui/form';
@@ -11,7 +10,7 @@ import { COLORS, SPACE } from '@/ui/theme';
 
 import { FormMessage } from './FormMessage';
 import { goBackOr } from '@/core/navigation';
-import { sendPasswordReauthCode, updatePassword } from './profileSettings';
+import { sendPasswordReauthCode, updatePassword } from '@/data/settings';
 
 export const MIN_PASSWORD_LENGTH = 8;
 const CODE_SENT = 'Reauthentication code sent to your email.';
@@ -42,7 +41,7 @@ export function ChangePasswordScreen() {
     }
     const { error } = await updatePassword(password);
     if (error) {
-      setMessage(errorText(error));
+      setMessage(error);
       setSaving(false);
       return;
     }
@@ -56,7 +55,7 @@ export function ChangePasswordScreen() {
     setSending(true);
     setMessage(null);
     const { error } = await sendPasswordReauthCode();
-    setMessage(error ? errorText(error) : CODE_SENT);
+    setMessage(error ?? CODE_SENT);
     setSending(false);
   }
 

@@ -10,9 +10,10 @@ import { Button, Card, LoadState, SPACE, Text } from '@/ui';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
   fetchNotificationSettings,
-  NOTIFICATION_SWITCHES,
   saveNotificationSettings,
-} from './notificationSettings';
+} from '@/data/settings';
+
+import { NOTIFICATION_SWITCHES } from './notificationSettings';
 import { PreferenceSave, ReadFailedNotice, SwitchRows, usePreferenceForm } from './preferenceForm';
 
 type PushClient = typeof import('@/notifications/pushClient');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
+import { FAKE_USER_ID, fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
 import type { AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert';
 
@@ -27,7 +27,10 @@ const LINKS: [title: string, href: string, providerOnly: boolean, confirm: boole
   ['Services & skills', '/account/settings/skills', true, false],
 ];
 
-const STUBS = Object.fromEntries(LINKS.map(([, href]) => [href.slice(1), () => null]));
+const STUBS = {
+  ...Object.fromEntries(LINKS.map(([, href]) => [href.slice(1), () => null])),
+  'provider/[id]': () => null,
+};
 
 function renderHub(role: string) {
   return renderApp(
@@ -62,7 +65,7 @@ describe('the settings hub', () => {
     );
   });
 
-  it.each(LINKS.filter(([, , , confirm]) => !confirm))(
+  it.each(LINKS.filter(([title, , , confirm]) => !confirm && title !== 'My profile'))(
     '"%s" opens %s without asking',
     async (title, href) => {
       const app = renderHub('provider');
@@ -71,6 +74,16 @@ describe('the settings hub', () => {
       expect(showAlert).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['client', '/account/profile'],
+    // straight to the public profile, on top of the hub, so that back returns to it
+    ['provider', `/provider/${FAKE_USER_ID}`],
+  ])('"My profile" opens a %s\'s own profile at %s', async (role, href) => {
+    const app = renderHub(role);
+    fireEvent.press(await screen.findByLabelText('My profile'));
+    await waitFor(() => expect(app.getPathname()).toBe(href));
+  });
 
   it('asks before opening the deletion page: "Cancel" stays, "Continue" opens it', async () => {
     const app = renderHub('client');

@@ -4,14 +4,15 @@ import { Stack, useRouter } from 'expo-router';
 import { useAuth } from '@/core/auth';
 import { Card, SPACE, Text } from '@/ui';
 
-import { isProvider } from './accountMenu';
+import { accountHref, isProvider } from './accountMenu';
 import { openSettingsLink, visibleSettingsLinks } from './settingsLinks';
 
 /** The settings hub: one card per settings or account page, provider-only pages for providers. */
 export function SettingsHubScreen() {
   const router = useRouter();
-  const { profile } = useAuth();
-  const links = visibleSettingsLinks(isProvider(profile));
+  const { user, profile } = useAuth();
+  const provider = isProvider(profile);
+  const links = visibleSettingsLinks(provider);
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="settings-hub-screen">
@@ -23,7 +24,9 @@ export function SettingsHubScreen() {
           testID={`settings-link-${link.href}`}
           accessibilityRole="button"
           accessibilityLabel={link.title}
-          onPress={() => openSettingsLink(link, (href) => router.push(href))}
+          onPress={() =>
+            openSettingsLink(link, (href) => router.push(accountHref(href, provider, user?.id)))
+          }
         >
           <Card style={styles.card}>
             <View style={styles.titleRow}>

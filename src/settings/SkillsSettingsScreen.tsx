@@ -14,7 +14,7 @@ import {
   fetchProviderCategoryIds,
   fetchProviderServiceSettings,
   fetchProviderSubcategoryIds,
-} from './profileSettings';
+} from '@/data/settings';
 import {
   fieldsFromServiceProfile,
   saveSkills,
@@ -67,9 +67,9 @@ async function loadSkills(userId: string): Promise<SkillsStart> {
     categories: taxonomy.error ? [] : taxonomy.categories,
     subcategories: taxonomy.error ? [] : taxonomy.subcategories,
     taxonomyError: taxonomy.error ? errorText(taxonomy.error) : null,
-    readError: failed ? errorText(failed) : null,
-    fields: fieldsFromServiceProfile(service.settings),
-    selection: { categoryIds: categoryIds.ids, subcategoryIds: subcategoryIds.ids },
+    readError: failed,
+    fields: fieldsFromServiceProfile(service.data),
+    selection: { categoryIds: categoryIds.data ?? [], subcategoryIds: subcategoryIds.data ?? [] },
   };
 }
 

@@ -9,7 +9,7 @@ import {
   DEFAULT_TASK_ALERT_SETTINGS,
   fetchTaskAlertSettings,
   saveTaskAlertSettings,
-} from './profileSettings';
+} from '@/data/settings';
 
 const noFurtherReads = async () => undefined;
 

@@ -66,6 +66,24 @@ export function isProvider(profile: Pick<AuthProfile, 'role'> | null | undefined
   return profile?.role === 'provider';
 }
 
+/**
+ * Where "My profile" leads: a provider's is their public profile, opened straight on top of the
+ * screen they came from. Going through "/account/profile" would not do for them: its redirect to
+ * the public profile replaces the whole account stack, the settings hub under it included.
+ */
+export function ownProfileHref(provider: boolean, userId: string | null | undefined): Href {
+  return provider && userId ? `/provider/${userId}` : '/account/profile';
+}
+
+/** Where a menu row or settings link leads for this viewer. */
+export function accountHref(
+  href: Href,
+  provider: boolean,
+  userId: string | null | undefined,
+): Href {
+  return href === '/account/profile' ? ownProfileHref(provider, userId) : href;
+}
+
 /** The menu rows the viewer's role selects, in menu order, "Sign out" last. */
 export function accountMenuRows(provider: boolean): AccountMenuRow[] {
   return MENU.filter(

@@ -12,7 +12,7 @@ import {
   saveProviderCategories,
   saveProviderSubcategories,
   saveTaskAlertSettings,
-} from './profileSettings';
+} from '@/data/settings';
 
 const TOWN = 'Stellenbosch';
 

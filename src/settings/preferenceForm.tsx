@@ -5,10 +5,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { errorText } from '@/core/errorText';
+import type { Result, WriteResult } from '@/core/result';
 import { goBackOr } from '@/core/navigation';
 import { useLoad } from '@/core/useLoad';
-import type { SettingsError } from '@/data/profiles';
 import { Button, COLORS, SPACE, Text } from '@/ui';
 
 import type { SwitchRow } from './notificationSettings';
@@ -38,8 +37,8 @@ export interface PreferenceForm<T extends Settings> {
 
 export function usePreferenceForm<T extends Settings>(
   defaults: Readonly<T>,
-  fetchSettings: () => Promise<{ settings: T; error: SettingsError | null }>,
-  saveSettings: (settings: T) => Promise<{ error: SettingsError | null }>,
+  fetchSettings: () => Promise<Result<T>>,
+  saveSettings: (settings: T) => Promise<WriteResult>,
   afterRead: () => Promise<void>,
   loadKey: unknown,
 ): PreferenceForm<T> {
@@ -47,9 +46,7 @@ export function usePreferenceForm<T extends Settings>(
   const read = useLoad(async () => {
     const answer = await fetchSettings();
     await afterRead();
-    return answer.error
-      ? { data: null, error: errorText(answer.error) }
-      : { data: answer.settings, error: null };
+    return answer;
   }, [loadKey]);
   // the switches moved since the read; the copy is the stored set with these laid over it
   const [edits, setEdits] = useState<Record<string, boolean>>({});
@@ -71,7 +68,7 @@ export function usePreferenceForm<T extends Settings>(
     setMessage(null);
     const { error } = await saveSettings(copy);
     if (error) {
-      setMessage(errorText(error));
+      setMessage(error);
       setSaving(false);
       return;
     }

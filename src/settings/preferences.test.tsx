@@ -9,13 +9,14 @@ import { makePerson, type Person } from '@/providers/__tests__/fixtures';
 
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
+  DEFAULT_TASK_ALERT_SETTINGS,
   fetchNotificationSettings,
-  NOTIFICATION_SWITCHES,
+  fetchTaskAlertSettings,
   overlaySettings,
   saveNotificationSettings,
-  TASK_ALERT_SWITCHES,
-} from './notificationSettings';
-import { DEFAULT_TASK_ALERT_SETTINGS, fetchTaskAlertSettings } from './profileSettings';
+} from '@/data/settings';
+
+import { NOTIFICATION_SWITCHES, TASK_ALERT_SWITCHES } from './notificationSettings';
 
 let person: Person;
 
@@ -85,29 +86,26 @@ describe('against the auth service', () => {
     });
     const read = await fetchNotificationSettings();
     expect(read.error).toBeNull();
-    expect(read.settings).toEqual({
+    expect(read.data).toEqual({
       ...DEFAULT_NOTIFICATION_SETTINGS,
       marketing_updates: true,
       weekly: 'mondays',
     });
-    expect((await saveNotificationSettings(read.settings)).error).toBeNull();
+    expect((await saveNotificationSettings(read.data!)).error).toBeNull();
     const stored = await storedMetadata();
-    expect(stored.notification_settings).toEqual(read.settings);
+    expect(stored.notification_settings).toEqual(read.data);
     expect(stored.task_alert_settings).toEqual({ daily_digest: true });
-    expect((await fetchTaskAlertSettings()).settings).toEqual({
+    expect((await fetchTaskAlertSettings()).data).toEqual({
       ...DEFAULT_TASK_ALERT_SETTINGS,
       daily_digest: true,
     });
   });
 
-  it('signed out, the read answers the defaults and "Not signed in"', async () => {
+  it('signed out, the read answers no set and "Not signed in"', async () => {
     jest
       .spyOn(supabase.auth, 'getUser')
       .mockResolvedValueOnce({ data: { user: null }, error: null } as never);
-    expect(await fetchNotificationSettings()).toEqual({
-      settings: DEFAULT_NOTIFICATION_SETTINGS,
-      error: { message: 'Not signed in' },
-    });
+    expect(await fetchNotificationSettings()).toEqual({ data: null, error: 'Not signed in' });
   });
 });
 

@@ -12,7 +12,7 @@ import {
   fetchProviderCategoryIds,
   fetchProviderServiceSettings,
   fetchProviderSubcategoryIds,
-} from './profileSettings';
+} from '@/data/settings';
 import {
   parseLeadingInteger,
   RADIUS_RANGE_MESSAGE,
@@ -108,9 +108,9 @@ describe('against the local platform', () => {
   afterAll(() => supabase.auth.signOut());
 
   const stored = async () => ({
-    categories: (await fetchProviderCategoryIds(provider.id)).ids.sort(),
-    subcategories: (await fetchProviderSubcategoryIds(provider.id)).ids,
-    service: (await fetchProviderServiceSettings(provider.id)).settings,
+    categories: (await fetchProviderCategoryIds(provider.id)).data?.sort(),
+    subcategories: (await fetchProviderSubcategoryIds(provider.id)).data,
+    service: (await fetchProviderServiceSettings(provider.id)).data,
   });
 
   it('stores the parsed fields and both sets; a failed write part-way keeps the earlier set', async () => {

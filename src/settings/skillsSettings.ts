@@ -1,6 +1,5 @@
 // The services-and-skills form's rules: reading the number fields, the service-radius range,
 // selecting alert categories and subcategories, and saving the three parts one after another.
-import { errorTextOrNull } from '@/core/errorText';
 import type { JobSubcategory } from '@/jobs/taxonomy';
 import {
   MAX_PROVIDER_SERVICE_RADIUS_KM,
@@ -13,7 +12,7 @@ import {
   saveProviderServiceSettings,
   saveProviderSubcategories,
   type ProviderServiceProfile,
-} from './profileSettings';
+} from '@/data/settings';
 
 export const RADIUS_RANGE_MESSAGE = `Please enter a service radius between ${MIN_PROVIDER_SERVICE_RADIUS_KM} and ${MAX_PROVIDER_SERVICE_RADIUS_KM} km.`;
 
@@ -149,9 +148,9 @@ export async function saveSkills(
   const categories = await saveProviderCategories(providerId, selection.categoryIds);
   const subcategories = await saveProviderSubcategories(providerId, selection.subcategoryIds);
   const outcome = {
-    serviceError: errorTextOrNull(service.error),
-    categoryError: errorTextOrNull(categories.error),
-    subcategoryError: errorTextOrNull(subcategories.error),
+    serviceError: service.error,
+    categoryError: categories.error,
+    subcategoryError: subcategories.error,
   };
   return {
     ok: !outcome.serviceError && !outcome.categoryError && !outcome.subcategoryError,

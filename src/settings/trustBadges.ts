@@ -1,9 +1,10 @@
 // Trust badges: six markers computed on the device from the profile's completion flag and phone
 // and the auth user's e-mail. Three are always planned until identity, business and portfolio
 // checks exist. Nothing here is stored.
-import { toSettingsError, type SettingsError } from '@/data/profiles';
-import { supabase } from '@/core/supabase';
+import type { BadgeProfile } from '@/data/profiles';
 import { COLORS } from '@/ui/theme';
+
+export type { BadgeProfile } from '@/data/profiles';
 
 export type TrustBadgeStatus = 'complete' | 'incomplete' | 'coming-soon';
 
@@ -11,11 +12,6 @@ export interface TrustBadge {
   title: string;
   description: string;
   status: TrustBadgeStatus;
-}
-
-export interface BadgeProfile {
-  profile_complete: boolean | null;
-  phone: string | null;
 }
 
 export interface BadgeVisuals {
@@ -105,20 +101,4 @@ export function getBadgeVisuals(badgeStatus: string): BadgeVisuals {
     iconSymbol: '•',
     label: 'Planned',
   };
-}
-
-export async function fetchBadgesProfile(
-  userId: string,
-): Promise<{ profile: BadgeProfile | null; error: SettingsError | null }> {
-  try {
-    const { data, error } = await supabase
-      .from('profiles')
-      .select('profile_complete, phone')
-      .eq('id', userId)
-      .maybeSingle();
-    if (error) return { profile: null, error };
-    return { profile: (data as BadgeProfile | null) ?? null, error: null };
-  } catch (error) {
-    return { profile: null, error: toSettingsError(error) };
-  }
 }

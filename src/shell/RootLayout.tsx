@@ -3,7 +3,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AuthProvider } from '@/core/auth';
 import { MissingConfigScreen } from '@/shell/MissingConfigScreen';
 import { RootNavigator } from '@/shell/RootNavigator';
-import { canStartBackend } from '@/core/supabase';
+import { canStartBackend } from '@/data/auth';
 import { AppColumn } from '@/platform/AppColumn';
 
 /** The app's root: without its backend settings nothing but the missing-configuration page starts. */

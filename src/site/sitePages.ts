@@ -1,6 +1,6 @@
 // The product's web pages that the app shows inside itself, by key, and their full addresses on
 // the web origin (the web API base URL).
-import { getApiUrl } from '@/core/api';
+import { webOrigin } from '@/data/site';
 
 export interface SitePage {
   /** Shown while the page loads. */
@@ -28,7 +28,7 @@ export function getSitePage(pageKey: string): SitePage | undefined {
 
 /** The page's full address; throws without a web origin setting or for an unknown key. */
 export function getSitePageUrl(pageKey: string): string {
-  const base = getApiUrl();
+  const base = webOrigin();
   const page = getSitePage(pageKey);
   if (!page) throw new Error(`Unknown site page: ${pageKey}`);
   return `${base.endsWith('/') ? base.slice(0, -1) : base}${page.path}`;

@@ -5,7 +5,7 @@ import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { sendNotice } from '@/data/notifications';
 import { getDirectQuoteLocation } from '@/engagement/engagedLabels';
-import type { DirectQuoteRequestTerms } from '@/engagement/engagement';
+import type { DirectQuoteRequestTerms } from '@/data/engagedJobs';
 import { toAmount } from '@/shared/money';
 
 export interface DirectQuoteOffer {

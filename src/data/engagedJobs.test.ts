@@ -4,9 +4,9 @@ import { supabase } from '@/core/supabase';
 import { stubWebApi } from '@/leads/testUtils';
 import { actAs, insertRow, person } from '@/testing/people';
 import { platformUrls, serviceClient } from '@/testing/platform';
+import { NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { sendNotice } from '@/data/notifications';
 
-import { getDirectQuoteProviderName } from './engagedLabels';
 import {
   confirmClientDirectQuoteComplete,
   confirmClientJobComplete,
@@ -19,7 +19,7 @@ import {
   markProviderJobComplete,
   offerPriority,
   type EngagedJobRow,
-} from './engagement';
+} from '@/data/engagedJobs';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -244,7 +244,7 @@ describe('lists on the local platform', () => {
         c.request.title,
         c.offerId,
         c.offerTotal,
-        getDirectQuoteProviderName(c.request),
+        c.request.provider_profile?.first_name,
       ]),
     ).toEqual([
       ['Open', null, null, 'Thandi'],
@@ -257,6 +257,38 @@ describe('lists on the local platform', () => {
     expect(theirs.reads).toBe(1);
     expect(theirs.value.cards.map((c) => c.offerId)).toEqual([null, dq.id]);
     expect(theirs.value.cards[0].request.provider_profile).toBeUndefined();
+  });
+});
+
+/** Makes every backend table request fail as an unreachable network does. */
+function backendOffline() {
+  const rest = `${platformUrls().backendUrl.replace(/\/$/, '')}/rest/v1/`;
+  const realFetch = globalThis.fetch;
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.startsWith(rest)) return Promise.reject(new TypeError('fetch failed'));
+    return realFetch(input, init);
+  });
+}
+
+describe('lists offline', () => {
+  it('answer empty lists and the sentence, never the client text', async () => {
+    const provider = await person('provider');
+    await actAs(provider);
+    backendOffline();
+    expect(await fetchClientEngagedJobs(provider.id)).toEqual({
+      rows: [],
+      error: NETWORK_ERROR_TEXT,
+    });
+    expect(await fetchProviderEngagedJobs(provider.id)).toEqual({
+      leadCards: [],
+      assignedCards: [],
+      error: NETWORK_ERROR_TEXT,
+    });
+    for (const read of [fetchClientDirectQuotes, fetchProviderDirectQuotes]) {
+      expect(await read(provider.id)).toEqual({ cards: [], error: NETWORK_ERROR_TEXT });
+    }
   });
 });
 
@@ -286,6 +318,17 @@ describe('the completion handshake', () => {
     await actAs({ client: providerClient });
     const { assignedCards } = await fetchProviderEngagedJobs(providerId);
     return assignedCards.find((c) => c.job.id === jobId)!;
+  }
+
+  /** The bodies of the table updates the app sends from here on. */
+  function patchBodies(): unknown[] {
+    const bodies: unknown[] = [];
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (init?.method === 'PATCH') bodies.push(JSON.parse(String(init.body)));
+      return realFetch(input, init);
+    });
+    return bodies;
   }
 
   async function jobColumns(jobId: string) {
@@ -323,6 +366,7 @@ describe('the completion handshake', () => {
       });
 
       const card = await cardOf(provider.client, provider.id, jobId);
+      const sent = patchBodies();
       // a device clock far in the past does not become the stamp
       jest.useFakeTimers({
         now: new Date('2001-01-01T00:00:00Z'),
@@ -337,8 +381,8 @@ describe('the completion handshake', () => {
         ],
       });
       try {
-        expect(await markProviderJobComplete(card, provider.id)).toEqual({ ok: true });
-        expect(await markProviderJobComplete(card, provider.id)).toEqual({ ok: true });
+        expect(await markProviderJobComplete(card, provider.id)).toEqual({ ok: true, error: null });
+        expect(await markProviderJobComplete(card, provider.id)).toEqual({ ok: true, error: null });
       } finally {
         // a failure or a time-out here must not leave the rest of the file on a frozen clock
         jest.useRealTimers();
@@ -354,8 +398,8 @@ describe('the completion handshake', () => {
       expect(columns.status).toBe('assigned');
 
       const row = await rowOf(owner.client, owner.id, jobId);
-      expect(await confirmClientJobComplete(row, owner.id)).toEqual({ ok: true });
-      expect(await confirmClientJobComplete(row, owner.id)).toEqual({ ok: true });
+      expect(await confirmClientJobComplete(row, owner.id)).toEqual({ ok: true, error: null });
+      expect(await confirmClientJobComplete(row, owner.id)).toEqual({ ok: true, error: null });
       columns = await jobColumns(jobId);
       expect(columns.status).toBe('completed');
       expect(columns.client_confirmed_complete_by).toBe(owner.id);
@@ -363,6 +407,14 @@ describe('the completion handshake', () => {
       expect(columns.tamso_funds_released_at).toBe(
         confirmed[1] === 'same' ? columns.client_confirmed_complete_at : null,
       );
+
+      // only what names each step is sent: the guard stamps the time, the user and the payment
+      expect(sent).toEqual([
+        { provider_marked_complete_at: 'now' },
+        { provider_marked_complete_at: 'now' },
+        { status: 'completed' },
+        { status: 'completed' },
+      ]);
 
       // one notice for each step, the repeats sent nothing
       expect(await noticesOf(owner.id, 'job_completed')).toEqual([
@@ -411,10 +463,19 @@ describe('the completion handshake', () => {
     });
     await actAs(provider);
     const [card] = (await fetchProviderDirectQuotes(provider.id)).cards;
-    expect(await markProviderDirectQuoteComplete(card, provider.id)).toEqual({ ok: true });
+    expect(await markProviderDirectQuoteComplete(card, provider.id)).toEqual({
+      ok: true,
+      error: null,
+    });
     await actAs(client);
-    expect(await confirmClientDirectQuoteComplete(early, client.id)).toEqual({ ok: true });
-    expect(await confirmClientDirectQuoteComplete(early, client.id)).toEqual({ ok: true });
+    expect(await confirmClientDirectQuoteComplete(early, client.id)).toEqual({
+      ok: true,
+      error: null,
+    });
+    expect(await confirmClientDirectQuoteComplete(early, client.id)).toEqual({
+      ok: true,
+      error: null,
+    });
     const { data } = await service
       .from('direct_quote_requests')
       .select('status, tamso_payment_status, tamso_funds_released_at, client_confirmed_complete_at')

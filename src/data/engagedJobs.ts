@@ -1,12 +1,14 @@
 // The engaged-jobs data: a client's own jobs with their leads and quotes, a provider's unlocked
 // leads and won jobs, both sides' direct-quote requests and the completion handshake on jobs and
-// requests. Nothing here throws on a backend failure:
-// reads answer an error beside empty lists, writes answer { ok, error }.
-import type { PostgrestError } from '@supabase/supabase-js';
-
+// requests. Nothing here throws: each list answers its named lists and `error`, one sentence for
+// the screen or null (the lists empty then); each write answers { ok, error }.
+//
+// The handshake sends only what asks for its step: the database's guards stamp the time, the
+// acting user and the payment status themselves, whatever a device would send.
 import { errorText } from '@/core/errorText';
-import { sendNotice, type NoticePayload } from '@/data/notifications';
+import { run, unwrap, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
+import { sendNotice, type NoticePayload } from '@/data/notifications';
 import {
   acceptJobOffer,
   CLIENT_VISIBLE_OFFER_STATUSES,
@@ -14,9 +16,6 @@ import {
   type JobOffer,
 } from '@/data/offers';
 
-export { getEngagedJobsHref, type EngagedJobsTab } from './engagedJobsLinks';
-
-/** The record by which the app notifies another user. */
 export const JOB_FIELDS =
   'id, title, client_id, budget, budget_type, urgency, status, payment_preference, ' +
   'tamso_payment_status, created_at, location_area, location_suburb, location_town, ' +
@@ -108,7 +107,9 @@ export interface DirectQuoteCard {
 }
 
 /** `stale`: refused because what the card showed changed since; the list reloads. */
-export type ActionResult = { ok: true } | { ok: false; error: string; stale?: boolean };
+export type ActionResult = WriteResult & { stale?: boolean };
+
+const DONE: ActionResult = { ok: true, error: null };
 
 // ---------------------------------------------------------------------------------------------
 // rules
@@ -153,7 +154,8 @@ export function isActiveProviderLeadCard(card: Pick<ProviderLeadCard, 'job' | 'o
 // ---------------------------------------------------------------------------------------------
 // lists
 
-type ListError = PostgrestError | null;
+/** A list's sentence for the screen, or null. */
+type ListError = string | null;
 
 type WithEmbed<T, K extends string, E> = T & { [key in K]?: E };
 
@@ -161,13 +163,17 @@ export async function fetchClientEngagedJobs(
   clientId: string,
 ): Promise<{ rows: EngagedJobRow[]; error: ListError }> {
   // one read: the jobs with their leads and the offers the client sees, embedded
-  const { data, error } = await supabase
-    .from('jobs')
-    .select(`${JOB_FIELDS}, purchased_leads(job_id), job_offers(${OFFER_FIELDS})`)
-    .eq('client_id', clientId)
-    .in('job_offers.status', [...CLIENT_VISIBLE_OFFER_STATUSES])
-    .order('created_at', { ascending: false });
-  if (error) return { rows: [], error };
+  const { data, error } = await run('Failed to load engaged jobs', async () =>
+    unwrap(
+      await supabase
+        .from('jobs')
+        .select(`${JOB_FIELDS}, purchased_leads(job_id), job_offers(${OFFER_FIELDS})`)
+        .eq('client_id', clientId)
+        .in('job_offers.status', [...CLIENT_VISIBLE_OFFER_STATUSES])
+        .order('created_at', { ascending: false }),
+    ),
+  );
+  if (error !== null) return { rows: [], error };
   type Row = WithEmbed<
     WithEmbed<EngagedJob, 'purchased_leads', { job_id: string }[] | null>,
     'job_offers',
@@ -197,25 +203,28 @@ export async function fetchProviderEngagedJobs(providerId: string): Promise<{
   assignedCards: ProviderAssignedCard[];
   error: ListError;
 }> {
-  const empty = (error: ListError) => ({ leadCards: [], assignedCards: [], error });
   // the leads and the own offers at once, each with its job embedded
-  const [leads, offers] = await Promise.all([
-    supabase
-      .from('purchased_leads')
-      .select(`job_id, purchased_at, jobs(${JOB_FIELDS})`)
-      .eq('provider_id', providerId)
-      .order('purchased_at', { ascending: false }),
-    supabase
-      .from('job_offers')
-      .select(`${OFFER_FIELDS}, jobs(${JOB_FIELDS})`)
-      .eq('provider_id', providerId)
-      .in('status', [...PROVIDER_OFFER_STATUSES])
-      .order('created_at', { ascending: false }),
-  ]);
-  if (leads.error) return empty(leads.error);
-  if (offers.error) return empty(offers.error);
+  const { data, error } = await run('Failed to load engaged jobs', () =>
+    Promise.all([
+      supabase
+        .from('purchased_leads')
+        .select(`job_id, purchased_at, jobs(${JOB_FIELDS})`)
+        .eq('provider_id', providerId)
+        .order('purchased_at', { ascending: false })
+        .then(unwrap),
+      supabase
+        .from('job_offers')
+        .select(`${OFFER_FIELDS}, jobs(${JOB_FIELDS})`)
+        .eq('provider_id', providerId)
+        .in('status', [...PROVIDER_OFFER_STATUSES])
+        .order('created_at', { ascending: false })
+        .then(unwrap),
+    ]),
+  );
+  if (error !== null || data === null) return { leadCards: [], assignedCards: [], error };
+  const [leads, offers] = data;
   const jobsById = new Map<string, EngagedJob>();
-  const leadRows = (leads.data ?? []) as unknown as WithEmbed<
+  const leadRows = (leads ?? []) as unknown as WithEmbed<
     { job_id: string; purchased_at: string | null },
     'jobs',
     EngagedJob | null
@@ -227,7 +236,7 @@ export async function fetchProviderEngagedJobs(providerId: string): Promise<{
   }
   const leadJobIds = [...purchasedAt.keys()];
   const ownOffers = (
-    (offers.data ?? []) as unknown as WithEmbed<JobOffer, 'jobs', EngagedJob | null>[]
+    (offers ?? []) as unknown as WithEmbed<JobOffer, 'jobs', EngagedJob | null>[]
   ).map(({ jobs: job, ...offer }): JobOffer => {
     if (job) jobsById.set(job.id, job);
     return offer;
@@ -268,8 +277,10 @@ async function fetchDirectQuotes(
     )
     .eq(side === 'client' ? 'client_id' : 'provider_id', userId);
   if (side === 'provider') query = query.eq('direct_quote_offers.provider_id', userId);
-  const { data, error } = await query.order('created_at', { ascending: false });
-  if (error) return { cards: [], error };
+  const { data, error } = await run('Failed to load direct quotes', async () =>
+    unwrap(await query.order('created_at', { ascending: false })),
+  );
+  if (error !== null) return { cards: [], error };
   const rows = (data ?? []) as unknown as WithEmbed<
     DirectQuoteRequestRow,
     'direct_quote_offers',
@@ -296,13 +307,18 @@ export function fetchProviderDirectQuotes(providerId: string) {
 // ---------------------------------------------------------------------------------------------
 // actions
 
+/** Accepts a quote through the web API; a call that cannot be made answers its sentence too. */
 export async function acceptEngagedOffer(
   offer: Pick<JobOffer, 'id' | 'revision'>,
 ): Promise<ActionResult> {
-  return acceptJobOffer(offer);
+  try {
+    const result = await acceptJobOffer(offer);
+    return result.ok ? DONE : { ...result, ok: false };
+  } catch (error) {
+    console.warn('Failed to accept quote:', error);
+    return { ok: false, error: errorText(error, 'Failed to accept quote') };
+  }
 }
-
-const isSecure = (preference: string | null | undefined) => preference === 'tamso_secure';
 
 type Stamps = {
   provider_marked_complete_at: string | null;
@@ -328,7 +344,10 @@ async function handshakeStep(options: {
 }): Promise<ActionResult> {
   const update = supabase.from(options.table).update(options.changes).eq('id', options.id);
   const { data, error } = await options.filter(update).select('id');
-  if (error) return { ok: false, error: errorText(error) };
+  if (error) {
+    console.warn('Failed to update the completion handshake:', error.message);
+    return { ok: false, error: errorText(error) };
+  }
   if (((data as unknown[] | null) ?? []).length === 0) {
     const { data: row } = await supabase
       .from(options.table)
@@ -337,12 +356,24 @@ async function handshakeStep(options: {
       )
       .eq('id', options.id)
       .maybeSingle();
-    if (row && options.already(row as Stamps)) return { ok: true };
+    if (row && options.already(row as Stamps)) return DONE;
     return { ok: false, error: options.refused };
   }
   await sendNotice(options.notice);
-  return { ok: true };
+  return DONE;
 }
+
+/**
+ * The provider's mark: the column names the step, and 'now' is the database's own clock; the guard
+ * stamps it with the acting user and moves a secure payment to "release_pending".
+ */
+const MARK_COMPLETE = { provider_marked_complete_at: 'now' };
+
+/**
+ * The client's confirmation: the status names the step; the guard stamps the time and the acting
+ * user and, for a secure payment, releases the funds at that same instant.
+ */
+const CONFIRM_COMPLETE = { status: 'completed' };
 
 export function markProviderJobComplete(
   card: ProviderAssignedCard,
@@ -352,13 +383,7 @@ export function markProviderJobComplete(
   return handshakeStep({
     table: 'jobs',
     id: job.id,
-    changes: {
-      provider_marked_complete_at: new Date().toISOString(),
-      provider_marked_complete_by: actingUserId,
-      tamso_payment_status: isSecure(job.payment_preference)
-        ? 'release_pending'
-        : job.tamso_payment_status,
-    },
+    changes: MARK_COMPLETE,
     filter: (query) => query.is('provider_marked_complete_at', null),
     already: (row) =>
       !!row.provider_marked_complete_at && row.provider_marked_complete_by === actingUserId,
@@ -380,22 +405,10 @@ export async function confirmClientJobComplete(
   const accepted = row.acceptedOffer;
   if (!accepted) return { ok: false, error: 'No accepted quote on this job.' };
   const { job } = row;
-  const now = new Date().toISOString();
-  const changes: Record<string, unknown> = {
-    status: 'completed',
-    client_confirmed_complete_at: now,
-    client_confirmed_complete_by: actingUserId,
-  };
-  if (isSecure(job.payment_preference)) {
-    changes.tamso_payment_status = 'released';
-    changes.tamso_funds_released_at = now;
-  } else if (job.tamso_payment_status) {
-    changes.tamso_payment_status = job.tamso_payment_status;
-  }
   return handshakeStep({
     table: 'jobs',
     id: job.id,
-    changes,
+    changes: CONFIRM_COMPLETE,
     // a confirmed job is not confirmed again
     filter: (query) => query.neq('status', 'completed'),
     already: (stamps) =>
@@ -416,15 +429,10 @@ export function markProviderDirectQuoteComplete(
   actingUserId: string,
 ): Promise<ActionResult> {
   const { request } = card;
-  const changes: Record<string, unknown> = {
-    provider_marked_complete_at: new Date().toISOString(),
-    provider_marked_complete_by: actingUserId,
-  };
-  if (isSecure(request.payment_preference)) changes.tamso_payment_status = 'release_pending';
   return handshakeStep({
     table: 'direct_quote_requests',
     id: request.id,
-    changes,
+    changes: MARK_COMPLETE,
     filter: (query) => query.is('provider_marked_complete_at', null),
     already: (row) =>
       !!row.provider_marked_complete_at && row.provider_marked_complete_by === actingUserId,
@@ -444,20 +452,10 @@ export function confirmClientDirectQuoteComplete(
   actingUserId: string,
 ): Promise<ActionResult> {
   const { request } = card;
-  const now = new Date().toISOString();
-  const changes: Record<string, unknown> = {
-    status: 'completed',
-    client_confirmed_complete_at: now,
-    client_confirmed_complete_by: actingUserId,
-  };
-  if (isSecure(request.payment_preference)) {
-    changes.tamso_payment_status = 'released';
-    changes.tamso_funds_released_at = now;
-  }
   return handshakeStep({
     table: 'direct_quote_requests',
     id: request.id,
-    changes,
+    changes: CONFIRM_COMPLETE,
     filter: (query) => query.neq('status', 'completed'),
     already: (stamps) =>
       stamps.status === 'completed' && stamps.client_confirmed_complete_by === actingUserId,

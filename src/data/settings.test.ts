@@ -11,7 +11,7 @@ import {
   saveProviderCategories,
   saveProviderSubcategories,
   saveTaskAlertSettings,
-} from './profileSettings';
+} from './settings';
 
 const BASE: ProfileSettingsInput = {
   first_name: ' Thandi ',
@@ -122,21 +122,18 @@ describe('against the platform', () => {
     await supabase.auth.signOut();
   });
 
-  it('task alerts: defaults signed out and for a new user, stored fields overlaid', async () => {
+  it('task alerts: no set signed out, the defaults for a new user, stored fields overlaid', async () => {
     await supabase.auth.signOut();
-    expect(await fetchTaskAlertSettings()).toEqual({
-      settings: DEFAULT_TASK_ALERT_SETTINGS,
-      error: expect.objectContaining({ message: expect.any(String) }),
-    });
+    expect(await fetchTaskAlertSettings()).toEqual({ data: null, error: expect.any(String) });
     await signUpConfirmed(supabase, { data: { notification_settings: { push_messages: false } } });
     expect(await fetchTaskAlertSettings()).toEqual({
-      settings: DEFAULT_TASK_ALERT_SETTINGS,
+      data: DEFAULT_TASK_ALERT_SETTINGS,
       error: null,
     });
     expect(
       await saveTaskAlertSettings({ ...DEFAULT_TASK_ALERT_SETTINGS, daily_digest: true }),
-    ).toEqual({ error: null });
-    expect((await fetchTaskAlertSettings()).settings).toEqual({
+    ).toEqual({ ok: true, error: null });
+    expect((await fetchTaskAlertSettings()).data).toEqual({
       ...DEFAULT_TASK_ALERT_SETTINGS,
       daily_digest: true,
     });
@@ -152,24 +149,27 @@ describe('against the platform', () => {
     expect(error).toBeNull();
 
     expect(await saveProviderCategories(userId, ['plumbing', 'electrical', 'plumbing'])).toEqual({
+      ok: true,
       error: null,
     });
-    expect((await fetchProviderCategoryIds(userId)).ids.sort()).toEqual(['electrical', 'plumbing']);
+    expect((await fetchProviderCategoryIds(userId)).data?.sort()).toEqual([
+      'electrical',
+      'plumbing',
+    ]);
 
     // An unknown category makes the write fail: the earlier choices stay.
     const failed = await saveProviderCategories(userId, ['cleaning', 'no-such-category']);
-    expect(failed.error?.message).toBeTruthy();
-    expect((await fetchProviderCategoryIds(userId)).ids.sort()).toEqual(['electrical', 'plumbing']);
+    expect(failed).toEqual({ ok: false, error: expect.any(String) });
+    expect((await fetchProviderCategoryIds(userId)).data?.sort()).toEqual([
+      'electrical',
+      'plumbing',
+    ]);
 
-    expect(await saveProviderCategories(userId, [])).toEqual({ error: null });
-    expect((await fetchProviderCategoryIds(userId)).ids).toEqual([]);
+    expect(await saveProviderCategories(userId, [])).toEqual({ ok: true, error: null });
+    expect((await fetchProviderCategoryIds(userId)).data).toEqual([]);
 
     const sub = await saveProviderSubcategories(userId, ['no-such-subcategory']);
-    expect(sub.tableAvailable).toBe(false);
-    expect(await fetchProviderSubcategoryIds(userId)).toEqual({
-      ids: [],
-      error: null,
-      tableAvailable: true,
-    });
+    expect(sub.ok).toBe(false);
+    expect(await fetchProviderSubcategoryIds(userId)).toEqual({ data: [], error: null });
   });
 });
