@@ -21,7 +21,7 @@ client   /categories                3
 client   /post-job                  3
 client   /job/:id                   6
 client   /offer/:id                 5
-client   /chat/:id                  6
+client   /chat/:id                  3
 client   /provider/:id              7
 provider /                          3
 provider /browse                    6
@@ -44,7 +44,7 @@ provider /account/badges            3
 provider /account/payment-methods   1
 provider /job/:id                   7
 provider /make-offer/:id            5
-provider /chat/:id                  6
+provider /chat/:id                  3
 `;
 
 function tableOf(rows: string[][]): string[] {
