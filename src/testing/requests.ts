@@ -1,6 +1,8 @@
 // Records what the app asks the local platform while a test runs, every request let through: the
 // table or web API path of each, and how many round trips deep each one is (one more than the
-// deepest request that was answered before it was sent).
+// deepest request that was answered before it was sent). Each answer is held back to `latencyMs`
+// after its request, as a phone's network would, so that requests sent together count as one
+// trip even when the local platform answers the first before the client has sent the last.
 import { platformUrls } from './platform';
 
 export interface RecordedRequest {
@@ -10,6 +12,8 @@ export interface RecordedRequest {
   trip: number;
 }
 
+const realSetTimeout = jest.requireActual<typeof globalThis>('timers').setTimeout;
+
 interface Timed {
   name: string;
   started: number;
@@ -17,7 +21,7 @@ interface Timed {
 }
 
 /** Spies on fetch until `stop()`, which answers the requests in the order they were sent. */
-export function recordRequests(): { stop: () => RecordedRequest[] } {
+export function recordRequests({ latencyMs = 100 } = {}): { stop: () => RecordedRequest[] } {
   const realFetch = globalThis.fetch;
   const { backendUrl, apiUrl } = platformUrls();
   const rest = `${backendUrl.replace(/\/$/, '')}/rest/v1/`;
@@ -34,7 +38,10 @@ export function recordRequests(): { stop: () => RecordedRequest[] } {
     const entry = { name, started: performance.now(), ended: Infinity };
     timed.push(entry);
     try {
-      return await realFetch(input, init);
+      const response = await realFetch(input, init);
+      const wait = entry.started + latencyMs - performance.now();
+      if (wait > 0) await new Promise((resolve) => realSetTimeout(resolve, wait));
+      return response;
     } finally {
       entry.ended = performance.now();
     }
