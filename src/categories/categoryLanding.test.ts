@@ -1,4 +1,5 @@
 import { supabase } from '@/core/supabase';
+import { fromAnyTable } from '@/testing/anyTable';
 import { fetchTaxonomy } from '@/jobs/taxonomy';
 import { makePerson, type Person } from '@/providers/__tests__/fixtures';
 import { serviceClient } from '@/testing/platform';
@@ -252,7 +253,7 @@ describe('loadCategoryLandingContext', () => {
   });
 
   it('passes a taxonomy failure back with the default range', async () => {
-    const from = supabase.from.bind(supabase);
+    const from = fromAnyTable;
     jest
       .spyOn(supabase, 'from')
       .mockImplementation(((name: string) =>
@@ -265,7 +266,7 @@ describe('loadCategoryLandingContext', () => {
   });
 
   it('logs a failed review read and falls back on the table range', async () => {
-    const from = supabase.from.bind(supabase);
+    const from = fromAnyTable;
     jest
       .spyOn(supabase, 'from')
       .mockImplementation(((name: string) =>

@@ -6,6 +6,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
 import { NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
+import { fromAnyTable } from '@/testing/anyTable';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { platformUrls, serviceClient } from '@/testing/platform';
 
@@ -160,7 +161,7 @@ it('a client sees every quote of the job and no "Quote" button', async () => {
 it('a failed message load shows its error, never an empty chat', async () => {
   const jobId = await postJob(owner);
   await write(jobId, owner, 'Hello?');
-  const from = supabase.from.bind(supabase);
+  const from = fromAnyTable;
   jest
     .spyOn(supabase, 'from')
     .mockImplementation(((name: string) =>

@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import type { Database } from '@/data/database';
 import { sessionStorage } from '@/platform/sessionStorage';
 
 // The settings are read with literal `process.env.EXPO_PUBLIC_…` expressions so that the bundler
@@ -33,12 +34,15 @@ export function isUsableBackendUrl(url: string): boolean {
 export const canStartBackend: boolean =
   hasSupabaseConfig && isUsableBackendUrl(getSupabaseConfig().supabaseUrl);
 
-function buildClient(): SupabaseClient {
+/** The backend client, typed by the schema: rows, writes, embeds and function calls check. */
+export type BackendClient = SupabaseClient<Database>;
+
+function buildClient(): BackendClient {
   const { supabaseUrl, supabaseAnonKey } = getSupabaseConfig();
   if (!canStartBackend) {
     // Building the client would throw at import time and take the whole app down with it; this
     // stand-in is never reached because the root layout stops first.
-    return new Proxy({} as SupabaseClient, {
+    return new Proxy({} as BackendClient, {
       get() {
         throw new Error(
           'The backend is not configured: set EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY in .env',
@@ -46,7 +50,7 @@ function buildClient(): SupabaseClient {
       },
     });
   }
-  return createClient(supabaseUrl.trim(), supabaseAnonKey, {
+  return createClient<Database>(supabaseUrl.trim(), supabaseAnonKey, {
     auth: {
       storage: sessionStorage,
       persistSession: true,
@@ -58,4 +62,4 @@ function buildClient(): SupabaseClient {
 }
 
 /** The app's one backend client, for tables, auth, storage and realtime. */
-export const supabase: SupabaseClient = buildClient();
+export const supabase: BackendClient = buildClient();

@@ -90,8 +90,8 @@ async function readCategoryRows(): Promise<CategoryRows> {
       return { categories: [], subcategories: [], error };
     }
     return {
-      categories: (categories.data ?? []) as JobCategory[],
-      subcategories: (subcategories.data ?? []) as JobSubcategory[],
+      categories: categories.data ?? [],
+      subcategories: subcategories.data ?? [],
       error: null,
     };
   } catch (thrown) {

@@ -8,6 +8,7 @@
 import { errorText } from '@/core/errorText';
 import { run, unwrap, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
+import type { TableUpdate } from '@/data/database';
 import { sendNotice, type NoticePayload } from '@/data/notifications';
 import {
   acceptJobOffer,
@@ -328,6 +329,12 @@ type Stamps = {
   status: string | null;
 };
 
+/** The handshake's columns: the ones jobs and direct-quote requests both have. */
+type HandshakeChanges = Pick<
+  TableUpdate<'jobs'>,
+  keyof TableUpdate<'jobs'> & keyof TableUpdate<'direct_quote_requests'>
+>;
+
 /**
  * One handshake write: the update asks for its row back, so a write the row rules blocked (no row
  * changed) is a failure, not a success. When nothing changed, a step the acting user already
@@ -336,7 +343,7 @@ type Stamps = {
 async function handshakeStep(options: {
   table: 'jobs' | 'direct_quote_requests';
   id: string;
-  changes: Record<string, unknown>;
+  changes: HandshakeChanges;
   filter: (query: any) => any;
   already: (row: Stamps) => boolean;
   refused: string;

@@ -3,6 +3,7 @@
 // the phone first (jobs/jobPhotos); here they are stored once the job row exists.
 import { runWrite, unwrap, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
+import type { TableInsert } from '@/data/database';
 import { readPhotoBytes } from '@/platform/photos';
 
 export const JOB_IMAGES_BUCKET = 'job-images';
@@ -32,7 +33,7 @@ export function uploadJobImages(
   return runWrite('Failed to store job photos', async () => {
     if (drafts.length === 0) return;
     const bucket = supabase.storage.from(JOB_IMAGES_BUCKET);
-    const rows: Record<string, unknown>[] = [];
+    const rows: TableInsert<'job_images'>[] = [];
     for (const [index, draft] of drafts.entries()) {
       const path = `${userId}/${jobId}/${Date.now()}-${index}.webp`;
       const bytes = await readPhotoBytes(draft.uri);

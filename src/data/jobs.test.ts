@@ -1,3 +1,4 @@
+import type { TableInsert } from '@/data/database';
 import { supabase } from '@/core/supabase';
 import { newClient, serviceClient, signUpConfirmed } from '@/testing/platform';
 
@@ -16,7 +17,9 @@ import { fetchTaxonomy, getRelatedCategoryIds } from '@/jobs/taxonomy';
 let clientId: string;
 const service = serviceClient();
 
-async function postJobs(rows: Record<string, unknown>[]): Promise<string[]> {
+async function postJobs(
+  rows: (Omit<TableInsert<'jobs'>, 'client_id'> & { client_id?: string })[],
+): Promise<string[]> {
   const { data, error } = await supabase
     .from('jobs')
     .insert(rows.map((row) => ({ client_id: clientId, description: '', ...row })))

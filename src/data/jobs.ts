@@ -14,10 +14,7 @@ import type { TableRow } from './database';
 
 /** Every job read here: the job's columns, its category and subcategory names, photos and client. */
 export const JOB_BROWSE_FIELDS =
-  'id, title, description, budget, budget_type, urgency, status, client_id, created_at, ' +
-  'location_area, location_suburb, location_town, location_latitude, location_longitude, ' +
-  'category_id, subcategory_id, job_categories(name), job_subcategories(name), ' +
-  'job_images(id, image_url), client_profile:profiles!jobs_client_id_fkey(first_name, avatar_url)';
+  'id, title, description, budget, budget_type, urgency, status, client_id, created_at, location_area, location_suburb, location_town, location_latitude, location_longitude, category_id, subcategory_id, job_categories(name), job_subcategories(name), job_images(id, image_url), client_profile:profiles!jobs_client_id_fkey(first_name, avatar_url)';
 
 export interface BrowseJob {
   id: string;
@@ -48,10 +45,7 @@ export interface BrowseJob {
  * page carries an empty photo list).
  */
 export const JOB_BROWSE_LIST_FIELDS =
-  'id, title, description:description_preview, budget, budget_type, urgency, status, client_id, ' +
-  'created_at, location_area, location_suburb, location_town, location_latitude, ' +
-  'location_longitude, category_id, subcategory_id, job_categories(name), job_subcategories(name), ' +
-  'client_profile:profiles!jobs_client_id_fkey(first_name, avatar_url)';
+  'id, title, description:description_preview, budget, budget_type, urgency, status, client_id, created_at, location_area, location_suburb, location_town, location_latitude, location_longitude, category_id, subcategory_id, job_categories(name), job_subcategories(name), client_profile:profiles!jobs_client_id_fkey(first_name, avatar_url)';
 
 /** Jobs per Browse page. */
 export const BROWSE_PAGE_SIZE = 50;
@@ -100,7 +94,7 @@ export async function fetchBrowseJobs(options: BrowseJobsOptions = {}): Promise<
     ? await searchPage(search, categoryIds, subcategoryIds, after, pageSize + 1)
     : await plainPage(categoryIds, subcategoryIds, after, pageSize + 1);
   if (error) return { data: [], next: null, error };
-  const rows = ((data ?? []) as unknown as Omit<BrowseJob, 'job_images'>[]).map((row) => ({
+  const rows = (data ?? []).map((row) => ({
     ...row,
     description: row.description ?? '',
     job_images: [],
@@ -179,7 +173,7 @@ export async function fetchJobById(
     .eq('id', jobId)
     .maybeSingle();
   if (error) return { data: null, error };
-  return { data: (data as unknown as BrowseJob | null) ?? null, error: null };
+  return { data: data ?? null, error: null };
 }
 
 export interface ClientJobChanges {
@@ -209,7 +203,7 @@ export async function updateClientJob(
     .select(JOB_BROWSE_FIELDS)
     .maybeSingle();
   if (error) return { data: null, error };
-  return { data: (data as unknown as BrowseJob | null) ?? null, error: null };
+  return { data: data ?? null, error: null };
 }
 
 /**

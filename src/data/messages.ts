@@ -343,7 +343,7 @@ export function fetchChatMessages(
               .maybeSingle()
           : null,
       ]);
-      const messages = (unwrap(read) ?? []) as ChatMessage[];
+      const messages = unwrap(read) ?? [];
       const lastRead = (lead?.data as { last_read_at?: string | null } | null)?.last_read_at;
       if (!lastRead) return messages;
       const readMs = parseSupabaseTimestampMs(lastRead);
@@ -573,7 +573,7 @@ export function loadDirectQuoteChatAccess(
 
       const read = reached(requestRead);
       if (read.error || !read.data) return { ...access, error: 'Direct quote request not found' };
-      const request = read.data as DirectQuoteChatRequest;
+      const request = read.data;
       if (request.client_id !== userId && request.provider_id !== userId) {
         return { ...access, error: 'Access denied' };
       }
@@ -588,7 +588,7 @@ export function loadDirectQuoteChatAccess(
         markDirectQuoteChatAsRead(requestId, userId),
       ]);
       if (!partner.error && partner.data) {
-        access.participant = participantOf(partner.data as ChatProfileRow, partnerId);
+        access.participant = participantOf(partner.data, partnerId);
       }
       return { ...access, canMessage: true };
     },
@@ -759,7 +759,7 @@ async function partnerProfiles(ids: string[]): Promise<Map<string, ChatProfileRo
     .select(PARTNER_PROFILE_COLUMNS)
     .in('id', unique);
   if (error) return map;
-  for (const row of (data ?? []) as ChatProfileRow[]) if (row.id) map.set(row.id, row);
+  for (const row of data ?? []) if (row.id) map.set(row.id, row);
   return map;
 }
 

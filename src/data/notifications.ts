@@ -39,7 +39,7 @@ export function fetchNotifications(userId: string, limit = 30): Promise<Result<N
         .eq('user_id', userId)
         .order('created_at', { ascending: false })
         .limit(limit),
-    ) as Notification[] | null;
+    );
     return (rows ?? []).filter((n) => !isSelfMessageNotification(n, userId));
   });
 }

@@ -1,4 +1,5 @@
 import { supabase } from '@/core/supabase';
+import { fromAnyTable } from '@/testing/anyTable';
 import { newClient } from '@/testing/platform';
 
 import {
@@ -139,7 +140,7 @@ describe('on the local platform', () => {
   });
 
   it('keeps the offer and job when the items cannot be read', async () => {
-    const realFrom = supabase.from.bind(supabase);
+    const realFrom = fromAnyTable;
     jest
       .spyOn(supabase, 'from')
       .mockImplementation(((table: string) =>

@@ -90,7 +90,7 @@ export async function fetchJobOffers(
     .in('status', [...CLIENT_VISIBLE_OFFER_STATUSES])
     .order('created_at', { ascending: true });
   if (error) return { data: [], error };
-  return { data: (data ?? []) as JobOffer[], error: null };
+  return { data: data ?? [], error: null };
 }
 
 /**
@@ -188,7 +188,7 @@ export async function fetchOfferDetail(
 
   return {
     offer,
-    items: (items.data ?? []) as JobOfferItem[],
+    items: items.data ?? [],
     job: (job.data as OfferDetailJob | null) ?? null,
     error: items.error ?? job.error ?? null,
   };

@@ -60,7 +60,7 @@ export async function searchPlaces(text: string): Promise<SuburbPlace[]> {
       console.warn('Location search failed:', error.message);
       return [];
     }
-    return (data as SuburbPlace[] | null) ?? [];
+    return data ?? [];
   } catch (error) {
     console.warn('Location search failed:', error instanceof Error ? error.message : String(error));
     return [];
@@ -96,7 +96,7 @@ export async function findNearestPlaceWithDistance(
     if (error || !Array.isArray(data) || data.length === 0) return null;
     let best: SuburbPlace | null = null;
     let bestDistance = Infinity;
-    for (const row of data as SuburbPlace[]) {
+    for (const row of data) {
       if (typeof row.latitude !== 'number' || typeof row.longitude !== 'number') continue;
       const distance = haversineDistanceKm(latitude, longitude, row.latitude, row.longitude);
       if (distance < bestDistance) {

@@ -74,7 +74,7 @@ export async function fetchPortfolioImages(
       .eq('provider_id', providerId)
       .order('display_order', { ascending: true });
     if (error) return { images: [], error };
-    return { images: (data ?? []) as PortfolioImage[], error: null };
+    return { images: data ?? [], error: null };
   } catch (error) {
     return { images: [], error: toSettingsError(error) };
   }

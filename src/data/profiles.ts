@@ -2,6 +2,7 @@
 // context, profile completion and the settings screens, and the avatar bucket's upload.
 import { authFetch } from '@/core/api';
 import { supabase } from '@/core/supabase';
+import type { TableInsert, TableUpdate } from '@/data/database';
 import type { SuburbPlace } from '@/data/places';
 import { normalizeStoredLocation } from '@/shared/places';
 import { readPhotoBytes } from '@/platform/photos';
@@ -98,7 +99,7 @@ export function fetchCompleteProfileRow(userId: string): Promise<Result<StoredPr
 }
 
 /** Writes a completion's whole row (insert or replace by id). */
-export function upsertProfile(row: Record<string, unknown>): Promise<WriteResult> {
+export function upsertProfile(row: TableInsert<'profiles'>): Promise<WriteResult> {
   return runWrite(
     'Failed to complete profile',
     async () => unwrap(await supabase.from('profiles').upsert(row, { onConflict: 'id' })),
@@ -166,13 +167,13 @@ function nonEmpty(value: string | null | undefined): value is string {
  * The columns one settings update writes. The verified-business mark is never among them: it
  * is a trust mark that only the platform sets after checking a business.
  */
-export function buildProfileSettingsUpdate(input: ProfileSettingsInput): Record<string, unknown> {
+export function buildProfileSettingsUpdate(input: ProfileSettingsInput): TableUpdate<'profiles'> {
   const place = input.selectedPlace ?? null;
   const suburbText = (place && nonEmpty(place.suburb) ? place.suburb : input.suburb) ?? '';
   const townText = (place && nonEmpty(place.town) ? place.town : input.city) ?? '';
   const stored = normalizeStoredLocation(suburbText.trim(), townText.trim());
 
-  const update: Record<string, unknown> = {
+  const update: TableUpdate<'profiles'> = {
     first_name: trimmedOrNull(input.first_name),
     last_name: trimmedOrNull(input.last_name),
     phone: trimmedOrNull(input.phone),

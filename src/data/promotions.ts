@@ -157,8 +157,8 @@ export async function loadProviderPromotionsPage(
     idRemap: folded.idRemap,
     canonicalToAllIds: folded.canonicalToAllIds,
     nameById: folded.nameById,
-    promotions: promotions.error ? [] : ((promotions.data ?? []) as ProviderPromotion[]),
-    subscriptions: subscriptions.error ? [] : ((subscriptions.data ?? []) as PayfastSubscription[]),
+    promotions: promotions.error ? [] : (promotions.data ?? []),
+    subscriptions: subscriptions.error ? [] : (subscriptions.data ?? []),
     walletBalance: wallet.data ?? 0,
   };
 }

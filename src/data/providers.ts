@@ -7,6 +7,7 @@ import { errorText } from '@/core/errorText';
 import { run, unwrap, type Result } from '@/core/result';
 import { supabase } from '@/core/supabase';
 import { fetchProviderCredentials, type ProviderCredential } from '@/data/credentials';
+import type { Database } from '@/data/database';
 
 const DASHBOARD_PROFILE_COLUMNS =
   'id, first_name, last_name, role, avatar_url, suburb, city, location_suburb, location_town, phone';
@@ -148,7 +149,11 @@ export interface PublicProfileReads {
 export const LOOK_UP_CHUNK_SIZE = 100;
 
 /** The rows of a table whose id is in the list, a chunk at a time; a failed chunk gives no rows. */
-async function lookUpByIds<T>(table: string, columns: string, ids: string[]): Promise<T[]> {
+async function lookUpByIds<T>(
+  table: keyof Database['public']['Tables'],
+  columns: string,
+  ids: string[],
+): Promise<T[]> {
   const replies = await Promise.all(
     inChunks(ids, LOOK_UP_CHUNK_SIZE).map((chunk) =>
       supabase.from(table).select(columns).in('id', chunk).returns<T[]>(),

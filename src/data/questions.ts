@@ -52,7 +52,7 @@ export function fetchJobPublicQuestions(jobId: string): Promise<Result<PublicQue
         .eq('job_id', jobId)
         .order('created_at', { ascending: true }),
     );
-    return ((rows ?? []) as Raw[]).map(normaliseQuestion);
+    return (rows ?? []).map(normaliseQuestion);
   });
 }
 

@@ -4,6 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { useAuth, type AuthContextValue } from '@/core/auth';
 import { supabase } from '@/core/supabase';
+import { fromAnyTable } from '@/testing/anyTable';
 import { apiAs, postJobAsNewClient, providerWithQuote } from '@/leads/testUtils';
 import { showAlert } from '@/platform/alert';
 import { platformUrls, serviceClient } from '@/testing/platform';
@@ -108,7 +109,7 @@ describe('the receipt of an accepted quote', () => {
   });
 
   it('reports a job it cannot read', async () => {
-    const realFrom = supabase.from.bind(supabase);
+    const realFrom = fromAnyTable;
     jest.spyOn(supabase, 'from').mockImplementation(((table: string) =>
       table === 'jobs'
         ? {

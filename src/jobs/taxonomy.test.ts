@@ -1,4 +1,5 @@
 import { supabase } from '@/core/supabase';
+import { fromAnyTable } from '@/testing/anyTable';
 
 import {
   CATEGORY_ALIASES,
@@ -198,7 +199,7 @@ describe('fetchTaxonomy against the local platform', () => {
     'gives an empty taxonomy with the error when the %s read fails',
     async (failing) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const realFrom = supabase.from.bind(supabase);
+      const realFrom = fromAnyTable;
       // The failing read asks the gateway for a table that does not exist.
       const from = jest
         .spyOn(supabase, 'from')

@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { supabase } from '@/core/supabase';
+import { fromAnyTable } from '@/testing/anyTable';
 import { fetchWalletBalance } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
 import { found, openRoutes, pressAlert, viewAs } from '@/testing/screens';
@@ -153,7 +154,7 @@ describe('the owner', () => {
     const { data } = await owner.client.auth.getSession();
     await supabase.auth.setSession(data.session!);
     viewAs(owner.owner.userId, 'client');
-    const realFrom = supabase.from.bind(supabase);
+    const realFrom = fromAnyTable;
     jest
       .spyOn(supabase, 'from')
       .mockImplementation(((table: string) =>

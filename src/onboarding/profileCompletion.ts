@@ -8,6 +8,7 @@ import {
   upsertProfile,
   type StoredProfile,
 } from '@/data/profiles';
+import type { TableInsert } from '@/data/database';
 import type { SuburbPlace } from '@/data/places';
 import { pickPhoto, type PhotoSource } from '@/platform/photos';
 import { formatTamsoLocationParts, normalizeStoredLocation } from '@/places/locationLabels';
@@ -359,7 +360,7 @@ export function buildCompleteProfileRow(
   userId: string,
   draft: CompleteProfileDraft,
   avatarUrl: string | null,
-): Record<string, unknown> {
+): TableInsert<'profiles'> {
   const provider = draft.goal === 'earn_money';
   const business = provider && draft.accountType === 'business';
   const place = draft.selectedPlace;

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
 import { supabase } from '@/core/supabase';
+import { fromAnyTable } from '@/testing/anyTable';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { serviceClient } from '@/testing/platform';
 
@@ -182,7 +183,7 @@ it('a client id is no provider profile', async () => {
 describe('a failed read', () => {
   /** Sends the reads of one table to a table that does not exist, so they fail in the backend. */
   function failReadsOf(table: string) {
-    const from = supabase.from.bind(supabase);
+    const from = fromAnyTable;
     jest
       .spyOn(supabase, 'from')
       .mockImplementation(((name: string) =>

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { supabase } from '@/core/supabase';
+import { fromAnyTable } from '@/testing/anyTable';
 import { serviceClient } from '@/testing/platform';
 import { recordRequests } from '@/testing/requests';
 
@@ -17,7 +18,7 @@ async function insertAsServer(table: string, rows: object[]) {
 
 /** Sends the reads of one table to a table that does not exist, so they fail in the backend. */
 function failReadsOf(table: string) {
-  const from = supabase.from.bind(supabase);
+  const from = fromAnyTable;
   return jest
     .spyOn(supabase, 'from')
     .mockImplementation(((name: string) => from(name === table ? `${table}_gone` : name)) as never);
@@ -156,7 +157,7 @@ describe('fetchProviderPublicProfile', () => {
   });
 
   it('failed reviewer and job look-ups fall back without an error', async () => {
-    const from = supabase.from.bind(supabase);
+    const from = fromAnyTable;
     let profileReads = 0;
     jest.spyOn(supabase, 'from').mockImplementation(((name: string) => {
       if (name === 'profiles') profileReads += 1;

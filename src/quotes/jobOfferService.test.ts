@@ -106,7 +106,7 @@ describe('the make-offer context and saves on the local platform', () => {
       special_notes: 'Bring ladders',
       status: 'draft',
     });
-    expect(Number(offer.total)).toBeCloseTo(346.15, 10);
+    expect(Number(offer!.total)).toBeCloseTo(346.15, 10);
 
     const resumed = (await loadMakeOfferContext(jobId, providerId)).data!;
     expect(resumed.offerId).toBe(saved.offerId);
@@ -192,13 +192,13 @@ describe('the make-offer context and saves on the local platform', () => {
     const { data: kept } = await supabase
       .from('job_offers')
       .select('total')
-      .eq('id', made.data)
+      .eq('id', made.data!)
       .single();
     expect(Number(kept!.total)).toBe(11.5);
     const { data: items } = await supabase
       .from('job_offer_items')
       .select('id')
-      .eq('offer_id', made.data);
+      .eq('offer_id', made.data!);
     expect(items).toHaveLength(1);
   });
 

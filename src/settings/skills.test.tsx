@@ -4,6 +4,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
 import { supabase } from '@/core/supabase';
+import { fromAnyTable, rpcAnyFunction } from '@/testing/anyTable';
 import { fetchTaxonomy, type JobSubcategory } from '@/jobs/taxonomy';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { makePerson, type Person } from '@/providers/__tests__/fixtures';
@@ -188,7 +189,7 @@ describe('against the local platform', () => {
 
     fireEvent.changeText(screen.getByTestId('skills-radius'), '40');
     fireEvent.press(screen.getByTestId(`skills-category-${categoryB}`));
-    const realRpc = supabase.rpc.bind(supabase);
+    const realRpc = rpcAnyFunction;
     jest
       .spyOn(supabase, 'rpc')
       .mockImplementation(((name: string, args: object) =>
@@ -206,7 +207,7 @@ describe('against the local platform', () => {
   });
 
   it('after a failed read nothing is saved until a read succeeds', async () => {
-    const realFrom = supabase.from.bind(supabase);
+    const realFrom = fromAnyTable;
     const from = jest.spyOn(supabase, 'from').mockImplementation(((table: string) => {
       if (table !== 'provider_notification_categories') return realFrom(table);
       return {

@@ -2,6 +2,7 @@
 // with its photos, and the provider's notice linking to the quote builder.
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
+import type { TableInsert } from '@/data/database';
 import { sendNotice } from '@/data/notifications';
 import { JOB_IMAGES_BUCKET, type JobImageDraft } from '@/jobs/jobPhotos';
 import { fetchTaxonomy } from '@/jobs/taxonomy';
@@ -128,7 +129,7 @@ export async function uploadDirectQuoteRequestImages(
   images: readonly JobImageDraft[],
 ): Promise<void> {
   const bucket = supabase.storage.from(JOB_IMAGES_BUCKET);
-  const rows: Record<string, unknown>[] = [];
+  const rows: TableInsert<'direct_quote_request_images'>[] = [];
   for (const [index, image] of images.entries()) {
     const path = `${clientId}/${requestId}/${Date.now()}-${index}.webp`;
     const bytes = await readPhotoBytes(image.uri);
