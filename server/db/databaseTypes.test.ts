@@ -25,6 +25,7 @@ test("the app's Database type is the one the migrations give (npm run db:types w
 const FIXTURE = `
   create type public.mood as enum ('calm', 'busy');
   create type public.spot as (x float8, y float8);
+  create domain public.pet_name as text check (length(value) <= 40);
   create table public.owners (
     id uuid primary key,
     name text not null,
@@ -34,7 +35,8 @@ const FIXTURE = `
     id bigint generated always as identity primary key,
     owner_id uuid not null references public.owners (id),
     minder_id uuid unique references public.owners (id),
-    name text not null,
+    name public.pet_name not null,
+    nicknames public.pet_name[],
     loud_name text generated always as (upper(name)) stored,
     tags text[],
     moods public.mood[]
@@ -64,6 +66,7 @@ export async function use(): Promise<void> {
     .select('id, name, loud_name, owner:owners!pets_owner_id_fkey(name, mood)')
     .single();
   const id: number | undefined = pets?.id;
+  const petName: string | undefined = pets?.name;
   const loud: string | null | undefined = pets?.loud_name;
   const mood: 'calm' | 'busy' | undefined = pets?.owner.mood;
   // the unique minder key makes the reverse embed one row, the owner key a list
@@ -71,7 +74,9 @@ export async function use(): Promise<void> {
   const minded: string | undefined = owner?.minded?.name;
   const owned: string[] | undefined = owner?.owned.map((pet) => pet.name);
 
-  await db.from('pets').insert({ owner_id: 'o', name: 'Rex', tags: ['a'], moods: ['busy'] });
+  await db
+    .from('pets')
+    .insert({ owner_id: 'o', name: 'Rex', nicknames: ['R'], tags: ['a'], moods: ['busy'] });
   // @ts-expect-error a generated column is never written
   await db.from('pets').insert({ owner_id: 'o', name: 'Rex', loud_name: 'REX' });
   // @ts-expect-error an identity column that is always generated is never written
@@ -96,7 +101,7 @@ export async function use(): Promise<void> {
   await db.rpc('touch');
   // @ts-expect-error pets_of takes p_owner
   await db.rpc('pets_of', { p_owner_id: 'o' });
-  void [id, loud, mood, minded, owned, name, counts, listedName, x];
+  void [id, petName, loud, mood, minded, owned, name, counts, listedName, x];
 }
 `;
 

@@ -28,7 +28,7 @@ interface ColumnRow {
   column_name: string;
   position: number;
   is_nullable: string;
-  data_type: string;
+  /** The type's name as `udtType` reads it (see the types query). */
   udt_name: string;
   has_default: boolean;
   identity: string | null;
@@ -64,9 +64,6 @@ interface TypeRow {
   [key: string]: unknown;
   oid: string;
   name: string;
-  element: string | null;
-  kind: string;
-  relation: string | null;
 }
 
 const STRING_TYPES = new Set([
@@ -253,25 +250,33 @@ function group<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
   return new Map([...map].sort(([a], [b]) => byName(a, b)));
 }
 
+// A type's name as `udtType` reads it: an array's is "_" and its element's; a domain goes by the
+// type it is made from (the element's too).
+const TYPE_NAME = `case when t.typcategory = 'A' then '_' || coalesce(eb.typname, e.typname)
+                        when t.typtype = 'd' then b.typname else t.typname end`;
+const TYPE_JOINS = `left join pg_type e on e.oid = t.typelem and t.typcategory = 'A'
+       left join pg_type eb on eb.oid = e.typbasetype and e.typtype = 'd'
+       left join pg_type b on b.oid = t.typbasetype and t.typtype = 'd'`;
+
 async function readSchema(db: Queryable): Promise<Schema> {
   const columns = await db.query<ColumnRow>(
     `select c.relname as table_name,
             case c.relkind when 'v' then 'VIEW' when 'm' then 'VIEW' when 'c' then 'COMPOSITE'
                            else 'TABLE' end as table_type,
-            coalesce(t.is_insertable_into, 'NO') as insertable,
+            coalesce(it.is_insertable_into, 'NO') as insertable,
             a.attname as column_name, a.attnum as position,
             case when a.attnotnull then 'NO' else 'YES' end as is_nullable,
-            case when ty.typcategory = 'A' then 'ARRAY' else 'SCALAR' end as data_type,
-            ty.typname as udt_name,
+            ${TYPE_NAME} as udt_name,
             a.atthasdef as has_default,
             case a.attidentity when 'a' then 'ALWAYS' when 'd' then 'BY DEFAULT' end as identity,
             case a.attgenerated when 's' then 'ALWAYS' else 'NEVER' end as generated
        from pg_attribute a
        join pg_class c on c.oid = a.attrelid
        join pg_namespace n on n.oid = c.relnamespace
-       join pg_type ty on ty.oid = a.atttypid
-       left join information_schema.tables t
-         on t.table_schema = n.nspname and t.table_name = c.relname
+       join pg_type t on t.oid = a.atttypid
+       ${TYPE_JOINS}
+       left join information_schema.tables it
+         on it.table_schema = n.nspname and it.table_name = c.relname
       where n.nspname = 'public' and c.relkind in ('r', 'p', 'v', 'm', 'c')
         and a.attnum > 0 and not a.attisdropped`,
   );
@@ -321,10 +326,7 @@ async function readSchema(db: Queryable): Promise<Schema> {
                            and d.deptype = 'e')`,
   );
   const types = await db.query<TypeRow>(
-    `select t.oid::text as oid,
-            case when t.typcategory = 'A' then '_' || e.typname else t.typname end as name,
-            e.typname as element, t.typtype as kind, null as relation
-       from pg_type t left join pg_type e on e.oid = t.typelem and t.typcategory = 'A'`,
+    `select t.oid::text as oid, ${TYPE_NAME} as name from pg_type t ${TYPE_JOINS}`,
   );
 
   const enums = new Map<string, string[]>();

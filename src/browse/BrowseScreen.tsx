@@ -1,33 +1,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { useFocusReload } from '@/core/useFocusReload';
 import { useRouter } from '@/core/navigation';
 import { type BrowseJob } from '@/data/jobs';
 import { BROWSE_SORT_LABELS, sortBrowseJobs, type BrowseSortMode } from '@/jobs/taskLabels';
-import {
-  fetchTaxonomy,
-  type JobCategory,
-  type JobSubcategory,
-  type TaxonomyMaps,
-} from '@/jobs/taxonomy';
+import { useTaxonomy } from '@/jobs/useTaxonomy';
 import { type SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { NotificationsButton } from '@/notifications/NotificationsButton';
 import { AccountHeaderButton } from '@/shell/AccountHeaderButton';
 import { Button } from '@/ui/Button';
 import { type PickerItem } from '@/ui/form/PickerModal';
+import { LoadState } from '@/ui/LoadState';
+import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
 import { COLORS, FONT_SIZE, RADIUS, SPACE, TAB_SCREEN_LIST_PADDING_BOTTOM } from '@/ui/theme';
 
@@ -79,8 +69,6 @@ export function BrowseScreen() {
   const [radiusFilter, setRadiusFilter] = useState<RadiusFilter>(DEFAULT_RADIUS_FILTER);
   const [selectedPlaces, setSelectedPlaces] = useState<SuburbPlace[]>([]);
   const [locationQuery, setLocationQuery] = useState('');
-  const [categories, setCategories] = useState<JobCategory[]>([]);
-  const [subcategories, setSubcategories] = useState<JobSubcategory[]>([]);
   // the route's ids apply at once, so the first load already carries them
   const [selectedCategory, setSelectedCategory] = useState(routeCategory);
   const [selectedSubcategory, setSelectedSubcategory] = useState(routeSubcategory);
@@ -88,26 +76,11 @@ export function BrowseScreen() {
   const [categoryPickerOpen, setCategoryPickerOpen] = useState(false);
   const [subcategoryPickerOpen, setSubcategoryPickerOpen] = useState(false);
 
-  // The taxonomy loads once per mount; loads with a chosen category wait for its remap tables.
-  const taxonomy = useRef<Promise<TaxonomyMaps> | null>(null);
-  const getMaps = useCallback(() => {
-    if (!taxonomy.current) {
-      taxonomy.current = fetchTaxonomy().then((result) => {
-        setCategories(result.categories);
-        setSubcategories(result.subcategories);
-        return result.maps;
-      });
-    }
-    return taxonomy.current;
-  }, []);
-  useEffect(() => {
-    void getMaps();
-  }, [getMaps]);
-
-  const browse = useBrowseJobs(getMaps);
-  const { jobs, offerCounts, loading, refreshing, loadingMore, hasMore, loadedSearch, error } =
-    browse;
-  const { load, loadMore } = browse;
+  // The category lists for the filters; a read with a chosen category waits for their remap
+  // tables (a failed read leaves the ids as they are).
+  const taxonomy = useTaxonomy();
+  const categories = useMemo(() => taxonomy.data?.categories ?? [], [taxonomy.data]);
+  const subcategories = useMemo(() => taxonomy.data?.subcategories ?? [], [taxonomy.data]);
 
   // The search goes to the backend once typing pauses; meanwhile the loaded jobs are searched
   // on the device, so each keystroke narrows the list at once.
@@ -139,12 +112,13 @@ export function BrowseScreen() {
     }),
     [selectedCategory, selectedSubcategory, serverSearch],
   );
-  // Loads on every focus, and again whenever the chosen ids or the search change while focused.
-  useFocusEffect(
-    useCallback(() => {
-      void load(conditions);
-    }, [load, conditions]),
-  );
+  // Loads again whenever the chosen ids or the search change, and on coming back to the tab.
+  const browse = useBrowseJobs(conditions, taxonomy.data?.maps ?? null, {
+    enabled: !(selectedCategory || selectedSubcategory) || !taxonomy.loading,
+  });
+  const { jobs, offerCounts, loading, updating, refreshing, loadingMore, hasMore } = browse;
+  const { loadedSearch, error, moreError, reload, refresh, loadMore } = browse;
+  useFocusReload(browse);
 
   const filters: BrowseFilters = useMemo(
     () => ({ search, locationFilter, budgetFilter, radiusFilter, selectedPlaces }),
@@ -210,7 +184,6 @@ export function BrowseScreen() {
     [router],
   );
 
-  const showSpinner = loading && jobs.length === 0;
   const chips = [
     ...selectedPlaces.map((p) => ({ key: `place-${p.id}`, label: formatAreaLabel(p) })),
     ...(budgetFilter !== 'any'
@@ -332,85 +305,89 @@ export function BrowseScreen() {
             ))}
           </View>
         ) : null}
-        {error ? (
-          <Text variant="error" testID="browse-error">
-            {error}
+        {moreError ? (
+          <Text variant="error" testID="browse-more-error">
+            {moreError}
           </Text>
         ) : null}
       </View>
 
-      {showSpinner ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={COLORS.brand} testID="browse-loading" />
-        </View>
-      ) : viewMode === 'map' ? (
-        <BrowseMapPanel jobs={visibleJobs} offerCounts={offerCounts} onOpenJob={openJob} />
-      ) : (
-        <FlatList
-          data={visibleJobs}
-          keyExtractor={(job) => job.id}
-          renderItem={renderJob}
-          contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void load(conditions, true)}
-              colors={[COLORS.brand]}
-              tintColor={COLORS.brand}
-            />
-          }
-          ListHeaderComponent={
-            <View style={styles.results}>
-              <Text variant="caption" testID="browse-results-count">
-                {loading ? 'Loading tasks...' : resultsLabel(visibleJobs.length, hasMore)}
-              </Text>
-              <Pressable
-                onPress={() => setSheetVisible(true)}
-                accessibilityRole="button"
-                style={styles.sortPill}
-                testID="browse-sort-pill"
-              >
-                <Text variant="label">{BROWSE_SORT_LABELS[sort]}</Text>
-                <Ionicons name="chevron-down" size={14} color={COLORS.text} />
-              </Pressable>
-            </View>
-          }
-          onEndReached={() => void loadMore()}
-          onEndReachedThreshold={0.5}
-          ListFooterComponent={
-            loadingMore ? (
-              <ActivityIndicator color={COLORS.brand} testID="browse-loading-more" />
-            ) : hasMore && !loading ? (
-              <Button
-                kind="secondary"
-                label="Load more"
-                onPress={() => void loadMore()}
-                style={styles.loadMore}
-                testID="browse-load-more"
+      <LoadState
+        loading={loading}
+        error={error}
+        errorTitle="Could not load tasks"
+        onRetry={() => void reload()}
+        testID="browse"
+      >
+        {viewMode === 'map' ? (
+          <BrowseMapPanel jobs={visibleJobs} offerCounts={offerCounts} onOpenJob={openJob} />
+        ) : (
+          <FlatList
+            data={visibleJobs}
+            keyExtractor={(job) => job.id}
+            renderItem={renderJob}
+            contentContainerStyle={styles.list}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => void refresh()}
+                colors={[COLORS.brand]}
+                tintColor={COLORS.brand}
               />
-            ) : null
-          }
-          ListEmptyComponent={
-            <View style={styles.empty} testID="browse-empty">
-              <Ionicons name="search-outline" size={40} color={COLORS.textMuted} />
-              <Text variant="heading">No tasks found</Text>
-              <Text variant="caption" style={styles.emptyText}>
-                {hasActiveFilters
-                  ? 'Try changing your filters or search.'
-                  : 'Check back soon for new tasks in your area.'}
-              </Text>
-              {hasActiveFilters ? (
+            }
+            ListHeaderComponent={
+              <View style={styles.results}>
+                <Text variant="caption" testID="browse-results-count">
+                  {updating ? 'Loading tasks...' : resultsLabel(visibleJobs.length, hasMore)}
+                </Text>
+                <Pressable
+                  onPress={() => setSheetVisible(true)}
+                  accessibilityRole="button"
+                  style={styles.sortPill}
+                  testID="browse-sort-pill"
+                >
+                  <Text variant="label">{BROWSE_SORT_LABELS[sort]}</Text>
+                  <Ionicons name="chevron-down" size={14} color={COLORS.text} />
+                </Pressable>
+              </View>
+            }
+            onEndReached={() => void loadMore()}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={
+              loadingMore ? (
+                <Spinner testID="browse-loading-more" />
+              ) : hasMore && !updating ? (
                 <Button
-                  label="Reset filters"
-                  onPress={clearFilters}
-                  style={styles.resetButton}
-                  testID="browse-empty-reset"
+                  kind="secondary"
+                  label="Load more"
+                  onPress={() => void loadMore()}
+                  style={styles.loadMore}
+                  testID="browse-load-more"
                 />
-              ) : null}
-            </View>
-          }
-        />
-      )}
+              ) : null
+            }
+            ListEmptyComponent={
+              <View style={styles.empty} testID="browse-empty">
+                <Ionicons name="search-outline" size={40} color={COLORS.textMuted} />
+                <Text variant="heading">No tasks found</Text>
+                <Text variant="caption" style={styles.emptyText}>
+                  {hasActiveFilters
+                    ? 'Try changing your filters or search.'
+                    : 'Check back soon for new tasks in your area.'}
+                </Text>
+                {hasActiveFilters ? (
+                  <Button
+                    label="Reset filters"
+                    onPress={clearFilters}
+                    style={styles.resetButton}
+                    testID="browse-empty-reset"
+                  />
+                ) : null}
+              </View>
+            }
+          />
+        )}
+      </LoadState>
 
       <BrowseFiltersSheet
         visible={sheetVisible}
@@ -522,7 +499,6 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.xs,
   },
   chipText: { color: COLORS.brand },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: {
     padding: SPACE.lg,
     gap: SPACE.md,

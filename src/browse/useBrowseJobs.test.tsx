@@ -27,27 +27,45 @@ const maps = {
   subcategoryIdRemap: {},
 };
 
+type Conditions = { categoryId: string; subcategoryId: string; search: string };
+
+/** The hook on the given conditions; `rerender({ conditions })` changes them. */
+function renderBrowse(conditions: Conditions) {
+  return renderHook(
+    ({ conditions: current }: { conditions: Conditions }) => useBrowseJobs(current, maps),
+    { initialProps: { conditions } },
+  );
+}
+
 describe('useBrowseJobs', () => {
   beforeEach(() => {
     jest.clearAllMocks();
     jest.mocked(fetchOfferCountsByJobIds).mockResolvedValue({});
   });
 
-  it('ends on the newest load when an older one answers last', async () => {
+  it('ends on the newest conditions when an older load answers last, keeping the cards meanwhile', async () => {
     const all = deferred<Awaited<ReturnType<typeof fetchBrowseJobs>>>();
     const plumbing = deferred<Awaited<ReturnType<typeof fetchBrowseJobs>>>();
     jest
       .mocked(fetchBrowseJobs)
+      .mockResolvedValueOnce({ data: [browseJob({ id: 'x-1' })], next: null, error: null })
       .mockReturnValueOnce(all.promise)
       .mockReturnValueOnce(plumbing.promise);
     const counts = { 'p-1': 2 };
+    const { result, rerender } = renderBrowse(none);
+    await act(async () => {});
+    expect(result.current.jobs.map((j) => j.id)).toEqual(['x-1']);
     jest.mocked(fetchOfferCountsByJobIds).mockResolvedValue(counts);
-    const { result } = renderHook(() => useBrowseJobs(async () => maps));
 
     await act(async () => {
-      void result.current.load(none);
-      void result.current.load({ ...none, categoryId: 'plumbing' });
+      rerender({ conditions: { ...none, search: 'tap' } });
     });
+    await act(async () => {
+      rerender({ conditions: { ...none, categoryId: 'plumbing' } });
+    });
+    // the cards shown stay while the new conditions load
+    expect(result.current).toMatchObject({ loading: false, updating: true });
+    expect(result.current.jobs.map((j) => j.id)).toEqual(['x-1']);
     await act(async () =>
       plumbing.resolve({ data: [browseJob({ id: 'p-1' })], next: null, error: null }),
     );
@@ -61,46 +79,43 @@ describe('useBrowseJobs', () => {
 
     expect(result.current.jobs.map((j) => j.id)).toEqual(['p-1']);
     expect(result.current.offerCounts).toEqual(counts);
-    expect(result.current.loading).toBe(false);
-    expect(fetchOfferCountsByJobIds).toHaveBeenCalledTimes(1);
+    expect(result.current).toMatchObject({ loading: false, updating: false });
+    expect(fetchOfferCountsByJobIds).toHaveBeenCalledTimes(2);
   });
 
   it('reads the chosen category with its folded twins', async () => {
     jest.mocked(fetchBrowseJobs).mockResolvedValue({ data: [], next: null, error: null });
-    const { result } = renderHook(() => useBrowseJobs(async () => maps));
-    await act(() => result.current.load({ ...none, categoryId: 'air-conditioning-hvac' }));
+    renderBrowse({ ...none, categoryId: 'air-conditioning-hvac' });
+    await act(async () => {});
     expect(fetchBrowseJobs).toHaveBeenLastCalledWith({
       categoryIds: ['air-conditioning-hvac', 'hvac'],
       subcategoryIds: undefined,
       search: '',
     });
+    expect(fetchBrowseJobs).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed load empties the list and counts and keeps the message until the next load', async () => {
-    jest
-      .mocked(fetchBrowseJobs)
-      .mockResolvedValueOnce({ data: [browseJob()], next: null, error: null });
-    jest.mocked(fetchOfferCountsByJobIds).mockResolvedValueOnce({ x: 1 });
-    const { result } = renderHook(() => useBrowseJobs(async () => maps));
-    await act(() => result.current.load(none));
-    jest
-      .mocked(fetchBrowseJobs)
-      .mockResolvedValueOnce({ data: [], next: null, error: { message: 'Backend down' } as never });
-    await act(() => result.current.load(none, true));
+  it('a failed load says why until the next load, which shows the loading face', async () => {
+    jest.mocked(fetchBrowseJobs).mockResolvedValueOnce({
+      data: [],
+      next: null,
+      error: { message: 'TypeError: Failed to fetch' } as never,
+    });
+    const { result } = renderBrowse(none);
+    await act(async () => {});
     expect(result.current).toMatchObject({
-      jobs: [],
-      offerCounts: {},
-      error: 'Backend down',
+      error: 'Unable to connect. Please check your internet connection and try again.',
       loading: false,
-      refreshing: false,
     });
     const next = deferred<Awaited<ReturnType<typeof fetchBrowseJobs>>>();
     jest.mocked(fetchBrowseJobs).mockReturnValueOnce(next.promise);
-    await act(async () => void result.current.load(none, true));
-    expect(result.current.error).toBeNull();
-    expect(result.current.refreshing).toBe(true);
-    await act(async () => next.resolve({ data: [], next: null, error: null }));
-    expect(result.current.refreshing).toBe(false);
+    await act(async () => void result.current.reload());
+    expect(result.current.loading).toBe(true);
+    await act(async () =>
+      next.resolve({ data: [browseJob({ id: 'a' })], next: null, error: null }),
+    );
+    expect(result.current).toMatchObject({ error: null, loading: false, refreshing: false });
+    expect(result.current.jobs.map((j) => j.id)).toEqual(['a']);
   });
 
   it('reads the next page with the same conditions, joins it once and counts its offers', async () => {
@@ -120,8 +135,8 @@ describe('useBrowseJobs', () => {
       .mocked(fetchOfferCountsByJobIds)
       .mockResolvedValueOnce({ a: 1 })
       .mockResolvedValueOnce({ c: 3 });
-    const { result } = renderHook(() => useBrowseJobs(async () => maps));
-    await act(() => result.current.load({ ...none, search: ' tap ' }));
+    const { result } = renderBrowse({ ...none, search: ' tap ' });
+    await act(async () => {});
     expect(result.current).toMatchObject({ hasMore: true, loadedSearch: 'tap' });
 
     await act(async () => {
@@ -139,20 +154,43 @@ describe('useBrowseJobs', () => {
     expect(fetchBrowseJobs).toHaveBeenCalledTimes(2);
   });
 
-  it('drops a page that answers after a newer load started', async () => {
+  it('keeps the pages shown when a further page fails, and asks for the same page again', async () => {
+    jest
+      .mocked(fetchBrowseJobs)
+      .mockResolvedValueOnce({ data: [browseJob({ id: 'a' })], next: cursor('a'), error: null })
+      .mockResolvedValueOnce({ data: [], next: null, error: { message: 'timeout' } as never })
+      .mockResolvedValueOnce({ data: [browseJob({ id: 'b' })], next: null, error: null });
+    const { result } = renderBrowse(none);
+    await act(async () => {});
+    await act(() => result.current.loadMore());
+    expect(result.current.moreError).toBeTruthy();
+    expect(result.current.error).toBeNull();
+    expect(result.current.jobs.map((j) => j.id)).toEqual(['a']);
+    await act(() => result.current.loadMore());
+    expect(fetchBrowseJobs).toHaveBeenLastCalledWith(
+      expect.objectContaining({ after: cursor('a') }),
+    );
+    expect(result.current.jobs.map((j) => j.id)).toEqual(['a', 'b']);
+    expect(result.current.moreError).toBeNull();
+  });
+
+  it('drops a page that answers after newer conditions loaded', async () => {
     const more = deferred<Awaited<ReturnType<typeof fetchBrowseJobs>>>();
     jest
       .mocked(fetchBrowseJobs)
       .mockResolvedValueOnce({ data: [browseJob({ id: 'a' })], next: cursor('a'), error: null })
       .mockReturnValueOnce(more.promise)
       .mockResolvedValueOnce({ data: [browseJob({ id: 'p' })], next: null, error: null });
-    const { result } = renderHook(() => useBrowseJobs(async () => maps));
-    await act(() => result.current.load(none));
+    const { result, rerender } = renderBrowse(none);
+    await act(async () => {});
     await act(async () => void result.current.loadMore());
-    await act(() => result.current.load({ ...none, categoryId: 'plumbing' }));
+    await act(async () => {
+      rerender({ conditions: { ...none, categoryId: 'plumbing' } });
+    });
     await act(async () =>
       more.resolve({ data: [browseJob({ id: 'late' })], next: null, error: null }),
     );
     expect(result.current.jobs.map((j) => j.id)).toEqual(['p']);
+    expect(result.current.loadingMore).toBe(false);
   });
 });

@@ -64,15 +64,21 @@ it('lists the trades, searches subcategories and opens the category of a subcate
   expect(screen).toHavePathname('/categories/plumbing');
 });
 
-it('shows the empty state, without an error, when the taxonomy cannot be read', async () => {
-  jest.spyOn(taxonomy, 'fetchTaxonomy').mockResolvedValue({
-    categories: [{ id: 'x', name: 'X' }],
+it('shows a taxonomy that cannot be read as a failure in words, and "Try again" loads it', async () => {
+  const real = taxonomy.fetchTaxonomy;
+  const read = jest.spyOn(taxonomy, 'fetchTaxonomy').mockResolvedValueOnce({
+    categories: [],
     subcategories: [],
     maps: { categoryIdRemap: {}, subcategoryIdRemap: {} },
-    error: { message: 'offline' } as never,
+    error: { message: 'TypeError: Failed to fetch' } as never,
   });
+  read.mockImplementation(real);
   renderDirectory(null);
+  expect(await screen.findByTestId('categories-error')).toHaveTextContent(
+    /^Could not load categories.*Unable to connect/,
+  );
+  expect(screen.queryByText(/TypeError/)).toBeNull();
+  fireEvent.press(screen.getByTestId('categories-retry'));
   expect(await screen.findByText('Browse by trade')).toBeTruthy();
-  expect(screen.getByTestId('categories-empty')).toBeTruthy();
-  expect(screen.queryByText(/offline/)).toBeNull();
+  expect(screen.getByTestId('category-row-category-appliance-repair')).toBeTruthy();
 });

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { fetchTaxonomy, type JobCategory, type JobSubcategory } from '@/jobs/taxonomy';
-import { COLORS, FONT_SIZE, RADIUS, SPACE, Text } from '@/ui';
+import { useTaxonomy } from '@/jobs/useTaxonomy';
+import { COLORS, FONT_SIZE, LoadState, RADIUS, SPACE, Text } from '@/ui';
 
 import {
   buildCategoryRows,
@@ -20,97 +20,80 @@ import { getCategoryIcon } from './categoryIcons';
 export function CategoriesIndexScreen() {
   const router = useRouter();
   const { profile } = useAuth();
-  const [loading, setLoading] = useState(true);
-  const [categories, setCategories] = useState<JobCategory[]>([]);
-  const [subcategories, setSubcategories] = useState<JobSubcategory[]>([]);
+  const taxonomy = useTaxonomy();
   const [search, setSearch] = useState('');
 
-  useEffect(() => {
-    let open = true;
-    // A failed read leaves both lists empty: the screen then shows its empty state.
-    fetchTaxonomy()
-      .then((taxonomy) => {
-        if (!open || taxonomy.error) return;
-        setCategories(taxonomy.categories);
-        setSubcategories(taxonomy.subcategories);
-      })
-      .finally(() => {
-        if (open) setLoading(false);
-      });
-    return () => {
-      open = false;
-    };
-  }, []);
-
   const rows = useMemo(
-    () => buildCategoryRows(categories, subcategories, search),
-    [categories, subcategories, search],
+    () =>
+      buildCategoryRows(
+        taxonomy.data?.categories ?? [],
+        taxonomy.data?.subcategories ?? [],
+        search,
+      ),
+    [taxonomy.data, search],
   );
   const town = formatClientTown(profile);
   const openItem = (item: CategoryListItem) => router.push(categoryItemHref(item));
   const header = <Stack.Screen options={{ title: 'Find professionals' }} />;
 
-  if (loading) {
-    return (
-      <View style={styles.screen} testID="categories-index-screen">
-        {header}
-        <View style={styles.centre} testID="categories-loading">
-          <ActivityIndicator size="large" color={COLORS.brand} />
-        </View>
-      </View>
-    );
-  }
-
   return (
     <View style={styles.screen} testID="categories-index-screen">
       {header}
-      <FlatList
-        data={rows}
-        keyExtractor={categoryItemKey}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
-        ListHeaderComponent={
-          <View style={styles.top}>
-            <Text variant="title">{town ? `Professionals in ${town}` : 'Browse by trade'}</Text>
-            <Text variant="muted">
-              Choose a category to see local providers, reviews, and request a quote.
-            </Text>
-            <View style={styles.search}>
-              <Ionicons name="search" size={FONT_SIZE.xl} color={COLORS.textMuted} />
-              <TextInput
-                testID="categories-search"
-                value={search}
-                onChangeText={setSearch}
-                placeholder="Search plumbers, cleaners, electricians…"
-                placeholderTextColor={COLORS.placeholder}
-                returnKeyType="search"
-                autoCorrect={false}
-                autoCapitalize="none"
-                style={styles.input}
-              />
-              {search.length > 0 ? (
-                <Pressable
-                  testID="categories-search-clear"
-                  accessibilityRole="button"
-                  accessibilityLabel="Clear search"
-                  onPress={() => setSearch('')}
-                  hitSlop={SPACE.sm}
-                >
-                  <Ionicons name="close-circle" size={FONT_SIZE.xl} color={COLORS.placeholder} />
-                </Pressable>
-              ) : null}
+      <LoadState
+        loading={taxonomy.loading || taxonomy.refreshing}
+        error={taxonomy.error}
+        errorTitle="Could not load categories"
+        onRetry={() => void taxonomy.reload()}
+        testID="categories"
+      >
+        <FlatList
+          data={rows}
+          keyExtractor={categoryItemKey}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            <View style={styles.top}>
+              <Text variant="title">{town ? `Professionals in ${town}` : 'Browse by trade'}</Text>
+              <Text variant="muted">
+                Choose a category to see local providers, reviews, and request a quote.
+              </Text>
+              <View style={styles.search}>
+                <Ionicons name="search" size={FONT_SIZE.xl} color={COLORS.textMuted} />
+                <TextInput
+                  testID="categories-search"
+                  value={search}
+                  onChangeText={setSearch}
+                  placeholder="Search plumbers, cleaners, electricians…"
+                  placeholderTextColor={COLORS.placeholder}
+                  returnKeyType="search"
+                  autoCorrect={false}
+                  autoCapitalize="none"
+                  style={styles.input}
+                />
+                {search.length > 0 ? (
+                  <Pressable
+                    testID="categories-search-clear"
+                    accessibilityRole="button"
+                    accessibilityLabel="Clear search"
+                    onPress={() => setSearch('')}
+                    hitSlop={SPACE.sm}
+                  >
+                    <Ionicons name="close-circle" size={FONT_SIZE.xl} color={COLORS.placeholder} />
+                  </Pressable>
+                ) : null}
+              </View>
             </View>
-          </View>
-        }
-        ListEmptyComponent={
-          <View style={styles.empty} testID="categories-empty">
-            <Ionicons name="search-outline" size={FONT_SIZE.xxl} color={COLORS.textMuted} />
-            <Text variant="heading">No categories found</Text>
-            <Text variant="muted">Try a different search term.</Text>
-          </View>
-        }
-        renderItem={({ item }) => <CategoryRow item={item} onPress={() => openItem(item)} />}
-      />
+          }
+          ListEmptyComponent={
+            <View style={styles.empty} testID="categories-empty">
+              <Ionicons name="search-outline" size={FONT_SIZE.xxl} color={COLORS.textMuted} />
+              <Text variant="heading">No categories found</Text>
+              <Text variant="muted">Try a different search term.</Text>
+            </View>
+          }
+          renderItem={({ item }) => <CategoryRow item={item} onPress={() => openItem(item)} />}
+        />
+      </LoadState>
     </View>
   );
 }
@@ -141,7 +124,6 @@ function CategoryRow({ item, onPress }: { item: CategoryListItem; onPress: () =>
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: SPACE.lg, gap: SPACE.sm },
   top: { gap: SPACE.sm, marginBottom: SPACE.sm },
   search: {

@@ -147,3 +147,19 @@ it('shows "Category not found" for an unknown id and goes back to the directory'
   fireEvent.press(screen.getByTestId('category-landing-all'));
   expect(screen).toHavePathname('/categories');
 });
+
+it('shows a category list that could not be read as a failure, and "Try again" loads the page', async () => {
+  const load = open(
+    'client',
+    context({ error: { message: 'TypeError: Failed to fetch' } as never }),
+  );
+  await waitForBackend(shown('category-landing-error'));
+  expect(screen.getByTestId('category-landing-error')).toHaveTextContent(
+    /^Could not load this category.*Unable to connect/,
+  );
+  expect(screen.queryByText('Category not found')).toBeNull();
+  load.mockResolvedValue(context());
+  fireEvent.press(screen.getByTestId('category-landing-retry'));
+  await waitForBackend(shown('category-landing-title'));
+  expect(load).toHaveBeenCalledTimes(2);
+});

@@ -1,11 +1,12 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
+import { errorText } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import { ProviderAvatar } from '@/providers/ProviderAvatar';
 import { renderStarString } from '@/providers/providerDisplay';
-import { Button, COLORS, RADIUS, SPACE, Text } from '@/ui';
+import { Badge, Button, COLORS, LoadState, RADIUS, SPACE, Text } from '@/ui';
 
 import {
   formatCategoryMoney,
@@ -44,38 +45,37 @@ export function CategoryLandingScreen() {
   const categoryParam = typeof id === 'string' ? id : '';
   const { profile, user } = useAuth();
   const isProvider = profile?.role === 'provider';
-  // loads on opening and again for every new id; an answer for an older id is dropped
-  const landing = useLoad(
-    async () =>
-      categoryParam
-        ? { data: await loadCategoryLandingContext(categoryParam), error: null }
-        : { data: null, error: null },
-    [categoryParam],
-  );
-  const loading = landing.loading;
+  // loads on opening and again for every new id; an answer for an older id is dropped. A
+  // category list that could not be read is a failure with "Try again", not a missing category.
+  const landing = useLoad(async () => {
+    if (!categoryParam) return { data: null, error: null };
+    const context = await loadCategoryLandingContext(categoryParam);
+    return context.error
+      ? { data: null, error: errorText(context.error) }
+      : { data: context, error: null };
+  }, [categoryParam]);
   const context = landing.data;
-
-  if (loading) {
-    return (
-      <View style={styles.centre} testID="category-landing-screen">
-        <Stack.Screen options={{ title: 'Category' }} />
-        <ActivityIndicator size="large" color={COLORS.brand} testID="category-landing-loading" />
-      </View>
-    );
-  }
-
   const category = context?.category ?? null;
+
   if (!context || !category) {
     return (
       <View style={styles.centre} testID="category-landing-screen">
         <Stack.Screen options={{ title: 'Category' }} />
-        <Text variant="title">Category not found</Text>
-        <Button
-          label="All categories"
-          kind="secondary"
-          testID="category-landing-all"
-          onPress={() => router.replace('/categories')}
-        />
+        <LoadState
+          loading={landing.loading || landing.refreshing}
+          error={landing.error}
+          errorTitle="Could not load this category"
+          onRetry={() => void landing.reload()}
+          testID="category-landing"
+        >
+          <Text variant="title">Category not found</Text>
+          <Button
+            label="All categories"
+            kind="secondary"
+            testID="category-landing-all"
+            onPress={() => router.replace('/categories')}
+          />
+        </LoadState>
       </View>
     );
   }
@@ -215,11 +215,7 @@ function PromotionCard({
         </View>
       </Pressable>
       {isSelf ? (
-        <View style={styles.badge}>
-          <Text variant="label" style={styles.badgeText}>
-            You
-          </Text>
-        </View>
+        <Badge label="You" tone="brand" caps={false} />
       ) : isProvider ? null : (
         <Button
           label="Request quote"
@@ -249,12 +245,4 @@ const styles = StyleSheet.create({
   promoMain: { flexDirection: 'row', gap: SPACE.md, alignItems: 'flex-start' },
   grow: { flex: 1, gap: SPACE.xxs },
   stars: { color: COLORS.gold },
-  badge: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: SPACE.md,
-    paddingVertical: SPACE.xs,
-    borderRadius: RADIUS.pill,
-    backgroundColor: COLORS.brandTint,
-  },
-  badgeText: { color: COLORS.brand },
 });

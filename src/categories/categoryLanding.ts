@@ -1,9 +1,9 @@
 // Everything a category's landing page shows: the canonical category and the ids folded into it,
 // the newest reviews of jobs in those categories, the providers promoted for them in the viewer's
-// town, and a typical cost range. Reads only; never throws.
+// town, and a typical cost range. Reads only (through data/categories); never throws.
 import type { PostgrestError } from '@supabase/supabase-js';
 
-import { supabase } from '@/core/supabase';
+import { fetchCategoryPromotionRows, fetchCategoryReviewRows } from '@/data/categories';
 import {
   fetchTaxonomy,
   getRelatedCategoryIds as relatedCategoryIds,
@@ -130,188 +130,63 @@ export function clampPromotionReview(text: string): string {
 
 const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
-interface ReviewRow {
-  id: string;
-  provider_id: string;
-  rating: number | null;
-  review_text: string | null;
-  reviewer_name: string | null;
-  reviewer_id: string | null;
-  jobs: JobEmbed | JobEmbed[] | null;
-}
-
-interface JobEmbed {
-  id: string;
-  title: string | null;
-  budget: unknown;
-  category_id: string | null;
-}
-
-interface NameRow {
-  id: string;
-  first_name: string | null;
-  last_name: string | null;
-}
-
 /** The newest reviews of jobs in the given categories, newest first. */
 export async function fetchCategoryReviews(relatedIds: string[]): Promise<CategoryReview[]> {
-  if (relatedIds.length === 0) return [];
-  try {
-    // the category filter runs in the query, on the embedded job, so a quiet category still
-    // finds its reviews among a busy marketplace's
-    const { data, error } = await supabase
-      .from('provider_reviews')
-      .select(
-        'id, provider_id, rating, review_text, created_at, reviewer_name, reviewer_id, jobs:jobs!provider_reviews_job_id_fkey!inner(id, title, budget, category_id)',
-      )
-      .in('jobs.category_id', relatedIds)
-      .order('created_at', { ascending: false })
-      .limit(CATEGORY_REVIEWS_READ);
-    if (error) {
-      console.warn('Category reviews:', error.message);
-      return [];
-    }
-    const rows = (data ?? []) as unknown as ReviewRow[];
-    const reviewerIds = [...new Set(rows.map((row) => row.reviewer_id).filter(Boolean))];
-    const names = new Map<string, NameRow>();
-    if (reviewerIds.length > 0) {
-      const people = await supabase
-        .from('profiles')
-        .select('id, first_name, last_name')
-        .in('id', reviewerIds as string[]);
-      for (const person of (people.data ?? []) as NameRow[]) names.set(person.id, person);
-    }
-    const cards: CategoryReview[] = [];
-    for (const row of rows) {
-      const job = Array.isArray(row.jobs) ? row.jobs[0] : row.jobs;
-      if (!job?.category_id || !relatedIds.includes(job.category_id)) continue;
-      const reviewer = row.reviewer_id ? names.get(row.reviewer_id) : undefined;
-      const amount = parseBudgetToAmount(job.budget);
-      cards.push({
-        id: row.id,
-        providerId: row.provider_id,
-        rating: Number(row.rating ?? 0) || 0,
-        reviewText: trimmedText(row.review_text),
-        reviewerName: formatPublicReviewerName(
-          reviewer?.first_name,
-          reviewer?.last_name,
-          row.reviewer_name,
-        ),
-        jobTitle: trimmedText(job.title) || 'Completed job',
-        amountLabel: amount === null ? null : formatCategoryMoney(amount),
-      });
-      if (cards.length === MAX_CATEGORY_REVIEWS) break;
-    }
-    return cards;
-  } catch (thrown) {
-    console.warn('Category reviews:', thrown instanceof Error ? thrown.message : String(thrown));
-    return [];
+  const { data: rows } = await fetchCategoryReviewRows(relatedIds, CATEGORY_REVIEWS_READ);
+  const cards: CategoryReview[] = [];
+  for (const row of rows ?? []) {
+    const job = row.job;
+    if (!job?.category_id || !relatedIds.includes(job.category_id)) continue;
+    const amount = parseBudgetToAmount(job.budget);
+    cards.push({
+      id: row.id,
+      providerId: row.provider_id,
+      rating: Number(row.rating ?? 0) || 0,
+      reviewText: trimmedText(row.review_text),
+      reviewerName: formatPublicReviewerName(
+        row.reviewer?.first_name,
+        row.reviewer?.last_name,
+        row.reviewer_name,
+      ),
+      jobTitle: trimmedText(job.title) || 'Completed job',
+      amountLabel: amount === null ? null : formatCategoryMoney(amount),
+    });
+    if (cards.length === MAX_CATEGORY_REVIEWS) break;
   }
-}
-
-/** A LIKE pattern that matches the text itself, whatever its case. */
-function exactTextPattern(text: string): string {
-  // the gateway reads "*" as "%"; a "*" in a name becomes a one-character wildcard instead
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`).replace(/\*/g, '_');
-}
-
-interface PromotionRow {
-  provider_id: string;
-  category_id: string;
-  location_town: string | null;
-  position: number | null;
-}
-
-interface PromotedProfile {
-  id: string;
-  first_name: string | null;
-  last_name: string | null;
-  avatar_url: string | null;
-  business_name: string | null;
-  location_suburb: string | null;
-  business_bio: string | null;
-}
-
-interface PromotedReview {
-  provider_id: string;
-  rating: number | null;
-  review_text: string | null;
+  return cards;
 }
 
 /** The providers promoted for the categories in the viewer's town, in promotion order. */
 export async function fetchCategoryPromotions(relatedIds: string[]): Promise<CategoryPromotion[]> {
-  try {
-    const { data: auth } = await supabase.auth.getUser();
-    const user = auth.user;
-    if (!user || relatedIds.length === 0) return [];
-    const viewer = await supabase
-      .from('profiles')
-      .select('location_town, city')
-      .eq('id', user.id)
-      .limit(1)
-      .maybeSingle<{ location_town: string | null; city: string | null }>();
-    const row = viewer.data;
-    const town = (row?.location_town || row?.city || '').trim();
-    if (!town) return [];
-
-    // towns match whatever their case, as the promotions page counts a slot active
-    const promotions = await supabase
-      .from('provider_promotions')
-      .select('provider_id, category_id, location_town, position')
-      .in('category_id', relatedIds)
-      .eq('is_active', true)
-      .ilike('location_town', exactTextPattern(town))
-      .or(`ends_at.is.null,ends_at.gte.${new Date().toISOString()}`)
-      .order('position', { ascending: true })
-      .limit(MAX_CATEGORY_PROMOTIONS);
-    const slots = (promotions.data ?? []) as PromotionRow[];
-    if (promotions.error || slots.length === 0) return [];
-
-    const providerIds = [...new Set(slots.map((slot) => slot.provider_id))];
-    const [profiles, reviews] = await Promise.all([
-      supabase
-        .from('profiles')
-        .select(
-          'id, first_name, last_name, avatar_url, business_name, location_suburb, business_bio',
-        )
-        .in('id', providerIds),
-      supabase
-        .from('provider_reviews')
-        .select('provider_id, rating, review_text')
-        .in('provider_id', providerIds)
-        .order('created_at', { ascending: false }),
-    ]);
-    const profileOf = new Map<string, PromotedProfile>();
-    for (const profile of (profiles.data ?? []) as PromotedProfile[])
-      profileOf.set(profile.id, profile);
-    const reviewsOf = new Map<string, PromotedReview[]>();
-    for (const review of (reviews.data ?? []) as PromotedReview[]) {
-      const list = reviewsOf.get(review.provider_id);
-      if (list) list.push(review);
-      else reviewsOf.set(review.provider_id, [review]);
-    }
-
-    return slots.map((slot) => {
-      const profile = profileOf.get(slot.provider_id);
-      const own = reviewsOf.get(slot.provider_id) ?? [];
-      const ratings = own.map((r) => Number(r.rating ?? 0) || 0).filter((r) => r > 0);
-      const mean = ratings.length ? ratings.reduce((a, b) => a + b, 0) / ratings.length : 0;
-      const latest = own.find((r) => trimmedText(r.review_text) !== '');
-      const suburb = trimmedText(profile?.location_suburb);
-      return {
-        providerId: slot.provider_id,
-        name: trimmedText(profile?.business_name) || 'Promoted Business',
-        avatarUrl: profile?.avatar_url ?? null,
-        location: suburb ? `${suburb}, ${town}` : town,
-        bio: trimmedText(profile?.business_bio) || 'Professional service provider.',
-        averageRating: Math.round(mean * 10) / 10,
-        reviewCount: ratings.length,
-        latestReview: latest ? clampPromotionReview(latest.review_text ?? '') : null,
-      };
-    });
-  } catch {
-    return [];
+  const { data } = await fetchCategoryPromotionRows(relatedIds, MAX_CATEGORY_PROMOTIONS);
+  if (!data) return [];
+  const { town, slots, profiles, reviews } = data;
+  const profileOf = new Map(profiles.map((profile) => [profile.id, profile]));
+  const reviewsOf = new Map<string, typeof reviews>();
+  for (const review of reviews) {
+    const list = reviewsOf.get(review.provider_id);
+    if (list) list.push(review);
+    else reviewsOf.set(review.provider_id, [review]);
   }
+
+  return slots.map((slot) => {
+    const profile = profileOf.get(slot.provider_id);
+    const own = reviewsOf.get(slot.provider_id) ?? [];
+    const ratings = own.map((r) => Number(r.rating ?? 0) || 0).filter((r) => r > 0);
+    const mean = ratings.length ? ratings.reduce((a, b) => a + b, 0) / ratings.length : 0;
+    const latest = own.find((r) => trimmedText(r.review_text) !== '');
+    const suburb = trimmedText(profile?.location_suburb);
+    return {
+      providerId: slot.provider_id,
+      name: trimmedText(profile?.business_name) || 'Promoted Business',
+      avatarUrl: profile?.avatar_url ?? null,
+      location: suburb ? `${suburb}, ${town}` : town,
+      bio: trimmedText(profile?.business_bio) || 'Professional service provider.',
+      averageRating: Math.round(mean * 10) / 10,
+      reviewCount: ratings.length,
+      latestReview: latest ? clampPromotionReview(latest.review_text ?? '') : null,
+    };
+  });
 }
 
 /** The landing page's data for any category id, canonical or folded into another. */

@@ -4,7 +4,6 @@
 // category by hand.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { errorText } from '@/core/errorText';
 import type { Result } from '@/core/result';
 import { useLoad } from '@/core/useLoad';
 import type { SuburbPlace } from '@/data/places';
@@ -46,6 +45,7 @@ import {
   type TaxonomyMaps,
   type TaxonomyResult,
 } from './taxonomy';
+import { taxonomyResult } from './useTaxonomy';
 
 export const DETECTION_DELAY_MS = 220;
 export const ASSIST_DELAY_MS = 700;
@@ -110,12 +110,10 @@ export function usePostJobWizard(initialTitle: string, deps: PostJobWizardDeps) 
 
   const [step, setStep] = useState(0);
   // The category lists, once per mount; a failed read can be asked again ("Try again").
-  const taxonomyLoad = useLoad(async (): Promise<Result<Taxonomy>> => {
-    const result = await depsRef.current.fetchTaxonomy();
-    if (result.error) return { data: null, error: errorText(result.error) };
-    const { categories, subcategories, maps } = result;
-    return { data: { categories, subcategories, maps }, error: null };
-  }, []);
+  const taxonomyLoad = useLoad(
+    async (): Promise<Result<Taxonomy>> => taxonomyResult(await depsRef.current.fetchTaxonomy()),
+    [],
+  );
   const taxonomy = taxonomyLoad.data ?? EMPTY_TAXONOMY;
   const [submitting, setSubmitting] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorText, errorTextOrNull } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import { getTaskStatusLabel } from '@/jobs/taskLabels';
 import { showAlert } from '@/platform/alert';
-import { Button, Text } from '@/ui';
+import { Badge, Button, LoadState, Text } from '@/ui';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 import { formatRelativeTime } from '@/shared/time';
 
@@ -77,74 +77,66 @@ export function JobOffersPanel({ job, isOwner, onAccepted }: JobOffersPanelProps
     );
   }
 
-  let body;
-  if (loading) body = <ActivityIndicator color={COLORS.brand} />;
-  else if (error) body = <Text variant="error">{error}</Text>;
-  else if (offers.length === 0) {
-    body = (
-      <Text variant="muted">
-        No quotes yet. Providers who unlock your lead can send offers through chat.
-      </Text>
-    );
-  } else {
-    body = offers.map((offer) => {
-      const accepted = offer.status === 'accepted';
-      return (
-        <View
-          key={offer.id}
-          style={[styles.card, accepted ? styles.acceptedCard : null]}
-          testID={`offer-card-${offer.id}`}
-        >
-          <View style={styles.cardTop}>
-            <View style={styles.grow}>
-              <Text variant="bodyStrong">{getProviderDisplayName(offer)}</Text>
-              {offer.created_at ? (
-                <Text variant="caption">{formatRelativeTime(offer.created_at)}</Text>
-              ) : null}
-            </View>
-            <View style={styles.right}>
-              <Text variant="money">{formatOfferTotal(offer.total)}</Text>
-              <Text variant="overline" style={accepted ? styles.acceptedLabel : styles.label}>
-                {getOfferStatusLabel(offer.status).toUpperCase()}
-              </Text>
-            </View>
-          </View>
-          <View style={styles.actions}>
-            <Button
-              label="View quote"
-              kind="secondary"
-              onPress={() => router.push(`/offer/${offer.id}`)}
-            />
-            <Button
-              label="Message"
-              kind="secondary"
-              onPress={() => router.push(`/chat/${job.id}`)}
-            />
-            {isOpen && offer.status === 'sent' ? (
-              <Button
-                label={acceptingId === offer.id ? 'Accepting…' : 'Accept quote'}
-                disabled={acceptingId === offer.id}
-                onPress={() => confirmAccept(offer)}
-                testID={`accept-offer-${offer.id}`}
-              />
+  const body = offers.map((offer) => {
+    const accepted = offer.status === 'accepted';
+    return (
+      <View
+        key={offer.id}
+        style={[styles.card, accepted ? styles.acceptedCard : null]}
+        testID={`offer-card-${offer.id}`}
+      >
+        <View style={styles.cardTop}>
+          <View style={styles.grow}>
+            <Text variant="bodyStrong">{getProviderDisplayName(offer)}</Text>
+            {offer.created_at ? (
+              <Text variant="caption">{formatRelativeTime(offer.created_at)}</Text>
             ) : null}
           </View>
+          <View style={styles.right}>
+            <Text variant="money">{formatOfferTotal(offer.total)}</Text>
+            <Text variant="overline" style={accepted ? styles.acceptedLabel : styles.label}>
+              {getOfferStatusLabel(offer.status).toUpperCase()}
+            </Text>
+          </View>
         </View>
-      );
-    });
-  }
+        <View style={styles.actions}>
+          <Button
+            label="View quote"
+            kind="secondary"
+            onPress={() => router.push(`/offer/${offer.id}`)}
+          />
+          <Button label="Message" kind="secondary" onPress={() => router.push(`/chat/${job.id}`)} />
+          {isOpen && offer.status === 'sent' ? (
+            <Button
+              label={acceptingId === offer.id ? 'Accepting…' : 'Accept quote'}
+              disabled={acceptingId === offer.id}
+              onPress={() => confirmAccept(offer)}
+              testID={`accept-offer-${offer.id}`}
+            />
+          ) : null}
+        </View>
+      </View>
+    );
+  });
 
   return (
     <View style={styles.section} testID="job-offers-panel">
       <View style={styles.header}>
         <Text variant="heading">Quotes received</Text>
-        <View style={styles.badge}>
-          <Text variant="label" style={styles.badgeText} testID="job-offers-count">
-            {String(offers.length)}
-          </Text>
-        </View>
+        <Badge label={String(offers.length)} tone="brand" testID="job-offers-count" />
       </View>
-      {body}
+      <LoadState
+        loading={loading}
+        error={error}
+        errorTitle="Could not load quotes"
+        onRetry={() => void loaded.reload()}
+        empty={offers.length === 0}
+        emptyText="No quotes yet. Providers who unlock your lead can send offers through chat."
+        style={styles.state}
+        testID="job-offers"
+      >
+        {body}
+      </LoadState>
     </View>
   );
 }
@@ -152,14 +144,7 @@ export function JobOffersPanel({ job, isOwner, onAccepted }: JobOffersPanelProps
 const styles = StyleSheet.create({
   section: { gap: SPACE.sm },
   header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-  badge: {
-    minWidth: 24,
-    paddingHorizontal: SPACE.sm,
-    borderRadius: RADIUS.pill,
-    backgroundColor: COLORS.brandTint,
-    alignItems: 'center',
-  },
-  badgeText: { color: COLORS.brand },
+  state: { flex: 0, padding: SPACE.md },
   card: {
     borderWidth: 1,
     borderColor: COLORS.border,

@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui';
 import { messageDialogStyles } from '@/ui/TamsoMessage';
-import { COLORS } from '@/ui/theme';
+import { COLORS, SPACE } from '@/ui/theme';
 
 export interface LeadUnlockedModalProps {
   visible: boolean;
@@ -58,14 +59,18 @@ export default function LeadUnlockedModal({
           <View style={[frame.icon, styles.icon]}>
             <Text style={frame.iconSign}>✓</Text>
           </View>
-          <Text style={styles.brand}>TAMSO</Text>
+          <Text variant="overline" style={styles.brand}>
+            TAMSO
+          </Text>
           <Text style={[frame.title, styles.title]} testID="lead-unlocked-title">
             {alreadyUnlocked ? 'Lead already unlocked' : 'Payment confirmed'}
           </Text>
           <Text style={[frame.message, styles.message]} testID="lead-unlocked-message">
             {leadUnlockedMessage(amount, jobTitle, alreadyUnlocked)}
           </Text>
-          <Text style={styles.hint}>Message the client and send a quote when you are ready.</Text>
+          <Text variant="muted" style={styles.hint}>
+            Message the client and send a quote when you are ready.
+          </Text>
           <View style={frame.buttons}>
             {buttons.map((button) => (
               <Pressable
@@ -79,7 +84,10 @@ export default function LeadUnlockedModal({
                   pressed ? frame.pressed : null,
                 ]}
               >
-                <Text style={button.filled ? styles.filledText : styles.outlinedText}>
+                <Text
+                  variant="bodyStrong"
+                  style={button.filled ? styles.filledText : styles.outlinedText}
+                >
                   {button.label}
                 </Text>
               </Pressable>
@@ -96,16 +104,10 @@ const frame = messageDialogStyles;
 // Only what differs from the branded message dialog's frame.
 const styles = StyleSheet.create({
   icon: { backgroundColor: COLORS.brand },
-  brand: {
-    marginTop: 10,
-    color: COLORS.brand,
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 1.5,
-  },
-  title: { marginTop: 10 },
+  brand: { marginTop: SPACE.sm, color: COLORS.brand, letterSpacing: 1.5 },
+  title: { marginTop: SPACE.sm },
   message: { color: COLORS.text },
-  hint: { marginTop: 8, color: COLORS.textMuted, fontSize: 14, textAlign: 'center' },
-  filledText: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
-  outlinedText: { color: COLORS.brand, fontSize: 15, fontWeight: '700' },
+  hint: { marginTop: SPACE.sm, textAlign: 'center' },
+  filledText: { color: COLORS.white },
+  outlinedText: { color: COLORS.brand },
 });

@@ -13,7 +13,7 @@ interface RouteCase {
   url: string;
   segments: string[];
   /** The screen's testID, for the screens whose content this table knows. */
-  testID?: string;
+  testID?: string | RegExp;
   /** Texts the screen shows for the parameters it was given. */
   texts?: string[];
   auth?: FakeAuthState;
@@ -114,7 +114,8 @@ const cases: RouteCase[] = [
   {
     url: '/account/settings/verify-account',
     segments: ['account', 'settings', 'verify-account'],
-    testID: 'verify-account-loading',
+    // the contact read may answer before the first look, or still be loading
+    testID: /^verify-account-(loading|screen)$/,
   },
   // The app link's route only forwards to the auth callback screen.
   { url: '/callback', segments: ['(auth)', 'callback'], testID: 'auth-callback', auth: signedOut },

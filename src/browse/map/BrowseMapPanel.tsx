@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Dimensions,
   FlatList,
   Pressable,
@@ -12,6 +11,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Location from 'expo-location';
 
 import { type BrowseJob, type OfferCounts } from '@/data/jobs';
+import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SHADOW, SPACE } from '@/ui/theme';
 
@@ -209,7 +209,7 @@ export function BrowseMapPanel({ jobs, offerCounts, onOpenJob }: BrowseMapPanelP
 
       {resolving ? (
         <View style={styles.updating} testID="map-updating">
-          <ActivityIndicator size="small" color={COLORS.brand} />
+          <Spinner />
           <Text variant="label">Updating map…</Text>
         </View>
       ) : null}
