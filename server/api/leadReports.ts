@@ -2,6 +2,7 @@ import type { PlatformContext } from '../context';
 import type { Queryable } from '../db/types';
 import { fromLoopback, HttpError } from '../http';
 import { formatRand } from '../../src/shared/money';
+import { TEXT_LIMITS, textLength } from '../../src/shared/textLimits';
 import { insertNotices } from './notifications';
 import { isUuid, publicRoute, userRoute, type ApiRoute } from './router';
 
@@ -34,8 +35,12 @@ export async function createLeadReport(
   if (body.details !== undefined && body.details !== null) {
     if (typeof body.details !== 'string') throw new HttpError(400, 'details must be text.');
     details = body.details.trim() || null;
-    if (details && details.length > 1000) {
-      throw new HttpError(400, 'Please keep the details under 1000 characters.');
+    // counted as the table's check counts: characters, so an emoji is one
+    if (details && textLength(details) > TEXT_LIMITS.reportDetails) {
+      throw new HttpError(
+        400,
+        `Please keep the details under ${TEXT_LIMITS.reportDetails} characters.`,
+      );
     }
   }
   const notUnlocked = new HttpError(403, 'You can only report leads you unlocked.');

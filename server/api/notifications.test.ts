@@ -380,6 +380,28 @@ describe('lead reports', () => {
     ]);
   });
 
+  it('counts the details as the table does: 1,000 emoji fit, 1,001 do not', async () => {
+    const other = await jobWithLead(platform, client, provider, 'open');
+    const emoji = (n: number) => '🙂'.repeat(n);
+    const over = await report(provider.token, {
+      jobId: other,
+      reason: 'spam',
+      details: emoji(1001),
+    });
+    assert.deepEqual(over.body, { error: 'Please keep the details under 1000 characters.' });
+    const fits = await report(provider.token, {
+      jobId: other,
+      reason: 'spam',
+      details: emoji(1000),
+    });
+    assert.equal(fits.status, 200);
+    const { rows: kept } = await platform.ctx.db.query(
+      'select length(details) as length from public.lead_reports where id = $1',
+      [fits.body.reportId],
+    );
+    assert.deepEqual(kept, [{ length: 1000 }]);
+  });
+
   it('refunds 30% once from the dev outbox page', async () => {
     const { rows } = await platform.ctx.db.query<{ id: string }>(
       'select id from public.lead_reports where job_id = $1',

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { routeParam } from '@/core/routeId';
+import { useLoad } from '@/core/useLoad';
 import {
   fetchJobOffers,
   formatOfferTotal,
@@ -22,7 +23,7 @@ import {
   type ChatMessage,
 } from '@/data/messages';
 
-import { ChatLoading, ChatPage, ChatRefusal, useChatFeed } from './ChatFrame';
+import { ChatLoading, ChatPage, ChatRefusal, opensChat, useChatFeed } from './ChatFrame';
 import { deliverWithPhoto, useChatComposer } from './useChatComposer';
 
 /** The quotes a viewer sees above the chat: a provider only its own, never drafts or withdrawn. */
@@ -75,7 +76,6 @@ function useAuthorNames(messages: ChatMessage[], viewerId: string, enabled: bool
 
 function JobConversation({ jobId }: { jobId: string }) {
   const router = useRouter();
-  const [offers, setOffers] = useState<JobOffer[]>([]);
   const { loading, error, retry, access, messages, append } = useChatFeed(jobId, {
     loadAccess: loadChatAccess,
     follow: (found, onMessage, onStatus) =>
@@ -96,11 +96,14 @@ function JobConversation({ jobId }: { jobId: string }) {
         found.job?.status ?? null,
         found.acceptedProviderId,
       ),
-    extra: async (found, closed) => {
-      const quotes = await fetchJobOffers(jobId);
-      if (!closed()) setOffers(chatQuoteCards(quotes.data ?? [], found.role, found.userId));
-    },
   });
+  // the quote cards, read once the chat opens (beside its messages); a failed read shows none
+  const quotes = useLoad<JobOffer[]>(
+    async () => ({ data: (await fetchJobOffers(jobId)).data ?? [], error: null }),
+    [jobId],
+    { enabled: opensChat(access) },
+  );
+  const offers = chatQuoteCards(quotes.data ?? [], access?.role ?? 'client', access?.userId ?? '');
   const authorOf = useAuthorNames(
     messages,
     access?.userId ?? '',

@@ -2,20 +2,20 @@
 // that loads the viewer's access, the messages and their live updates, and the page with its
 // header title (the partner's avatar and name over a subtitle), the list and the composer.
 import { Stack, useRouter } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { errorText, NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
 import type { Result } from '@/core/result';
-import type { ChatMessage, FeedStatus } from '@/data/messages';
+import { useFeed, type FeedStatus } from '@/core/useFeed';
+import { useLoad } from '@/core/useLoad';
+import type { ChatMessage } from '@/data/messages';
+import { parseSupabaseTimestampMs } from '@/shared/time';
 import { Button, LoadState, Text } from '@/ui';
 import { COLORS, SPACE } from '@/ui/theme';
 
 import { ChatAvatar } from './ChatAvatar';
 import {
-  appendNew,
-  mergeMessages,
   Composer,
   MessageList,
   PendingPhotoBar,
@@ -113,120 +113,47 @@ export interface ChatFeedSteps<A> {
   ) => () => void;
   /** The chat's messages as stored now, oldest first. */
   read: (access: A) => Promise<Result<ChatMessage[]>>;
-  /** What else the chat shows, loaded after the messages; `closed` says the screen has gone. */
-  extra?: (access: A, closed: () => boolean) => Promise<void>;
 }
 
-/** How long the first read waits for the live feed to join (then it reads anyway). */
-const JOIN_WAIT_MS = 10_000;
+const byTime = (a: ChatMessage, b: ChatMessage) =>
+  parseSupabaseTimestampMs(a.created_at) - parseSupabaseTimestampMs(b.created_at);
+
+/** Whether the access lets the chat open: a viewer refused outright gets the refusal only. */
+export function opensChat(access: FeedAccess | null): boolean {
+  return !!access && !(access.error && !access.canMessage);
+}
 
 /**
- * Loads the viewer's access to the chat `id`, then (unless refused) follows its live rows and
- * reads its messages, in that order: a message written while the chat opens is in the read or
- * arrives live, and the list takes each id once. A rejoin after a lost connection reads again.
- * A failure (offline, for one) keeps the messages already shown and offers `retry`; a refusal
+ * Loads the viewer's access to the chat `id` and then, unless refused, its live feed (followed
+ * first, read second; see useFeed). A failure to load the access offers "Try again", which asks
+ * from the start; a failure of the feed keeps the messages shown and offers its own. A refusal
  * has none. Nothing lands once the screen has gone.
  */
 export function useChatFeed<A extends FeedAccess>(id: string, steps: ChatFeedSteps<A>) {
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState('');
-  const [access, setAccess] = useState<A | null>(null);
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [attempt, setAttempt] = useState(0);
-  const append = (message: ChatMessage) => setMessages((current) => appendNew(current, message));
-
-  useEffect(() => {
-    let closed = false;
-    let stop: (() => void) | null = null;
-    let live = false;
-    let waiting: ReturnType<typeof setTimeout> | undefined;
-    const fail = (e: unknown) => {
-      if (!closed) setFailure(errorText(e, 'Failed to load chat'));
-    };
-    /** Reads the stored messages into the list; false when the read failed (and says so). */
-    const readInto = async (found: A): Promise<boolean> => {
-      const list = await steps.read(found);
-      if (closed) return false;
-      if (list.error !== null) {
-        setFailure(list.error);
-        return false;
-      }
-      setMessages((current) => mergeMessages(current, list.data ?? []));
-      setFailure(live ? '' : NETWORK_ERROR_TEXT);
-      return true;
-    };
-    void (async () => {
-      try {
-        const answer = await steps.loadAccess(id);
-        if (closed) return;
-        const found = answer.data;
-        if (!found) {
-          setFailure(answer.error ?? 'Failed to load chat');
-          return;
+  const answer = useLoad(() => steps.loadAccess(id), [id, attempt]);
+  const access = answer.data;
+  const opens = opensChat(access);
+  const feed = useFeed<ChatMessage>(
+    access && opens
+      ? {
+          follow: (onRow, onStatus) => steps.follow(access, onRow, onStatus),
+          read: () => steps.read(access),
         }
-        setAccess(found);
-        // A refused viewer gets the refusal only: nothing else is loaded.
-        if (found.error && !found.canMessage) return;
-        let settle = () => {};
-        const firstStatus = new Promise<void>((resolve) => {
-          settle = resolve;
-          waiting = setTimeout(resolve, JOIN_WAIT_MS);
-        });
-        let heard = false;
-        stop = steps.follow(
-          found,
-          (message) => {
-            if (!closed) append(message);
-          },
-          (status) => {
-            if (closed) return;
-            live = status === 'joined';
-            if (!heard) {
-              heard = true;
-              settle();
-            } else if (live) {
-              // back after a loss: what was written meanwhile is read
-              readInto(found).catch(fail);
-            } else {
-              setFailure(NETWORK_ERROR_TEXT);
-            }
-          },
-        );
-        await firstStatus;
-        clearTimeout(waiting);
-        if (closed) return;
-        if (!(await readInto(found)) || closed) return;
-        await steps.extra?.(found, () => closed);
-      } catch (e) {
-        fail(e);
-      } finally {
-        if (!closed) setLoading(false);
-      }
-    })();
-    return () => {
-      closed = true;
-      clearTimeout(waiting);
-      stop?.();
-    };
-    // The steps are the screen's own for this id; `attempt` is "Try again".
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, attempt]);
-
+      : null,
+    [access],
+    { order: byTime },
+  );
   const refusal = access && !access.canMessage ? access.error : '';
-  const retry = () => {
-    setFailure('');
-    if (!access) setLoading(true);
-    setAttempt((n) => n + 1);
-  };
   return {
-    loading,
+    loading: answer.loading || feed.loading,
     /** The refusal, else the failure: one sentence, or the empty text. */
-    error: refusal || failure,
+    error: refusal || answer.error || feed.error,
     /** Loads again; none for a refusal. */
-    retry: refusal || !failure ? undefined : retry,
+    retry: refusal ? undefined : answer.error ? () => setAttempt((n) => n + 1) : feed.retry,
     access,
-    messages,
-    append,
+    messages: feed.rows,
+    append: feed.append,
   };
 }
 

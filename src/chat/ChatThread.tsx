@@ -8,33 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { storedImageSource } from '@/core/storedFiles';
 import { Button, Spinner, Text } from '@/ui';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
-import {
-  dayKeyFromIso,
-  formatMessageTime,
-  labelForDayKey,
-  parseSupabaseTimestampMs,
-} from '@/shared/time';
+import { dayKeyFromIso, formatMessageTime, labelForDayKey } from '@/shared/time';
 
 import type { ChatImage, ChatMessage } from '@/data/messages';
 
 import { isLastInGroup, isSameSender } from './chatDisplay';
-
-/** The list with the message added, unless a message with its id is already there. */
-export function appendNew(list: ChatMessage[], message: ChatMessage): ChatMessage[] {
-  return list.some((m) => m.id === message.id) ? list : [...list, message];
-}
-
-/**
- * The messages of both lists, each id once (a row of `list` replaces the one held), oldest
- * first.
- */
-export function mergeMessages(current: ChatMessage[], list: ChatMessage[]): ChatMessage[] {
-  const byId = new Map(current.map((m) => [m.id, m]));
-  for (const m of list) byId.set(m.id, m);
-  return [...byId.values()].sort(
-    (a, b) => parseSupabaseTimestampMs(a.created_at) - parseSupabaseTimestampMs(b.created_at),
-  );
-}
 
 export interface MessageListProps {
   messages: ChatMessage[];

@@ -50,7 +50,8 @@ function defaultIsEmpty(data: unknown): boolean {
   return data === null || data === undefined || (Array.isArray(data) && data.length === 0);
 }
 
-function sameDeps(a: DependencyList, b: DependencyList): boolean {
+/** Whether two key lists hold the same keys, as React compares an effect's. */
+export function sameDeps(a: DependencyList, b: DependencyList): boolean {
   return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }
 

@@ -6,6 +6,7 @@ import { actAs, insertRow, person } from '@/testing/people';
 import { platformUrls, serviceClient } from '@/testing/platform';
 import { NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { sendNotice } from '@/data/notifications';
+import { fetchClientProviderReviewKeys, fetchProviderClientReviewKeys } from '@/data/reviews';
 
 import {
   confirmClientDirectQuoteComplete,
@@ -277,17 +278,23 @@ describe('lists offline', () => {
     const provider = await person('provider');
     await actAs(provider);
     backendOffline();
-    expect(await fetchClientEngagedJobs(provider.id)).toEqual({
-      rows: [],
-      error: NETWORK_ERROR_TEXT,
-    });
-    expect(await fetchProviderEngagedJobs(provider.id)).toEqual({
-      leadCards: [],
-      assignedCards: [],
-      error: NETWORK_ERROR_TEXT,
-    });
-    for (const read of [fetchClientDirectQuotes, fetchProviderDirectQuotes]) {
-      expect(await read(provider.id)).toEqual({ cards: [], error: NETWORK_ERROR_TEXT });
+    // the backend client tries a failed read again a few times first: all at once, as the screen does
+    const [client, providerJobs, clientQuotes, providerQuotes, clientKeys, providerKeys] =
+      await Promise.all([
+        fetchClientEngagedJobs(provider.id),
+        fetchProviderEngagedJobs(provider.id),
+        fetchClientDirectQuotes(provider.id),
+        fetchProviderDirectQuotes(provider.id),
+        fetchClientProviderReviewKeys(provider.id),
+        fetchProviderClientReviewKeys(provider.id),
+      ]);
+    expect(client).toEqual({ rows: [], error: NETWORK_ERROR_TEXT });
+    expect(providerJobs).toEqual({ leadCards: [], assignedCards: [], error: NETWORK_ERROR_TEXT });
+    for (const quotes of [clientQuotes, providerQuotes]) {
+      expect(quotes).toEqual({ cards: [], error: NETWORK_ERROR_TEXT });
+    }
+    for (const keys of [clientKeys, providerKeys]) {
+      expect(keys).toEqual({ keys: new Set(), error: NETWORK_ERROR_TEXT });
     }
   });
 });

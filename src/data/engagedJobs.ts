@@ -18,20 +18,15 @@ import {
 } from '@/data/offers';
 
 export const JOB_FIELDS =
-  'id, title, client_id, budget, budget_type, urgency, status, payment_preference, ' +
-  'tamso_payment_status, created_at, location_area, location_suburb, location_town, ' +
-  'provider_marked_complete_at, client_confirmed_complete_at';
+  'id, title, client_id, budget, budget_type, urgency, status, payment_preference, tamso_payment_status, created_at, location_area, location_suburb, location_town, provider_marked_complete_at, client_confirmed_complete_at';
 
 const DIRECT_QUOTE_BASE_FIELDS =
-  'id, client_id, provider_id, title, status, budget, is_remote, location_area, ' +
-  'location_suburb, location_town, payment_preference, provider_marked_complete_at, ' +
-  'client_confirmed_complete_at, created_at, job_categories(name)';
+  'id, client_id, provider_id, title, status, budget, is_remote, location_area, location_suburb, location_town, payment_preference, provider_marked_complete_at, client_confirmed_complete_at, created_at, job_categories(name)';
 
 export const DIRECT_QUOTE_CARD_FIELDS = DIRECT_QUOTE_BASE_FIELDS;
 
 const CLIENT_DIRECT_QUOTE_FIELDS =
-  DIRECT_QUOTE_BASE_FIELDS +
-  ', provider_profile:profiles!direct_quote_requests_provider_id_fkey(first_name, last_name, business_name)';
+  `${DIRECT_QUOTE_BASE_FIELDS}, provider_profile:profiles!direct_quote_requests_provider_id_fkey(first_name, last_name, business_name)` as const;
 
 /** A provider's own offers, drafts included. */
 export const PROVIDER_OFFER_STATUSES = ['draft', 'sent', 'accepted', 'not_selected'] as const;
@@ -175,12 +170,7 @@ export async function fetchClientEngagedJobs(
     ),
   );
   if (error !== null) return { rows: [], error };
-  type Row = WithEmbed<
-    WithEmbed<EngagedJob, 'purchased_leads', { job_id: string }[] | null>,
-    'job_offers',
-    JobOffer[] | null
-  >;
-  const rows = ((data ?? []) as unknown as Row[])
+  const rows = (data ?? [])
     .filter((row) => ENGAGED_JOB_STATUSES.has(row.status ?? ''))
     .map(({ purchased_leads: leads, job_offers: offers, ...job }): EngagedJobRow => {
       const list = offers ?? [];
@@ -225,20 +215,14 @@ export async function fetchProviderEngagedJobs(providerId: string): Promise<{
   if (error !== null || data === null) return { leadCards: [], assignedCards: [], error };
   const [leads, offers] = data;
   const jobsById = new Map<string, EngagedJob>();
-  const leadRows = (leads ?? []) as unknown as WithEmbed<
-    { job_id: string; purchased_at: string | null },
-    'jobs',
-    EngagedJob | null
-  >[];
+  const leadRows = leads ?? [];
   const purchasedAt = new Map<string, string | null>();
   for (const lead of leadRows) {
     if (!purchasedAt.has(lead.job_id)) purchasedAt.set(lead.job_id, lead.purchased_at);
     if (lead.jobs) jobsById.set(lead.jobs.id, lead.jobs);
   }
   const leadJobIds = [...purchasedAt.keys()];
-  const ownOffers = (
-    (offers ?? []) as unknown as WithEmbed<JobOffer, 'jobs', EngagedJob | null>[]
-  ).map(({ jobs: job, ...offer }): JobOffer => {
+  const ownOffers = (offers ?? []).map(({ jobs: job, ...offer }): JobOffer => {
     if (job) jobsById.set(job.id, job);
     return offer;
   });
@@ -321,6 +305,8 @@ export async function acceptEngagedOffer(
   }
 }
 
+type Table = 'jobs' | 'direct_quote_requests';
+
 type Stamps = {
   provider_marked_complete_at: string | null;
   provider_marked_complete_by: string | null;
@@ -341,7 +327,7 @@ type HandshakeChanges = Pick<
  * took (`already`) is a quiet repeat: ok, and no second notice.
  */
 async function handshakeStep(options: {
-  table: 'jobs' | 'direct_quote_requests';
+  table: Table;
   id: string;
   changes: HandshakeChanges;
   filter: (query: any) => any;
@@ -374,35 +360,72 @@ async function handshakeStep(options: {
  * The provider's mark: the column names the step, and 'now' is the database's own clock; the guard
  * stamps it with the acting user and moves a secure payment to "release_pending".
  */
-const MARK_COMPLETE = { provider_marked_complete_at: 'now' };
+const MARK_COMPLETE: HandshakeChanges = { provider_marked_complete_at: 'now' };
 
 /**
  * The client's confirmation: the status names the step; the guard stamps the time and the acting
  * user and, for a secure payment, releases the funds at that same instant.
  */
-const CONFIRM_COMPLETE = { status: 'completed' };
+const CONFIRM_COMPLETE: HandshakeChanges = { status: 'completed' };
+
+/** The provider's mark of a job or a request: only the first mark stamps the row. */
+function markStep(
+  table: Table,
+  id: string,
+  actingUserId: string,
+  refused: string,
+  notice: NoticePayload,
+): Promise<ActionResult> {
+  return handshakeStep({
+    table,
+    id,
+    changes: MARK_COMPLETE,
+    filter: (query) => query.is('provider_marked_complete_at', null),
+    already: (row) =>
+      !!row.provider_marked_complete_at && row.provider_marked_complete_by === actingUserId,
+    refused,
+    notice,
+  });
+}
+
+/** The client's confirmation of a job or a request: a confirmed one is not confirmed again. */
+function confirmStep(
+  table: Table,
+  id: string,
+  actingUserId: string,
+  refused: string,
+  notice: NoticePayload,
+): Promise<ActionResult> {
+  return handshakeStep({
+    table,
+    id,
+    changes: CONFIRM_COMPLETE,
+    filter: (query) => query.neq('status', 'completed'),
+    already: (row) =>
+      row.status === 'completed' && row.client_confirmed_complete_by === actingUserId,
+    refused,
+    notice,
+  });
+}
 
 export function markProviderJobComplete(
   card: ProviderAssignedCard,
   actingUserId: string,
 ): Promise<ActionResult> {
   const { job } = card;
-  return handshakeStep({
-    table: 'jobs',
-    id: job.id,
-    changes: MARK_COMPLETE,
-    filter: (query) => query.is('provider_marked_complete_at', null),
-    already: (row) =>
-      !!row.provider_marked_complete_at && row.provider_marked_complete_by === actingUserId,
-    refused: 'Only the hired provider can mark this job complete.',
-    notice: {
+  return markStep(
+    'jobs',
+    job.id,
+    actingUserId,
+    'Only the hired provider can mark this job complete.',
+    {
       user_id: card.offer.client_id,
       title: 'Job marked complete',
       body: 'The provider marked this job as complete. Please confirm completion.',
       link: `/engaged-jobs?job=${job.id}`,
       type: 'job_completed',
     },
-  });
+  );
 }
 
 export async function confirmClientJobComplete(
@@ -412,23 +435,19 @@ export async function confirmClientJobComplete(
   const accepted = row.acceptedOffer;
   if (!accepted) return { ok: false, error: 'No accepted quote on this job.' };
   const { job } = row;
-  return handshakeStep({
-    table: 'jobs',
-    id: job.id,
-    changes: CONFIRM_COMPLETE,
-    // a confirmed job is not confirmed again
-    filter: (query) => query.neq('status', 'completed'),
-    already: (stamps) =>
-      stamps.status === 'completed' && stamps.client_confirmed_complete_by === actingUserId,
-    refused: 'Only the client who posted this job can confirm it.',
-    notice: {
+  return confirmStep(
+    'jobs',
+    job.id,
+    actingUserId,
+    'Only the client who posted this job can confirm it.',
+    {
       user_id: accepted.provider_id,
       title: 'Job completion confirmed',
       body: 'The client confirmed completion.',
       link: `/engaged-jobs?job=${job.id}`,
       type: 'job_completed',
     },
-  });
+  );
 }
 
 export function markProviderDirectQuoteComplete(
@@ -436,22 +455,19 @@ export function markProviderDirectQuoteComplete(
   actingUserId: string,
 ): Promise<ActionResult> {
   const { request } = card;
-  return handshakeStep({
-    table: 'direct_quote_requests',
-    id: request.id,
-    changes: MARK_COMPLETE,
-    filter: (query) => query.is('provider_marked_complete_at', null),
-    already: (row) =>
-      !!row.provider_marked_complete_at && row.provider_marked_complete_by === actingUserId,
-    refused: 'Only the provider of this request can mark it complete.',
-    notice: {
+  return markStep(
+    'direct_quote_requests',
+    request.id,
+    actingUserId,
+    'Only the provider of this request can mark it complete.',
+    {
       user_id: request.client_id,
       title: 'Direct quote job marked complete',
       body: 'Please confirm completion.',
       link: '/engaged-jobs?tab=direct-quotes',
       type: 'direct_quote_completed',
     },
-  });
+  );
 }
 
 export function confirmClientDirectQuoteComplete(
@@ -459,20 +475,17 @@ export function confirmClientDirectQuoteComplete(
   actingUserId: string,
 ): Promise<ActionResult> {
   const { request } = card;
-  return handshakeStep({
-    table: 'direct_quote_requests',
-    id: request.id,
-    changes: CONFIRM_COMPLETE,
-    filter: (query) => query.neq('status', 'completed'),
-    already: (stamps) =>
-      stamps.status === 'completed' && stamps.client_confirmed_complete_by === actingUserId,
-    refused: 'Only the client of this request can confirm it.',
-    notice: {
+  return confirmStep(
+    'direct_quote_requests',
+    request.id,
+    actingUserId,
+    'Only the client of this request can confirm it.',
+    {
       user_id: request.provider_id,
       title: 'Direct quote completion confirmed',
       body: 'The client confirmed completion.',
       link: '/engaged-jobs?tab=direct-quotes',
       type: 'direct_quote_completed',
     },
-  });
+  );
 }

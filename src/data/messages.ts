@@ -8,6 +8,7 @@ import { errorText, isNetworkError } from '@/core/errorText';
 import { run, runWrite, unwrap, type Result, type WriteResult } from '@/core/result';
 import { routeId } from '@/core/routeId';
 import { supabase } from '@/core/supabase';
+import type { FeedStatus } from '@/core/useFeed';
 import { chatRefusalText, type ChatRefusal } from '@/shared/chatAccess';
 import { shownName } from '@/shared/names';
 import { parseSupabaseTimestampMs } from '@/shared/time';
@@ -97,9 +98,6 @@ export interface ChatImage {
   byteLength: number;
   arrayBuffer: ArrayBuffer;
 }
-
-/** A live feed's news: its channel joined (again), or it lost the connection. */
-export type FeedStatus = 'joined' | 'lost';
 
 export const PARTNER_PROFILE_COLUMNS = 'id, first_name, last_name, role, avatar_url, business_name';
 export const CHAT_IMAGES_BUCKET = 'chat-images';
@@ -601,13 +599,13 @@ export function fetchDirectQuoteMessages(requestId: string): Promise<Result<Chat
   return run(
     MESSAGES_FAILED,
     async () =>
-      (unwrap(
+      unwrap(
         await supabase
           .from('messages')
           .select('*')
           .eq('direct_quote_request_id', requestId)
           .order('created_at', { ascending: true }),
-      ) ?? []) as ChatMessage[],
+      ) ?? [],
     MESSAGES_FAILED,
   );
 }

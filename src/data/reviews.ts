@@ -1,8 +1,6 @@
 // Reviews after a completed job: the client reviews the hired provider, the provider reviews the
 // client, once per job and side (the screen keeps the keys of the reviews already given); and a
 // provider's report of a bad lead, which the web API records.
-import type { PostgrestError } from '@supabase/supabase-js';
-
 import { apiErrorText, authFetch } from '@/core/api';
 import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
@@ -22,7 +20,8 @@ export function buildClientReviewKey(clientId: string, jobId: string, reviewerId
 
 export interface ReviewKeysResult {
   keys: Set<ReviewKey>;
-  error: PostgrestError | null;
+  /** Why the keys could not be read, as one sentence; the set is empty then. */
+  error: string | null;
 }
 
 export async function fetchClientProviderReviewKeys(reviewerId: string): Promise<ReviewKeysResult> {
@@ -30,7 +29,7 @@ export async function fetchClientProviderReviewKeys(reviewerId: string): Promise
     .from('provider_reviews')
     .select('provider_id, reviewer_id, job_id')
     .eq('reviewer_id', reviewerId);
-  if (error) return { keys: new Set(), error };
+  if (error) return { keys: new Set(), error: errorText(error) };
   const rows = (data ?? []) as { provider_id: string; reviewer_id: string; job_id: string }[];
   return {
     keys: new Set(rows.map((r) => buildProviderReviewKey(r.provider_id, r.job_id, r.reviewer_id))),
@@ -43,7 +42,7 @@ export async function fetchProviderClientReviewKeys(reviewerId: string): Promise
     .from('client_reviews')
     .select('client_id, reviewer_id, job_id')
     .eq('reviewer_id', reviewerId);
-  if (error) return { keys: new Set(), error };
+  if (error) return { keys: new Set(), error: errorText(error) };
   const rows = (data ?? []) as { client_id: string; reviewer_id: string; job_id: string }[];
   return {
     keys: new Set(rows.map((r) => buildClientReviewKey(r.client_id, r.job_id, r.reviewer_id))),

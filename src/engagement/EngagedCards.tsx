@@ -25,6 +25,7 @@ import {
   submitClientProviderReview,
   submitProviderClientReview,
 } from '@/data/reviews';
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import { formatRelativeTime } from '@/shared/time';
 import { Badge, Button, Card, Text } from '@/ui';
 import { PickerModal } from '@/ui/form';
@@ -50,7 +51,7 @@ import {
 } from './engagedView';
 import { JobReviewPanel } from './JobReviewPanel';
 import { useConfirmedAction } from './useConfirmedAction';
-import { REPORT_DETAILS_LIMIT, useLeadReport } from './useLeadReport';
+import { useLeadReport } from './useLeadReport';
 import { useReviewForm, type ReviewForm } from './useReviewForm';
 
 /** What every card of a job or request needs of the screen. */
@@ -71,6 +72,12 @@ interface ReviewFrame {
 }
 
 const REASON_ITEMS = LEAD_REPORT_REASONS.map((r) => ({ id: r.value, label: r.label }));
+
+/** Opens a card's link, once a tap. */
+function useOpen() {
+  const router = useRouter();
+  return (path: string) => router.push(path as never);
+}
 
 function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
@@ -129,6 +136,9 @@ function ReviewPanel({
   );
 }
 
+/** What a card of a job with a review panel takes besides its record. */
+type JobCardProps = CardFrame & ReviewFrame & { completed: boolean; highlighted: boolean };
+
 /** A client's job, also a provider's own open job. */
 export function ClientJobCard({
   row,
@@ -139,14 +149,8 @@ export function ClientJobCard({
   reviewerName,
   givenReviews,
   onReviewed,
-}: CardFrame &
-  ReviewFrame & {
-    row: EngagedJobRow;
-    completed: boolean;
-    highlighted: boolean;
-  }) {
-  const router = useRouter();
-  const open = (path: string) => router.push(path as never);
+}: JobCardProps & { row: EngagedJobRow }) {
+  const open = useOpen();
   const { job, acceptedOffer, offers } = row;
   const view = clientJobCardView(row, completed);
   const steps = useConfirmedAction(reload);
@@ -307,14 +311,8 @@ export function AssignedCard({
   reviewerName,
   givenReviews,
   onReviewed,
-}: CardFrame &
-  ReviewFrame & {
-    card: ProviderAssignedCard;
-    completed: boolean;
-    highlighted: boolean;
-  }) {
-  const router = useRouter();
-  const open = (path: string) => router.push(path as never);
+}: JobCardProps & { card: ProviderAssignedCard }) {
+  const open = useOpen();
   const { job, offer } = card;
   const view = assignedCardView(card, completed);
   const steps = useConfirmedAction(reload);
@@ -393,8 +391,7 @@ export function AssignedCard({
 
 /** A provider's unlocked lead, with its report form. */
 export function LeadCard({ card, highlighted }: { card: ProviderLeadCard; highlighted: boolean }) {
-  const router = useRouter();
-  const open = (path: string) => router.push(path as never);
+  const open = useOpen();
   const { job, offer, purchasedAt } = card;
   const view = leadCardView(card);
   const report = useLeadReport(job.id);
@@ -459,7 +456,7 @@ export function LeadCard({ card, highlighted }: { card: ProviderLeadCard; highli
             onChangeText={report.setDetails}
             placeholder="Additional details (optional)"
             placeholderTextColor={COLORS.placeholder}
-            maxLength={REPORT_DETAILS_LIMIT}
+            maxLength={TEXT_LIMITS.reportDetails}
             multiline
             style={styles.input}
             testID="report-details"
@@ -501,8 +498,7 @@ export function DirectQuoteCardView({
   userId,
   reload,
 }: CardFrame & { card: DirectQuoteCard; isProvider: boolean }) {
-  const router = useRouter();
-  const open = (path: string) => router.push(path as never);
+  const open = useOpen();
   const { request, offerId } = card;
   const view = directQuoteCardView(card, isProvider);
   const steps = useConfirmedAction(reload);

@@ -57,6 +57,9 @@ export function EngagedJobsScreen() {
   // a reload clears the message until its own answer says otherwise
   const jobsError = lists.refreshing ? null : data.jobsError;
 
+  // what every card of a job takes from the screen
+  const jobCard = { userId, reload, reviewerName, givenReviews, onReviewed: markReviewed };
+
   const renderItem = ({ item }: { item: EngagedItem }) => {
     switch (item.kind) {
       case 'client-job':
@@ -65,11 +68,7 @@ export function EngagedJobsScreen() {
             row={item.row}
             completed={item.completed}
             highlighted={highlightJobId === item.row.job.id}
-            userId={userId}
-            reload={reload}
-            reviewerName={reviewerName}
-            givenReviews={givenReviews}
-            onReviewed={markReviewed}
+            {...jobCard}
           />
         );
       case 'assigned':
@@ -78,11 +77,7 @@ export function EngagedJobsScreen() {
             card={item.card}
             completed={item.completed}
             highlighted={highlightJobId === item.card.job.id}
-            userId={userId}
-            reload={reload}
-            reviewerName={reviewerName}
-            givenReviews={givenReviews}
-            onReviewed={markReviewed}
+            {...jobCard}
           />
         );
       case 'lead':

@@ -6,10 +6,7 @@ import { useState } from 'react';
 import { errorText } from '@/core/errorText';
 import { submitLeadReport } from '@/data/reviews';
 import { showAlert } from '@/platform/alert';
-import { overLimit } from '@/shared/textLimits';
-
-/** What the web API keeps of a report's details. */
-export const REPORT_DETAILS_LIMIT = 1000;
+import { overLimit, TEXT_LIMITS } from '@/shared/textLimits';
 
 export function useLeadReport(jobId: string) {
   const [open, setOpen] = useState(false);
@@ -43,7 +40,7 @@ export function useLeadReport(jobId: string) {
       showAlert('Reason required', 'Please select a reason for your report.');
       return;
     }
-    const found = overLimit('Details', details.trim(), REPORT_DETAILS_LIMIT);
+    const found = overLimit('Details', details.trim(), TEXT_LIMITS.reportDetails);
     if (found) {
       setProblem(found);
       return;

@@ -22,6 +22,8 @@ export const TEXT_LIMITS = {
   /** A credential's registration number. */
   registrationNumber: 200,
   review: 2000,
+  /** A lead report's details. */
+  reportDetails: 1000,
   chat: 4000,
   question: 1000,
   answer: 2000,
