@@ -209,8 +209,7 @@ export async function fetchProviderCredentials(
     .select(CREDENTIAL_COLUMNS)
     .eq('provider_id', providerId)
     .order('display_order', { ascending: true })
-    .order('created_at', { ascending: true })
-    .returns<ProviderCredential[]>();
+    .order('created_at', { ascending: true });
   if (error) return { credentials: [], error };
   return { credentials: data ?? [], error: null };
 }

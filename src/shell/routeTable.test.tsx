@@ -9,6 +9,8 @@ const provider: FakeAuthState = {
   profile: fakeProfile({ role: 'provider' }),
 };
 
+// A screen that reads on opening is found by its loading face or by itself: the read may answer
+// before the first look.
 interface RouteCase {
   url: string;
   segments: string[];
@@ -94,12 +96,12 @@ const cases: RouteCase[] = [
   {
     url: '/account/settings/phone',
     segments: ['account', 'settings', 'phone'],
-    testID: 'phone-settings-loading',
+    testID: /^phone-settings-(loading|screen)$/,
   },
   {
     url: '/account/settings/profile',
     segments: ['account', 'settings', 'profile'],
-    testID: 'profile-settings-loading',
+    testID: /^profile-settings-(loading|screen)$/,
   },
   {
     url: '/account/settings/skills',
@@ -114,7 +116,6 @@ const cases: RouteCase[] = [
   {
     url: '/account/settings/verify-account',
     segments: ['account', 'settings', 'verify-account'],
-    // the contact read may answer before the first look, or still be loading
     testID: /^verify-account-(loading|screen)$/,
   },
   // The app link's route only forwards to the auth callback screen.
