@@ -114,10 +114,10 @@ interface Figure {
 /** The page read (jobs, then their offer counts), measured once for size and 5 times for time. */
 async function measurePage(options: BrowseJobsOptions): Promise<Figure> {
   const read = async () => {
-    const page = await fetchBrowseJobs(options);
-    if (page.error) throw new Error(page.error.message);
-    await fetchOfferCountsByJobIds(page.data.map((job) => job.id));
-    return page.data.length;
+    const { data: page, error } = await fetchBrowseJobs(options);
+    if (!page) throw new Error(error ?? 'no page');
+    await fetchOfferCountsByJobIds(page.jobs.map((job) => job.id));
+    return page.jobs.length;
   };
   const { result: rows, bytes, trips } = await metered(read);
   const runs: number[] = [];
@@ -166,7 +166,7 @@ async function deepPageOptions(pages: number): Promise<BrowseJobsOptions> {
   let after = null;
   for (let p = 0; p < pages; p += 1) {
     const page = await fetchBrowseJobs({ after });
-    after = page.next;
+    after = page.data?.next ?? null;
   }
   return { after };
 }

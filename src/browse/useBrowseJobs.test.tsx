@@ -48,7 +48,10 @@ describe('useBrowseJobs', () => {
     const plumbing = deferred<Awaited<ReturnType<typeof fetchBrowseJobs>>>();
     jest
       .mocked(fetchBrowseJobs)
-      .mockResolvedValueOnce({ data: [browseJob({ id: 'x-1' })], next: null, error: null })
+      .mockResolvedValueOnce({
+        data: { jobs: [browseJob({ id: 'x-1' })], next: null },
+        error: null,
+      })
       .mockReturnValueOnce(all.promise)
       .mockReturnValueOnce(plumbing.promise);
     const counts = { 'p-1': 2 };
@@ -67,12 +70,11 @@ describe('useBrowseJobs', () => {
     expect(result.current).toMatchObject({ loading: false, updating: true });
     expect(result.current.jobs.map((j) => j.id)).toEqual(['x-1']);
     await act(async () =>
-      plumbing.resolve({ data: [browseJob({ id: 'p-1' })], next: null, error: null }),
+      plumbing.resolve({ data: { jobs: [browseJob({ id: 'p-1' })], next: null }, error: null }),
     );
     await act(async () =>
       all.resolve({
-        data: [browseJob({ id: 'a-1' }), browseJob({ id: 'a-2' })],
-        next: null,
+        data: { jobs: [browseJob({ id: 'a-1' }), browseJob({ id: 'a-2' })], next: null },
         error: null,
       }),
     );
@@ -84,7 +86,7 @@ describe('useBrowseJobs', () => {
   });
 
   it('reads the chosen category with its folded twins', async () => {
-    jest.mocked(fetchBrowseJobs).mockResolvedValue({ data: [], next: null, error: null });
+    jest.mocked(fetchBrowseJobs).mockResolvedValue({ data: { jobs: [], next: null }, error: null });
     renderBrowse({ ...none, categoryId: 'air-conditioning-hvac' });
     await act(async () => {});
     expect(fetchBrowseJobs).toHaveBeenLastCalledWith({
@@ -97,9 +99,8 @@ describe('useBrowseJobs', () => {
 
   it('a failed load says why until the next load, which shows the loading face', async () => {
     jest.mocked(fetchBrowseJobs).mockResolvedValueOnce({
-      data: [],
-      next: null,
-      error: { message: 'TypeError: Failed to fetch' } as never,
+      data: null,
+      error: 'Unable to connect. Please check your internet connection and try again.',
     });
     const { result } = renderBrowse(none);
     await act(async () => {});
@@ -112,7 +113,7 @@ describe('useBrowseJobs', () => {
     await act(async () => void result.current.reload());
     expect(result.current.loading).toBe(true);
     await act(async () =>
-      next.resolve({ data: [browseJob({ id: 'a' })], next: null, error: null }),
+      next.resolve({ data: { jobs: [browseJob({ id: 'a' })], next: null }, error: null }),
     );
     expect(result.current).toMatchObject({ error: null, loading: false, refreshing: false });
     expect(result.current.jobs.map((j) => j.id)).toEqual(['a']);
@@ -122,13 +123,11 @@ describe('useBrowseJobs', () => {
     jest
       .mocked(fetchBrowseJobs)
       .mockResolvedValueOnce({
-        data: [browseJob({ id: 'a' }), browseJob({ id: 'b' })],
-        next: cursor('b'),
+        data: { jobs: [browseJob({ id: 'a' }), browseJob({ id: 'b' })], next: cursor('b') },
         error: null,
       })
       .mockResolvedValueOnce({
-        data: [browseJob({ id: 'b' }), browseJob({ id: 'c' })],
-        next: null,
+        data: { jobs: [browseJob({ id: 'b' }), browseJob({ id: 'c' })], next: null },
         error: null,
       });
     jest
@@ -157,9 +156,12 @@ describe('useBrowseJobs', () => {
   it('keeps the pages shown when a further page fails, and asks for the same page again', async () => {
     jest
       .mocked(fetchBrowseJobs)
-      .mockResolvedValueOnce({ data: [browseJob({ id: 'a' })], next: cursor('a'), error: null })
-      .mockResolvedValueOnce({ data: [], next: null, error: { message: 'timeout' } as never })
-      .mockResolvedValueOnce({ data: [browseJob({ id: 'b' })], next: null, error: null });
+      .mockResolvedValueOnce({
+        data: { jobs: [browseJob({ id: 'a' })], next: cursor('a') },
+        error: null,
+      })
+      .mockResolvedValueOnce({ data: null, error: 'timeout' })
+      .mockResolvedValueOnce({ data: { jobs: [browseJob({ id: 'b' })], next: null }, error: null });
     const { result } = renderBrowse(none);
     await act(async () => {});
     await act(() => result.current.loadMore());
@@ -178,9 +180,12 @@ describe('useBrowseJobs', () => {
     const more = deferred<Awaited<ReturnType<typeof fetchBrowseJobs>>>();
     jest
       .mocked(fetchBrowseJobs)
-      .mockResolvedValueOnce({ data: [browseJob({ id: 'a' })], next: cursor('a'), error: null })
+      .mockResolvedValueOnce({
+        data: { jobs: [browseJob({ id: 'a' })], next: cursor('a') },
+        error: null,
+      })
       .mockReturnValueOnce(more.promise)
-      .mockResolvedValueOnce({ data: [browseJob({ id: 'p' })], next: null, error: null });
+      .mockResolvedValueOnce({ data: { jobs: [browseJob({ id: 'p' })], next: null }, error: null });
     const { result, rerender } = renderBrowse(none);
     await act(async () => {});
     await act(async () => void result.current.loadMore());
@@ -188,7 +193,7 @@ describe('useBrowseJobs', () => {
       rerender({ conditions: { ...none, categoryId: 'plumbing' } });
     });
     await act(async () =>
-      more.resolve({ data: [browseJob({ id: 'late' })], next: null, error: null }),
+      more.resolve({ data: { jobs: [browseJob({ id: 'late' })], next: null }, error: null }),
     );
     expect(result.current.jobs.map((j) => j.id)).toEqual(['p']);
     expect(result.current.loadingMore).toBe(false);

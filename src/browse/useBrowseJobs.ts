@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorText } from '@/core/errorText';
 import type { Result } from '@/core/result';
 import { useLoad } from '@/core/useLoad';
 
@@ -89,8 +88,8 @@ export function useBrowseJobs(
     async (): Promise<Result<FirstPage>> => {
       const options = readOptions(asked.current.conditions, asked.current.maps);
       const page = await fetchBrowseJobs(options);
-      if (page.error) return { data: null, error: errorText(page.error) };
-      return { data: { options, jobs: page.data, next: page.next }, error: null };
+      if (!page.data) return { data: null, error: page.error };
+      return { data: { options, ...page.data }, error: null };
     },
     [],
     { enabled },
@@ -157,25 +156,25 @@ export function useBrowseJobs(
     if (!page || !after || readingMore.current) return;
     readingMore.current = true;
     change(page, () => ({ reading: true }));
-    const result = await fetchBrowseJobs({ ...page.options, after });
+    const { data: more, error } = await fetchBrowseJobs({ ...page.options, after });
     if (baseRef.current !== page) return;
     readingMore.current = false;
-    if (result.error) {
+    if (!more) {
       // the pages already shown stay; the next attempt asks for the same page again
-      change(page, () => ({ reading: false, error: errorText(result.error) }));
+      change(page, () => ({ reading: false, error }));
       return;
     }
-    nextRef.current = result.next;
+    nextRef.current = more.next;
     change(page, (held) => {
       const seen = new Set([...page.jobs, ...held.jobs].map((job) => job.id));
       return {
-        jobs: [...held.jobs, ...result.data.filter((job) => !seen.has(job.id))],
-        next: result.next,
+        jobs: [...held.jobs, ...more.jobs.filter((job) => !seen.has(job.id))],
+        next: more.next,
         reading: false,
         error: null,
       };
     });
-    await countOffers(page, result.data);
+    await countOffers(page, more.jobs);
   }, [change, countOffers]);
 
   return {

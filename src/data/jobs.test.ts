@@ -1,4 +1,5 @@
 import type { TableInsert } from '@/data/database';
+import { UNKNOWN_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { newClient, serviceClient, signUpConfirmed } from '@/testing/platform';
 
@@ -11,6 +12,8 @@ import {
   formatJobBudget,
   updateClientJob,
   type BrowseJob,
+  type BrowseJobsOptions,
+  type BrowsePage,
 } from '@/data/jobs';
 import { fetchTaxonomy, getRelatedCategoryIds } from '@/jobs/taxonomy';
 
@@ -37,6 +40,13 @@ beforeAll(async () => {
 });
 
 afterAll(() => supabase.auth.signOut());
+
+/** A page of the Browse list, read without a failure. */
+async function readPage(options: BrowseJobsOptions): Promise<BrowsePage> {
+  const { data, error } = await fetchBrowseJobs(options);
+  expect(error).toBeNull();
+  return data!;
+}
 
 describe('fetchBrowseJobs', () => {
   // a word only this file's jobs hold, so the pages hold nothing of the other suites
@@ -67,8 +77,7 @@ describe('fetchBrowseJobs', () => {
 
   it('reads jobs of every status, newest first, with their embeds', async () => {
     for (const options of [{}, { categoryId: '', subcategoryId: '' }]) {
-      const { data, next, error } = await fetchBrowseJobs({ ...options, search: tag });
-      expect(error).toBeNull();
+      const { jobs: data, next } = await readPage({ ...options, search: tag });
       expect(next).toBeNull();
       expect(titles(data)).toEqual([
         'Taken',
@@ -96,10 +105,9 @@ describe('fetchBrowseJobs', () => {
       ['Geyser', 'Tap'],
       ['Older job'],
     ]) {
-      const page = await fetchBrowseJobs({ search: tag, pageSize: 2, after });
-      expect(page.error).toBeNull();
-      expect(titles(page.data)).toEqual(expected);
-      seen.push(...page.data.map((j) => j.id));
+      const page = await readPage({ search: tag, pageSize: 2, after });
+      expect(titles(page.jobs)).toEqual(expected);
+      seen.push(...page.jobs.map((j) => j.id));
       after = page.next;
     }
     expect(after).toBeNull();
@@ -113,8 +121,8 @@ describe('fetchBrowseJobs', () => {
     const seen: string[] = [];
     let after = null;
     do {
-      const page = await fetchBrowseJobs({ search: `${tag}b`, pageSize: 3, after });
-      seen.push(...page.data.map((j) => j.id));
+      const page = await readPage({ search: `${tag}b`, pageSize: 3, after });
+      seen.push(...page.jobs.map((j) => j.id));
       after = page.next;
     } while (after);
     expect(seen.sort()).toEqual([...batch].sort());
@@ -128,7 +136,7 @@ describe('fetchBrowseJobs', () => {
       { title: `Share \\\\office\\scans ${tag}s` },
     ]);
     const search = async (text: string) =>
-      (await fetchBrowseJobs({ search: text })).data
+      (await readPage({ search: text })).jobs
         .filter((j) => j.title.endsWith(`${tag}s`))
         .map((j) => j.id);
     expect(await search('FINDME-IN-THE-TAIL')).toEqual([deep]);
@@ -139,41 +147,40 @@ describe('fetchBrowseJobs', () => {
     expect(await search('1_0')).toEqual([]);
     expect(await search('\\\\OFFICE\\')).toEqual([path]);
     expect(await search('\\office\\\\')).toEqual([]);
-    const geyser = await fetchBrowseJobs({ search: 'geyser repairs', categoryId: 'plumbing' });
-    expect(geyser.data.map((j) => j.id)).toContain(ids.geyser);
+    const geyser = await readPage({ search: 'geyser repairs', categoryId: 'plumbing' });
+    expect(geyser.jobs.map((j) => j.id)).toContain(ids.geyser);
     // the list carries the description's opening only
-    const [row] = (await fetchBrowseJobs({ search: 'FINDME-IN-THE-TAIL' })).data;
+    const [row] = (await readPage({ search: 'FINDME-IN-THE-TAIL' })).jobs;
     expect(row.description).toHaveLength(300);
   });
 
   it('narrows by category, by both ids, and by a category with its folded twins', async () => {
-    const byCategory = await fetchBrowseJobs({ categoryId: 'plumbing', search: tag });
-    expect(titles(byCategory.data)).toEqual(['Geyser', 'Tap']);
-    const both = await fetchBrowseJobs({
+    const byCategory = await readPage({ categoryId: 'plumbing', search: tag });
+    expect(titles(byCategory.jobs)).toEqual(['Geyser', 'Tap']);
+    const both = await readPage({
       categoryId: 'plumbing',
       subcategoryId: 'plumbing--geyser-repairs',
       search: tag,
     });
-    expect(titles(both.data)).toEqual(['Geyser']);
+    expect(titles(both.jobs)).toEqual(['Geyser']);
 
     const { maps } = await fetchTaxonomy();
     const related = getRelatedCategoryIds(maps, 'air-conditioning-hvac');
     expect(related[0]).toBe('air-conditioning-hvac');
     expect(related).toEqual(expect.arrayContaining(['hvac', 'aircon-hvac']));
-    const folded = await fetchBrowseJobs({ categoryIds: related, search: tag });
-    expect(titles(folded.data)).toEqual(['Aircon under a twin id']);
+    const folded = await readPage({ categoryIds: related, search: tag });
+    expect(titles(folded.jobs)).toEqual(['Aircon under a twin id']);
   });
 
-  it('passes the backend error back with an empty list', async () => {
+  it('answers a failure in words, never the backend’s own', async () => {
     const other = newClient();
     const from = jest
       .spyOn(supabase, 'from')
       .mockImplementation((() => other.from('no_such_table')) as never);
-    const { data, next, error } = await fetchBrowseJobs({ categoryId: 'plumbing' });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const answer = await fetchBrowseJobs({ categoryId: 'plumbing' });
     from.mockRestore();
-    expect(data).toEqual([]);
-    expect(next).toBeNull();
-    expect(error?.message).toMatch(/no_such_table/);
+    expect(answer).toEqual({ data: null, error: UNKNOWN_ERROR_TEXT });
   });
 });
 
@@ -191,13 +198,18 @@ describe('single job, edit and delete', () => {
 
   it('writes the four columns, trimming only the texts, and reads the row back', async () => {
     const [id] = await postJobs([{ title: 'Before', budget: 500, budget_type: 'fixed' }]);
-    const { data, error } = await updateClientJob(id, {
+    const {
+      ok,
+      job: data,
+      error,
+    } = await updateClientJob(id, {
       title: '  After  ',
       description: '\n Details \n',
       budget: null,
       urgency: 'urgent',
     });
     expect(error).toBeNull();
+    expect(ok).toBe(true);
     expect(data).toMatchObject({
       title: 'After',
       description: 'Details',
@@ -211,7 +223,7 @@ describe('single job, edit and delete', () => {
 
   it('deletes a job', async () => {
     const [id] = await postJobs([{ title: 'Gone soon' }]);
-    expect(await deleteClientJob(id)).toEqual({ error: null });
+    expect(await deleteClientJob(id)).toEqual({ ok: true, error: null });
     expect((await fetchJobById(id)).data).toBeNull();
   });
 });

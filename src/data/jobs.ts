@@ -1,12 +1,10 @@
 // Jobs as Browse, the map and the job screen read them: the browse and single-job reads, the
 // owner's edit and delete, the long budget label and the offer counts of a list of jobs; and a
 // new job's row with the call that tells matching providers about it.
-import { type PostgrestError } from '@supabase/supabase-js';
-
 import { authFetch } from '@/core/api';
 import { inChunks } from '@/core/chunks';
 import { errorText } from '@/core/errorText';
-import { run, unwrap, type WriteResult } from '@/core/result';
+import { run, runWrite, unwrap, type Result, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
 import { formatRand } from '@/shared/money';
 
@@ -73,36 +71,40 @@ export interface BrowseJobsOptions {
   pageSize?: number;
 }
 
+/** One page of the Browse list, and where the following page starts (null after the last). */
+export interface BrowsePage {
+  jobs: BrowseJob[];
+  next: BrowsePageCursor | null;
+}
+
 /**
  * One page of the Browse list, newest first: the jobs of every status that meet the chosen
- * category, subcategory and search, after the given job. `next` is where the following page
- * starts, or null when this page is the last. On failure the list is empty and the backend's
- * error comes back.
+ * category, subcategory and search, after the given job.
  */
-export async function fetchBrowseJobs(options: BrowseJobsOptions = {}): Promise<{
-  data: BrowseJob[];
-  next: BrowsePageCursor | null;
-  error: PostgrestError | null;
-}> {
-  const pageSize = Math.max(1, Math.floor(options.pageSize ?? BROWSE_PAGE_SIZE));
-  const categoryIds = idList(options.categoryIds, options.categoryId);
-  const subcategoryIds = idList(options.subcategoryIds, options.subcategoryId);
-  const search = (options.search ?? '').trim();
-  const after = options.after;
-  // one row more than the page tells whether another page follows
-  const { data, error } = search
-    ? await searchPage(search, categoryIds, subcategoryIds, after, pageSize + 1)
-    : await plainPage(categoryIds, subcategoryIds, after, pageSize + 1);
-  if (error) return { data: [], next: null, error };
-  const rows = (data ?? []).map((row) => ({
-    ...row,
-    description: row.description ?? '',
-    job_images: [],
-  }));
-  const page = rows.slice(0, pageSize);
-  const last = page[page.length - 1];
-  const next = rows.length > pageSize && last ? { created_at: last.created_at, id: last.id } : null;
-  return { data: page, next, error: null };
+export function fetchBrowseJobs(options: BrowseJobsOptions = {}): Promise<Result<BrowsePage>> {
+  return run('Failed to load jobs', async () => {
+    const pageSize = Math.max(1, Math.floor(options.pageSize ?? BROWSE_PAGE_SIZE));
+    const categoryIds = idList(options.categoryIds, options.categoryId);
+    const subcategoryIds = idList(options.subcategoryIds, options.subcategoryId);
+    const search = (options.search ?? '').trim();
+    const after = options.after;
+    // one row more than the page tells whether another page follows
+    const data = unwrap(
+      search
+        ? await searchPage(search, categoryIds, subcategoryIds, after, pageSize + 1)
+        : await plainPage(categoryIds, subcategoryIds, after, pageSize + 1),
+    );
+    const rows = ((data ?? []) as unknown as Omit<BrowseJob, 'job_images'>[]).map((row) => ({
+      ...row,
+      description: row.description ?? '',
+      job_images: [],
+    }));
+    const jobs = rows.slice(0, pageSize);
+    const last = jobs[jobs.length - 1];
+    const next =
+      rows.length > pageSize && last ? { created_at: last.created_at, id: last.id } : null;
+    return { jobs, next };
+  });
 }
 
 /** A page without a search: a read of the jobs table, on its newest-first indexes. */
@@ -164,16 +166,13 @@ function idList(ids: readonly string[] | undefined, id: string | undefined): str
 }
 
 /** One job, or data null when there is no such row (which is no error). */
-export async function fetchJobById(
-  jobId: string,
-): Promise<{ data: BrowseJob | null; error: PostgrestError | null }> {
-  const { data, error } = await supabase
-    .from('jobs')
-    .select(JOB_BROWSE_FIELDS)
-    .eq('id', jobId)
-    .maybeSingle();
-  if (error) return { data: null, error };
-  return { data: data ?? null, error: null };
+export function fetchJobById(jobId: string): Promise<Result<BrowseJob | null>> {
+  return run('Failed to load job', async () => {
+    const data = unwrap(
+      await supabase.from('jobs').select(JOB_BROWSE_FIELDS).eq('id', jobId).maybeSingle(),
+    );
+    return (data as unknown as BrowseJob | null) ?? null;
+  });
 }
 
 export interface ClientJobChanges {
@@ -183,40 +182,52 @@ export interface ClientJobChanges {
   urgency: string;
 }
 
+export interface JobUpdateResult extends WriteResult {
+  /** The row as stored after the edit. */
+  job: BrowseJob | null;
+}
+
 /**
  * Writes the owner's four editable columns (title and description trimmed, budget and urgency as
- * given) and reads the row back. Ownership and the lead count are the caller's to check.
+ * given) and reads the row back. Ownership and the lead count are the caller's to check; an edit
+ * that changes no row (the job gone, or not the viewer's) is a failure, never a silent success.
  */
 export async function updateClientJob(
   jobId: string,
   changes: ClientJobChanges,
-): Promise<{ data: BrowseJob | null; error: PostgrestError | null }> {
-  const { data, error } = await supabase
-    .from('jobs')
-    .update({
-      title: changes.title.trim(),
-      description: changes.description.trim(),
-      budget: changes.budget,
-      urgency: changes.urgency,
-    })
-    .eq('id', jobId)
-    .select(JOB_BROWSE_FIELDS)
-    .maybeSingle();
-  if (error) return { data: null, error };
-  return { data: data ?? null, error: null };
+): Promise<JobUpdateResult> {
+  const { data, error } = await run('Failed to save job', async () => {
+    const row = unwrap(
+      await supabase
+        .from('jobs')
+        .update({
+          title: changes.title.trim(),
+          description: changes.description.trim(),
+          budget: changes.budget,
+          urgency: changes.urgency,
+        })
+        .eq('id', jobId)
+        .select(JOB_BROWSE_FIELDS)
+        .maybeSingle(),
+    );
+    if (!row) throw new Error(JOB_NOT_SAVED);
+    return row as unknown as BrowseJob;
+  });
+  return data ? { ok: true, error: null, job: data } : { ok: false, error, job: null };
 }
+
+export const JOB_NOT_SAVED = 'This job could not be saved. It may have been removed.';
+export const JOB_NOT_DELETED = 'This job could not be deleted.';
 
 /**
  * Deletes the owner's job. A delete that removes no row (not the owner's, or gone already) is a
  * failure, never a silent success.
  */
-export async function deleteClientJob(
-  jobId: string,
-): Promise<{ error: PostgrestError | { message: string } | null }> {
-  const { data, error } = await supabase.from('jobs').delete().eq('id', jobId).select('id');
-  if (error) return { error };
-  if (!data || data.length === 0) return { error: { message: 'This job could not be deleted.' } };
-  return { error: null };
+export function deleteClientJob(jobId: string): Promise<WriteResult> {
+  return runWrite('Failed to delete job', async () => {
+    const data = unwrap(await supabase.from('jobs').delete().eq('id', jobId).select('id'));
+    if (!data || data.length === 0) throw new Error(JOB_NOT_DELETED);
+  });
 }
 
 /** Only a job no provider has unlocked yet may be edited or deleted by its client. */

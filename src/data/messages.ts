@@ -99,8 +99,8 @@ export interface ChatImage {
   arrayBuffer: ArrayBuffer;
 }
 
-export const PARTNER_PROFILE_COLUMNS = 'id, first_name, last_name, role, avatar_url, business_name';
-export const CHAT_IMAGES_BUCKET = 'chat-images';
+const PARTNER_PROFILE_COLUMNS = 'id, first_name, last_name, role, avatar_url, business_name';
+const CHAT_IMAGES_BUCKET = 'chat-images';
 const MESSAGE_FAILED = 'Message failed to send';
 const LOAD_FAILED = 'Failed to load chat';
 const MESSAGES_FAILED = 'Messages could not be loaded';
@@ -116,7 +116,7 @@ const DIRECT_QUOTE_NOTICE_TYPES = [
 // ---------------------------------------------------------------------------------------
 
 /** The name a chat partner shows under, in both kinds of chat and in the Chats list. */
-export function chatPartnerName(profile: ChatProfileRow | null | undefined): string {
+function chatPartnerName(profile: ChatProfileRow | null | undefined): string {
   return shownName(profile, 'User');
 }
 
@@ -137,7 +137,7 @@ export function jobStatusOf(status: string | null | undefined): string {
 }
 
 /** A job chat still shows in the list while its job is not completed. */
-export function isActiveJobChat(job: { status?: string | null }): boolean {
+function isActiveJobChat(job: { status?: string | null }): boolean {
   return jobStatusOf(job.status) !== 'completed';
 }
 
@@ -506,7 +506,7 @@ export function loadSenderNames(ids: string[]): Promise<Result<Record<string, st
 const REQUEST_COLUMNS =
   'id, title, client_id, provider_id, budget, status, is_remote, location_area, location_suburb, location_town';
 
-export const directQuoteChatLink = (requestId: string) => `/direct-quote-chat/${requestId}`;
+const directQuoteChatLink = (requestId: string) => `/direct-quote-chat/${requestId}`;
 
 /** Sets `read` on every message of the request that the other party wrote. */
 export function markDirectQuoteChatAsRead(requestId: string, userId: string): Promise<WriteResult> {

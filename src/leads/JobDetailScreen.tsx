@@ -6,7 +6,6 @@ import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { errorText } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
 import { storedImageSource } from '@/core/storedFiles';
 import { useLoad } from '@/core/useLoad';
@@ -86,7 +85,7 @@ export function JobDetailScreen() {
       fetchOfferCountsForJobs([id]),
       fetchLeadCountForJob(id),
     ]);
-    if (result.error) return { data: null, error: errorText(result.error) };
+    if (result.error) return { data: null, error: result.error };
     if (!result.data) return { data: null, error: 'Task not found' };
     const loaded = result.data;
     return {
@@ -231,17 +230,13 @@ export function JobDetailScreen() {
       urgency: record.urgency,
     });
     setSaving(false);
-    if (result.error) {
-      showAlert('Could not save job', errorText(result.error));
-      return;
-    }
-    if (!result.data) {
-      // Nothing was written (the job is gone or no longer the viewer's to change).
-      showAlert('Could not save job', 'This job could not be saved. It may have been removed.');
+    if (!result.job) {
+      // a refusal, or nothing written (the job gone or no longer the viewer's to change)
+      showAlert('Could not save job', result.error ?? 'Failed to save job');
       return;
     }
     closeSheet();
-    setEdited({ base: detail.data, job: result.data });
+    setEdited({ base: detail.data, job: result.job });
   };
 
   const confirmDelete = () => {
@@ -253,9 +248,9 @@ export function JobDetailScreen() {
         style: 'destructive',
         onPress: () =>
           void (async () => {
-            const { error: refused } = await deleteClientJob(job.id);
-            if (refused) showAlert('Could not delete job', errorText(refused));
-            else router.replace('/(tabs)/my-jobs');
+            const { ok, error: refused } = await deleteClientJob(job.id);
+            if (ok) router.replace('/(tabs)/my-jobs');
+            else showAlert('Could not delete job', refused ?? 'Failed to delete job');
           })(),
       },
     ]);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useLoad } from '@/core/useLoad';
@@ -106,30 +106,22 @@ export function JobPublicQuestions({ jobId, role, canAsk, canAnswer }: JobPublic
           <Text variant="body">{q.answer.body}</Text>
         </View>
       ) : canAnswer ? (
-        <View style={styles.answerForm}>
-          <TextInput
-            style={[settingsFormStyles.input, styles.multiline]}
-            multiline
-            textAlignVertical="top"
-            placeholder="Write a public answer…"
-            placeholderTextColor={COLORS.placeholder}
-            value={answers[q.id] ?? ''}
-            onChangeText={(text) => typeAnswer(q.id, text)}
-            maxLength={TEXT_LIMITS.answer}
-            testID={`public-answer-input-${q.id}`}
-          />
-          {answerErrors[q.id] ? (
-            <Text variant="error" testID={`public-answer-field-error-${q.id}`}>
-              {answerErrors[q.id]}
-            </Text>
-          ) : null}
+        <ThreadInput
+          placeholder="Write a public answer…"
+          value={answers[q.id] ?? ''}
+          onChangeText={(text) => typeAnswer(q.id, text)}
+          maxLength={TEXT_LIMITS.answer}
+          error={answerErrors[q.id] ?? null}
+          testID={`public-answer-input-${q.id}`}
+          errorTestID={`public-answer-field-error-${q.id}`}
+        >
           <Button
             label={savingId === q.id ? 'Saving…' : 'Post answer'}
             disabled={savingId === q.id}
             onPress={() => void answer(q.id)}
             testID={`public-answer-post-${q.id}`}
           />
-        </View>
+        </ThreadInput>
       ) : (
         <Text variant="muted" style={styles.awaiting}>
           Awaiting client reply
@@ -143,30 +135,22 @@ export function JobPublicQuestions({ jobId, role, canAsk, canAnswer }: JobPublic
       <Text variant="heading">Public questions</Text>
       <Text variant="hint">Visible to the client and all providers viewing this task.</Text>
       {canAsk ? (
-        <View style={styles.answerForm}>
-          <TextInput
-            style={[settingsFormStyles.input, styles.multiline]}
-            multiline
-            textAlignVertical="top"
-            placeholder="Ask a clarification question…"
-            placeholderTextColor={COLORS.placeholder}
-            value={question}
-            onChangeText={typeQuestion}
-            maxLength={TEXT_LIMITS.question}
-            testID="public-question-input"
-          />
-          {questionError ? (
-            <Text variant="error" testID="public-question-field-error">
-              {questionError}
-            </Text>
-          ) : null}
+        <ThreadInput
+          placeholder="Ask a clarification question…"
+          value={question}
+          onChangeText={typeQuestion}
+          maxLength={TEXT_LIMITS.question}
+          error={questionError}
+          testID="public-question-input"
+          errorTestID="public-question-field-error"
+        >
           <Button
             label={posting ? 'Posting…' : 'Post question'}
             disabled={posting || question.trim() === ''}
             onPress={() => void post()}
             testID="public-question-post"
           />
-        </View>
+        </ThreadInput>
       ) : null}
       {canAnswer && role === 'client' ? (
         <Text variant="hint">Reply once per question to help providers quote accurately.</Text>
@@ -188,6 +172,40 @@ export function JobPublicQuestions({ jobId, role, canAsk, canAnswer }: JobPublic
       >
         {list}
       </LoadState>
+    </View>
+  );
+}
+
+/** A question's or an answer's box: the text, its field message, and the button under it. */
+function ThreadInput(props: {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+  error: string | null;
+  testID: string;
+  errorTestID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.answerForm}>
+      <TextInput
+        style={[settingsFormStyles.input, styles.multiline]}
+        multiline
+        textAlignVertical="top"
+        placeholder={props.placeholder}
+        placeholderTextColor={COLORS.placeholder}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        maxLength={props.maxLength}
+        testID={props.testID}
+      />
+      {props.error ? (
+        <Text variant="error" testID={props.errorTestID}>
+          {props.error}
+        </Text>
+      ) : null}
+      {props.children}
     </View>
   );
 }
