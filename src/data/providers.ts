@@ -8,12 +8,12 @@ import { run, unwrap, type Result } from '@/core/result';
 import { supabase } from '@/core/supabase';
 import { fetchProviderCredentials, type ProviderCredential } from '@/data/credentials';
 import type { Database } from '@/data/database';
+import { PUBLIC_PROFILE_COLUMNS, type PublicProviderProfile } from '@/data/profiles';
+
+export { PUBLIC_PROFILE_COLUMNS, type PublicProviderProfile };
 
 const DASHBOARD_PROFILE_COLUMNS =
   'id, first_name, last_name, role, avatar_url, suburb, city, location_suburb, location_town, phone';
-
-export const PUBLIC_PROFILE_COLUMNS =
-  'id, first_name, last_name, role, business_name, business_bio, city, suburb, avatar_url, is_verified_business';
 
 /** The provider's own row as the dashboard reads it. */
 export interface DashboardProfile {
@@ -89,20 +89,6 @@ export function fetchServiceRadius(providerId: string): Promise<Result<unknown>>
     );
     return row?.service_radius_km ?? null;
   });
-}
-
-/** A provider's `profiles` row as others may see it. */
-export interface PublicProviderProfile {
-  id: string;
-  first_name: string | null;
-  last_name: string | null;
-  role: string | null;
-  business_name: string | null;
-  business_bio: string | null;
-  city: string | null;
-  suburb: string | null;
-  avatar_url: string | null;
-  is_verified_business: boolean | null;
 }
 
 export interface PortfolioImage {
