@@ -6,7 +6,6 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { errorText } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import JobOfferQuoteDocument from '@/documents/JobOfferQuoteDocument';
 import { exportJobOfferPdf } from '@/documents/pdfExport';
@@ -19,9 +18,8 @@ import { Button, COLORS, SPACE } from '@/ui';
 import {
   QuoteActionBar,
   QuoteMetaBar,
-  QuoteScreenError,
   QuoteScreenHeader,
-  QuoteScreenLoading,
+  QuoteScreenState,
   QuoteSheetWindow,
   quoteSheetTitle,
   useQuoteActions,
@@ -53,7 +51,7 @@ export function OfferDetailScreen() {
   const detail = useLoad<Detail>(async () => {
     if (!offerId || !userId) return { data: null, error: 'Missing quote' };
     const result = await fetchOfferDetail(String(offerId), userId);
-    if (result.error) return { data: null, error: errorText(result.error) };
+    if (result.error) return { data: null, error: result.error };
     return { data: { offer: result.offer, items: result.items, job: result.job }, error: null };
   }, [offerId, userId]);
   const offer = detail.data?.offer ?? null;
@@ -69,12 +67,13 @@ export function OfferDetailScreen() {
   });
 
   // A reload after acceptance shows the spinner in place of the document too.
-  if (detail.loading || detail.refreshing) {
-    return <QuoteScreenLoading testID="offer-detail-loading" />;
-  }
-  if (detail.error || !offer) {
+  if (detail.loading || detail.refreshing || detail.error || !offer) {
     return (
-      <QuoteScreenError testID="offer-detail-error" message={detail.error ?? 'Quote not found'} />
+      <QuoteScreenState
+        loading={detail.loading || detail.refreshing}
+        error={detail.error ?? 'Quote not found'}
+        testID="offer-detail"
+      />
     );
   }
 
