@@ -1,11 +1,15 @@
-// The read side of job offers (providers' itemised quotes), their display rules, and the one
-// place where a client accepts a quote (the web API does it).
+// Job offers (providers' itemised quotes): what the make-offer screen reads and saves (one server
+// call that computes the figures), the client's notice, the quotes as their parties read them,
+// and the one place where a client accepts a quote (the web API does it).
 import type { PostgrestError } from '@supabase/supabase-js';
 
 import { apiErrorText, authFetch } from '@/core/api';
+import { errorText, isNetworkError } from '@/core/errorText';
+import { run, type Result, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
 
 import { fetchOfferCountsByJobIds } from '@/data/jobs';
+import { sendNotice } from '@/data/notifications';
 
 export {
   formatOfferTotal,
@@ -215,4 +219,262 @@ export async function acceptJobOffer(
   if (response.ok) return { ok: true };
   const error = await apiErrorText(response, 'Failed to accept quote');
   return response.status === 409 ? { ok: false, error, stale: true } : { ok: false, error };
+}
+
+// ---------------------------------------------------------------------------------------
+// the make-offer screen's reads and save
+// ---------------------------------------------------------------------------------------
+
+export interface MakeOfferJob {
+  id: string;
+  title: string | null;
+  client_id: string;
+  budget: string | number | null;
+  location_area: string | null;
+  location_suburb: string | null;
+  location_town: string | null;
+  status: string | null;
+  payment_preference: string | null;
+}
+
+export interface PersonProfile {
+  id: string;
+  first_name: string | null;
+  last_name: string | null;
+  suburb?: string | null;
+  city?: string | null;
+}
+
+export interface ProviderQuoteProfile extends PersonProfile {
+  business_name: string | null;
+  vat_number: string | null;
+  vat_reg_number: string | null;
+  business_reg_number: string | null;
+  is_verified_business: boolean | null;
+}
+
+/** A saved quote line as its table holds it, the amounts as stored. */
+export interface StoredQuoteLine {
+  id: string;
+  quantity: number | string | null;
+  description: string;
+  unitPrice: number | string | null;
+}
+
+/** The provider's quote on the job that the editor resumes, with its lines. */
+export interface ResumableOffer {
+  id: string;
+  status: string | null;
+  quote_number: string | null;
+  quote_date: string | null;
+  special_notes: string | null;
+  vat_rate: number | string | null;
+  lines: StoredQuoteLine[];
+}
+
+/** What the make-offer screen is filled from. */
+export interface MakeOfferSource {
+  job: MakeOfferJob;
+  client: PersonProfile;
+  provider: ProviderQuoteProfile;
+  offer: ResumableOffer | null;
+}
+
+const JOB_FIELDS =
+  'id, title, client_id, budget, location_area, location_suburb, location_town, status, payment_preference';
+const PROVIDER_FIELDS =
+  'id, first_name, last_name, business_name, vat_number, vat_reg_number, business_reg_number, is_verified_business, suburb, city';
+
+interface LineTable {
+  table: 'job_offer_items' | 'direct_quote_offer_items';
+  /** The column holding the quote's id. */
+  offerColumn: string;
+  unitColumn: 'unit_cost' | 'unit_price';
+}
+
+/** A saved quote's lines in their order; none when they cannot be read. */
+export async function fetchQuoteLines(
+  { table, offerColumn, unitColumn }: LineTable,
+  offerId: string,
+): Promise<StoredQuoteLine[]> {
+  const items = await supabase
+    .from(table)
+    .select(`id, sort_order, quantity, description, ${unitColumn}`)
+    .eq(offerColumn, offerId)
+    .order('sort_order', { ascending: true });
+  const rows = items.error ? [] : ((items.data ?? []) as unknown as Record<string, unknown>[]);
+  return rows.map((row) => ({
+    id: row.id ? String(row.id) : '',
+    quantity: row.quantity as StoredQuoteLine['quantity'],
+    description: typeof row.description === 'string' ? row.description : '',
+    unitPrice: row[unitColumn] as StoredQuoteLine['unitPrice'],
+  }));
+}
+
+const refuse = (error: string): Result<MakeOfferSource> => ({ data: null, error });
+
+/**
+ * The provider, the job with its client, the lead and a quote to resume, read together; then the
+ * quote's lines. The refusals come in the order a reader would meet them; a quote that cannot be
+ * read starts a new one.
+ */
+export async function fetchMakeOfferSource(
+  jobId: string,
+  providerId: string,
+): Promise<Result<MakeOfferSource>> {
+  const answer = await run('Failed to load the quote builder', async () => {
+    const [provider, job, lead, resumable] = await Promise.all([
+      supabase.from('profiles').select(`role, ${PROVIDER_FIELDS}`).eq('id', providerId).single(),
+      supabase
+        .from('jobs')
+        .select(
+          `${JOB_FIELDS}, client:profiles!jobs_client_id_fkey(id, first_name, last_name, suburb, city)`,
+        )
+        .eq('id', jobId)
+        .single(),
+      supabase
+        .from('purchased_leads')
+        .select('id')
+        .eq('job_id', jobId)
+        .eq('provider_id', providerId)
+        .maybeSingle(),
+      supabase
+        .from('job_offers')
+        .select('id, status, quote_number, quote_date, special_notes, vat_rate')
+        .eq('job_id', jobId)
+        .eq('provider_id', providerId)
+        .in('status', ['draft', 'sent', 'accepted'])
+        .order('created_at', { ascending: false })
+        .limit(1)
+        .maybeSingle(),
+    ]);
+    // no connection is said as such, never as a refusal it did not make
+    const offline = [provider, job, lead, resumable].find((a) => isNetworkError(a.error));
+    if (offline) return refuse(errorText(offline.error));
+
+    const { role, ...providerProfile } = (provider.data ?? {}) as { role?: string };
+    if (role !== 'provider') return refuse('Only providers can create offers.');
+    if (provider.error || !provider.data) return refuse('Could not load your profile.');
+
+    if (job.error || !job.data) return refuse('Job not found.');
+    const { client, ...jobRow } = job.data as unknown as MakeOfferJob & {
+      client: PersonProfile | null;
+    };
+    if (jobRow.status && jobRow.status !== 'open') {
+      return refuse('This job is no longer open for new offers.');
+    }
+    if (lead.error || !lead.data) return refuse('Unlock this lead before creating a quote.');
+    if (!client) return refuse('Client profile not found for this job.');
+
+    const stored = resumable.error ? null : (resumable.data as Omit<ResumableOffer, 'lines'>);
+    const offer = stored
+      ? {
+          ...stored,
+          lines: await fetchQuoteLines(
+            { table: 'job_offer_items', offerColumn: 'offer_id', unitColumn: 'unit_cost' },
+            stored.id,
+          ),
+        }
+      : null;
+    const source: MakeOfferSource = {
+      job: jobRow,
+      client,
+      provider: providerProfile as ProviderQuoteProfile,
+      offer,
+    };
+    return { data: source, error: null };
+  });
+  return answer.data ?? { data: null, error: answer.error };
+}
+
+/** The provider's names and registration numbers as the quote prints them, read afresh. */
+export function fetchQuoteProvider(
+  providerId: string,
+): Promise<Result<ProviderQuoteProfile | null>> {
+  return run('Failed to load your profile', async () => {
+    const answer = await supabase
+      .from('profiles')
+      .select(PROVIDER_FIELDS)
+      .eq('id', providerId)
+      .maybeSingle();
+    if (answer.error) throw answer.error;
+    return answer.data as ProviderQuoteProfile | null;
+  });
+}
+
+/** The quote as the make-offer screen saves it; the backend computes its figures from the lines. */
+export interface JobOfferToSave {
+  quote_number: string;
+  quote_date: string;
+  provider_name: string;
+  business_name: string;
+  vat_reg_number: string;
+  client_name: string;
+  client_area: string;
+  special_notes: string;
+  vat_rate: number;
+  status: 'draft' | 'sent';
+  items: { quantity: number; description: string; unit_cost: number }[];
+}
+
+/** A save's answer: the quote's id once stored. */
+export type SavedQuote = WriteResult & { offerId: string | null };
+
+/** Runs one of the quotes' save functions, which answers the stored quote's id. */
+export async function saveQuote(
+  call: () => PromiseLike<{ data: unknown; error: PostgrestError | null }>,
+  fallback: string,
+): Promise<SavedQuote> {
+  const saved = await run(
+    'Failed to save quote',
+    async () => {
+      const { data, error } = await call();
+      if (error) throw error;
+      if (!data) throw new Error(fallback);
+      return String(data);
+    },
+    fallback,
+  );
+  return saved.data
+    ? { ok: true, error: null, offerId: saved.data }
+    : { ok: false, error: saved.error, offerId: null };
+}
+
+/**
+ * Saves the quote and replaces its items in one server call: either all of it is stored or
+ * nothing, and a retry of a first save (`offerId` the quote it made) updates that quote instead
+ * of adding another.
+ */
+export function saveJobOffer(
+  offerId: string | null,
+  jobId: string,
+  { items, ...offer }: JobOfferToSave,
+): Promise<SavedQuote> {
+  return saveQuote(
+    () =>
+      supabase.rpc('save_job_offer', {
+        p_offer_id: offerId,
+        p_job_id: jobId,
+        p_offer: offer,
+        p_items: items,
+      }),
+    'Could not create offer.',
+  );
+}
+
+/** Tells the client about a new or updated quote; only logs when that fails. */
+export async function notifyClientOfQuote(args: {
+  clientId: string;
+  offerId: string;
+  wasAlreadySent: boolean;
+}): Promise<void> {
+  await sendNotice({
+    user_id: args.clientId,
+    title: args.wasAlreadySent ? 'Quote updated' : 'New quote received',
+    body: args.wasAlreadySent
+      ? 'A provider updated their quote for your job.'
+      : 'A provider sent you a new quote for your job.',
+    link: `/offers/${args.offerId}`,
+    type: 'offer',
+  });
 }

@@ -21,6 +21,24 @@ export const COMPLETE_PROFILE_COLUMNS =
 export const PROFILE_SETTINGS_COLUMNS =
   'id, first_name, last_name, role, profile_complete, avatar_url, phone, city, suburb, business_name, business_bio, business_reg_number, vat_number, is_verified_business';
 
+/** A provider's public columns: what anyone may read. */
+export const PUBLIC_PROFILE_COLUMNS =
+  'id, first_name, last_name, role, business_name, business_bio, city, suburb, avatar_url, is_verified_business';
+
+/** A provider's `profiles` row as others may see it. */
+export interface PublicProviderProfile {
+  id: string;
+  first_name: string | null;
+  last_name: string | null;
+  role: string | null;
+  business_name: string | null;
+  business_bio: string | null;
+  city: string | null;
+  suburb: string | null;
+  avatar_url: string | null;
+  is_verified_business: boolean | null;
+}
+
 /** The signed-in user's short profile: the AUTH_PROFILE_COLUMNS of their row. */
 export interface AuthProfile {
   profile_complete: boolean | null;

@@ -1,16 +1,19 @@
 // A direct quote drawn as a sheet of paper, on the same frame as the job quote: who it is for, a
 // record summary, the items, the totals, the notes beside a summary of the client's request, and
 // the provider. Once the request is completed the sheet reads as its record.
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  type DirectQuoteOffer,
+  type DirectQuoteOfferItem,
+  type DirectQuoteRequestDetail,
+} from '@/data/directQuotes';
 
 import {
   getDirectQuoteOfferStatusLabel,
   getDirectQuoteRequestLocation,
-  type DirectQuoteOffer,
-  type DirectQuoteOfferItem,
-  type DirectQuoteRequestDetail,
 } from '@/quotes/direct/directQuoteOffer';
-import { COLORS } from '@/ui';
+import { COLORS, Text } from '@/ui';
 
 import { formatDateTime } from '@/shared/documents/documentFormat';
 import { formatRand } from '@/shared/money';

@@ -3,7 +3,7 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { ScrollView, Share, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
@@ -15,7 +15,7 @@ import { formatRand } from '@/shared/money';
 import { formatOfferTotal, getProviderDisplayName } from '@/shared/offerLabels';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/copyText';
-import { Button, COLORS, RADIUS, SPACE, Text } from '@/ui';
+import { Button, COLORS, LoadState, RADIUS, SPACE, Text } from '@/ui';
 
 import { formatReceiptDateTime, plainNumber, toAmount } from '@/shared/documents/documentFormat';
 import { exportReceiptPdf } from './pdfExport';
@@ -110,27 +110,25 @@ export function ReceiptScreen() {
   );
   const { offer, items, job } = receipt.data ?? { offer: null, items: [], job: null };
 
-  if (loading) {
+  if (loading || error || !offer || !job) {
     return (
-      <View style={styles.center} testID="receipt-loading">
+      <View style={styles.statePage}>
         {header}
-        <ActivityIndicator size="large" color={COLORS.brand} />
-      </View>
-    );
-  }
-  if (error || !offer || !job) {
-    return (
-      <View style={[styles.center, styles.errorPage]} testID="receipt-error">
-        {header}
-        <Text variant="error" style={styles.centerText}>
-          {error ?? 'Receipt not found'}
-        </Text>
-        <Button label="Engaged jobs" onPress={() => router.push(getEngagedJobsHref())} />
-        <Button
-          label="Go back"
-          kind="secondary"
-          onPress={() => goBackOr(router, getEngagedJobsHref())}
-          testID="receipt-go-back"
+        <LoadState
+          loading={loading}
+          error={error ?? 'Receipt not found'}
+          testID="receipt"
+          errorActions={
+            <>
+              <Button label="Engaged jobs" onPress={() => router.push(getEngagedJobsHref())} />
+              <Button
+                label="Go back"
+                kind="secondary"
+                onPress={() => goBackOr(router, getEngagedJobsHref())}
+                testID="receipt-go-back"
+              />
+            </>
+          }
         />
       </View>
     );
@@ -312,14 +310,7 @@ export function ReceiptScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.surface },
   content: { padding: SPACE.lg, gap: SPACE.md, paddingBottom: SPACE.xxl },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.surface,
-  },
-  errorPage: { gap: SPACE.md, padding: SPACE.xl },
-  centerText: { textAlign: 'center' },
+  statePage: { flex: 1, backgroundColor: COLORS.surface },
   eyebrow: { color: COLORS.brand },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
   action: { flexGrow: 1 },

@@ -1,10 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
-
-import type {
-  DirectQuoteOffer,
-  DirectQuoteOfferItem,
-  DirectQuoteRequestDetail,
-} from '@/quotes/direct/directQuoteOffer';
+import {
+  type DirectQuoteOffer,
+  type DirectQuoteOfferItem,
+  type DirectQuoteRequestDetail,
+} from '@/data/directQuotes';
 
 import DirectQuoteOfferDocument from './DirectQuoteOfferDocument';
 import { buildDirectQuoteReceiptHtml } from './directQuoteHtml';

@@ -2,10 +2,12 @@
 import {
   getDirectQuoteOfferStatusLabel,
   getDirectQuoteRequestLocation,
+} from '../quotes/direct/directQuoteOffer';
+import {
   type DirectQuoteOffer,
   type DirectQuoteOfferItem,
   type DirectQuoteRequestDetail,
-} from '../quotes/direct/directQuoteOffer';
+} from '@/data/directQuotes';
 import { plainNumber, quoteMetaLines } from '@/shared/documents/documentFormat';
 import {
   htmlFooter,

@@ -9,24 +9,11 @@ import {
   type ProviderCredential,
   type StoreError,
 } from '@/data/credentials';
+import { PUBLIC_PROFILE_COLUMNS, type PublicProviderProfile } from '@/data/profiles';
+
 import { formatProviderLocation, formatPublicReviewerName } from './providerDisplay';
 
-export const PUBLIC_PROFILE_COLUMNS =
-  'id, first_name, last_name, role, business_name, business_bio, city, suburb, avatar_url, is_verified_business';
-
-/** A provider's `profiles` row as others may see it. */
-export interface PublicProviderProfile {
-  id: string;
-  first_name: string | null;
-  last_name: string | null;
-  role: string | null;
-  business_name: string | null;
-  business_bio: string | null;
-  city: string | null;
-  suburb: string | null;
-  avatar_url: string | null;
-  is_verified_business: boolean | null;
-}
+export { PUBLIC_PROFILE_COLUMNS, type PublicProviderProfile };
 
 export interface PortfolioImage {
   id: string;

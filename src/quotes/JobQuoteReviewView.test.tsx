@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { getQuoteVatLabel } from '@/documents/quoteLabels';
 
-import type { ProviderQuoteProfile } from './jobOfferService';
+import type { ProviderQuoteProfile } from './makeOfferContext';
 import { JobQuoteReviewView, type JobQuoteReviewViewProps } from './JobQuoteReviewView';
 import { buildQuotePreview } from './quotePreview';
 import { formatRand } from '@/shared/money';

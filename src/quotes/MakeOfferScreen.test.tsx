@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { supabase } from '@/core/supabase';
 import { found, viewAs } from '@/testing/screens';
@@ -83,21 +83,23 @@ describe('the faces before the form', () => {
 
     viewAs(provider.userId, 'client');
     await open(`/make-offer/${jobId}`);
-    expect((await found('make-offer-error')).props.children).toBe(
-      'Only providers can create quotes.',
-    );
+    expect(
+      within(await found('make-offer-error')).getByText('Only providers can create quotes.'),
+    ).toBeTruthy();
     screen.unmount();
 
     viewAs(provider.userId, 'provider');
     await open('/make-offer');
-    expect((await found('make-offer-error')).props.children).toBe('Missing job');
+    expect(within(await found('make-offer-error')).getByText('Missing job')).toBeTruthy();
     expect(screen.queryByTestId('make-offer-open-chat')).toBeNull();
     screen.unmount();
 
     await open(`/make-offer/${jobId}`);
-    expect((await found('make-offer-error')).props.children).toBe(
-      'Unlock this lead before creating a quote.',
-    );
+    expect(
+      within(await found('make-offer-error')).getByText(
+        'Unlock this lead before creating a quote.',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByTestId('make-offer-open-chat'));
     await screen.findByText('Chat page');
     act(() => router.back());
@@ -118,9 +120,11 @@ describe('the faces before the form', () => {
     if (error) throw error;
     await service.from('jobs').update({ status: 'assigned' }).eq('id', jobId);
     await open(`/make-offer/${jobId}`);
-    expect((await found('make-offer-error')).props.children).toBe(
-      'This job is no longer open for new offers.',
-    );
+    expect(
+      within(await found('make-offer-error')).getByText(
+        'This job is no longer open for new offers.',
+      ),
+    ).toBeTruthy();
   });
 });
 

@@ -2,28 +2,27 @@
 // whose lead they unlocked, saves it as a draft, previews it and sends it to the client.
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { errorText } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
 import { formatRand } from '@/shared/money';
 import { personName } from '@/shared/names';
 import { paymentPreferenceLabel } from '@/shared/paymentPreference';
 import { TEXT_LIMITS } from '@/shared/textLimits';
 import { useLoad } from '@/core/useLoad';
-import { Button, Card, COLORS, RADIUS, SettingsField, SPACE, Text } from '@/ui';
+import { notifyClientOfQuote } from '@/data/offers';
+import { Button, Card, COLORS, LoadState, RADIUS, SettingsField, SPACE, Text } from '@/ui';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
 
 import {
   loadMakeOfferContext,
-  notifyClientOfQuote,
   persistProviderOffer,
   quoteClientArea,
   type MakeOfferContext,
   type MakeOfferStatus,
-} from './jobOfferService';
+} from './makeOfferContext';
 import { JobQuoteReviewView } from './JobQuoteReviewView';
 import { hasLinesToSave, initialVatState, offerStatusPill, switchVat } from './makeOfferState';
 import { quoteInputMessage } from './quoteInputRules';
@@ -51,9 +50,7 @@ function formKeyOf(context: MakeOfferContext): string {
 }
 
 /** A failed save's words, or "Something went wrong." when it has none. */
-function failureText(error: unknown): string {
-  return errorText(error, 'Something went wrong.');
-}
+const failed = (saved: { error: string | null }) => saved.error || 'Something went wrong.';
 
 const header = (
   <Stack.Screen
@@ -89,30 +86,33 @@ export function MakeOfferScreen() {
     return { data, error: null };
   }, [jobId, userId, role, waiting]);
 
-  if (waiting || loaded.loading) {
+  if (waiting || loaded.loading || loaded.error || !loaded.data || !userId) {
     return (
-      <View style={styles.center} testID="make-offer-screen">
+      <View style={styles.page} testID="make-offer-screen">
         {header}
-        <ActivityIndicator size="large" color={COLORS.brand} testID="make-offer-loading" />
-      </View>
-    );
-  }
-  if (loaded.error || !loaded.data || !userId) {
-    return (
-      <View style={styles.center} testID="make-offer-screen">
-        {header}
-        <Text variant="error" style={styles.centerText} testID="make-offer-error">
-          {loaded.error || 'Something went wrong.'}
-        </Text>
-        <Button label="Go back" kind="secondary" onPress={goBack} testID="make-offer-go-back" />
-        {jobId ? (
-          <Button
-            label="Open chat"
-            kind="secondary"
-            onPress={() => router.push(`/chat/${jobId}`)}
-            testID="make-offer-open-chat"
-          />
-        ) : null}
+        <LoadState
+          loading={waiting || loaded.loading}
+          error={loaded.error || 'Something went wrong.'}
+          testID="make-offer"
+          errorActions={
+            <>
+              <Button
+                label="Go back"
+                kind="secondary"
+                onPress={goBack}
+                testID="make-offer-go-back"
+              />
+              {jobId ? (
+                <Button
+                  label="Open chat"
+                  kind="secondary"
+                  onPress={() => router.push(`/chat/${jobId}`)}
+                  testID="make-offer-open-chat"
+                />
+              ) : null}
+            </>
+          }
+        />
       </View>
     );
   }
@@ -210,20 +210,19 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
   const saveDraft = async () => {
     if (inert || !checkLines()) return;
     setBusy(true);
-    try {
-      const saved = await persist('draft');
-      setOfferId(saved.offerId);
-      setStatus('draft');
-      showMessage({
-        title: 'Draft saved',
-        message: 'Your quote draft was saved.',
-        variant: 'success',
-      });
-    } catch (error) {
-      showMessage({ title: 'Could not save draft', message: failureText(error), variant: 'error' });
-    } finally {
-      setBusy(false);
+    const saved = await persist('draft');
+    setBusy(false);
+    if (!saved.ok || !saved.offerId) {
+      showMessage({ title: 'Could not save draft', message: failed(saved), variant: 'error' });
+      return;
     }
+    setOfferId(saved.offerId);
+    setStatus('draft');
+    showMessage({
+      title: 'Draft saved',
+      message: 'Your quote draft was saved.',
+      variant: 'success',
+    });
   };
 
   const openPreview = () => {
@@ -245,22 +244,22 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
     const wasAlreadySent = alreadySent;
     if (!checkLines()) return;
     setBusy(true);
-    try {
-      const saved = await persist('sent');
-      setOfferId(saved.offerId);
-      setStatus('sent');
-      await notifyClientOfQuote({
-        clientId: context.job.client_id,
-        offerId: saved.offerId,
-        wasAlreadySent,
-      });
-      setPreviewOpen(false);
-      setSent({ wasUpdated: wasAlreadySent, chatJobId: context.job.id });
-    } catch (error) {
-      showMessage({ title: 'Could not send quote', message: failureText(error), variant: 'error' });
-    } finally {
+    const saved = await persist('sent');
+    if (!saved.ok || !saved.offerId) {
       setBusy(false);
+      showMessage({ title: 'Could not send quote', message: failed(saved), variant: 'error' });
+      return;
     }
+    setOfferId(saved.offerId);
+    setStatus('sent');
+    await notifyClientOfQuote({
+      clientId: context.job.client_id,
+      offerId: saved.offerId,
+      wasAlreadySent,
+    });
+    setBusy(false);
+    setPreviewOpen(false);
+    setSent({ wasUpdated: wasAlreadySent, chatJobId: context.job.id });
   };
 
   const secure = context.job.payment_preference === 'tamso_secure';
@@ -387,6 +386,7 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
               value={quoteDate}
               editable={!inert}
               onChangeText={setQuoteDate}
+              maxLength={TEXT_LIMITS.quoteDate}
               testID="make-offer-quote-date"
             />
             {vat.vatOn ? (
@@ -523,15 +523,6 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.surface },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACE.lg,
-    padding: SPACE.xl,
-    backgroundColor: COLORS.white,
-  },
-  centerText: { textAlign: 'center' },
   content: { padding: SPACE.lg, gap: SPACE.md },
   pill: {
     alignSelf: 'flex-start',

@@ -19,9 +19,8 @@ import { Button, COLORS, SPACE } from '@/ui';
 import {
   QuoteActionBar,
   QuoteMetaBar,
-  QuoteScreenError,
   QuoteScreenHeader,
-  QuoteScreenLoading,
+  QuoteScreenState,
   QuoteSheetWindow,
   quoteSheetTitle,
   useQuoteActions,
@@ -69,12 +68,13 @@ export function OfferDetailScreen() {
   });
 
   // A reload after acceptance shows the spinner in place of the document too.
-  if (detail.loading || detail.refreshing) {
-    return <QuoteScreenLoading testID="offer-detail-loading" />;
-  }
-  if (detail.error || !offer) {
+  if (detail.loading || detail.refreshing || detail.error || !offer) {
     return (
-      <QuoteScreenError testID="offer-detail-error" message={detail.error ?? 'Quote not found'} />
+      <QuoteScreenState
+        loading={detail.loading || detail.refreshing}
+        error={detail.error ?? 'Quote not found'}
+        testID="offer-detail"
+      />
     );
   }
 

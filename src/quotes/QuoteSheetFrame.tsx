@@ -3,13 +3,13 @@
 // provider profile, acceptance) and the steps behind its buttons.
 import { Stack, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { errorText } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
 import { ScaledQuoteScrollView } from '@/documents/ScaledQuoteScrollView';
 import { showAlert } from '@/platform/alert';
-import { Button, COLORS, SPACE, Text } from '@/ui';
+import { Button, COLORS, LoadState, SPACE, Text } from '@/ui';
 import { SHADOW } from '@/ui/theme';
 
 export const ZOOM_HINT = 'Pinch to zoom · drag to move · double-tap to reset';
@@ -32,43 +32,39 @@ export function QuoteScreenHeader() {
   );
 }
 
-/** The spinner while the quote loads (and reloads after acceptance). */
-export function QuoteScreenLoading({
+/**
+ * The quote's page while it loads (and reloads after acceptance), and when it cannot be shown:
+ * the sentence and "Go back". Test ids: `${testID}-loading`, `${testID}-error`,
+ * `${testID}-error-go-back`.
+ */
+export function QuoteScreenState({
+  loading,
+  error,
   testID,
-  spinnerTestID,
+  screenTestID,
 }: {
+  loading: boolean;
+  error: string;
   testID: string;
-  spinnerTestID?: string;
-}) {
-  return (
-    <View style={styles.center} testID={testID}>
-      <QuoteScreenHeader />
-      <ActivityIndicator size="large" color={COLORS.brand} testID={spinnerTestID} />
-    </View>
-  );
-}
-
-export function QuoteScreenError({
-  testID,
-  textTestID,
-  message,
-}: {
-  testID: string;
-  textTestID?: string;
-  message: string;
+  /** The page's own id, shown in every state. */
+  screenTestID?: string;
 }) {
   const router = useRouter();
   return (
-    <View style={[styles.center, styles.errorPage]} testID={testID}>
+    <View style={styles.statePage} testID={screenTestID}>
       <QuoteScreenHeader />
-      <Text variant="error" style={styles.centerText} testID={textTestID}>
-        {message}
-      </Text>
-      <Button
-        label="Go back"
-        onPress={() => goBackOr(router, '/(tabs)')}
-        style={styles.compact}
-        testID={`${testID}-go-back`}
+      <LoadState
+        loading={loading}
+        error={error}
+        testID={testID}
+        errorActions={
+          <Button
+            label="Go back"
+            onPress={() => goBackOr(router, '/(tabs)')}
+            style={styles.compact}
+            testID={`${testID}-error-go-back`}
+          />
+        }
       />
     </View>
   );
@@ -109,7 +105,7 @@ export function QuoteSheetWindow({ children }: { children: ReactNode }) {
 interface QuoteActionsOptions {
   exportPdf: () => Promise<void>;
   /** `stale`: refused because the quote changed since it was read; the sheet reloads. */
-  accept: () => Promise<{ ok: true } | { ok: false; error: string; stale?: boolean }>;
+  accept: () => Promise<{ ok: boolean; error?: string | null; stale?: boolean }>;
   reload: () => Promise<unknown>;
   /** What the confirmation says acceptance does. */
   confirmText: string;
@@ -146,7 +142,7 @@ export function useQuoteActions(options: QuoteActionsOptions) {
     setAccepting(false);
     if (!result.ok) {
       if (result.stale) await options.reload();
-      showAlert('Could not accept quote', result.error);
+      showAlert('Could not accept quote', result.error || 'Failed to accept quote');
       return;
     }
     await options.reload();
@@ -227,14 +223,7 @@ export function QuoteActionBar({
 }
 
 const styles = StyleSheet.create({
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.surface,
-  },
-  errorPage: { gap: SPACE.md, padding: SPACE.xl },
-  centerText: { textAlign: 'center' },
+  statePage: { flex: 1, backgroundColor: COLORS.surface },
   compact: { alignSelf: 'center' },
   meta: {
     backgroundColor: COLORS.white,

@@ -1,4 +1,4 @@
-import type { ProviderQuoteProfile } from './jobOfferService';
+import type { ProviderQuoteProfile } from './makeOfferContext';
 import { hasLinesToSave, initialVatState, offerStatusPill, switchVat } from './makeOfferState';
 
 const profile = (vat: string | null) =>

@@ -1,5 +1,5 @@
 // The make-offer editor's VAT switch and status texts, kept apart from the screen.
-import { providerHasVatNumber, type MakeOfferContext } from './jobOfferService';
+import { providerHasVatNumber, type MakeOfferContext } from './makeOfferContext';
 import { DEFAULT_VAT_RATE, getValidLineItems, parseMoney, type QuoteLineItem } from './quoteMath';
 
 export interface VatState {

@@ -1,5 +1,5 @@
 import { computeLineItems, computeTotals, parseMoney } from './quoteMath';
-import { buildJobArea, getProviderVatRegNumber } from './jobOfferService';
+import { buildJobArea, getProviderVatRegNumber } from './makeOfferContext';
 
 const line = (description: string, quantity: string, unitCost: string, id = description) => ({
   id,

@@ -2,7 +2,7 @@
 import type { JobQuoteReviewViewProps } from './JobQuoteReviewView';
 import { personName } from '@/shared/names';
 
-import { getProviderVatRegNumber, type MakeOfferContext } from './jobOfferService';
+import { getProviderVatRegNumber, type MakeOfferContext } from './makeOfferContext';
 import { computeTotals, parseMoney, type QuoteLineItem } from './quoteMath';
 
 export interface QuoteEditorState {

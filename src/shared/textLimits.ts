@@ -17,6 +17,8 @@ export const TEXT_LIMITS = {
   /** One line of a quote. */
   itemDescription: 2000,
   quoteNumber: 40,
+  /** A quote's date as typed. */
+  quoteDate: 40,
   /** VAT and company registration numbers on a profile or a quote. */
   taxNumber: 40,
   /** A credential's registration number. */

@@ -8,6 +8,7 @@
 //     {jobs.data?.map(...)}
 //   </LoadState>
 //
+// `errorActions` adds buttons under the error (a way back).
 // Test ids: `${testID}-loading`, `${testID}-error`, `${testID}-retry`, `${testID}-empty`.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -29,6 +30,8 @@ export interface LoadStateProps {
   onRetry?: () => void;
   /** Defaults to "Try again". */
   retryLabel?: string;
+  /** More buttons under the error, such as a way back. */
+  errorActions?: ReactNode;
   testID?: string;
   /** The frame of the loading, error and empty states (not of the content). */
   style?: StyleProp<ViewStyle>;
@@ -44,6 +47,7 @@ export function LoadState({
   loadingText,
   onRetry,
   retryLabel = 'Try again',
+  errorActions,
   testID = 'load-state',
   style,
   children,
@@ -76,6 +80,7 @@ export function LoadState({
             style={styles.retry}
           />
         ) : null}
+        {errorActions ? <View style={styles.actions}>{errorActions}</View> : null}
       </View>
     );
   }
@@ -96,4 +101,5 @@ const styles = StyleSheet.create({
   gap: { marginTop: SPACE.md },
   center: { textAlign: 'center' },
   retry: { marginTop: SPACE.lg, alignSelf: 'center' },
+  actions: { marginTop: SPACE.md, gap: SPACE.sm, alignItems: 'center' },
 });

@@ -2,19 +2,19 @@
 // client's direct request, line by line with VAT, and sends it.
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { errorText } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
 import { formatRand } from '@/shared/money';
 import { personName } from '@/shared/names';
 import { paymentPreferenceLabel } from '@/shared/paymentPreference';
 import { TEXT_LIMITS } from '@/shared/textLimits';
 import { useLoad } from '@/core/useLoad';
+import { notifyClientOfDirectQuote } from '@/data/directQuotes';
 import { showAlert } from '@/platform/alert';
-import { Button, Card, COLORS, RADIUS, SettingsField, SPACE, Text } from '@/ui';
+import { Button, Card, COLORS, LoadState, RADIUS, SettingsField, SPACE, Text } from '@/ui';
 
 import { quoteInputMessage } from '../quoteInputRules';
 import {
@@ -26,7 +26,6 @@ import {
 import {
   directQuoteBusinessName,
   loadDirectQuoteBuilderContext,
-  notifyClientOfDirectQuote,
   persistDirectQuoteOffer,
   type DirectQuoteBuilderContext,
 } from './directQuoteBuilder';
@@ -45,41 +44,45 @@ export function DirectQuoteBuilderScreen() {
   const params = useLocalSearchParams<{ requestId?: string }>();
   const requestId = typeof params.requestId === 'string' ? params.requestId : '';
   const router = useRouter();
-  const { user, profile } = useAuth();
+  const { user, profile, loading: authLoading } = useAuth();
   const userId = user?.id ?? '';
   const role = profile?.role;
+  // The short profile is still on its way: wait for its role before judging it.
+  const waiting = authLoading || (userId !== '' && profile === null);
 
-  const load = useLoad<DirectQuoteBuilderContext>(async () => {
-    if (!requestId || !userId) return { data: null, error: 'Missing request' };
-    if (role !== 'provider')
-      return { data: null, error: 'Only providers can build direct quotes.' };
-    const loaded = await loadDirectQuoteBuilderContext(requestId, userId);
-    if (loaded.error || !loaded.data) {
-      return { data: null, error: loaded.error || 'Could not load quote builder.' };
-    }
-    return { data: loaded.data, error: null };
-  }, [requestId, userId, role]);
+  const load = useLoad<DirectQuoteBuilderContext>(
+    async () => {
+      if (!requestId || !userId) return { data: null, error: 'Missing request' };
+      if (role !== 'provider') {
+        return { data: null, error: 'Only providers can build direct quotes.' };
+      }
+      return loadDirectQuoteBuilderContext(requestId, userId);
+    },
+    [requestId, userId, role],
+    { enabled: !waiting },
+  );
 
   const header = (title: string) => (
     <Stack.Screen options={{ title, headerBackTitle: 'Back', headerTintColor: COLORS.brand }} />
   );
 
-  if (load.loading) {
+  if (load.loading || load.error || !load.data) {
     return (
-      <View style={styles.center} testID="direct-quote-builder-screen">
+      <View style={styles.flex} testID="direct-quote-builder-screen">
         {header('Direct quote')}
-        <ActivityIndicator size="large" color={COLORS.brand} />
-      </View>
-    );
-  }
-  if (load.error || !load.data) {
-    return (
-      <View style={styles.center} testID="direct-quote-builder-screen">
-        {header('Direct quote')}
-        <Text variant="error" testID="dq-builder-error">
-          {load.error || 'Something went wrong.'}
-        </Text>
-        <Button label="Go back" kind="secondary" onPress={() => goBackOr(router, '/(tabs)')} />
+        <LoadState
+          loading={load.loading}
+          error={load.error || 'Something went wrong.'}
+          testID="dq-builder"
+          errorActions={
+            <Button
+              label="Go back"
+              kind="secondary"
+              onPress={() => goBackOr(router, '/(tabs)')}
+              testID="dq-builder-go-back"
+            />
+          }
+        />
       </View>
     );
   }
@@ -122,38 +125,39 @@ function DirectQuoteEditor({
       return;
     }
     setBusy(true);
-    try {
-      const saved = await persistDirectQuoteOffer({
-        context: { ...context, offerId },
-        notes,
-        vatRate,
-        lineItems: lines,
-      });
-      await notifyClientOfDirectQuote({
-        clientId: context.request.client_id,
-        offerId: saved.offerId,
-        requestTitle: context.request.title ?? '',
-        businessName: directQuoteBusinessName(context.providerProfile),
-        wasAlreadySent: saved.wasAlreadySent,
-      });
-      setOfferId(saved.offerId);
-      setPillStatus('sent');
-      const buttons = [
-        { text: 'View quote', onPress: () => router.replace(`/direct-quote/${saved.offerId}`) },
-        {
-          text: 'Open chat',
-          onPress: () => router.replace(`/direct-quote-chat/${context.request.id}`),
-        },
-      ];
-      if (saved.wasAlreadySent) {
-        showAlert('Quote updated', 'The client will see your updated direct quote.', buttons);
-      } else {
-        showAlert('Direct quote sent', 'Your direct quote was sent to the client.', buttons);
-      }
-    } catch (thrown) {
-      showAlert('Could not send quote', errorText(thrown, 'Something went wrong.'));
-    } finally {
+    const saved = await persistDirectQuoteOffer({
+      context: { ...context, offerId },
+      notes,
+      vatRate,
+      lineItems: lines,
+    });
+    const sentId = saved.offerId;
+    if (!saved.ok || !sentId) {
       setBusy(false);
+      showAlert('Could not send quote', saved.error || 'Something went wrong.');
+      return;
+    }
+    await notifyClientOfDirectQuote({
+      clientId: context.request.client_id,
+      offerId: sentId,
+      requestTitle: context.request.title ?? '',
+      businessName: directQuoteBusinessName(context.providerProfile),
+      wasAlreadySent: saved.wasAlreadySent,
+    });
+    setBusy(false);
+    setOfferId(sentId);
+    setPillStatus('sent');
+    const buttons = [
+      { text: 'View quote', onPress: () => router.replace(`/direct-quote/${sentId}`) },
+      {
+        text: 'Open chat',
+        onPress: () => router.replace(`/direct-quote-chat/${context.request.id}`),
+      },
+    ];
+    if (saved.wasAlreadySent) {
+      showAlert('Quote updated', 'The client will see your updated direct quote.', buttons);
+    } else {
+      showAlert('Direct quote sent', 'Your direct quote was sent to the client.', buttons);
     }
   }
 
@@ -307,14 +311,6 @@ function DirectQuoteEditor({
 
 const styles = StyleSheet.create({
   flex: { flex: 1, backgroundColor: COLORS.surface },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACE.md,
-    padding: SPACE.lg,
-    backgroundColor: COLORS.surface,
-  },
   scroll: { padding: SPACE.lg, gap: SPACE.md },
   headingBlock: { gap: SPACE.xs },
   pill: {

@@ -1,11 +1,15 @@
 // "/direct-quote/[offerId]": one direct quote as a zoomable sheet for either party, with its PDF,
 // the chat, the provider's profile, and the requesting client's acceptance.
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import {
+  acceptDirectQuoteOffer,
+  fetchDirectQuoteOfferDetail,
+  type DirectQuoteOfferDetail,
+} from '@/data/directQuotes';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { errorText } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import DirectQuoteOfferDocument from '@/documents/DirectQuoteOfferDocument';
 import { exportDirectQuotePdf } from '@/documents/directQuoteHtml';
@@ -15,20 +19,16 @@ import { COLORS, SPACE } from '@/ui';
 import {
   QuoteActionBar,
   QuoteMetaBar,
-  QuoteScreenError,
   QuoteScreenHeader,
-  QuoteScreenLoading,
+  QuoteScreenState,
   QuoteSheetWindow,
   quoteSheetTitle,
   useQuoteActions,
 } from '../QuoteSheetFrame';
 
 import {
-  acceptDirectQuoteOffer,
-  fetchDirectQuoteOfferDetail,
   getDirectQuoteOfferStatusLabel,
   normalizeDirectQuoteOfferStatus,
-  type DirectQuoteOfferDetail,
 } from './directQuoteOffer';
 
 /** The meta bar's title from the quote's and the request's statuses. */
@@ -69,9 +69,7 @@ export function DirectQuoteOfferScreen() {
   const load = useLoad<DirectQuoteOfferDetail>(async () => {
     if (!offerId || !userId) return { data: null, error: 'Missing quote' };
     const detail = await fetchDirectQuoteOfferDetail(offerId, userId);
-    return detail.error
-      ? { data: null, error: errorText(detail.error) }
-      : { data: detail, error: null };
+    return detail.error ? { data: null, error: detail.error } : { data: detail, error: null };
   }, [offerId, userId]);
   const detail = load.data;
   const offer = detail?.offer ?? null;
@@ -90,17 +88,13 @@ export function DirectQuoteOfferScreen() {
     acceptedText: 'The provider has been selected for this request.',
   });
 
-  if (load.loading || load.refreshing) {
+  if (load.loading || load.refreshing || load.error || !offer || !request) {
     return (
-      <QuoteScreenLoading testID="direct-quote-offer-screen" spinnerTestID="direct-quote-loading" />
-    );
-  }
-  if (load.error || !offer || !request) {
-    return (
-      <QuoteScreenError
-        testID="direct-quote-offer-screen"
-        textTestID="direct-quote-error"
-        message={load.error || 'Quote not found'}
+      <QuoteScreenState
+        loading={load.loading || load.refreshing}
+        error={load.error || 'Quote not found'}
+        testID="direct-quote"
+        screenTestID="direct-quote-offer-screen"
       />
     );
   }

@@ -1,9 +1,13 @@
 import { screen } from 'expo-router/testing-library';
 
 import { fakeProfile, fakeSession, renderApp } from '@/core/__tests__/fakeAuth';
+import { NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { waitForBackend } from '@/onboarding/testUtils';
 import { makePerson, type Person } from '@/providers/__tests__/fixtures';
+import { fromAnyTable } from '@/testing/anyTable';
+
+afterEach(() => jest.restoreAllMocks());
 
 let viewer: Person;
 let plumber: Person;
@@ -37,11 +41,22 @@ describe('the request form', () => {
     expect(screen.getByTestId('dq-send')).toBeDisabled();
   });
 
-  it('tells a client when the id is not a provider', async () => {
-    open(`/request-direct-quote/${viewer.id}`, 'client');
-    await waitForBackend(shown('request-direct-quote-message'));
-    expect(screen.getByTestId('request-direct-quote-message')).toHaveTextContent(
-      'This provider could not be found.',
-    );
+  it.each([
+    ['the id is not a provider', false, 'This provider could not be found.'],
+    // no connection is said as such, never as a provider that does not exist
+    ['the backend cannot be reached', true, NETWORK_ERROR_TEXT],
+  ])('tells a client when %s, with a way back', async (_name, offline, sentence) => {
+    if (offline) {
+      jest.spyOn(supabase, 'from').mockImplementation(((table: string) => {
+        if (table === 'profiles') throw new TypeError('Network request failed');
+        return fromAnyTable(table);
+      }) as unknown as typeof supabase.from);
+    }
+    open(`/request-direct-quote/${offline ? plumber.id : viewer.id}`, 'client');
+    await waitForBackend(shown('request-direct-quote-error'));
+    expect(screen.getByTestId('request-direct-quote-error')).toHaveTextContent(sentence, {
+      exact: false,
+    });
+    expect(screen.getByTestId('request-direct-quote-go-back')).toBeTruthy();
   });
 });

@@ -3,7 +3,6 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -13,8 +12,9 @@ import {
 } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { errorText } from '@/core/errorText';
+import { goBackOr } from '@/core/navigation';
 import { useLoad } from '@/core/useLoad';
+import { fetchProviderForDirectQuote } from '@/data/directQuotes';
 import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import { JobImagePicker } from '@/jobs/JobImagePicker';
 import type { JobImageDraft } from '@/jobs/jobPhotos';
@@ -23,11 +23,13 @@ import { showAlert } from '@/platform/alert';
 import { ProviderAvatar } from '@/providers/ProviderAvatar';
 import { shownName } from '@/shared/names';
 import { paymentPreferenceLabel } from '@/shared/paymentPreference';
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import {
   Button,
   Card,
   ChipGroup,
   COLORS,
+  LoadState,
   RADIUS,
   SettingsField,
   SPACE,
@@ -39,7 +41,6 @@ import { PickerModal, settingsFormStyles } from '@/ui/form';
 import {
   buildClientDisplayName,
   createDirectQuoteRequest,
-  fetchProviderForDirectQuote,
   getCategoryName,
   loadDirectQuoteFormCategories,
   type DirectQuotePaymentPreference,
@@ -92,8 +93,8 @@ export function RequestDirectQuoteScreen() {
       loadDirectQuoteFormCategories(),
     ]);
     // a failed taxonomy read leaves the picker empty; it is not reported
-    const provider = found.error ? null : found.profile;
-    return { data: { provider, categories: taxonomy.categories }, error: null };
+    if (found.error) return { data: null, error: found.error };
+    return { data: { provider: found.profile, categories: taxonomy.categories }, error: null };
   }, [providerId]);
   const provider = load.data?.provider ?? null;
   const categories = load.data?.categories ?? [];
@@ -141,14 +142,12 @@ export function RequestDirectQuoteScreen() {
     setSubmitting(false);
     const { requestId, error } = result;
     if (!requestId) {
-      setMessage(errorText(error, 'Could not send your quote request.'));
+      setMessage(error || 'Could not send your quote request.');
       return;
     }
     const openChat = () => router.replace(`/direct-quote-chat/${requestId}`);
     if (error) {
-      showAlert('Request sent with issues', errorText(error), [
-        { text: 'Open chat', onPress: openChat },
-      ]);
+      showAlert('Request sent with issues', error, [{ text: 'Open chat', onPress: openChat }]);
       return;
     }
     showAlert(
@@ -165,25 +164,25 @@ export function RequestDirectQuoteScreen() {
     );
   }
 
-  if (load.loading) {
+  if (load.loading || !provider) {
     return (
-      <View style={styles.center} testID="request-direct-quote-screen">
+      <View style={styles.flex} testID="request-direct-quote-screen">
         {header}
-        <ActivityIndicator
-          size="large"
-          color={COLORS.brand}
-          testID="request-direct-quote-loading"
+        <LoadState
+          loading={load.loading}
+          error={
+            load.error ?? (providerId ? 'This provider could not be found.' : 'Provider not found.')
+          }
+          testID="request-direct-quote"
+          errorActions={
+            <Button
+              label="Go back"
+              kind="secondary"
+              onPress={() => goBackOr(router, '/(tabs)')}
+              testID="request-direct-quote-go-back"
+            />
+          }
         />
-      </View>
-    );
-  }
-  if (!provider) {
-    return (
-      <View style={styles.center} testID="request-direct-quote-screen">
-        {header}
-        <Text variant="error" testID="request-direct-quote-message">
-          {load.error ?? (providerId ? 'This provider could not be found.' : 'Provider not found.')}
-        </Text>
       </View>
     );
   }
@@ -218,6 +217,7 @@ export function RequestDirectQuoteScreen() {
             value={title}
             onChangeText={setTitle}
             placeholder="e.g. Kitchen cupboard installation"
+            maxLength={TEXT_LIMITS.title}
             testID="dq-title"
           />
           <View>
@@ -241,6 +241,7 @@ export function RequestDirectQuoteScreen() {
             multiline
             numberOfLines={5}
             style={styles.multiline}
+            maxLength={TEXT_LIMITS.description}
             testID="dq-description"
           />
           <SettingsField
@@ -321,13 +322,6 @@ export function RequestDirectQuoteScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SPACE.lg,
-    backgroundColor: COLORS.surface,
-  },
   scroll: { padding: SPACE.lg, gap: SPACE.md },
   providerCard: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   card: { gap: SPACE.md },

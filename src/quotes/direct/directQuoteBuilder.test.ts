@@ -1,18 +1,25 @@
 import { supabase } from '@/core/supabase';
+import { acceptDirectQuoteOffer, notifyClientOfDirectQuote } from '@/data/directQuotes';
 import { stubWebApi } from '@/leads/testUtils';
+import { platformUrls } from '@/testing/platform';
 
 import { line } from '../testLines';
 import {
   loadDirectQuoteBuilderContext,
   makeQuoteNumber,
-  notifyClientOfDirectQuote,
   persistDirectQuoteOffer,
   type DirectQuoteBuilderContext,
 } from './directQuoteBuilder';
-import { acceptDirectQuoteOffer } from './directQuoteOffer';
 import { actAs, insertRow, noticesOf, person, rowOf, service } from './testFixtures';
 
 afterEach(() => jest.restoreAllMocks());
+
+/** Sends the quote and answers its id; a refused send fails the test with its reason. */
+async function send(args: Parameters<typeof persistDirectQuoteOffer>[0]) {
+  const saved = await persistDirectQuoteOffer(args);
+  if (!saved.ok || !saved.offerId) throw new Error(saved.error ?? 'not sent');
+  return { offerId: saved.offerId, wasAlreadySent: saved.wasAlreadySent };
+}
 
 async function openRequest(fields: Record<string, unknown> = {}) {
   const client = await person('client');
@@ -54,7 +61,7 @@ describe('the builder on the local platform', () => {
     ]);
     expect(fresh.quoteNumber).toMatch(/^DQ-\d{6}$/);
 
-    const first = await persistDirectQuoteOffer({
+    const first = await send({
       context: fresh,
       notes: '  Includes the valve ',
       vatRate: '15',
@@ -89,7 +96,7 @@ describe('the builder on the local platform', () => {
       ['Labour', '2', '0'],
     ]);
 
-    const second = await persistDirectQuoteOffer({
+    const second = await send({
       context: again,
       notes: '',
       vatRate: '0',
@@ -116,18 +123,54 @@ describe('the builder on the local platform', () => {
     expect(count).toBe(1);
   });
 
+  it('reads the request, the provider and the last quote together, then only its lines', async () => {
+    const { provider, request } = await openRequest();
+    await actAs(provider);
+    const rounds = async () => {
+      const tables = `${platformUrls().backendUrl.replace(/\/$/, '')}/rest/`;
+      const real = globalThis.fetch;
+      const started: number[] = [];
+      let open = 0;
+      let round = 0;
+      const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const url =
+          typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (!url.startsWith(tables)) return real(input, init);
+        if (open === 0) round += 1;
+        open += 1;
+        started.push(round);
+        try {
+          return await real(input, init);
+        } finally {
+          open -= 1;
+        }
+      });
+      await load(request.id, provider.id);
+      spy.mockRestore();
+      return started;
+    };
+    expect(await rounds()).toEqual([1, 1, 1]);
+    await send({
+      context: await load(request.id, provider.id),
+      notes: '',
+      vatRate: '15',
+      lineItems: [line('Geyser', '1', '1000')],
+    });
+    expect(await rounds()).toEqual([1, 1, 1, 2]);
+  });
+
   it('a retried first send revises the quote it made instead of adding one', async () => {
     const { provider, request } = await openRequest();
     await actAs(provider);
     const context = await load(request.id, provider.id);
     const lines = [line('Geyser', '1', '1000')];
-    const a = await persistDirectQuoteOffer({
+    const a = await send({
       context,
       notes: '',
       vatRate: '15',
       lineItems: lines,
     });
-    const b = await persistDirectQuoteOffer({
+    const b = await send({
       context,
       notes: '',
       vatRate: '15',
@@ -140,21 +183,24 @@ describe('the builder on the local platform', () => {
     const { provider, request } = await openRequest();
     await actAs(provider);
     const context = await load(request.id, provider.id);
-    const { offerId } = await persistDirectQuoteOffer({
+    const { offerId } = await send({
       context,
       notes: 'first',
       vatRate: '15',
       lineItems: [line('Geyser', '1', '1000')],
     });
     const tooLong = 'x'.repeat(2001);
-    await expect(
-      persistDirectQuoteOffer({
-        context: await load(request.id, provider.id),
-        notes: 'second',
-        vatRate: '15',
-        lineItems: [line('Valve', '1', '10'), line(tooLong, '1', '10')],
-      }),
-    ).rejects.toThrow();
+    const refused = await persistDirectQuoteOffer({
+      context: await load(request.id, provider.id),
+      notes: 'second',
+      vatRate: '15',
+      lineItems: [line('Valve', '1', '10'), line(tooLong, '1', '10')],
+    });
+    expect(refused).toMatchObject({
+      ok: false,
+      error: 'Each item description can be at most 2 000 characters.',
+      offerId: null,
+    });
     expect((await rowOf('direct_quote_offers', offerId)).notes).toBe('first');
     const { data: items } = await service
       .from('direct_quote_offer_items')
@@ -168,7 +214,7 @@ describe('the builder on the local platform', () => {
     await actAs(provider);
     const context = await load(request.id, provider.id);
     const lines = [line('Geyser', '1', '1000')];
-    const { offerId } = await persistDirectQuoteOffer({
+    const { offerId } = await send({
       context,
       notes: '',
       vatRate: '15',
@@ -181,14 +227,17 @@ describe('the builder on the local platform', () => {
       request as never,
     );
     await actAs(provider);
-    await expect(
-      persistDirectQuoteOffer({
+    expect(
+      await persistDirectQuoteOffer({
         context: { ...context, offerId, offerStatus: 'sent' },
         notes: 'late',
         vatRate: '15',
         lineItems: lines,
       }),
-    ).rejects.toThrow('This direct quote was already accepted and cannot be edited here.');
+    ).toMatchObject({
+      ok: false,
+      error: 'This direct quote was already accepted and cannot be edited here.',
+    });
     expect([
       (await rowOf('direct_quote_offers', offerId)).status,
       (await rowOf('direct_quote_requests', request.id)).status,
@@ -200,14 +249,17 @@ describe('the builder on the local platform', () => {
 
   it('refuses a send without a valid line before writing', async () => {
     const rpc = jest.spyOn(supabase, 'rpc');
-    await expect(
-      persistDirectQuoteOffer({
-        context: {} as DirectQuoteBuilderContext,
+    expect(
+      await persistDirectQuoteOffer({
+        context: { offerId: null } as DirectQuoteBuilderContext,
         notes: '',
         vatRate: '15',
         lineItems: [line('', '1', '10'), line('Valve', '0', '10')],
       }),
-    ).rejects.toThrow('Add at least one line item with quantity, description, and price.');
+    ).toMatchObject({
+      ok: false,
+      error: 'Add at least one line item with quantity, description, and price.',
+    });
     expect(rpc).not.toHaveBeenCalled();
   });
 
@@ -243,7 +295,7 @@ describe('the builder on the local platform', () => {
   it('notifies the client of a new and a revised quote; an unreachable web API only warns', async () => {
     const { client, provider, request } = await openRequest();
     await actAs(provider);
-    const { offerId } = await persistDirectQuoteOffer({
+    const { offerId } = await send({
       context: await load(request.id, provider.id),
       notes: '',
       vatRate: '15',

@@ -1,12 +1,18 @@
-// The provider's side of a direct quote: what the builder needs to write one (the request, both
-// profiles, the quote already sent), its send (one server call, all-or-nothing) and the client's
-// notice. The quote maths are the job quotes' own.
-import { errorText } from '@/core/errorText';
-import { supabase } from '@/core/supabase';
-import { sendNotice } from '@/data/notifications';
+// The provider's side of a direct quote: what the builder edits (the request, both profiles, the
+// quote already sent or a new one) and its send (one server call, all-or-nothing). The quote
+// maths are the job quotes' own.
+import type { WriteResult } from '@/core/result';
+import {
+  fetchDirectQuoteBuilderSource,
+  saveDirectQuoteOffer,
+  type DirectQuoteBuilderRequest,
+  type DirectQuoteClientProfile,
+  type DirectQuoteProviderProfile,
+} from '@/data/directQuotes';
+
 import { personName, shownName } from '@/shared/names';
 
-import { fetchEditableLines } from '../jobOfferService';
+import { toEditorLines } from '../makeOfferContext';
 import {
   computeTotals,
   createEmptyLineItem,
@@ -14,25 +20,9 @@ import {
   parseMoney,
   type QuoteLineItem,
 } from '../quoteMath';
-import { normalizeDirectQuoteOfferStatus, type DirectQuoteRequestSheet } from './directQuoteOffer';
+import { normalizeDirectQuoteOfferStatus } from './directQuoteOffer';
 
-/** The request a quote is built for. */
-export interface DirectQuoteBuilderRequest extends DirectQuoteRequestSheet {
-  client_id: string;
-  provider_id: string;
-}
-
-export interface DirectQuoteClientProfile {
-  id: string;
-  first_name: string | null;
-  last_name: string | null;
-}
-
-export interface DirectQuoteProviderProfile extends DirectQuoteClientProfile {
-  business_name: string | null;
-  vat_number: string | null;
-  vat_reg_number: string | null;
-}
+export type { DirectQuoteBuilderRequest, DirectQuoteClientProfile, DirectQuoteProviderProfile };
 
 export interface DirectQuoteBuilderContext {
   request: DirectQuoteBuilderRequest;
@@ -45,9 +35,6 @@ export interface DirectQuoteBuilderContext {
   vatRate: string;
   lineItems: QuoteLineItem[];
 }
-
-const REQUEST_FIELDS =
-  'id, client_id, provider_id, title, description, budget, is_remote, location_area, location_suburb, location_town, payment_preference, status, client_profile:profiles!direct_quote_requests_client_id_fkey(first_name, last_name), job_categories(name)';
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
@@ -63,96 +50,48 @@ const storedNumberText = (value: unknown): string => {
   return Number.isFinite(n) ? String(n) : '';
 };
 
-type Loaded = { data: DirectQuoteBuilderContext; error: null } | { data: null; error: string };
-const refuse = (error: string): Loaded => ({ data: null, error });
-
+/**
+ * The builder's context: the provider's quote on the request to revise, else a new one with a
+ * fresh number, 15 % VAT and one empty line. An accepted quote is not edited here.
+ */
 export async function loadDirectQuoteBuilderContext(
   requestId: string,
   providerId: string,
-): Promise<Loaded> {
-  try {
-    const role = await supabase.from('profiles').select('role').eq('id', providerId).maybeSingle();
-    if ((role.data as { role?: string } | null)?.role !== 'provider') {
-      return refuse('Only providers can build direct quotes.');
+): Promise<{ data: DirectQuoteBuilderContext; error: null } | { data: null; error: string }> {
+  const source = await fetchDirectQuoteBuilderSource(requestId, providerId);
+  if (!source.data) return { data: null, error: source.error ?? 'Could not load quote builder.' };
+  const { request, clientProfile, providerProfile, offer } = source.data;
+  const context: DirectQuoteBuilderContext = {
+    request,
+    clientProfile,
+    providerProfile,
+    offerId: null,
+    offerStatus: null,
+    quoteNumber: makeQuoteNumber(),
+    notes: '',
+    vatRate: DEFAULT_VAT_RATE,
+    lineItems: [createEmptyLineItem()],
+  };
+  if (offer) {
+    const status = normalizeDirectQuoteOfferStatus(offer.status);
+    if (status === 'accepted') {
+      return {
+        data: null,
+        error: 'This direct quote was already accepted and cannot be edited here.',
+      };
     }
-    const provider = await supabase
-      .from('profiles')
-      .select('id, first_name, last_name, business_name, vat_number, vat_reg_number')
-      .eq('id', providerId)
-      .single();
-    if (provider.error || !provider.data) return refuse('Could not load your profile.');
-
-    const requestAnswer = await supabase
-      .from('direct_quote_requests')
-      .select(REQUEST_FIELDS)
-      .eq('id', requestId)
-      .maybeSingle();
-    if (requestAnswer.error || !requestAnswer.data) {
-      return refuse('Direct quote request not found.');
-    }
-    const request = requestAnswer.data as unknown as DirectQuoteBuilderRequest;
-    if (request.provider_id !== providerId) {
-      return refuse('You do not have access to this direct quote request.');
-    }
-    if (request.status === 'accepted' || request.status === 'completed') {
-      return refuse('This direct quote request is no longer open for new quotes.');
-    }
-    const client = await supabase
-      .from('profiles')
-      .select('id, first_name, last_name')
-      .eq('id', request.client_id)
-      .maybeSingle();
-    if (client.error || !client.data) return refuse('Could not load client details.');
-
-    const context: DirectQuoteBuilderContext = {
-      request,
-      clientProfile: client.data as DirectQuoteClientProfile,
-      providerProfile: provider.data as DirectQuoteProviderProfile,
-      offerId: null,
-      offerStatus: null,
-      quoteNumber: makeQuoteNumber(),
-      notes: '',
-      vatRate: DEFAULT_VAT_RATE,
-      lineItems: [createEmptyLineItem()],
-    };
-
-    const offerAnswer = await supabase
-      .from('direct_quote_offers')
-      .select('id, status, quote_number, notes, vat_percent')
-      .eq('direct_quote_request_id', requestId)
-      .eq('provider_id', providerId)
-      .order('created_at', { ascending: false })
-      .limit(1)
-      .maybeSingle();
-    const offer = offerAnswer.error ? null : (offerAnswer.data as Record<string, unknown> | null);
-    if (offer) {
-      const status = normalizeDirectQuoteOfferStatus(offer.status as string | null);
-      if (status === 'accepted') {
-        return refuse('This direct quote was already accepted and cannot be edited here.');
-      }
-      context.offerId = String(offer.id);
-      context.offerStatus = status;
-      if (trimmed(offer.quote_number)) context.quoteNumber = String(offer.quote_number);
-      context.notes = typeof offer.notes === 'string' ? offer.notes : '';
-      context.vatRate =
-        offer.vat_percent === null || offer.vat_percent === undefined
-          ? DEFAULT_VAT_RATE
-          : storedNumberText(offer.vat_percent) || DEFAULT_VAT_RATE;
-      const lines = await fetchEditableLines(
-        {
-          table: 'direct_quote_offer_items',
-          offerColumn: 'direct_quote_offer_id',
-          unitColumn: 'unit_price',
-        },
-        context.offerId,
-        storedNumberText,
-      );
-      if (lines.length > 0) context.lineItems = lines;
-    }
-    return { data: context, error: null };
-  } catch (error) {
-    return refuse(errorText(error, 'Could not load quote builder.'));
+    context.offerId = offer.id;
+    context.offerStatus = status;
+    if (trimmed(offer.quote_number)) context.quoteNumber = String(offer.quote_number);
+    context.notes = typeof offer.notes === 'string' ? offer.notes : '';
+    context.vatRate =
+      offer.vat_percent === null || offer.vat_percent === undefined
+        ? DEFAULT_VAT_RATE
+        : storedNumberText(offer.vat_percent) || DEFAULT_VAT_RATE;
+    const lines = toEditorLines(offer.lines, storedNumberText);
+    if (lines.length > 0) context.lineItems = lines;
   }
+  return { data: context, error: null };
 }
 
 /** The business name the quote and the client's notice carry. */
@@ -160,71 +99,49 @@ export function directQuoteBusinessName(profile: DirectQuoteProviderProfile): st
   return shownName(profile, 'Provider');
 }
 
+/** A send's answer: the quote's id, and whether it revised a quote the client already had. */
+export type PersistDirectQuoteResult = WriteResult & {
+  offerId: string | null;
+  wasAlreadySent: boolean;
+};
+
 /**
- * Sends the quote: the quote row and its items are written in one server call, so a failure
- * leaves what was stored before. Throws a message for the user; the backend refuses any change
- * once the client has accepted.
+ * Sends the quote's valid lines with it; the backend computes the figures, writes the quote and
+ * its lines in one call (a failure leaves what was stored before) and refuses any change once the
+ * client has accepted. Nothing is written without a valid line.
  */
 export async function persistDirectQuoteOffer(args: {
   context: DirectQuoteBuilderContext;
   notes: string;
   vatRate: string;
   lineItems: QuoteLineItem[];
-}): Promise<{ offerId: string; wasAlreadySent: boolean }> {
+}): Promise<PersistDirectQuoteResult> {
   const { context } = args;
+  const wasAlreadySent = context.offerId !== null && context.offerStatus === 'sent';
   const totals = computeTotals(args.lineItems, args.vatRate);
   if (totals.valid.length === 0) {
-    throw new Error('Add at least one line item with quantity, description, and price.');
+    return {
+      ok: false,
+      error: 'Add at least one line item with quantity, description, and price.',
+      offerId: null,
+      wasAlreadySent,
+    };
   }
   const provider = context.providerProfile;
   const providerName = personName(provider) || 'Provider';
-  const offer = {
+  const saved = await saveDirectQuoteOffer(context.request.id, {
     quote_number: context.quoteNumber || makeQuoteNumber(),
     quote_date: new Date().toISOString(),
     provider_name: providerName,
     business_name: trimmed(provider.business_name) || providerName,
     vat_reg_number: trimmed(provider.vat_reg_number) || trimmed(provider.vat_number),
     notes: args.notes.trim() || null,
-    subtotal: totals.subtotal,
     vat_percent: parseMoney(args.vatRate),
-    vat_amount: totals.vatAmount,
-    total: totals.total,
-  };
-  const items = totals.valid.map((line) => ({
-    description: line.description.trim(),
-    quantity: line.quantityNumber,
-    unit_price: line.unitCostNumber,
-    line_total: line.lineTotal,
-  }));
-  const { data, error } = await supabase.rpc('save_direct_quote_offer', {
-    p_request_id: context.request.id,
-    p_offer: offer,
-    p_items: items,
+    items: totals.valid.map((line) => ({
+      description: line.description.trim(),
+      quantity: line.quantityNumber,
+      unit_price: line.unitCostNumber,
+    })),
   });
-  if (error) throw new Error(errorText(error, 'Failed to create direct quote.'));
-  if (!data) throw new Error('Failed to create direct quote.');
-  return {
-    offerId: String(data),
-    wasAlreadySent: context.offerId !== null && context.offerStatus === 'sent',
-  };
-}
-
-/** Tells the client about the new or revised quote; a failed call is only logged. */
-export async function notifyClientOfDirectQuote(args: {
-  clientId: string;
-  offerId: string;
-  requestTitle: string;
-  businessName: string;
-  wasAlreadySent: boolean;
-}): Promise<void> {
-  const payload = {
-    user_id: args.clientId,
-    title: args.wasAlreadySent ? 'Direct quote updated' : 'New direct quote received',
-    body: args.wasAlreadySent
-      ? `A provider updated their direct quote for "${args.requestTitle}".`
-      : `${args.businessName} sent you a direct quote for "${args.requestTitle}".`,
-    link: `/direct-quotes/${args.offerId}`,
-    type: 'direct_quote_offer',
-  };
-  await sendNotice(payload);
+  return { ...saved, wasAlreadySent };
 }

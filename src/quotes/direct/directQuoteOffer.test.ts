@@ -1,14 +1,13 @@
 import { supabase } from '@/core/supabase';
-import { stubWebApi } from '@/leads/testUtils';
-
 import {
   ACCEPTED_NOTICE_DIRECT,
   ACCEPTED_NOTICE_SECURE,
   acceptDirectQuoteOffer,
   fetchDirectQuoteOfferDetail,
-  getDirectQuoteOfferStatusLabel,
-  getDirectQuoteRequestLocation,
-} from './directQuoteOffer';
+} from '@/data/directQuotes';
+import { stubWebApi } from '@/leads/testUtils';
+
+import { getDirectQuoteOfferStatusLabel, getDirectQuoteRequestLocation } from './directQuoteOffer';
 import { actAs, noticesOf, person, quotedRequest, rowOf } from './testFixtures';
 
 afterEach(() => jest.restoreAllMocks());
@@ -66,7 +65,7 @@ describe('loading a direct quote on the local platform', () => {
     const stranger = await person('client');
     await actAs(stranger);
     // the row rules hide the quote from a stranger
-    expect((await fetchDirectQuoteOfferDetail(offer.id, stranger.id)).error?.message).toBe(
+    expect((await fetchDirectQuoteOfferDetail(offer.id, stranger.id)).error).toBe(
       'Direct quote not found',
     );
     // a viewer id that is neither party is refused before the items are read
@@ -79,7 +78,7 @@ describe('loading a direct quote on the local platform', () => {
       offer: null,
       items: [],
       request: null,
-      error: { message: 'You do not have access to this direct quote' },
+      error: 'You do not have access to this direct quote',
     });
     expect(from.mock.calls.map(([table]) => table)).toEqual(['direct_quote_offers']);
   });
@@ -96,7 +95,10 @@ describe('accepting a direct quote on the local platform', () => {
         payment_preference: preference,
       });
       await actAs(client);
-      expect(await acceptDirectQuoteOffer(offer as never, request as never)).toEqual({ ok: true });
+      expect(await acceptDirectQuoteOffer(offer as never, request as never)).toEqual({
+        ok: true,
+        error: null,
+      });
       const [o, r] = [
         await rowOf('direct_quote_offers', offer.id),
         await rowOf('direct_quote_requests', request.id),
@@ -108,7 +110,10 @@ describe('accepting a direct quote on the local platform', () => {
       ]);
 
       // a repeat is harmless: same statuses, the secured time kept
-      expect(await acceptDirectQuoteOffer(offer as never, request as never)).toEqual({ ok: true });
+      expect(await acceptDirectQuoteOffer(offer as never, request as never)).toEqual({
+        ok: true,
+        error: null,
+      });
       const again = await rowOf('direct_quote_requests', request.id);
       expect([again.status, again.tamso_funds_secured_at]).toEqual([
         'accepted',
@@ -135,7 +140,10 @@ describe('accepting a direct quote on the local platform', () => {
     expect((await rowOf('direct_quote_offers', offer.id)).status).toBe('sent');
     const reread = await fetchDirectQuoteOfferDetail(offer.id, client.id);
     expect([reread.offer?.total, reread.offer?.revision]).toEqual([10350, 2]);
-    expect(await acceptDirectQuoteOffer(reread.offer!, request as never)).toEqual({ ok: true });
+    expect(await acceptDirectQuoteOffer(reread.offer!, request as never)).toEqual({
+      ok: true,
+      error: null,
+    });
   });
 
   it('never takes the payment label from the app', async () => {
@@ -200,7 +208,10 @@ describe('accepting a direct quote on the local platform', () => {
     stubWebApi(() => {
       throw new TypeError('Failed to fetch');
     });
-    expect(await acceptDirectQuoteOffer(offer as never, request as never)).toEqual({ ok: true });
+    expect(await acceptDirectQuoteOffer(offer as never, request as never)).toEqual({
+      ok: true,
+      error: null,
+    });
     jest.restoreAllMocks();
     expect(await noticesOf(provider.id, 'direct_quote_accepted')).toEqual([
       {

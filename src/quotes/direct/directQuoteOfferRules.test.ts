@@ -1,5 +1,5 @@
 import { canAcceptDirectQuote, directQuoteScreenTitle } from './DirectQuoteOfferScreen';
-import type { DirectQuoteOffer, DirectQuoteRequestDetail } from './directQuoteOffer';
+import { type DirectQuoteOffer, type DirectQuoteRequestDetail } from '@/data/directQuotes';
 
 const detail = (offerStatus: string | null, requestStatus: string | null) => ({
   offer: { client_id: 'client', status: offerStatus } as DirectQuoteOffer,

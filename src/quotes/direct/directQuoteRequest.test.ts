@@ -1,4 +1,5 @@
 import { supabase } from '@/core/supabase';
+import { fetchProviderForDirectQuote } from '@/data/directQuotes';
 import type { JobImageDraft } from '@/jobs/jobPhotos';
 import { stubWebApi } from '@/leads/testUtils';
 import { AMOUNT_MESSAGE } from '@/shared/money';
@@ -8,7 +9,6 @@ import {
   buildClientDisplayName,
   createDirectQuoteRequest,
   directQuoteLocationArea,
-  fetchProviderForDirectQuote,
   getCategoryName,
   loadDirectQuoteFormCategories,
   parseDirectQuoteBudget,
@@ -60,6 +60,9 @@ describe('the request form’s rules', () => {
     [{ description: 'd'.repeat(10001) }, 'Description can be at most 10 000 characters.'],
     [{ budget: '500 - 800' }, AMOUNT_MESSAGE],
     [{ budget: '1500,50' }, null],
+    // the backend keeps budgets up to R100,000,000; the form says so before it sends
+    [{ budget: 'R100 000 000' }, null],
+    [{ budget: '100000000,01' }, 'The budget must be an amount from R0 to R100,000,000.'],
     [{}, null],
   ])('%j → %p', (fields, message) => {
     expect(validateDirectQuoteRequestInput(form(fields))).toBe(message);
@@ -172,7 +175,7 @@ describe('sending a request on the local platform', () => {
       'Thandi',
     );
     expect(result.requestId).toEqual(expect.any(String));
-    expect(result.error?.message).toMatch(/^Request sent, but photos failed to upload: ./);
+    expect(result.error).toMatch(/^Request sent, but photos failed to upload: ./);
     expect((await rowOf('direct_quote_requests', result.requestId!)).location_suburb).toBeNull();
     const { data: images } = await service
       .from('direct_quote_request_images')
@@ -231,8 +234,8 @@ describe('sending a request on the local platform', () => {
         'Pat',
       );
       expect(result.requestId).toBeNull();
-      if (message) expect(result.error?.message).toBe(message);
-      else expect(result.error?.message).toEqual(expect.any(String));
+      if (message) expect(result.error).toBe(message);
+      else expect(result.error).toEqual(expect.any(String));
       const { count } = await service
         .from('direct_quote_requests')
         .select('id', { count: 'exact', head: true })
@@ -245,7 +248,7 @@ describe('sending a request on the local platform', () => {
     const from = jest.spyOn(supabase, 'from');
     expect(await createDirectQuoteRequest(form({ categoryId: '' }), 'Pat')).toEqual({
       requestId: null,
-      error: { message: 'Please choose a category.' },
+      error: 'Please choose a category.',
     });
     expect(from).not.toHaveBeenCalled();
   });

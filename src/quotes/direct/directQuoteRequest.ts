@@ -1,14 +1,15 @@
-// A client's request for a quote from one chosen provider: the form's rules, the stored request
-// with its photos, and the provider's notice linking to the quote builder.
+// A client's request for a quote from one chosen provider: the form's rules, and its send (the
+// stored request, its photos, and the provider's notice linking to the quote builder).
 import { errorText } from '@/core/errorText';
-import { supabase } from '@/core/supabase';
-import type { TableInsert } from '@/data/database';
-import { sendNotice } from '@/data/notifications';
-import { JOB_IMAGES_BUCKET, type JobImageDraft } from '@/jobs/jobPhotos';
+import {
+  insertDirectQuoteRequest,
+  notifyProviderOfRequest,
+  uploadDirectQuoteRequestImages,
+  type DirectQuoteProvider,
+} from '@/data/directQuotes';
+import type { JobImageDraft } from '@/jobs/jobPhotos';
 import { fetchTaxonomy } from '@/jobs/taxonomy';
 import { formatAreaLabel, type SuburbPlace } from '@/places';
-import { readPhotoBytes } from '@/platform/photos';
-import { PUBLIC_PROFILE_COLUMNS, type PublicProviderProfile } from '@/providers/providerProfile';
 import { AMOUNT_MESSAGE, parseRandAmount } from '@/shared/money';
 import { personName } from '@/shared/names';
 import { overLimit, TEXT_LIMITS } from '@/shared/textLimits';
@@ -29,8 +30,10 @@ export interface DirectQuoteRequestInput {
   images: readonly JobImageDraft[];
 }
 
-/** The provider asked, as others may see them. */
-export type DirectQuoteProvider = PublicProviderProfile;
+export type { DirectQuoteProvider };
+
+/** The largest budget the backend keeps. */
+const BUDGET_MAX = 100_000_000;
 
 export interface FormCategory {
   id: string;
@@ -53,7 +56,11 @@ export function validateDirectQuoteRequestInput(
   if (long) return long;
   if (!input.categoryId) return 'Please choose a category.';
   if (!trimmed(input.description)) return 'Please describe what you need.';
-  if (trimmed(input.budget) && parseRandAmount(input.budget ?? '') === null) return AMOUNT_MESSAGE;
+  if (trimmed(input.budget)) {
+    const budget = parseRandAmount(input.budget ?? '');
+    if (budget === null) return AMOUNT_MESSAGE;
+    if (budget > BUDGET_MAX) return 'The budget must be an amount from R0 to R100,000,000.';
+  }
   if (input.isRemote || input.selectedPlace || trimmed(input.locationArea)) return null;
   return 'Please add a location or mark the job as remote.';
 }
@@ -91,23 +98,6 @@ export function getCategoryName(categories: readonly FormCategory[], id: string)
   return categories.find((category) => category.id === id)?.name ?? 'Service';
 }
 
-export async function fetchProviderForDirectQuote(
-  providerId: string,
-): Promise<{ profile: DirectQuoteProvider | null; error: string | null }> {
-  try {
-    const { data, error } = await supabase
-      .from('profiles')
-      .select(PUBLIC_PROFILE_COLUMNS)
-      .eq('id', providerId)
-      .eq('role', 'provider')
-      .maybeSingle();
-    if (error) return { profile: null, error: errorText(error) };
-    return { profile: (data as DirectQuoteProvider | null) ?? null, error: null };
-  } catch (error) {
-    return { profile: null, error: errorText(error) };
-  }
-}
-
 export async function loadDirectQuoteFormCategories(): Promise<{
   categories: FormCategory[];
   error: string | null;
@@ -119,58 +109,10 @@ export async function loadDirectQuoteFormCategories(): Promise<{
   };
 }
 
-/**
- * Stores the photos one after the other in the public job-images bucket, then writes all their
- * rows in one insert. Throws the first failure; files stored before it stay, no row is written.
- */
-export async function uploadDirectQuoteRequestImages(
-  requestId: string,
-  clientId: string,
-  images: readonly JobImageDraft[],
-): Promise<void> {
-  const bucket = supabase.storage.from(JOB_IMAGES_BUCKET);
-  const rows: TableInsert<'direct_quote_request_images'>[] = [];
-  for (const [index, image] of images.entries()) {
-    const path = `${clientId}/${requestId}/${Date.now()}-${index}.webp`;
-    const bytes = await readPhotoBytes(image.uri);
-    const { error } = await bucket.upload(path, bytes, {
-      cacheControl: '3600',
-      upsert: false,
-      contentType: image.contentType,
-    });
-    if (error) throw new Error(error.message);
-    const url = bucket.getPublicUrl(path).data.publicUrl;
-    rows.push({
-      direct_quote_request_id: requestId,
-      image_url: url,
-      public_url: url,
-      file_name: image.fileName,
-      sort_order: index,
-    });
-  }
-  const { error } = await supabase.from('direct_quote_request_images').insert(rows);
-  if (error) throw new Error(error.message);
-}
-
-/** The provider's notice; written directly (checked by the backend) only when the call throws. */
-export async function notifyProviderOfRequest(args: {
-  providerId: string;
-  clientName: string;
-  title: string;
-  requestId: string;
-}): Promise<void> {
-  await sendNotice({
-    user_id: args.providerId,
-    title: 'New direct quote request',
-    body: `${args.clientName} requested a quote for "${args.title}".`,
-    link: `/direct-quote-builder/${args.requestId}`,
-    type: 'direct_quote_request',
-  });
-}
-
+/** A send's answer: the request's id once stored, and what went wrong, in one sentence. */
 export interface CreateDirectQuoteRequestResult {
   requestId: string | null;
-  error: { message: string } | null;
+  error: string | null;
 }
 
 /**
@@ -182,57 +124,38 @@ export async function createDirectQuoteRequest(
   clientName: string,
 ): Promise<CreateDirectQuoteRequestResult> {
   const invalid = validateDirectQuoteRequestInput(input);
-  if (invalid) return { requestId: null, error: { message: invalid } };
+  if (invalid) return { requestId: null, error: invalid };
   if (input.clientId === input.providerId) {
-    return { requestId: null, error: { message: 'You cannot request a quote from yourself.' } };
+    return { requestId: null, error: 'You cannot request a quote from yourself.' };
   }
   const place = input.isRemote ? null : input.selectedPlace;
-  let requestId: string;
-  try {
-    const { data, error } = await supabase
-      .from('direct_quote_requests')
-      .insert({
-        client_id: input.clientId,
-        provider_id: input.providerId,
-        category_id: input.categoryId,
-        title: input.title.trim(),
-        description: input.description.trim(),
-        budget: parseDirectQuoteBudget(input.budget),
-        is_remote: input.isRemote,
-        location_area: directQuoteLocationArea(input),
-        location_suburb: place?.suburb ?? null,
-        location_town: place?.town ?? null,
-        payment_preference: input.paymentPreference,
-        status: 'open',
-      })
-      .select('id')
-      .single();
-    if (error || !data) {
-      return {
-        requestId: null,
-        error: { message: errorText(error, 'Could not send your quote request.') },
-      };
-    }
-    requestId = String((data as { id: string }).id);
-  } catch (error) {
-    return {
-      requestId: null,
-      error: { message: errorText(error, 'Could not send your quote request.') },
-    };
+  const stored = await insertDirectQuoteRequest({
+    client_id: input.clientId,
+    provider_id: input.providerId,
+    category_id: input.categoryId,
+    title: input.title.trim(),
+    description: input.description.trim(),
+    budget: parseDirectQuoteBudget(input.budget),
+    is_remote: input.isRemote,
+    location_area: directQuoteLocationArea(input),
+    location_suburb: place?.suburb ?? null,
+    location_town: place?.town ?? null,
+    payment_preference: input.paymentPreference,
+  });
+  const { requestId } = stored;
+  if (!requestId) {
+    return { requestId: null, error: stored.error ?? 'Could not send your quote request.' };
   }
 
   if (input.images.length > 0) {
-    try {
-      await uploadDirectQuoteRequestImages(requestId, input.clientId, input.images);
-    } catch (error) {
-      const reason = trimmed(errorText(error, ''));
+    const photos = await uploadDirectQuoteRequestImages(requestId, input.clientId, input.images);
+    if (!photos.ok) {
+      const reason = trimmed(photos.error);
       return {
         requestId,
-        error: {
-          message: reason
-            ? `Request sent, but photos failed to upload: ${reason}`
-            : 'Request sent, but photos failed to upload.',
-        },
+        error: reason
+          ? `Request sent, but photos failed to upload: ${reason}`
+          : 'Request sent, but photos failed to upload.',
       };
     }
   }

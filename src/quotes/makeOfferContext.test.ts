@@ -1,13 +1,18 @@
+import { randomUUID } from 'node:crypto';
+
+import { NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
+import { notifyClientOfQuote } from '@/data/offers';
 import { postJobAsNewClient, signInAs, stubWebApi } from '@/leads/testUtils';
-import { newClient, serviceClient } from '@/testing/platform';
+import { newClient, platformUrls, serviceClient } from '@/testing/platform';
+
+import { loadDirectQuoteBuilderContext } from './direct/directQuoteBuilder';
 
 import {
   loadMakeOfferContext,
-  notifyClientOfQuote,
   persistProviderOffer,
   type MakeOfferContext,
-} from './jobOfferService';
+} from './makeOfferContext';
 import type { QuoteLineItem } from './quoteMath';
 import { line } from './testLines';
 
@@ -20,13 +25,14 @@ async function unlock(jobId: string, providerId: string) {
   if (error) throw error;
 }
 
+/** Saves the quote and answers its id and status; a refused save throws its sentence. */
 async function save(
   context: MakeOfferContext,
   providerId: string,
   lines: QuoteLineItem[],
   extra = {},
 ) {
-  return persistProviderOffer({
+  const saved = await persistProviderOffer({
     context,
     providerId,
     quoteNumber: '',
@@ -37,6 +43,8 @@ async function save(
     nextStatus: 'draft',
     ...extra,
   });
+  if (!saved.ok || !saved.offerId) throw new Error(saved.error ?? 'not saved');
+  return { offerId: saved.offerId, status: saved.status };
 }
 
 describe('the make-offer context and saves on the local platform', () => {
@@ -247,4 +255,27 @@ describe('the client notice', () => {
     });
     expect(warn).toHaveBeenCalledWith('Notice was refused:', 'boom');
   });
+});
+
+describe('the editors without a connection', () => {
+  it.each([
+    ['the make-offer context', loadMakeOfferContext],
+    ['the direct-quote builder', loadDirectQuoteBuilderContext],
+  ])(
+    '%s says it cannot connect, never a refusal it did not make',
+    async (_name, load) => {
+      const { userId } = await signInAs('provider');
+      const tables = `${platformUrls().backendUrl.replace(/\/$/, '')}/rest/`;
+      const real = globalThis.fetch;
+      jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        const url =
+          typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (url.startsWith(tables)) return Promise.reject(new TypeError('Network request failed'));
+        return real(input, init);
+      });
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(await load(randomUUID(), userId)).toEqual({ data: null, error: NETWORK_ERROR_TEXT });
+    },
+    60000,
+  );
 });
