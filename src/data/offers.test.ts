@@ -86,7 +86,7 @@ describe('on the local platform', () => {
       offer: null,
       items: [],
       job: null,
-      error: { message: 'Quote not found' },
+      error: 'Quote not found',
     });
     // another client reads none of the quotes, but counts them
     await signInAs('client');
@@ -132,11 +132,11 @@ describe('on the local platform', () => {
       offer: null,
       items: [],
       job: null,
-      error: { message: 'You do not have access to view this quote' },
+      error: 'You do not have access to view this quote',
     });
-    expect((await fetchOfferDetail('00000000-0000-4000-8000-000000000000', 'x')).error).toEqual({
-      message: 'Quote not found',
-    });
+    expect((await fetchOfferDetail('00000000-0000-4000-8000-000000000000', 'x')).error).toBe(
+      'Quote not found',
+    );
   });
 
   it('keeps the offer and job when the items cannot be read', async () => {
@@ -149,7 +149,7 @@ describe('on the local platform', () => {
     expect(detail.offer?.id).toBe(first.offerId);
     expect(detail.job?.id).toBe(jobId);
     expect(detail.items).toEqual([]);
-    expect(detail.error?.message).toBeTruthy();
+    expect(detail.error).toBeTruthy();
   });
 
   it('accepts through the web API and passes its refusals on', async () => {

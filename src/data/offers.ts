@@ -78,7 +78,8 @@ export interface OfferDetailResult {
   offer: JobOfferDetail | null;
   items: JobOfferItem[];
   job: OfferDetailJob | null;
-  error: { message: string } | null;
+  /** One sentence, or null. */
+  error: string | null;
 }
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
@@ -119,22 +120,17 @@ export async function fetchViewableOffer<T extends Pick<JobOffer, 'client_id' | 
   viewerId: string,
   fields: string,
   noun: 'quote' | 'receipt',
-): Promise<{ offer: T; error: null } | { offer: null; error: { message: string } }> {
+): Promise<{ offer: T; error: null } | { offer: null; error: string }> {
   const { data, error } = await supabase
     .from('job_offers')
     .select(fields)
     .eq('id', offerId)
     .maybeSingle();
-  if (error) return { offer: null, error };
-  if (!data) {
-    return {
-      offer: null,
-      error: { message: `${noun[0].toUpperCase()}${noun.slice(1)} not found` },
-    };
-  }
+  if (error) return { offer: null, error: errorText(error) };
+  if (!data) return { offer: null, error: `${noun[0].toUpperCase()}${noun.slice(1)} not found` };
   const offer = data as unknown as T;
   if (viewerId !== offer.client_id && viewerId !== offer.provider_id) {
-    return { offer: null, error: { message: `You do not have access to view this ${noun}` } };
+    return { offer: null, error: `You do not have access to view this ${noun}` };
   }
   return { offer, error: null };
 }
@@ -194,7 +190,7 @@ export async function fetchOfferDetail(
     offer,
     items: items.data ?? [],
     job: (job.data as OfferDetailJob | null) ?? null,
-    error: items.error ?? job.error ?? null,
+    error: items.error || job.error ? errorText(items.error ?? job.error) : null,
   };
 }
 

@@ -112,7 +112,7 @@ describe('uploadProfileAvatar', () => {
   it("refuses another user's folder and leaves that user's photo alone", async () => {
     const { url, error } = await uploadProfileAvatar(other.id, JPEG, '');
     expect(url).toBeNull();
-    expect(error?.message).toBeTruthy();
+    expect(error).toBeTruthy();
     const { data } = await serviceClient()
       .from('profiles')
       .select('avatar_url')
@@ -160,11 +160,14 @@ describe('portfolio uploads and removals', () => {
   it('new photos follow the highest order; paths number the batch', async () => {
     await seedPortfolio(provider.id, [1, 2, 5]);
     const existing = await fetchPortfolioImages(provider.id);
-    expect(existing.images.map((i) => i.display_order)).toEqual([1, 2, 5]);
-    const start = lastPortfolioOrder(existing.images);
+    expect(existing.data?.map((i) => i.display_order)).toEqual([1, 2, 5]);
+    const start = lastPortfolioOrder(existing.data ?? []);
     expect(start).toBe(5);
 
-    expect(await uploadPortfolioImages(provider.id, [JPEG, JPEG], start)).toEqual({ error: null });
+    expect(await uploadPortfolioImages(provider.id, [JPEG, JPEG], start)).toEqual({
+      ok: true,
+      error: null,
+    });
     const rows = await portfolioRows(provider.id);
     expect(rows.map((r) => r.display_order)).toEqual([1, 2, 5, 6, 7]);
     const [first, second] = rows.slice(3).map((r) => r.storage_path!);
@@ -180,14 +183,14 @@ describe('portfolio uploads and removals', () => {
 
   it('no photos touch nothing', async () => {
     const from = jest.spyOn(supabase, 'from');
-    expect(await uploadPortfolioImages(provider.id, [], 0)).toEqual({ error: null });
+    expect(await uploadPortfolioImages(provider.id, [], 0)).toEqual({ ok: true, error: null });
     expect(from).not.toHaveBeenCalled();
   });
 
   it('a batch stops at its first failure and adds no row', async () => {
     // another provider's folder is refused by the bucket
     const refused = await uploadPortfolioImages(other.id, [JPEG, JPEG], 0);
-    expect(refused.error?.message).toBeTruthy();
+    expect(refused).toEqual({ ok: false, error: expect.any(String) });
     expect(await portfolioRows(other.id)).toEqual([]);
 
     // a local file that is gone throws, after the first file went up
@@ -205,23 +208,22 @@ describe('portfolio uploads and removals', () => {
       Array.from({ length: 11 }, (_, i) => i + 1),
     );
     const { error } = await uploadPortfolioImages(provider.id, [JPEG, JPEG], 11);
-    expect(error?.message).toBe('You can upload up to 12 portfolio images.');
+    expect(error).toBe('You can upload up to 12 portfolio images.');
     expect(await portfolioRows(provider.id)).toHaveLength(11);
   });
 
   it('removing a photo deletes its row and then its file; a row without a file is only a row', async () => {
     await uploadPortfolioImages(provider.id, [JPEG], 0);
     await seedPortfolio(provider.id, [2]);
-    const { images } = await fetchPortfolioImages(provider.id);
-    const [stored, bare] = images;
-    expect(await deletePortfolioImage(provider.id, stored)).toEqual({ error: null });
+    const [stored, bare] = (await fetchPortfolioImages(provider.id)).data ?? [];
+    expect(await deletePortfolioImage(provider.id, stored)).toEqual({ ok: true, error: null });
     expect((await fetch(stored.image_url)).status).toBe(404);
 
     const remove = jest.fn();
     jest
       .spyOn(supabase.storage, 'from')
       .mockReturnValue({ remove } as unknown as ReturnType<typeof supabase.storage.from>);
-    expect(await deletePortfolioImage(provider.id, bare)).toEqual({ error: null });
+    expect(await deletePortfolioImage(provider.id, bare)).toEqual({ ok: true, error: null });
     expect(remove).not.toHaveBeenCalled();
     expect(await portfolioRows(provider.id)).toEqual([]);
   });

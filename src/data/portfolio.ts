@@ -1,6 +1,6 @@
 // The photos of a profile: the profile photo (the same upload as profile completion's) and a
 // provider's portfolio of work photos, one `provider_portfolio_images` row per file in the
-// "provider-portfolio" bucket. Backend failures come back as result values; the portfolio picker
+// "provider-portfolio" bucket. Reads answer Result, writes WriteResult; the portfolio picker
 // throws a readable message, and a local file that cannot be read throws out of the upload.
 import { supabase } from '@/core/supabase';
 import {
@@ -10,7 +10,8 @@ import {
   type PickedPhoto,
 } from '@/platform/photos';
 
-import { toSettingsError, uploadAvatar, type SettingsError } from '@/data/profiles';
+import { run, runWrite, unwrap, type Result, type WriteResult } from '@/core/result';
+import { uploadAvatar } from '@/data/profiles';
 
 export const MAX_PORTFOLIO_IMAGES = 12;
 export const PORTFOLIO_BUCKET = 'provider-portfolio';
@@ -44,40 +45,37 @@ export async function uploadProfileAvatar(
   userId: string,
   localUri: string,
   currentUrl: string,
-): Promise<{ url: string | null; error: SettingsError | null }> {
+): Promise<{ url: string | null; error: string | null }> {
   if (!localUri || localUri === currentUrl || localUri.startsWith('http')) {
     return { url: currentUrl || null, error: null };
   }
-  try {
-    const url = await uploadAvatar(userId, localUri, null);
-    if (!url) return { url: null, error: { message: 'Failed to upload profile photo' } };
-    const { error } = await supabase.from('profiles').update({ avatar_url: url }).eq('id', userId);
-    return { url, error: error ?? null };
-  } catch (error) {
-    const known =
-      error && typeof error === 'object' && typeof (error as Error).message === 'string';
-    return {
-      url: null,
-      error: known ? toSettingsError(error) : { message: 'Failed to upload profile photo' },
-    };
+  const upload = await run(
+    'Failed to upload profile photo',
+    () => uploadAvatar(userId, localUri, null),
+    'Failed to upload profile photo',
+  );
+  if (upload.error !== null || !upload.data) {
+    return { url: null, error: upload.error ?? 'Failed to upload profile photo' };
   }
+  const url = upload.data;
+  const saved = await runWrite('Failed to save profile photo', async () =>
+    unwrap(await supabase.from('profiles').update({ avatar_url: url }).eq('id', userId)),
+  );
+  return { url, error: saved.error };
 }
 
-/** The provider's portfolio in display order; empty with the error when the read fails. */
-export async function fetchPortfolioImages(
-  providerId: string,
-): Promise<{ images: PortfolioImage[]; error: SettingsError | null }> {
-  try {
-    const { data, error } = await supabase
-      .from('provider_portfolio_images')
-      .select(PORTFOLIO_COLUMNS)
-      .eq('provider_id', providerId)
-      .order('display_order', { ascending: true });
-    if (error) return { images: [], error };
-    return { images: data ?? [], error: null };
-  } catch (error) {
-    return { images: [], error: toSettingsError(error) };
-  }
+/** The provider's portfolio in display order. */
+export function fetchPortfolioImages(providerId: string): Promise<Result<PortfolioImage[]>> {
+  return run('Failed to load portfolio', async () => {
+    const rows = unwrap(
+      await supabase
+        .from('provider_portfolio_images')
+        .select(PORTFOLIO_COLUMNS)
+        .eq('provider_id', providerId)
+        .order('display_order', { ascending: true }),
+    );
+    return rows ?? [];
+  });
 }
 
 /** Re-encodes one portfolio photo: a JPEG 1600 pixels wide at quality 0.82. */
@@ -104,24 +102,24 @@ export function lastPortfolioOrder(images: readonly Pick<PortfolioImage, 'displa
 
 /**
  * Uploads the photos one after another and then adds all their rows in one insert, so a batch
- * shows all of its photos or none. The first failed upload ends the batch with its error.
+ * shows all of its photos or none. The first failed upload ends the batch with its error; a
+ * local file that cannot be read throws.
  */
 export async function uploadPortfolioImages(
   providerId: string,
   uris: readonly string[],
   startOrder: number,
-): Promise<{ error: SettingsError | null }> {
-  if (uris.length === 0) return { error: null };
+): Promise<WriteResult> {
+  if (uris.length === 0) return { ok: true, error: null };
   const bucket = supabase.storage.from(PORTFOLIO_BUCKET);
   const rows: Omit<PortfolioImage, 'id'>[] = [];
   for (const [i, uri] of uris.entries()) {
     const bytes = await readPhotoBytes(uri);
     const path = `${providerId}/portfolio-${Date.now()}-${i + 1}.jpg`;
-    const { error } = await bucket.upload(path, bytes, {
-      contentType: 'image/jpeg',
-      upsert: false,
-    });
-    if (error) return { error: toSettingsError(error) };
+    const upload = await runWrite('Failed to upload portfolio photo', async () =>
+      unwrap(await bucket.upload(path, bytes, { contentType: 'image/jpeg', upsert: false })),
+    );
+    if (!upload.ok) return upload;
     rows.push({
       provider_id: providerId,
       image_url: bucket.getPublicUrl(path).data.publicUrl,
@@ -130,34 +128,29 @@ export async function uploadPortfolioImages(
       display_order: startOrder + i + 1,
     });
   }
-  try {
-    const { error } = await supabase.from('provider_portfolio_images').insert(rows);
-    return { error: error ?? null };
-  } catch (error) {
-    return { error: toSettingsError(error) };
-  }
+  return runWrite('Failed to save portfolio', async () =>
+    unwrap(await supabase.from('provider_portfolio_images').insert(rows)),
+  );
 }
 
 /** Removes the row, then its file; a failed row delete keeps the file. */
-export async function deletePortfolioImage(
+export function deletePortfolioImage(
   providerId: string,
   image: Pick<PortfolioImage, 'id' | 'storage_path'>,
-): Promise<{ error: SettingsError | null }> {
-  try {
-    const { error } = await supabase
-      .from('provider_portfolio_images')
-      .delete()
-      .eq('id', image.id)
-      .eq('provider_id', providerId);
-    if (error) return { error };
+): Promise<WriteResult> {
+  return runWrite('Failed to remove portfolio photo', async () => {
+    unwrap(
+      await supabase
+        .from('provider_portfolio_images')
+        .delete()
+        .eq('id', image.id)
+        .eq('provider_id', providerId),
+    );
     if (image.storage_path) {
       await supabase.storage
         .from(PORTFOLIO_BUCKET)
         .remove([image.storage_path])
         .catch(() => undefined);
     }
-    return { error: null };
-  } catch (error) {
-    return { error: toSettingsError(error) };
-  }
+  });
 }

@@ -71,23 +71,6 @@ export interface ProfileSettings {
   is_verified_business: boolean | null;
 }
 
-/** A backend or auth error as the settings screens show it (its message), or a local check's. */
-export interface SettingsError {
-  message: string;
-  code?: string;
-  details?: string | null;
-  hint?: string | null;
-  status?: number;
-}
-
-/** Turns anything thrown (a network failure, say) into the settings results' error shape. */
-export function toSettingsError(error: unknown): SettingsError {
-  if (error && typeof error === 'object' && typeof (error as SettingsError).message === 'string') {
-    return error as SettingsError;
-  }
-  return { message: typeof error === 'string' ? error : 'Something went wrong' };
-}
-
 async function fetchOwnRow<T>(userId: string, columns: string): Promise<T | null> {
   const answer = await supabase.from('profiles').select(columns).eq('id', userId).maybeSingle();
   return (unwrap(answer) as T | null) ?? null;

@@ -96,14 +96,14 @@ describe('the receipt of an accepted quote', () => {
     );
 
     const outsider = await fetchReceiptDetail(hired.offerId, 'someone-else');
-    expect(outsider.error).toEqual({ message: 'You do not have access to view this receipt' });
+    expect(outsider.error).toBe('You do not have access to view this receipt');
     const from = jest.spyOn(supabase, 'from');
     const notSelected = await fetchReceiptDetail(other.offerId, owner.owner.userId);
     expect(notSelected).toEqual({
       offer: null,
       items: [],
       job: null,
-      error: { message: 'A receipt is only available for an accepted quote' },
+      error: 'A receipt is only available for an accepted quote',
     });
     expect(from).toHaveBeenCalledTimes(1); // no items or job read
   });
@@ -121,7 +121,7 @@ describe('the receipt of an accepted quote', () => {
     const detail = await fetchReceiptDetail(hired.offerId, owner.owner.userId);
     expect(detail.offer?.id).toBe(hired.offerId);
     expect(detail.items).toHaveLength(1);
-    expect(detail.error).toEqual({ message: 'Could not load linked job' });
+    expect(detail.error).toBe('Could not load linked job');
   });
 
   it('shows the receipt with its acceptance time and offers the PDF, the text and the web page', async () => {

@@ -97,7 +97,7 @@ export function ReceiptScreen() {
   const receipt = useLoad<Loaded>(async () => {
     if (!offerId || !userId) return { data: null, error: 'Missing receipt' };
     const result = await fetchReceiptDetail(String(offerId), userId);
-    if (result.error) return { data: null, error: errorText(result.error) };
+    if (result.error) return { data: null, error: result.error };
     return { data: { offer: result.offer, items: result.items, job: result.job }, error: null };
   }, [offerId, userId]);
   const loading = receipt.loading;

@@ -1,5 +1,6 @@
 // The receipt of an accepted job quote, for one of its two parties: the offer, its items and its
 // job. The offer's VAT number and business name are shown exactly as stored.
+import { errorText } from '@/core/errorText';
 import {
   fetchOfferItemsAndJob,
   fetchViewableOffer,
@@ -35,7 +36,8 @@ export interface ReceiptDetail {
   offer: ReceiptOffer | null;
   items: JobOfferItem[];
   job: ReceiptJobRow | null;
-  error: { message: string } | null;
+  /** One sentence, or null. */
+  error: string | null;
 }
 
 export async function fetchReceiptDetail(
@@ -48,7 +50,7 @@ export async function fetchReceiptDetail(
     RECEIPT_OFFER_FIELDS,
     'receipt',
   );
-  const none = (error: { message: string }): ReceiptDetail => ({
+  const none = (error: string): ReceiptDetail => ({
     offer: null,
     items: [],
     job: null,
@@ -57,17 +59,17 @@ export async function fetchReceiptDetail(
   if (!found.offer) return none(found.error);
   const offer = found.offer;
   if (offer.status !== 'accepted') {
-    return none({ message: 'A receipt is only available for an accepted quote' });
+    return none('A receipt is only available for an accepted quote');
   }
   const [items, job] = await fetchOfferItemsAndJob(offerId, offer.job_id, JOB_FIELDS);
-  if (items.error) return { offer, items: [], job: null, error: items.error };
+  if (items.error) return { offer, items: [], job: null, error: errorText(items.error) };
   const rows = (items.data ?? []) as JobOfferItem[];
   if (job.error || !job.data) {
     return {
       offer,
       items: rows,
       job: null,
-      error: job.error ?? { message: 'Could not load linked job' },
+      error: job.error ? errorText(job.error) : 'Could not load linked job',
     };
   }
   return { offer, items: rows, job: job.data as ReceiptJobRow, error: null };

@@ -71,7 +71,8 @@ export const authStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
   flex: { flex: 1 },
   content: { padding: SPACE.xl, gap: SPACE.md, flexGrow: 1 },
-  subtitle: { fontSize: FONT_SIZE.md, color: COLORS.textMuted, lineHeight: 22 },
+  /** Under the page's title (with the kit's "muted" text). */
+  subtitle: { lineHeight: 22 },
   input: {
     minHeight: 48,
     paddingHorizontal: SPACE.md,

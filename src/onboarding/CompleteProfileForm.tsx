@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
@@ -89,7 +89,6 @@ export function CompleteProfileForm({
   onSignOut,
 }: CompleteProfileFormProps) {
   const loadKey = `${userId}\n${email}`;
-  const [loadedKey, setLoadedKey] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [draft, setDraft] = useState<CompleteProfileDraft | null>(null);
@@ -104,26 +103,26 @@ export function CompleteProfileForm({
     setErrorMessage(null);
   }
 
-  useEffect(() => {
-    let cancelled = false;
-    void loadCompleteProfileDraft(userId, email).then((loadedDraft) => {
-      if (cancelled) return;
-      setDraft(loadedDraft);
-      setLocationText(
-        getBestSuburbLabel(loadedDraft.selectedPlace, loadedDraft.suburb, loadedDraft.city),
-      );
-      setLoadedKey(`${userId}\n${email}`);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [userId, email]);
+  // the draft never fails to load: what cannot be read starts empty
+  const stored = useLoad(
+    async () => ({ data: await loadCompleteProfileDraft(userId, email), error: null }),
+    [userId, email],
+  );
+  // Each loaded draft becomes the working copy once; the edits are the user's from then on.
+  const [filledFrom, setFilledFrom] = useState<CompleteProfileDraft | null>(null);
+  if (stored.data && stored.data !== filledFrom) {
+    setFilledFrom(stored.data);
+    setDraft(stored.data);
+    setLocationText(
+      getBestSuburbLabel(stored.data.selectedPlace, stored.data.suburb, stored.data.city),
+    );
+  }
 
   // A failed category load is shown with a retry in the services card: without the chips a
   // provider could never satisfy "choose at least one category".
   const categories = useLoad(loadCategories, []);
   const completion = useMemo(() => (draft ? buildProfileCompletion(draft) : null), [draft]);
-  const loading = loadedKey !== loadKey;
+  const loading = stored.loading || stored.data !== filledFrom;
 
   function updateDraft(fields: Partial<CompleteProfileDraft>) {
     setDraft((current) => (current ? { ...current, ...fields } : current));

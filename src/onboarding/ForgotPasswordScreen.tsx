@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { goBackOr } from '@/core/navigation';
 import { AuthEmailInput, AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { requestPasswordReset } from '@/onboarding/recovery';
-import { Button } from '@/ui/Button';
-import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
+import { Button, COLORS, RADIUS, SPACE, Text } from '@/ui';
 
 /** Asks for the reset e-mail. */
 export function ForgotPasswordScreen() {
@@ -48,12 +47,14 @@ export function ForgotPasswordScreen() {
         hitSlop={8}
         style={styles.back}
       >
-        <Text style={styles.link}>← Back</Text>
+        <Text variant="link">← Back</Text>
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="display" style={styles.title} accessibilityRole="header">
         Reset your password
       </Text>
-      <Text style={authStyles.subtitle}>We will email you a link to choose a new password.</Text>
+      <Text variant="muted" style={authStyles.subtitle}>
+        We will email you a link to choose a new password.
+      </Text>
 
       {sentTo === null ? (
         <View style={styles.form}>
@@ -64,7 +65,7 @@ export function ForgotPasswordScreen() {
             onSubmitEditing={() => void handleSend()}
           />
           {feedback ? (
-            <Text style={styles.error} testID="forgot-feedback">
+            <Text variant="error" testID="forgot-feedback">
               {feedback}
             </Text>
           ) : null}
@@ -78,10 +79,10 @@ export function ForgotPasswordScreen() {
         </View>
       ) : (
         <View style={styles.success} testID="forgot-success">
-          <Text style={styles.successText}>
+          <Text variant="body" style={styles.successText}>
             {`If ${sentTo} is registered, you will receive a reset link shortly.`}
           </Text>
-          <Text style={styles.hint}>
+          <Text variant="caption" style={styles.hint}>
             The link opens Tamso on the web or in this app if deep linking is configured.
           </Text>
         </View>
@@ -94,7 +95,7 @@ export function ForgotPasswordScreen() {
         onPress={() => router.replace('/(auth)/sign-in')}
         style={styles.bottomLink}
       >
-        <Text style={styles.link}>Back to log in</Text>
+        <Text variant="link">Back to log in</Text>
       </Pressable>
     </AuthPage>
   );
@@ -102,9 +103,8 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', paddingVertical: SPACE.xs },
-  title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text, marginTop: SPACE.sm },
+  title: { marginTop: SPACE.sm },
   form: { gap: SPACE.md, marginTop: SPACE.sm },
-  error: { color: COLORS.danger, fontSize: FONT_SIZE.sm },
   success: {
     marginTop: SPACE.sm,
     padding: SPACE.lg,
@@ -112,8 +112,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.lg,
     backgroundColor: COLORS.brandTint,
   },
-  successText: { fontSize: FONT_SIZE.md, color: COLORS.text, lineHeight: 22 },
-  hint: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, lineHeight: 19 },
+  successText: { lineHeight: 22 },
+  hint: { lineHeight: 19 },
   bottomLink: { alignSelf: 'center', paddingVertical: SPACE.sm, marginTop: SPACE.sm },
-  link: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.md },
 });

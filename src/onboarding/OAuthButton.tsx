@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
+import { COLORS, RADIUS, SPACE, Spinner, Text } from '@/ui';
 
 /** One outlined, full-width "Continue with …" button. */
 export function OAuthButton({
@@ -30,11 +30,11 @@ export function OAuthButton({
       style={[styles.button, disabled ? styles.disabled : null]}
     >
       {loading ? (
-        <ActivityIndicator color={COLORS.brand} testID={testID ? `${testID}-spinner` : undefined} />
+        <Spinner testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
         <>
           <Ionicons name={icon} size={20} color={COLORS.text} />
-          <Text style={styles.label}>{label}</Text>
+          <Text variant="bodyStrong">{label}</Text>
         </>
       )}
     </Pressable>
@@ -55,5 +55,4 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   disabled: { opacity: 0.7 },
-  label: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.text },
 });

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { updatePassword } from '@/data/settings';
 import { endRecoverySession, watchSessionPresence } from '@/onboarding/recovery';
 import { SettingsField } from '@/ui/form';
-import { Button } from '@/ui/Button';
-import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
+import { Button, COLORS, SPACE, Spinner, Text } from '@/ui';
 
 const MIN_PASSWORD_LENGTH = 8;
 const BACK_TO_SIGN_IN_MS = 1500;
@@ -70,7 +69,7 @@ export function ResetPasswordScreen() {
   if (checking) {
     return (
       <View style={styles.centered} testID="reset-password-checking">
-        <ActivityIndicator size="large" color={COLORS.brand} />
+        <Spinner size="large" />
       </View>
     );
   }
@@ -80,10 +79,10 @@ export function ResetPasswordScreen() {
 
   return (
     <AuthPage testID="reset-password-screen">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="display" style={styles.title} accessibilityRole="header">
         Set new password
       </Text>
-      <Text style={authStyles.subtitle} testID="reset-password-subtitle">
+      <Text variant="muted" style={authStyles.subtitle} testID="reset-password-subtitle">
         {editable
           ? 'Choose a strong password for your account.'
           : 'Open the reset link from your email first. If the link opened in a browser, finish there or request a new link and open it on this device with the Tamso app installed.'}
@@ -115,7 +114,8 @@ export function ResetPasswordScreen() {
         />
         {feedback ? (
           <Text
-            style={[styles.feedback, succeeded ? styles.feedbackOk : styles.feedbackError]}
+            variant={succeeded ? 'success' : 'error'}
+            style={styles.feedback}
             testID="reset-password-feedback"
           >
             {feedback}
@@ -138,7 +138,7 @@ export function ResetPasswordScreen() {
         onPress={() => router.replace('/(auth)/forgot-password')}
         style={styles.linkRow}
       >
-        <Text style={styles.link}>Request a new reset link</Text>
+        <Text variant="link">Request a new reset link</Text>
       </Pressable>
       <Pressable
         testID="reset-password-back-to-login"
@@ -147,7 +147,7 @@ export function ResetPasswordScreen() {
         onPress={() => router.replace('/(auth)/sign-in')}
         style={styles.linkRow}
       >
-        <Text style={styles.link}>Back to log in</Text>
+        <Text variant="link">Back to log in</Text>
       </Pressable>
     </AuthPage>
   );
@@ -160,11 +160,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.white,
   },
-  title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text, marginTop: SPACE.lg },
+  title: { marginTop: SPACE.lg },
   form: { marginTop: SPACE.sm },
-  feedback: { fontSize: FONT_SIZE.sm, marginBottom: SPACE.md },
-  feedbackOk: { color: COLORS.brand },
-  feedbackError: { color: COLORS.danger },
+  feedback: { marginBottom: SPACE.md },
   linkRow: { alignSelf: 'center', paddingVertical: SPACE.xs },
-  link: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.md },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,8 +9,7 @@ import { AuthEmailInput, AuthPage, authStyles } from '@/onboarding/AuthPage';
 import { OAuthButton } from '@/onboarding/OAuthButton';
 import { signInWithOAuthProvider, type OAuthProviderId } from '@/onboarding/oauth';
 import { signInWithPassword, signUpWithPassword } from '@/data/auth';
-import { Button } from '@/ui/Button';
-import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
+import { Button, COLORS, RADIUS, SPACE, Text } from '@/ui';
 
 type Mode = 'signup' | 'signin';
 
@@ -87,10 +86,10 @@ export function SignInScreen() {
     return (
       <SafeAreaView style={authStyles.page} testID="sign-in-screen">
         <View style={styles.verify}>
-          <Text style={styles.title} testID="verify-email-title">
+          <Text variant="display" testID="verify-email-title">
             Verify your email
           </Text>
-          <Text style={authStyles.subtitle} testID="verify-email-text">
+          <Text variant="muted" style={authStyles.subtitle} testID="verify-email-text">
             {`We sent a verification link to ${email.trim()}. Open it, then come back and sign in.`}
           </Text>
           <Button
@@ -111,16 +110,20 @@ export function SignInScreen() {
   return (
     <AuthPage testID="sign-in-screen" contentStyle={styles.form}>
       <View style={styles.badge}>
-        <Text style={styles.badgeText}>TAMSO</Text>
+        <Text variant="overline" style={styles.badgeText}>
+          TAMSO
+        </Text>
       </View>
-      <Text style={styles.title} testID="sign-in-title" accessibilityRole="header">
+      <Text variant="display" testID="sign-in-title" accessibilityRole="header">
         {mode === 'signup' ? 'Sign up' : 'Log in'}
       </Text>
-      <Text style={authStyles.subtitle}>Find trusted local help, fast.</Text>
+      <Text variant="muted" style={authStyles.subtitle}>
+        Find trusted local help, fast.
+      </Text>
 
       {error ? (
         <View style={styles.errorBox} testID="sign-in-error">
-          <Text style={styles.errorText}>{error}</Text>
+          <Text variant="error">{error}</Text>
         </View>
       ) : null}
 
@@ -147,7 +150,7 @@ export function SignInScreen() {
           style={styles.toggle}
           hitSlop={8}
         >
-          <Text style={styles.toggleText}>{passwordShown ? 'Hide' : 'Show'}</Text>
+          <Text variant="link">{passwordShown ? 'Hide' : 'Show'}</Text>
         </Pressable>
       </View>
 
@@ -159,7 +162,7 @@ export function SignInScreen() {
           onPress={openForgotPassword}
           style={styles.forgot}
         >
-          <Text style={styles.link}>Forgot password?</Text>
+          <Text variant="link">Forgot password?</Text>
         </Pressable>
       ) : null}
 
@@ -177,14 +180,14 @@ export function SignInScreen() {
         onPress={switchMode}
         style={styles.modeToggle}
       >
-        <Text style={styles.modeText}>
+        <Text variant="link">
           {mode === 'signup' ? 'Already have an account? Log in' : "Don't have an account? Sign up"}
         </Text>
       </Pressable>
 
       <View style={styles.divider}>
         <View style={styles.rule} />
-        <Text style={styles.dividerText}>or continue with</Text>
+        <Text variant="caption">or continue with</Text>
         <View style={styles.rule} />
       </View>
 
@@ -207,16 +210,17 @@ export function SignInScreen() {
         />
       </View>
 
-      <Text style={styles.devNote}>
+      <Text variant="hint" style={styles.centred}>
         Developer note: Google sign-in will show auth.tamso.co.za once that custom auth domain is
         active.
       </Text>
 
-      <Text style={styles.legal} testID="sign-in-legal">
+      <Text variant="caption" style={styles.legal} testID="sign-in-legal">
         {"By continuing, you agree to Tamso's "}
         <Text
           testID="sign-in-terms-link"
           accessibilityRole="link"
+          variant="caption"
           style={styles.legalLink}
           onPress={() => router.push('/legal/terms')}
         >
@@ -226,6 +230,7 @@ export function SignInScreen() {
         <Text
           testID="sign-in-privacy-link"
           accessibilityRole="link"
+          variant="caption"
           style={styles.legalLink}
           onPress={() => router.push('/legal/privacy')}
         >
@@ -246,8 +251,8 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.pill,
     backgroundColor: COLORS.brand,
   },
-  badgeText: { color: COLORS.white, fontWeight: '800', fontSize: FONT_SIZE.xs, letterSpacing: 1 },
-  title: { fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.text },
+  // the overline's print on the brand's ground
+  badgeText: { color: COLORS.white, letterSpacing: 1 },
   errorBox: {
     padding: SPACE.md,
     borderRadius: RADIUS.md,
@@ -255,21 +260,16 @@ const styles = StyleSheet.create({
     borderColor: COLORS.dangerBorder,
     backgroundColor: COLORS.dangerSurface,
   },
-  errorText: { color: COLORS.danger, fontSize: FONT_SIZE.sm },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 64 },
   toggle: { position: 'absolute', right: SPACE.md },
-  toggleText: { color: COLORS.brand, fontWeight: '700', fontSize: FONT_SIZE.sm },
   forgot: { alignSelf: 'flex-end' },
-  link: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.sm },
   modeToggle: { alignSelf: 'center', paddingVertical: SPACE.xs },
-  modeText: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.sm },
   divider: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   rule: { flex: 1, height: 1, backgroundColor: COLORS.border },
-  dividerText: { color: COLORS.textMuted, fontSize: FONT_SIZE.sm },
   oauth: { gap: SPACE.sm },
-  devNote: { fontSize: FONT_SIZE.xs, color: COLORS.placeholder, textAlign: 'center' },
-  legal: { fontSize: FONT_SIZE.sm, color: COLORS.textMuted, textAlign: 'center', lineHeight: 20 },
+  centred: { textAlign: 'center' },
+  legal: { textAlign: 'center', lineHeight: 20 },
   legalLink: { color: COLORS.brand, fontWeight: '700' },
   verify: { flex: 1, justifyContent: 'center', padding: SPACE.xl, gap: SPACE.md },
 });

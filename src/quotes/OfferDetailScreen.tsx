@@ -6,7 +6,6 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { errorText } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import JobOfferQuoteDocument from '@/documents/JobOfferQuoteDocument';
 import { exportJobOfferPdf } from '@/documents/pdfExport';
@@ -52,7 +51,7 @@ export function OfferDetailScreen() {
   const detail = useLoad<Detail>(async () => {
     if (!offerId || !userId) return { data: null, error: 'Missing quote' };
     const result = await fetchOfferDetail(String(offerId), userId);
-    if (result.error) return { data: null, error: errorText(result.error) };
+    if (result.error) return { data: null, error: result.error };
     return { data: { offer: result.offer, items: result.items, job: result.job }, error: null };
   }, [offerId, userId]);
   const offer = detail.data?.offer ?? null;

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChatAvatar } from '@/chat/ChatAvatar';
 import { useAuth } from '@/core/auth';
-import { Card, COLORS, RADIUS, SPACE, Text } from '@/ui';
+import { Card, COLORS, RADIUS, SPACE, Spinner, Text } from '@/ui';
 import { TabTitleRow } from '@/ui/TabTitleRow';
 import { TAB_SCREEN_LIST_PADDING_BOTTOM } from '@/ui/theme';
 
@@ -88,7 +88,7 @@ export function AccountScreen() {
               </Text>
               {row.danger ? (
                 signingOut ? (
-                  <ActivityIndicator color={COLORS.brand} />
+                  <Spinner />
                 ) : null
               ) : (
                 <Ionicons name="chevron-forward" size={18} color={COLORS.placeholder} />

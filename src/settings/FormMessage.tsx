@@ -1,8 +1,14 @@
-import { Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { settingsFormStyles } from '@/ui/form';
+import { SPACE, Text, type TextVariant } from '@/ui';
 
 export type FormMessageTone = 'neutral' | 'error' | 'success';
+
+const VARIANTS: Record<FormMessageTone, TextVariant> = {
+  neutral: 'muted',
+  error: 'error',
+  success: 'success',
+};
 
 /**
  * The tone of a settings form's message judged from its words: a text holding one of the
@@ -26,11 +32,8 @@ export function FormMessage({
   if (!text) return null;
   return (
     <Text
-      style={[
-        settingsFormStyles.message,
-        tone === 'error' ? settingsFormStyles.messageError : null,
-        tone === 'success' ? settingsFormStyles.messageOk : null,
-      ]}
+      variant={VARIANTS[tone]}
+      style={styles.message}
       testID={testID}
       accessibilityLiveRegion="polite"
     >
@@ -38,3 +41,5 @@ export function FormMessage({
     </Text>
   );
 }
+
+const styles = StyleSheet.create({ message: { marginTop: SPACE.xs, marginBottom: SPACE.sm } });

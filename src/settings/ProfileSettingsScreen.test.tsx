@@ -186,19 +186,20 @@ it('a client sees no business fields or portfolio, and a save writes no business
   });
 });
 
-it('a row that cannot be loaded says so in words, and "Save changes" does nothing', async () => {
+it('a row that cannot be loaded says so in words with no form to save over it; "Try again" reads it', async () => {
   jest.spyOn(supabase, 'from').mockImplementationOnce(() => {
     throw new Error('Network request failed');
   });
   await openForm('provider');
-  expect(messageText()).toBe(NETWORK_ERROR_TEXT);
-  const update = jest.spyOn(supabase, 'from');
-  update.mockClear();
-  type('profile-settings-first-name', 'Sipho');
-  type('profile-settings-last-name', 'Dlamini');
-  fireEvent.press(screen.getByTestId('profile-settings-save'));
-  expect(update).not.toHaveBeenCalled();
-  expect(screen).toHavePathname('/account/settings/profile');
+  await waitForBackend(shown('profile-settings-screen-error'));
+  expect(screen.getByTestId('profile-settings-screen-error')).toHaveTextContent(
+    `Could not load profile${NETWORK_ERROR_TEXT}`,
+    { exact: false },
+  );
+  expect(screen.queryByTestId('profile-settings-save')).toBeNull();
+  fireEvent.press(screen.getByTestId('profile-settings-screen-retry'));
+  await waitForBackend(shown('profile-settings-save'));
+  expect(screen.getByTestId('profile-settings-first-name').props.value).toBe('Sipho');
 });
 
 it('a new profile photo is stored at once and the profile points at it', async () => {

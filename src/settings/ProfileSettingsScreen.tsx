@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
+import { useLoad } from '@/core/useLoad';
 import {
   deletePortfolioImage,
   fetchPortfolioImages,
@@ -23,6 +24,7 @@ import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { SettingsField } from '@/ui/form';
+import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
@@ -83,7 +85,20 @@ export function ProfileSettingsScreen() {
   const { user, profile, refreshProfile } = useAuth();
   const userId = user?.id ?? null;
 
-  const [row, setRow] = useState<ProfileSettings | null>(null);
+  // the row and the portfolio are read together (a client's portfolio is empty), not one after
+  // the other
+  const loaded = useLoad(async () => {
+    if (!userId) return { data: null, error: null };
+    const [answer, portfolioAnswer] = await Promise.all([
+      fetchProfileSettings(userId),
+      fetchPortfolioImages(userId),
+    ]);
+    if (answer.error !== null) return { data: null, error: answer.error };
+    if (!answer.data) return { data: null, error: 'Could not load profile.' };
+    return { data: { row: answer.data, portfolio: portfolioAnswer }, error: null };
+  }, [userId]);
+  const row = loaded.data?.row ?? null;
+
   const [fields, setFields] = useState<ProfileFields>(EMPTY_FIELDS);
   const [locationText, setLocationText] = useState('');
   // the location as loaded: a typed text that differs from it is a new place
@@ -93,20 +108,16 @@ export function ProfileSettingsScreen() {
   const [localPreview, setLocalPreview] = useState<string | null>(null);
   const [portfolio, setPortfolio] = useState<PortfolioImage[]>([]);
   const [message, setMessage] = useState<string | null>(null);
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [portfolioLoading, setPortfolioLoading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [avatarUploading, setAvatarUploading] = useState(false);
   const [portfolioAdding, setPortfolioAdding] = useState(false);
   const [deletingId, setDeletingId] = useState<string | null>(null);
 
-  // Numbers the loads: only the newest one's answer fills the form.
-  const loadNumber = useRef(0);
-
   const showPortfolio = useCallback(
-    ({ images, error }: Awaited<ReturnType<typeof fetchPortfolioImages>>) => {
-      if (error) setMessage(errorText(error));
-      else setPortfolio(images);
+    ({ data: images, error }: Awaited<ReturnType<typeof fetchPortfolioImages>>) => {
+      if (error !== null) setMessage(error);
+      else setPortfolio(images ?? []);
       setPortfolioLoading(false);
     },
     [],
@@ -120,54 +131,24 @@ export function ProfileSettingsScreen() {
     [showPortfolio],
   );
 
-  // Fills the form from a read of the row; an answer older than the newest read is dropped.
-  const fill = useCallback(
-    (
-      id: string,
-      mine: number,
-      answer: Awaited<ReturnType<typeof fetchProfileSettings>>,
-      portfolioAnswer: Awaited<ReturnType<typeof fetchPortfolioImages>>,
-    ) => {
-      if (mine !== loadNumber.current) return;
-      const { data: loaded, error } = answer;
-      if (error || !loaded) {
-        setRow(null);
-        setMessage(error || 'Could not load profile.');
-      } else {
-        setRow(loaded);
-        setFields(fieldsOf(loaded));
-        const storedLocation = formatTamsoLocationParts(loaded.suburb, loaded.city, '') ?? '';
-        setLocationText(storedLocation);
-        setLoadedLocationText(storedLocation);
-        setPickedPlace(null);
-        setAvatarUrl(loaded.avatar_url || null);
-        setLocalPreview(null);
-        setMessage(null);
-        if (loaded.role === 'provider') showPortfolio(portfolioAnswer);
-        else setPortfolio([]);
-      }
-      if (mine === loadNumber.current) setLoadedFor(id);
-    },
-    [showPortfolio],
-  );
-
-  const load = useCallback(
-    (id: string) => {
-      loadNumber.current += 1;
-      const mine = loadNumber.current;
-      // the portfolio is read beside the row (a client's is empty), not after it
-      return Promise.all([fetchProfileSettings(id), fetchPortfolioImages(id)]).then(
-        ([answer, portfolioAnswer]) => fill(id, mine, answer, portfolioAnswer),
-      );
-    },
-    [fill],
-  );
-
-  useEffect(() => {
-    if (userId) void load(userId);
-  }, [userId, load]);
-  // the spinner shows until the signed-in user's row has been read once
-  const loading = userId !== null && loadedFor !== userId;
+  // Each answer of the load fills the form once; the fields are the user's from then on.
+  const [filledFrom, setFilledFrom] = useState<typeof loaded.data>(null);
+  if (loaded.data && loaded.data !== filledFrom) {
+    setFilledFrom(loaded.data);
+    const { row: stored, portfolio: portfolioAnswer } = loaded.data;
+    setFields(fieldsOf(stored));
+    const storedLocation = formatTamsoLocationParts(stored.suburb, stored.city, '') ?? '';
+    setLocationText(storedLocation);
+    setLoadedLocationText(storedLocation);
+    setPickedPlace(null);
+    setAvatarUrl(stored.avatar_url || null);
+    setLocalPreview(null);
+    setMessage(null);
+    if (stored.role === 'provider') {
+      if (portfolioAnswer.error !== null) setMessage(portfolioAnswer.error);
+      else setPortfolio(portfolioAnswer.data ?? []);
+    } else setPortfolio([]);
+  }
 
   const isProvider = row?.role === 'provider' || profile?.role === 'provider';
 
@@ -208,7 +189,7 @@ export function ProfileSettingsScreen() {
         row?.avatar_url ?? '',
       );
       if (error) {
-        setMessage(errorText(error));
+        setMessage(error);
       } else if (url) {
         setAvatarUrl(url);
         setLocalPreview(null);
@@ -239,7 +220,7 @@ export function ProfileSettingsScreen() {
       setMessage(null);
       const { error } = await uploadPortfolioImages(userId, uris, lastPortfolioOrder(portfolio));
       if (error) {
-        setMessage(errorText(error));
+        setMessage(error);
       } else {
         setMessage('Portfolio updated.');
         await loadPortfolio(userId);
@@ -264,7 +245,7 @@ export function ProfileSettingsScreen() {
             try {
               const { error } = await deletePortfolioImage(userId, image);
               if (error) {
-                setMessage(errorText(error));
+                setMessage(error);
               } else {
                 setMessage('Portfolio image removed.');
                 await loadPortfolio(userId);
@@ -312,7 +293,6 @@ export function ProfileSettingsScreen() {
     }
     // saving stays marked until the screen has gone
     await refreshProfile();
-    await load(userId);
     goBackOr(router, '/account/settings');
   }
 
@@ -320,7 +300,10 @@ export function ProfileSettingsScreen() {
   return (
     <SettingsFormPage
       title="Edit profile"
-      loading={loading}
+      loading={loaded.loading}
+      error={loaded.error}
+      errorTitle="Could not load profile"
+      onRetry={() => void loaded.reload()}
       testID="profile-settings-screen"
       loadingTestID="profile-settings-loading"
     >
@@ -442,7 +425,7 @@ export function ProfileSettingsScreen() {
               style={styles.link}
             />
             {portfolioLoading ? (
-              <ActivityIndicator color={COLORS.brand} testID="profile-settings-portfolio-loading" />
+              <Spinner testID="profile-settings-portfolio-loading" />
             ) : (
               <View style={styles.grid} testID="profile-settings-portfolio">
                 {portfolio.map((image) => {

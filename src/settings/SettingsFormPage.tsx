@@ -1,5 +1,6 @@
-// The frame of a settings form: its header title, a spinner while its row is read, then the form
-// on the settings ground, scrolling, with taps reaching the fields while the keyboard is up.
+// The frame of a settings form: its header title, a spinner while its row is read (or the read's
+// failure with "Try again"), then the form on the settings ground, scrolling, with taps reaching
+// the fields while the keyboard is up.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Stack } from 'expo-router';
@@ -10,6 +11,10 @@ import { settingsFormStyles } from '@/ui/form/SettingsField';
 interface SettingsFormPageProps {
   title: string;
   loading: boolean;
+  /** Why the row could not be read: shown instead of the form, which would save over it. */
+  error?: string | null;
+  errorTitle?: string;
+  onRetry?: () => void;
   testID: string;
   loadingTestID: string;
   children: ReactNode;
@@ -18,6 +23,9 @@ interface SettingsFormPageProps {
 export function SettingsFormPage({
   title,
   loading,
+  error = null,
+  errorTitle = 'Could not load your details',
+  onRetry,
   testID,
   loadingTestID,
   children,
@@ -28,6 +36,20 @@ export function SettingsFormPage({
       <View style={styles.page} testID={loadingTestID}>
         {header}
         <LoadState loading testID={testID} />
+      </View>
+    );
+  }
+  if (error !== null) {
+    return (
+      <View style={styles.page} testID={testID}>
+        {header}
+        <LoadState
+          loading={false}
+          error={error}
+          errorTitle={errorTitle}
+          onRetry={onRetry}
+          testID={testID}
+        />
       </View>
     );
   }

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { COMPLETE_PROFILE_HREF, SIGN_IN_HREF, TABS_HREF } from '@/core/redirectGate';
-import { COLORS } from '@/ui/theme';
+import { COLORS, SPACE, Spinner, Text } from '@/ui';
 
 /** How long the callback waits for a session before it gives up and returns to sign-in. */
 export const AUTH_CALLBACK_TIMEOUT_MS = 12000;
@@ -53,8 +53,8 @@ export function AuthCallbackScreen() {
 
   return (
     <View style={styles.page} testID="auth-callback">
-      <ActivityIndicator size="large" color={COLORS.brand} />
-      <Text style={styles.text}>Signing you in…</Text>
+      <Spinner size="large" />
+      <Text variant="muted">Signing you in…</Text>
     </View>
   );
 }
@@ -64,8 +64,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: SPACE.md,
     backgroundColor: COLORS.white,
   },
-  text: { fontSize: 16, fontWeight: '600', color: COLORS.textSubtle },
 });

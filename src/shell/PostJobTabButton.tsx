@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { COLORS } from '@/ui/theme';
+import { COLORS, Text } from '@/ui';
 
 /** The raised round "Post Job" button the tab bar draws for the post-job tab. */
 export function PostJobTabButton({
@@ -25,7 +25,9 @@ export function PostJobTabButton({
         <View style={[styles.circle, selected ? styles.circleSelected : null]}>
           <Ionicons name="add" size={30} color={COLORS.white} />
         </View>
-        <Text style={[styles.label, selected ? styles.labelSelected : null]}>Post Job</Text>
+        <Text variant="caption" style={[styles.label, selected ? styles.labelSelected : null]}>
+          Post Job
+        </Text>
       </View>
     </Pressable>
   );
@@ -48,6 +50,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   circleSelected: { transform: [{ scale: 1.05 }] },
-  label: { marginTop: 4, fontSize: 11, fontWeight: '600', color: COLORS.tabInactive },
+  // the tab bar's own label colours
+  label: { marginTop: 4, color: COLORS.tabInactive },
   labelSelected: { color: COLORS.brand },
 });

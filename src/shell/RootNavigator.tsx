@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
@@ -7,7 +7,7 @@ import { useAuth } from '@/core/auth';
 import { PasswordRecoveryBootstrap } from '@/shell/PasswordRecoveryBootstrap';
 import { getRedirectTarget } from '@/core/redirectGate';
 import { PushNotificationBootstrap } from '@/shell/PushNotificationBootstrap';
-import { COLORS } from '@/ui/theme';
+import { COLORS, Spinner } from '@/ui';
 
 const SHOWN = { headerShown: true } as const;
 
@@ -29,7 +29,7 @@ export function RootNavigator() {
     // at only once it is known who is signed in.
     return (
       <View style={styles.loading} testID="root-loading">
-        <ActivityIndicator size="large" color={COLORS.brand} />
+        <Spinner size="large" />
       </View>
     );
   }

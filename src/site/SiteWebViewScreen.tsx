@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { WebFrame } from '@/platform/WebFrame';
-import { COLORS, SPACE, Text } from '@/ui';
+import { COLORS, SPACE, Spinner, Text } from '@/ui';
 
 import { getSitePage, getSitePageUrl } from './sitePages';
 
@@ -55,7 +55,7 @@ export function SiteWebViewScreen({ pageKey }: { pageKey: string }) {
         />
         {loading ? (
           <View style={styles.overlay} pointerEvents="none" testID={`site-loading-${pageKey}`}>
-            <ActivityIndicator size="large" color={COLORS.brand} />
+            <Spinner size="large" />
             <Text variant="muted">{`Loading ${title}…`}</Text>
           </View>
         ) : null}
