@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { goBackOr } from '@/core/navigation';
 import { useLoad } from '@/core/useLoad';
 import { fetchProviderForDirectQuote } from '@/data/directQuotes';
@@ -93,8 +94,10 @@ export function RequestDirectQuoteScreen() {
       loadDirectQuoteFormCategories(),
     ]);
     // a failed taxonomy read leaves the picker empty; it is not reported
-    if (found.error) return { data: null, error: found.error };
-    return { data: { provider: found.profile, categories: taxonomy.categories }, error: null };
+    // no connection is said as such; any other failure reads as the provider not found
+    if (found.error === NETWORK_ERROR_TEXT) return { data: null, error: found.error };
+    const provider = found.error ? null : found.profile;
+    return { data: { provider, categories: taxonomy.categories }, error: null };
   }, [providerId]);
   const provider = load.data?.provider ?? null;
   const categories = load.data?.categories ?? [];
