@@ -22,12 +22,13 @@ client   /post-job                  3
 client   /job/:id                   6
 client   /offer/:id                 5
 client   /chat/:id                  3
+client   /provider/:id              7
 provider /                          3
 provider /browse                    6
 provider /engaged-jobs              7
 provider /chats                     4
 provider /notifications             2
-provider /provider-dashboard        9
+provider /provider-dashboard        7
 provider /account/payment-history   3
 provider /wallet/top-up             3
 provider /provider-promotions       7

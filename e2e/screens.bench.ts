@@ -5,9 +5,21 @@
 import { test } from 'node:test';
 
 import { withPage } from './harness';
+import { type Visit } from './loads';
 import { demoIds, screenVisits, visitAs } from './screens';
 
 const latency = Number(process.env.SCREENS_LATENCY_MS ?? 300);
+// SCREENS_TIMELINE names screens (comma-separated addresses, ":id" ones by their start) whose
+// requests are printed one by one, each with when it was sent and answered after the first
+const timeline = (process.env.SCREENS_TIMELINE ?? '').split(',').filter(Boolean);
+
+function timelineOf(visit: Visit): string[] {
+  const start = visit.requests[0]?.started ?? 0;
+  return visit.requests.map(
+    (r) =>
+      `  ${String(Math.round(r.started - start)).padStart(6)} → ${String(Math.round(r.ended - start)).padStart(6)} ms  ${r.key}`,
+  );
+}
 
 test(`screens at ${latency} ms a request`, { timeout: 600000 }, async (t) => {
   const visits = screenVisits(await demoIds());
@@ -28,6 +40,8 @@ test(`screens at ${latency} ms a request`, { timeout: 600000 }, async (t) => {
         );
         if (visit.repeated.length)
           rows.push(`|  |  repeated: ${visit.repeated.join('; ')} | | | |`);
+        if (timeline.some((path) => visit.path.startsWith(path)))
+          console.log([`${role} ${visit.path}`, ...timelineOf(visit)].join('\n'));
       }
     });
   }

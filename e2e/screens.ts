@@ -13,12 +13,13 @@ export interface ScreenVisit {
 }
 
 interface DemoIds {
+  providerId: string;
   clientJobId: string;
   openJobId: string;
   offerId: string;
 }
 
-/** Ids from the demo data: a job of Naledi's with Sipho's accepted quote, and an open job. */
+/** Ids from the demo data: Sipho, a job of Naledi's with his accepted quote, and an open job. */
 export async function demoIds(): Promise<DemoIds> {
   const platform = platformClient();
   const people = await platform
@@ -43,7 +44,12 @@ export async function demoIds(): Promise<DemoIds> {
     .limit(1)
     .single();
   if (open.error) throw open.error;
-  return { clientJobId: offer.data.job_id, openJobId: open.data.id, offerId: offer.data.id };
+  return {
+    providerId: idOf('Sipho'),
+    clientJobId: offer.data.job_id,
+    openJobId: open.data.id,
+    offerId: offer.data.id,
+  };
 }
 
 // the demo's quoted jobs are completed, so their chats open on the closed-chat page
@@ -61,6 +67,11 @@ export function screenVisits(ids: DemoIds): ScreenVisit[] {
     { role: 'client', path: `/job/${ids.clientJobId}`, ready: 'job-detail-screen' },
     { role: 'client', path: `/offer/${ids.offerId}`, ready: 'offer-detail-screen' },
     { role: 'client', path: `/chat/${ids.clientJobId}`, ready: CHAT_READY },
+    {
+      role: 'client',
+      path: `/provider/${ids.providerId}`,
+      ready: 'provider-public-profile-screen',
+    },
     { role: 'provider', path: '/', ready: 'home-screen' },
     { role: 'provider', path: '/browse', ready: 'browse-screen' },
     { role: 'provider', path: '/engaged-jobs', ready: 'engaged-jobs-screen' },

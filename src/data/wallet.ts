@@ -75,6 +75,11 @@ export function fetchWalletTransactions(): Promise<Result<WalletTransaction[]>> 
   );
 }
 
+/** The web origin PayFast's return pages are on (the top-up's and the promotions'). */
+export function checkoutReturnBase(): string {
+  return getApiUrl();
+}
+
 /** Starts a PayFast top-up: the web API prepares the checkout form the web view posts. */
 export function initiatePayfastTopUp(amount: number): Promise<Result<PayfastCheckout>> {
   const fallback = 'Failed to start PayFast payment';
@@ -159,5 +164,74 @@ export function fetchPurchasedJobIds(providerId: string): Promise<Result<Set<str
       await supabase.from('purchased_leads').select('job_id').eq('provider_id', providerId),
     );
     return new Set((rows ?? []).map((row: { job_id: string }) => row.job_id));
+  });
+}
+
+const LEAD_JOB_COLUMNS =
+  'id, title, urgency, budget, budget_type, location_suburb, location_town, location_area, created_at, status';
+
+/** The job of a purchased lead, as the dashboard lists and prices it. */
+export interface PurchasedLeadJob {
+  id: string;
+  title: string | null;
+  urgency: string | null;
+  budget: number | string | null;
+  budget_type: string | null;
+  location_suburb: string | null;
+  location_town: string | null;
+  location_area: string | null;
+  created_at: string;
+  status: string | null;
+}
+
+export interface PurchasedLead {
+  id: string;
+  /** When the lead was bought. */
+  created_at: string;
+  job_id: string;
+  /** Null when the job can no longer be read. */
+  jobs: PurchasedLeadJob | null;
+}
+
+export interface PurchasedLeadHistory {
+  /** The newest purchases first, at most `PURCHASED_LEAD_HISTORY_LIMIT`. */
+  leads: PurchasedLead[];
+  /** How many leads the provider has bought in all, or null when it was not counted. */
+  count: number | null;
+}
+
+export const PURCHASED_LEAD_HISTORY_LIMIT = 1000;
+
+/** An embedded row that arrives as a record or a list: the record, the list's first, or null. */
+export function firstJoined<T>(value: T | T[] | null | undefined): T | null {
+  if (Array.isArray(value)) return value[0] ?? null;
+  return value ?? null;
+}
+
+/**
+ * The provider's purchased leads with their jobs, newest first, and the exact number bought, in
+ * one read: the dashboard lists the newest, prices every one and shows the count.
+ */
+export function fetchPurchasedLeadHistory(
+  providerId: string,
+): Promise<Result<PurchasedLeadHistory>> {
+  return run('Failed to load purchased leads', async () => {
+    const answer = await supabase
+      .from('purchased_leads')
+      .select(`id, created_at, job_id, jobs(${LEAD_JOB_COLUMNS})`, { count: 'exact' })
+      .eq('provider_id', providerId)
+      .order('created_at', { ascending: false })
+      .limit(PURCHASED_LEAD_HISTORY_LIMIT);
+    type Row = Omit<PurchasedLead, 'jobs'> & { jobs: PurchasedLeadJob | PurchasedLeadJob[] | null };
+    const rows = (unwrap(answer) ?? []) as unknown as Row[];
+    return {
+      leads: rows.map((row) => ({
+        id: row.id,
+        created_at: row.created_at,
+        job_id: row.job_id,
+        jobs: firstJoined(row.jobs),
+      })),
+      count: answer.count ?? null,
+    };
   });
 }

@@ -1,12 +1,12 @@
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { useWalletBalance } from '@/payments/useWalletBalance';
 import { formatWalletBalance } from '@/shared/money';
-import { COLORS, RADIUS, SPACE, Text } from '@/ui';
+import { COLORS, RADIUS, SPACE, Spinner, Text } from '@/ui';
 
 /**
  * A provider's wallet balance with the way to the top-up screen, read again each time Home gains
@@ -44,12 +44,7 @@ export function HomeWalletBanner() {
       <View style={styles.main}>
         <Text variant="caption">Wallet balance</Text>
         {loading ? (
-          <ActivityIndicator
-            size="small"
-            color={COLORS.brand}
-            testID="home-wallet-spinner"
-            style={styles.spinner}
-          />
+          <Spinner testID="home-wallet-spinner" style={styles.spinner} />
         ) : (
           <Text variant="heading" testID="home-wallet-amount">
             {formatWalletBalance(balance)}

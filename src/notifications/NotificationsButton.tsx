@@ -1,10 +1,11 @@
 import { useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { AuthContext } from '@/core/auth';
 import { HeaderRoundButton } from '@/ui/HeaderRoundButton';
-import { COLORS, FONT_SIZE } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { COLORS } from '@/ui/theme';
 
 import {
   fetchNotifications,
@@ -121,6 +122,7 @@ export function NotificationsButton({
           style={[styles.badge, white && styles.badgeSmall, light && styles.badgeLight]}
         >
           <Text
+            variant="overline"
             testID="notifications-badge"
             style={[styles.badgeText, light && styles.badgeTextLight]}
           >
@@ -150,6 +152,6 @@ const styles = StyleSheet.create({
   },
   badgeSmall: { top: -6, right: -8, minWidth: 16, height: 16, borderRadius: 8 },
   badgeLight: { backgroundColor: COLORS.white, borderColor: COLORS.brand },
-  badgeText: { color: COLORS.white, fontSize: FONT_SIZE.xs, fontWeight: '700' },
+  badgeText: { color: COLORS.white, letterSpacing: 0 },
   badgeTextLight: { color: COLORS.brand },
 });

@@ -227,4 +227,23 @@ describe('the inbox', () => {
     await waitUntil(() => screen.queryByTestId('notifications-empty'));
     expect(screen.getByText('No notifications yet')).toBeTruthy();
   });
+
+  it('a failed load says so and "Try again" reads again', async () => {
+    const { userId, auth } = await signedInUser();
+    await service
+      .from('notifications')
+      .insert({ user_id: userId, type: 'message', title: 'A new message', body: 'Hello' });
+    const read = jest
+      .spyOn(feed, 'fetchNotifications')
+      .mockResolvedValueOnce({ data: null, error: 'Unable to connect. Check your connection.' });
+    renderApp('/notifications', auth);
+    await waitUntil(() => screen.queryByTestId('notifications-error'));
+    expect(screen.getByText('Unable to connect. Check your connection.')).toBeTruthy();
+    expect(screen.queryByTestId('notifications-empty')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('notifications-retry'));
+    await waitUntil(() => screen.queryByText('A new message'));
+    expect(read).toHaveBeenCalledTimes(2);
+    read.mockRestore();
+  });
 });

@@ -1,17 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Stack } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { openOnce } from '@/core/navigation';
-import { Button, Card, COLORS, RADIUS, SPACE, Text } from '@/ui';
+import { useLoad } from '@/core/useLoad';
+import { Button, Card, COLORS, LoadState, RADIUS, SPACE, Text } from '@/ui';
 import { formatRelativeTime } from '@/shared/time';
 
 import { syncNotificationBadge } from './notificationBadge';
@@ -40,43 +34,39 @@ export function NotificationsScreen() {
   const { user, profile } = useAuth();
   const userId = user?.id ?? null;
   const role: NotificationRole = profile?.role === 'provider' ? 'provider' : 'client';
-  const [items, setItems] = useState<Notification[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const inbox = useLoad(() => fetchNotifications(userId!, INBOX_LIMIT), [userId], {
+    enabled: !!userId,
+  });
+  // the list shown: each answer of the load replaces it, and the live feed edits it in between
+  const [shown, setShown] = useState<{ at: number | null; items: Notification[] }>({
+    at: null,
+    items: [],
+  });
+  if (inbox.loadedAt !== shown.at && inbox.data && !inbox.error) {
+    setShown({ at: inbox.loadedAt, items: inbox.data });
+  }
+  const items = shown.items;
+  const setItems = (edit: (list: Notification[]) => Notification[]) =>
+    setShown((current) => ({ ...current, items: edit(current.items) }));
   const [marking, setMarking] = useState(false);
   const [pushStatus] = useState(getPushSetupStatus);
-  // the user the screen shows; a refresh that ends for anyone else (or after sign-out) is dropped
-  const shownUser = useRef<string | null>(null);
 
   useEffect(() => {
-    shownUser.current = userId;
     if (!userId) return;
-    let active = true;
-    void fetchNotifications(userId, INBOX_LIMIT).then(({ data, error }) => {
-      if (!active) return;
-      if (!error && data) setItems(data);
-      setLoading(false);
-    });
     const feed = subscribeToNotifications(userId, {
       onInsert: (row) =>
-        setItems((list) => [row, ...list.filter((n) => n.id !== row.id)].slice(0, INBOX_LIMIT)),
-      onUpdate: (row) => setItems((list) => list.map((n) => (n.id === row.id ? row : n))),
+        setShown((current) => ({
+          ...current,
+          items: [row, ...current.items.filter((n) => n.id !== row.id)].slice(0, INBOX_LIMIT),
+        })),
+      onUpdate: (row) =>
+        setShown((current) => ({
+          ...current,
+          items: current.items.map((n) => (n.id === row.id ? row : n)),
+        })),
     });
-    return () => {
-      active = false;
-      feed.unsubscribe();
-    };
+    return () => feed.unsubscribe();
   }, [userId]);
-
-  const refresh = async () => {
-    if (!userId) return;
-    setRefreshing(true);
-    const { data, error } = await fetchNotifications(userId, INBOX_LIMIT);
-    if (shownUser.current !== userId) return;
-    if (!error && data) setItems(data);
-    setRefreshing(false);
-    setLoading(false);
-  };
 
   const openNotification = async (notification: Notification) => {
     if (!notification.is_read) {
@@ -135,19 +125,23 @@ export function NotificationsScreen() {
           />
         </View>
       ) : null}
-      {loading && items.length === 0 ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={COLORS.brand} testID="notifications-loading" />
-        </View>
-      ) : (
+      <LoadState
+        loading={
+          (inbox.loading && items.length === 0) || (inbox.error !== null && inbox.refreshing)
+        }
+        error={inbox.error}
+        errorTitle="Could not load notifications"
+        onRetry={() => void inbox.reload()}
+        testID="notifications"
+      >
         <FlatList
           data={items}
           keyExtractor={(n) => n.id}
           contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
           refreshControl={
             <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
+              refreshing={inbox.refreshing}
+              onRefresh={() => void inbox.reload()}
               tintColor={COLORS.brand}
               colors={[COLORS.brand]}
             />
@@ -167,7 +161,7 @@ export function NotificationsScreen() {
             </View>
           }
         />
-      )}
+      </LoadState>
     </View>
   );
 }
@@ -205,7 +199,6 @@ function NotificationCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.surface },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banner: { margin: SPACE.lg, marginBottom: 0, gap: SPACE.xs },
   markAll: { marginHorizontal: SPACE.lg, marginTop: SPACE.sm, alignItems: 'flex-end' },
   list: { padding: SPACE.lg, gap: SPACE.md },

@@ -4,8 +4,12 @@
 // shell.
 import { AppState } from 'react-native';
 
-import { errorTextOrNull } from '@/core/errorText';
-import { supabase } from '@/core/supabase';
+import {
+  deletePushTokenRow,
+  fetchSavedPushTokens,
+  requestTestPush,
+  savePushTokenRow,
+} from '@/data/push';
 
 import { getNotificationsModule, type NotificationsModule } from './deviceNotifications';
 import { syncNotificationBadge } from './notificationBadge';
@@ -92,37 +96,16 @@ export async function savePushToken(
   userId: string,
   token: string,
 ): Promise<{ ok: true } | { ok: false; error: string }> {
-  let message: string | null = null;
-  try {
-    const { error } = await supabase.from('user_push_tokens').upsert(
-      {
-        user_id: userId,
-        expo_push_token: token,
-        platform: 'android',
-        updated_at: new Date().toISOString(),
-      },
-      { onConflict: 'user_id,expo_push_token' },
-    );
-    message = errorTextOrNull(error);
-  } catch (error) {
-    message = error instanceof Error ? error.message : String(error);
-  }
-  if (message === null) return { ok: true };
+  const saved = await savePushTokenRow(userId, token);
+  if (saved.ok) return { ok: true };
+  const message = saved.error ?? 'Could not save the push token.';
   lastError = `Failed to save push token: ${message}`;
-  console.warn('Failed to save push token:', message);
   return { ok: false, error: message };
 }
 
+/** Forgets the device's token for the user; a failure is ignored (the row ages out). */
 export async function removePushToken(userId: string, token: string): Promise<void> {
-  try {
-    await supabase
-      .from('user_push_tokens')
-      .delete()
-      .eq('user_id', userId)
-      .eq('expo_push_token', token);
-  } catch {
-    // the result is ignored
-  }
+  await deletePushTokenRow(userId, token);
 }
 
 export function resetPushRegistrationRetry(): void {
@@ -158,36 +141,26 @@ export async function getPushDiagnostics(userId: string): Promise<PushDiagnostic
       // stays "unknown"
     }
   }
-  const { data, error } = await supabase
-    .from('user_push_tokens')
-    .select('expo_push_token')
-    .eq('user_id', userId);
-  if (error) {
-    diagnostics.lastError = `Could not read saved tokens: ${error.message}`;
+  const { data: tokens, error } = await fetchSavedPushTokens(userId);
+  if (error || !tokens) {
+    diagnostics.lastError = `Could not read saved tokens: ${error}`;
     return diagnostics;
   }
-  const rows = (data ?? []) as { expo_push_token: unknown }[];
-  diagnostics.savedTokenCount = rows.length;
-  const first = rows[0]?.expo_push_token;
+  diagnostics.savedTokenCount = tokens.length;
+  const first = tokens[0];
   if (typeof first === 'string' && first.length > 18) {
     diagnostics.localTokenPreview = shortenToken(first);
   }
   return diagnostics;
 }
 
-/** Asks the web API for a test push to the user's saved devices; throws what authFetch throws. */
+/** Asks the web API for a test push to the user's saved devices; throws when it could not ask. */
 export async function sendTestPush(): Promise<TestPushResult> {
-  // the web API client is loaded on first use
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { authFetch } = require('@/core/api') as typeof import('@/core/api');
-  const response = await authFetch('/api/notifications/test-push', { method: 'POST' });
-  const body = (await response.json().catch(() => ({}))) as Record<string, unknown> | null;
-  const record = body && typeof body === 'object' ? body : {};
-  const tokenCount = typeof record.tokenCount === 'number' ? record.tokenCount : 0;
-  if (response.ok) return { ok: true, tokenCount };
-  const error =
-    typeof record.error === 'string' && record.error ? record.error : 'Test push failed.';
-  return { ok: false, error, tokenCount };
+  const { data, error } = await requestTestPush();
+  if (error || !data) throw new Error(error ?? 'Test push failed.');
+  return data.ok
+    ? { ok: true, tokenCount: data.tokenCount }
+    : { ok: false, error: data.error ?? 'Test push failed.', tokenCount: data.tokenCount };
 }
 
 /**

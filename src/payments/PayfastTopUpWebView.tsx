@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getApiUrl } from '@/core/api';
-import { type PayfastCheckout } from '@/data/wallet';
+import { checkoutReturnBase, type PayfastCheckout } from '@/data/wallet';
 import { buildPayfastPostHtml, isPayfastCancelUrl, isPayfastSuccessUrl } from '@/leads/walletCore';
-import { Button, COLORS, SPACE, Text } from '@/ui';
+import { Button, COLORS, LoadState, SPACE, Text } from '@/ui';
 
 import { CheckoutFrame } from './CheckoutFrame';
 import { handleNavigation, type ReturnPageTest } from './checkoutNavigation';
@@ -38,7 +37,7 @@ export function PayfastTopUpWebView({
 }: PayfastTopUpWebViewProps) {
   const handled = useRef(false);
   const [loading, setLoading] = useState(true);
-  const baseUrl = getApiUrl().replace(/\/$/, '');
+  const baseUrl = checkoutReturnBase();
   const paymentUrl = checkout?.paymentUrl;
   const fields = checkout?.fields;
   const html = useMemo(
@@ -105,9 +104,7 @@ export function PayfastTopUpWebView({
             </View>
           )}
           {loading && html ? (
-            <View style={styles.overlay} testID="payfast-checkout-loading">
-              <ActivityIndicator size="large" color={COLORS.brand} />
-            </View>
+            <LoadState loading style={styles.overlay} testID="payfast-checkout" />
           ) : null}
         </View>
       </SafeAreaView>

@@ -1,18 +1,12 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
+import { useLoad } from '@/core/useLoad';
 import { showAlert } from '@/platform/alert';
-import { Button, Card, COLORS, RADIUS, SPACE, Text } from '@/ui';
+import { Button, Card, COLORS, LoadState, RADIUS, SPACE, Text } from '@/ui';
 import { getCategoryLabel, PickerModal, settingsFormStyles } from '@/ui/form';
 import { formatRand, formatWalletBalance } from '@/shared/money';
 
@@ -22,6 +16,7 @@ import {
   initiatePromotionSubscription,
   loadProviderPromotionsPage,
   type PromotionCheckout,
+  type ProviderPromotionsPage,
   type PromotionsProfile,
 } from '@/data/promotions';
 import {
@@ -70,6 +65,20 @@ interface PageState {
   place: Place;
 }
 
+function pageOf(result: ProviderPromotionsPage | null): PageState {
+  if (!result) return EMPTY_PAGE;
+  return {
+    categories: result.categories ?? [],
+    idRemap: result.idRemap ?? {},
+    canonicalToAllIds: result.canonicalToAllIds ?? {},
+    nameById: result.nameById ?? {},
+    promotions: result.promotions ?? [],
+    subscriptions: result.subscriptions ?? [],
+    walletBalance: result.walletBalance ?? 0,
+    place: trackedPlace(result.profile),
+  };
+}
+
 const EMPTY_PAGE: PageState = {
   categories: [],
   idRemap: {},
@@ -89,13 +98,20 @@ export function ProviderPromotionsScreen() {
   const userId = user?.id ?? null;
   const isProvider = profile?.role === 'provider';
 
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  // a page that could not be read keeps the one shown before (none at first), with its sentence
+  const load = useLoad(
+    async () => {
+      const result = await loadProviderPromotionsPage(userId!);
+      return result.error ? { data: null, error: result.error } : { data: result, error: null };
+    },
+    [userId],
+    { enabled: !!userId },
+  );
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // what the last action said went wrong; a reload clears it
+  const [actionError, setActionError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  const [page, setPage] = useState<PageState>(EMPTY_PAGE);
-  const [selected, setSelected] = useState<string | null>(null);
+  const [picked, setSelected] = useState<string | null>(null);
   const [pickerVisible, setPickerVisible] = useState(false);
   const [checkout, setCheckout] = useState<PromotionCheckout | null>(null);
   const [checkoutVisible, setCheckoutVisible] = useState(false);
@@ -108,47 +124,16 @@ export function ProviderPromotionsScreen() {
     };
   }, []);
 
-  const loadPromotions = useCallback(
-    async (refresh: boolean) => {
-      if (!userId) return;
-      if (refresh) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      const result = await loadProviderPromotionsPage(userId);
-      if (!mounted.current) return;
-      if (result.error) {
-        setError(result.error);
-      } else {
-        const idRemap = result.idRemap ?? {};
-        setPage({
-          categories: result.categories ?? [],
-          idRemap,
-          canonicalToAllIds: result.canonicalToAllIds ?? {},
-          nameById: result.nameById ?? {},
-          promotions: result.promotions ?? [],
-          subscriptions: result.subscriptions ?? [],
-          walletBalance: result.walletBalance ?? 0,
-          place: trackedPlace(result.profile),
-        });
-        const fromRoute = routeCategoryId.trim();
-        setSelected((current) => {
-          const id = current ?? (fromRoute || null);
-          return id === null ? null : (idRemap[id] ?? id);
-        });
-      }
-      if (refresh) setRefreshing(false);
-      else setLoading(false);
-    },
-    [userId, routeCategoryId],
-  );
+  const reload = () => {
+    setActionError(null);
+    return load.reload();
+  };
+  const error = actionError ?? (load.refreshing ? null : load.error);
 
-  // Opening the screen, another signed-in user or another route category loads afresh, with the
-  // spinner: setting it is this effect's job.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadPromotions(false);
-  }, [loadPromotions]);
-
+  const page = pageOf(load.data);
+  // the category picked here, else the address's, as the folded category it belongs to
+  const chosen = picked ?? (routeCategoryId.trim() || null);
+  const selected = chosen === null ? null : (page.idRemap[chosen] ?? chosen);
   const { place } = page;
   const selectedIds = selected ? (page.canonicalToAllIds[selected] ?? [selected]) : [];
   const locationReady = place.town !== '' && place.latitude !== null && place.longitude !== null;
@@ -185,19 +170,19 @@ export function ProviderPromotionsScreen() {
       return;
     }
     setBusy(true);
-    setError(null);
+    setActionError(null);
     setSuccess(null);
     try {
       const result = await initiatePromotionSubscription(selected);
       if (!mounted.current) return;
       if (result.error || !result.data) {
-        setError(result.error ?? 'Failed to start promotion payment');
+        setActionError(result.error ?? 'Failed to start promotion payment');
       } else {
         setCheckout(result.data);
         setCheckoutVisible(true);
       }
     } catch (failure) {
-      if (mounted.current) setError(errorText(failure, 'Failed to start promotion payment'));
+      if (mounted.current) setActionError(errorText(failure, 'Failed to start promotion payment'));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -206,18 +191,19 @@ export function ProviderPromotionsScreen() {
   const handleCancelPending = async () => {
     if (!pending) return;
     setBusy(true);
-    setError(null);
+    setActionError(null);
     try {
       const result = await cancelPendingPromotionSubscription(pending.id);
       if (!mounted.current) return;
       if (result.error) {
-        setError(result.error);
+        setActionError(result.error);
       } else {
         setSuccess('Pending subscription cancelled. You can subscribe again.');
-        await loadPromotions(true);
+        await reload();
       }
     } catch (failure) {
-      if (mounted.current) setError(errorText(failure, 'Failed to cancel pending subscription'));
+      if (mounted.current)
+        setActionError(errorText(failure, 'Failed to cancel pending subscription'));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -231,12 +217,12 @@ export function ProviderPromotionsScreen() {
   const handlePaid = () => {
     hideCheckout();
     setSuccess('Payment submitted. Your slot activates after PayFast confirms.');
-    void loadPromotions(true);
+    void reload();
   };
 
   const handleCancelled = () => {
     hideCheckout();
-    setError('Payment was cancelled.');
+    setActionError('Payment was cancelled.');
   };
 
   const mainLabel = active
@@ -248,11 +234,11 @@ export function ProviderPromotionsScreen() {
 
   const header = <Stack.Screen options={{ headerShown: true, title: 'Provider promotions' }} />;
 
-  if (loading) {
+  if (load.loading) {
     return (
-      <View style={styles.loading} testID="provider-promotions-screen">
+      <View style={styles.screen} testID="provider-promotions-screen">
         {header}
-        <ActivityIndicator size="large" color={COLORS.brand} testID="provider-promotions-loading" />
+        <LoadState loading testID="provider-promotions" />
       </View>
     );
   }
@@ -264,7 +250,7 @@ export function ProviderPromotionsScreen() {
         contentContainerStyle={styles.page}
         testID="provider-promotions-scroll"
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void loadPromotions(true)} />
+          <RefreshControl refreshing={load.refreshing} onRefresh={() => void reload()} />
         }
       >
         <View style={styles.intro}>
@@ -422,7 +408,6 @@ export function ProviderPromotionsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.surface },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: SPACE.lg, gap: SPACE.md },
   intro: { gap: SPACE.xs },
   section: { gap: SPACE.md },

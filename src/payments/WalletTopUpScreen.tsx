@@ -4,8 +4,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } fr
 
 import { useAuth } from '@/core/auth';
 import type { Result } from '@/core/result';
+import { useLoad } from '@/core/useLoad';
 import {
-  fetchWalletBalance,
   fetchWalletTransactions,
   initiatePayfastTopUp,
   type PayfastCheckout,
@@ -26,8 +26,9 @@ import { formatAmount, formatRand, formatWalletBalance } from '@/shared/money';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
 import { formatRelativeTime } from '@/shared/time';
 
-import { newestReplyWins, startBalancePoll } from './balancePoll';
+import { startBalancePoll } from './balancePoll';
 import { PayfastTopUpWebView } from './PayfastTopUpWebView';
+import { useWalletBalance } from './useWalletBalance';
 
 const LOW_BALANCE = 50;
 
@@ -68,11 +69,12 @@ export function WalletTopUpScreen() {
 }
 
 function ProviderWallet() {
-  const [balance, setBalance] = useState(0);
-  const [transactions, setTransactions] = useState<WalletTransaction[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The screen is keyed by the signed-in user, so another user gets a fresh first load.
+  const wallet = useWalletBalance();
+  const activity = useLoad(fetchWalletTransactions, []);
+  const [pulled, setPulled] = useState(false);
+  // what the last top-up start said went wrong; a refresh or a new start clears it
+  const [actionError, setError] = useState<string | null>(null);
   const [busyPreset, setBusyPreset] = useState<number | null>(null);
   const [customBusy, setCustomBusy] = useState(false);
   const [customAmount, setCustomAmount] = useState('');
@@ -80,9 +82,6 @@ function ProviderWallet() {
   const [checkoutVisible, setCheckoutVisible] = useState(false);
   const { showMessage, modal } = useTamsoMessage();
 
-  // Loads and poll ticks race; the newest request's reply is the one that shows.
-  const balanceGuard = useRef(newestReplyWins()).current;
-  const listGuard = useRef(newestReplyWins()).current;
   const mounted = useRef(true);
   const stopPoll = useRef<(() => void) | null>(null);
 
@@ -99,46 +98,19 @@ function ProviderWallet() {
     };
   }, [stopPolling]);
 
-  const requestBalance = useCallback(async () => {
-    const request = balanceGuard.send();
-    const reply = await fetchWalletBalance();
-    if (mounted.current && balanceGuard.take(request)) setBalance(reply.data ?? 0);
-    return reply;
-  }, [balanceGuard]);
-
-  const requestTransactions = useCallback(async () => {
-    const request = listGuard.send();
-    const reply = await fetchWalletTransactions();
-    if (mounted.current && !reply.error && listGuard.take(request)) {
-      setTransactions(reply.data ?? []);
-    }
-    return reply;
-  }, [listGuard]);
-
-  // Both replies of one load; the first load's state (loading, no error) is the start state.
-  const readWallet = useCallback(async () => {
-    const listRequest = listGuard.send();
-    const [balanceReply, listReply] = await Promise.all([
-      requestBalance(),
-      fetchWalletTransactions(),
-    ]);
-    if (!mounted.current) return;
-    if (listGuard.take(listRequest)) setTransactions(listReply.data ?? []);
-    setError(balanceReply.error ?? listReply.error);
-    setLoading(false);
-    setRefreshing(false);
-  }, [listGuard, requestBalance]);
-
+  const { reload: reloadBalance } = wallet;
+  const { reload: reloadActivity } = activity;
   const refreshWallet = useCallback(() => {
-    setRefreshing(true);
+    setPulled(true);
     setError(null);
-    void readWallet();
-  }, [readWallet]);
+    void Promise.all([reloadBalance(), reloadActivity()]).then(() => {
+      if (mounted.current) setPulled(false);
+    });
+  }, [reloadBalance, reloadActivity]);
 
-  // The screen is keyed by the signed-in user, so another user gets a fresh first load.
-  useEffect(() => {
-    void readWallet();
-  }, [readWallet]);
+  const balance = wallet.balance ?? 0;
+  const transactions: WalletTransaction[] = activity.data ?? [];
+  const error = actionError ?? wallet.error ?? activity.error;
 
   const openCheckout = (result: Result<PayfastCheckout>) => {
     if (!mounted.current) return;
@@ -181,7 +153,8 @@ function ProviderWallet() {
   const handlePaymentSuccess = () => {
     hideCheckout();
     stopPolling();
-    stopPoll.current = startBalancePoll(requestBalance, requestTransactions);
+    // each reload is the newest, so a tick's late answer never replaces a later one's
+    stopPoll.current = startBalancePoll(reloadBalance, reloadActivity);
     showMessage({
       title: 'Payment submitted',
       message:
@@ -209,12 +182,12 @@ function ProviderWallet() {
       />
       <ScrollView
         contentContainerStyle={styles.page}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshWallet} />}
+        refreshControl={<RefreshControl refreshing={pulled} onRefresh={refreshWallet} />}
       >
         <Card>
           <Text variant="overline">CURRENT BALANCE</Text>
           <Text variant="title" testID="wallet-balance">
-            {loading ? '…' : formatWalletBalance(balance)}
+            {wallet.loading ? '…' : formatWalletBalance(balance)}
           </Text>
           {isLowBalance(balance) ? (
             <Text variant="hint" testID="wallet-low-balance">

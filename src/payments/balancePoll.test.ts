@@ -1,4 +1,4 @@
-import { newestReplyWins, startBalancePoll } from './balancePoll';
+import { startBalancePoll } from './balancePoll';
 
 /** A reply that the test settles when it likes. */
 function deferred<T>() {
@@ -49,27 +49,5 @@ describe('the balance poll', () => {
     stop();
     jest.advanceTimersByTime(1500 * 4);
     expect(balance).toHaveBeenCalledTimes(10);
-  });
-
-  it('shows the newest request’s balance when replies arrive out of order', async () => {
-    const guard = newestReplyWins();
-    const shown: number[] = [];
-    const pending: ReturnType<typeof deferred<number>>[] = [];
-    const requestBalance = async () => {
-      const request = guard.send();
-      const reply = deferred<number>();
-      pending.push(reply);
-      const balance = await reply.promise;
-      if (guard.take(request)) shown.push(balance);
-    };
-    const stop = startBalancePoll(requestBalance, () => Promise.resolve());
-    jest.advanceTimersByTime(1500 * 3);
-    pending[2].resolve(350); // the newest answers first
-    pending[0].resolve(100); // a stale reply arrives after it
-    await flush();
-    pending[1].resolve(100);
-    await flush();
-    expect(shown).toEqual([350]);
-    stop();
   });
 });

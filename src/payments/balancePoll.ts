@@ -1,28 +1,8 @@
-// The balance poll after a PayFast return, and the guard that keeps a stale reply from
-// replacing a newer one.
+// The balance poll after a PayFast return (the screen's loads keep a stale reply from replacing
+// a newer one).
 
 export const POLL_INTERVAL_MS = 1500;
 export const POLL_MIN_TICKS = 6;
-
-/**
- * Numbers requests in the order they are sent; a reply counts only when no newer request's
- * reply has been taken already.
- */
-export function newestReplyWins() {
-  let sent = 0;
-  let taken = 0;
-  return {
-    send(): number {
-      sent += 1;
-      return sent;
-    },
-    take(request: number): boolean {
-      if (request < taken) return false;
-      taken = request;
-      return true;
-    },
-  };
-}
 
 /**
  * Every interval: count a tick and send both requests without waiting for earlier ticks. The

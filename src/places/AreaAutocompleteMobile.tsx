@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { settingsFormStyles } from '@/ui/form';
-import { COLORS, FONT_SIZE, SPACE } from '@/ui/theme';
+import { Spinner } from '@/ui/Spinner';
+import { Text } from '@/ui/Text';
+import { COLORS, SPACE } from '@/ui/theme';
 
 import { searchPlaces, type SuburbPlace } from '@/data/places';
 import { formatAreaLabel, formatTamsoLocationParts, getDisplayTown } from './locationLabels';
@@ -133,8 +135,10 @@ export function AreaAutocompleteMobile({
       />
       {searching ? (
         <View style={styles.searchingRow} testID={`${testID}-searching`}>
-          <ActivityIndicator size="small" color={COLORS.brand} />
-          <Text style={styles.searchingText}>Searching suburbs...</Text>
+          <Spinner />
+          <Text variant="caption" style={styles.searchingText}>
+            Searching suburbs...
+          </Text>
         </View>
       ) : null}
       {!disabled && suggestions.length > 0 ? (
@@ -163,7 +167,7 @@ export function AreaAutocompleteMobile({
 const styles = StyleSheet.create({
   inputDisabled: { backgroundColor: COLORS.surface, color: COLORS.textMuted },
   searchingRow: { flexDirection: 'row', alignItems: 'center', marginTop: SPACE.sm },
-  searchingText: { marginLeft: SPACE.sm, color: COLORS.textMuted, fontSize: FONT_SIZE.sm },
+  searchingText: { marginLeft: SPACE.sm },
   list: {
     marginTop: SPACE.xs,
     borderWidth: 1,
@@ -174,5 +178,5 @@ const styles = StyleSheet.create({
   },
   row: { paddingHorizontal: 14, paddingVertical: SPACE.md },
   rowDivider: { borderTopWidth: 1, borderTopColor: COLORS.divider },
-  rowText: { fontSize: FONT_SIZE.md, color: COLORS.textStrong },
+  rowText: { color: COLORS.textStrong },
 });

@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
+import { Spinner } from '@/ui/Spinner';
+import { Text } from '@/ui/Text';
+import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { resolveDeviceLocation } from './deviceLocation';
 import type { SuburbPlace } from '@/data/places';
@@ -54,12 +56,14 @@ export function UseMyLocationButton({
         style={[styles.pill, inactive ? styles.dimmed : null]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={COLORS.brand} testID={`${testID}-busy`} />
+          <Spinner testID={`${testID}-busy`} />
         ) : (
-          <Text style={styles.pillText}>Use my current location</Text>
+          <Text variant="link" style={styles.pillText}>
+            Use my current location
+          </Text>
         )}
       </Pressable>
-      <Text style={styles.hint}>
+      <Text variant="caption" style={styles.hint}>
         Optional — uses GPS to suggest your nearest suburb. For best accuracy, search and pick your
         suburb from the list (especially indoors).
       </Text>
@@ -83,6 +87,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   dimmed: { opacity: 0.5 },
-  pillText: { color: COLORS.brand, fontWeight: '600', fontSize: FONT_SIZE.sm },
-  hint: { marginTop: SPACE.xs, color: COLORS.textMuted, fontSize: FONT_SIZE.xs },
+  pillText: { textAlign: 'center' },
+  hint: { marginTop: SPACE.xs },
 });

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { isStoredFileUrl } from '@/core/storedFiles';
+import { Text } from '@/ui/Text';
 import { COLORS } from '@/ui/theme';
 
 import { initialsFromName } from './providerDisplay';
@@ -29,7 +30,11 @@ export function ProviderAvatar({
           testID={`${testID}-image`}
         />
       ) : (
-        <Text style={[styles.initials, { fontSize: size * 0.32 }]} numberOfLines={1}>
+        <Text
+          variant="bodyStrong"
+          style={[styles.initials, { fontSize: size * 0.32 }]}
+          numberOfLines={1}
+        >
           {initialsFromName(name)}
         </Text>
       )}
@@ -47,5 +52,5 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   photo: { width: '100%', height: '100%' },
-  initials: { fontWeight: '700', color: COLORS.brand },
+  initials: { color: COLORS.brand },
 });

@@ -36,11 +36,15 @@ import { useProviderGate } from './useProviderGate';
 export function ProviderCredentialsSettingsScreen() {
   const { userId, isProvider, deciding } = useProviderGate('/account/settings/profile');
 
-  const list = useLoad(async () => {
-    if (!userId || !isProvider) return { data: [], error: null };
-    const { credentials, error } = await fetchProviderCredentials(userId);
-    return { data: credentials, error: errorTextOrNull(error) };
-  }, [userId, isProvider]);
+  const list = useLoad(
+    async () => {
+      const { credentials, error } = await fetchProviderCredentials(userId!);
+      return { data: credentials, error: errorTextOrNull(error) };
+    },
+    [userId],
+    // read once the profile says a provider is signed in, not once before and again after
+    { enabled: !!userId && isProvider },
+  );
   // the list as last loaded: a failed reload keeps it
   const credentials: ProviderCredential[] = list.data ?? [];
 

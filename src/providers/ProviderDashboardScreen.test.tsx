@@ -115,3 +115,32 @@ it('a complete profile has no nudge, and a recent lead opens its chat', async ()
   fireEvent.press(screen.getByTestId(/^dashboard-lead-(?!spend)/));
   expect(screen).toHavePathname(`/chat/${job!.id}`);
 });
+
+it('"Try again" shows the loading face until the reload answers', async () => {
+  const data = require('@/data/providers') as typeof import('@/data/providers');
+  const real = data.fetchDashboardProfile;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const read = jest
+    .spyOn(data, 'fetchDashboardProfile')
+    .mockResolvedValueOnce({ data: null, error: 'Unable to connect. Check your connection.' })
+    .mockImplementationOnce(async (id) => {
+      await held;
+      return real(id);
+    });
+  try {
+    open('provider');
+    await waitForBackend(shown('dashboard-error'));
+    expect(screen.getByText('Unable to connect. Check your connection.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('dashboard-retry'));
+    await waitForBackend(shown('dashboard-loading'));
+    expect(screen.queryByTestId('dashboard-error')).toBeNull();
+
+    release();
+    await waitForBackend(shown('provider-dashboard-screen'));
+    expect(read).toHaveBeenCalledTimes(2);
+  } finally {
+    read.mockRestore();
+  }
+});

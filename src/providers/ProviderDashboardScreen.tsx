@@ -1,11 +1,4 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Stack, useRouter, type Href } from 'expo-router';
 
 import { useLoad } from '@/core/useLoad';
@@ -13,6 +6,7 @@ import { getEngagedJobsHref } from '@/engagement/engagedJobsLinks';
 import { getLeadPrice } from '@/leads/leadPurchase';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { LoadState } from '@/ui/LoadState';
 import { ProgressBar } from '@/ui/ProgressBar';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
@@ -42,58 +36,44 @@ export function ProviderDashboardScreen() {
   const router = useRouter();
   const { userId, isProvider, deciding } = useProviderGate('/(tabs)');
 
-  const load = useLoad<ProviderDashboard>(async () => {
-    if (!userId || !isProvider) return { data: null, error: null };
-    const result = await fetchProviderDashboard(userId);
-    // a user who turns out not to be a provider sees nothing here (the gate sends them away)
-    if (result.error === 'not_provider') return { data: null, error: null };
-    if (!result.error && result.data) return { data: result.data, error: null };
-    return { data: null, error: result.error || 'Unable to load dashboard' };
-  }, [userId, isProvider]);
+  const load = useLoad<ProviderDashboard>(
+    async () => {
+      const result = await fetchProviderDashboard(userId!);
+      // a user who turns out not to be a provider sees nothing here (the gate sends them away)
+      if (result.error === 'not_provider') return { data: null, error: null };
+      if (!result.error && result.data) return { data: result.data, error: null };
+      return { data: null, error: result.error || 'Unable to load dashboard' };
+    },
+    [userId],
+    { enabled: !!userId && isProvider },
+  );
   const dashboard = load.data;
 
   const header = <Stack.Screen options={{ title: 'Provider Dashboard' }} />;
   if (!isProvider && !deciding) return header;
 
-  if (deciding || load.loading) {
-    return (
-      <View style={styles.center} testID="dashboard-loading">
-        {header}
-        <ActivityIndicator size="large" color={COLORS.brand} />
-        <Text variant="muted">Loading dashboard…</Text>
-      </View>
-    );
-  }
-  // a refresh that fails replaces the figures with the error, so none of them is taken as current
-  if (load.error) {
-    return (
-      <View style={styles.center} testID="dashboard-error">
-        {header}
-        <Text variant="error" style={styles.centerText}>
-          {load.error}
-        </Text>
-        <Button
-          kind="secondary"
-          label="Try again"
-          busy={load.refreshing}
-          onPress={() => void load.reload()}
-          testID="dashboard-retry"
-          style={styles.compact}
-        />
-      </View>
-    );
-  }
-  if (!dashboard) return header;
-
   return (
     <>
       {header}
-      <DashboardContent
-        dashboard={dashboard}
-        refreshing={load.refreshing}
-        onRefresh={() => void load.reload()}
-        go={(href) => router.push(href as Href)}
-      />
+      {/* "Try again" shows the loading face until its answer comes; a refresh that fails
+          replaces the figures with the error, so none of them is taken as current */}
+      <LoadState
+        loading={deciding || load.loading || (load.error !== null && load.refreshing)}
+        loadingText="Loading dashboard…"
+        error={load.error}
+        onRetry={() => void load.reload()}
+        style={styles.center}
+        testID="dashboard"
+      >
+        {dashboard ? (
+          <DashboardContent
+            dashboard={dashboard}
+            refreshing={load.refreshing}
+            onRefresh={() => void load.reload()}
+            go={(href) => router.push(href as Href)}
+          />
+        ) : null}
+      </LoadState>
     </>
   );
 }
@@ -224,10 +204,10 @@ function DashboardContent({
           </View>
           <Button
             kind="secondary"
+            size="small"
             label="Browse"
             onPress={() => go('/(tabs)/browse')}
             testID="dashboard-browse"
-            style={styles.compact}
           />
         </View>
         {dashboard.purchasedLeads.length === 0 ? (
@@ -324,16 +304,7 @@ function LeadCard({ lead, onPress }: { lead: PurchasedLead; onPress: () => void 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.surface },
   content: { padding: SPACE.lg, gap: SPACE.lg, paddingBottom: SPACE.xxl },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SPACE.xl,
-    gap: SPACE.md,
-    backgroundColor: COLORS.white,
-  },
-  centerText: { textAlign: 'center' },
-  compact: { alignSelf: 'center' },
+  center: { backgroundColor: COLORS.white },
   card: { gap: SPACE.sm },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   grow: { flex: 1 },

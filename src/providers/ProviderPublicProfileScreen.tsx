@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Modal,
   Pressable,
@@ -18,6 +17,7 @@ import { useLoad } from '@/core/useLoad';
 import { shownName } from '@/shared/names';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { LoadState } from '@/ui/LoadState';
 import { Text } from '@/ui/Text';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
@@ -81,10 +81,10 @@ export function ProviderPublicProfileScreen() {
 
   if (load.loading) {
     return (
-      <View style={styles.center} testID="provider-profile-loading">
+      <>
         {header}
-        <ActivityIndicator size="large" color={COLORS.brand} />
-      </View>
+        <LoadState loading style={styles.loading} testID="provider-profile" />
+      </>
     );
   }
 
@@ -420,6 +420,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   centerText: { textAlign: 'center' },
+  loading: { backgroundColor: COLORS.white },
   compact: { alignSelf: 'center' },
   hero: { gap: SPACE.lg },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },

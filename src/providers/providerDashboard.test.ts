@@ -1,5 +1,6 @@
 import { supabase } from '@/core/supabase';
 import { serviceClient } from '@/testing/platform';
+import { recordRequests } from '@/testing/requests';
 
 import { makePerson, type Person } from './__tests__/fixtures';
 import {
@@ -236,6 +237,22 @@ describe('fetchProviderDashboard', () => {
       'name',
       'serviceRadius',
       'phone',
+    ]);
+  });
+
+  it('asks each table once, every read at once, no more than a phone sends to one host at a time', async () => {
+    const recording = recordRequests();
+    expect((await fetchProviderDashboard(provider.id)).error).toBeNull();
+    const requests = recording.stop();
+    // a phone's networking holds a sixth request to one host back until another ends, which
+    // made the dashboard a round trip deeper
+    expect(requests.map((r) => `${r.trip} ${r.name}`).sort()).toEqual([
+      '1 /api/wallet/balance',
+      '1 profiles',
+      '1 provider_notification_categories',
+      '1 provider_reviews',
+      '1 provider_service_profiles',
+      '1 purchased_leads',
     ]);
   });
 });

@@ -1,55 +1,30 @@
 // The provider dashboard's data, gathered in one call, and its small display functions. It only
-// reads: the profile first, then the wallet, leads, ratings, categories and radius in parallel.
-import { errorText } from '@/core/errorText';
-import { supabase } from '@/core/supabase';
+// reads, every read at once: the profile, the wallet, the purchased leads, ratings, categories and
+// radius.
 import { getTaskLocationLabel } from '@/jobs/taskLabels';
 import { getLeadPrice } from '@/leads/leadPurchase';
-import { fetchWalletBalance } from '@/data/wallet';
+import {
+  fetchAlertCategoryIds,
+  fetchDashboardProfile,
+  fetchProviderRatings,
+  fetchServiceRadius,
+  type DashboardProfile,
+} from '@/data/providers';
+import {
+  fetchPurchasedLeadHistory,
+  fetchWalletBalance,
+  type PurchasedLead,
+  type PurchasedLeadJob,
+} from '@/data/wallet';
 import { formatServiceAreaBadge } from '@/places/locationLabels';
 import { completionOf, type ProfileCompletion } from '@/onboarding/profileCompletion';
 
 export { formatServiceAreaBadge };
+export { firstJoined, type PurchasedLead, type PurchasedLeadJob } from '@/data/wallet';
+export type { DashboardProfile } from '@/data/providers';
 
-const DASHBOARD_PROFILE_COLUMNS =
-  'id, first_name, last_name, role, avatar_url, suburb, city, location_suburb, location_town, phone';
-const LEAD_JOB_COLUMNS =
-  'id, title, urgency, budget, budget_type, location_suburb, location_town, location_area, created_at, status';
-const SPEND_JOB_COLUMNS =
-  'urgency, budget, budget_type, location_area, location_suburb, location_town';
-
-export interface DashboardProfile {
-  id: string;
-  first_name: string | null;
-  last_name: string | null;
-  role: string | null;
-  avatar_url: string | null;
-  suburb: string | null;
-  city: string | null;
-  location_suburb: string | null;
-  location_town: string | null;
-  phone: string | null;
-}
-
-export interface PurchasedLeadJob {
-  id: string;
-  title: string | null;
-  urgency: string | null;
-  budget: number | string | null;
-  budget_type: string | null;
-  location_suburb: string | null;
-  location_town: string | null;
-  location_area: string | null;
-  created_at: string;
-  status: string | null;
-}
-
-export interface PurchasedLead {
-  id: string;
-  /** When the lead was bought. */
-  created_at: string;
-  job_id: string;
-  jobs: PurchasedLeadJob | null;
-}
+/** How many of the newest purchases the dashboard lists. */
+const RECENT_LEADS = 8;
 
 export interface ProviderDashboard {
   profile: DashboardProfile;
@@ -110,12 +85,6 @@ export function formatDashboardRating(rating: number): number {
   return Math.floor(rating * 10 + 0.5) / 10;
 }
 
-/** An embedded job that arrives as a record or a list: the record, the list's first, or null. */
-export function firstJoined<T>(value: T | T[] | null | undefined): T | null {
-  if (Array.isArray(value)) return value[0] ?? null;
-  return value ?? null;
-}
-
 function finitePositive(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(n) && n > 0 ? n : null;
@@ -129,95 +98,44 @@ export async function fetchProviderDashboard(
   providerId: string,
 ): Promise<{ data: ProviderDashboard | null; error: string | null }> {
   // every read at once, the profile's among them: one round trip
-  const [profileRead, wallet, recent, spend, count, ratings, categories, radius] =
-    await Promise.all([
-      supabase
-        .from('profiles')
-        .select(DASHBOARD_PROFILE_COLUMNS)
-        .eq('id', providerId)
-        .single<DashboardProfile>(),
-      fetchWalletBalance(),
-      supabase
-        .from('purchased_leads')
-        .select(`id, created_at, job_id, jobs(${LEAD_JOB_COLUMNS})`)
-        .eq('provider_id', providerId)
-        .order('created_at', { ascending: false })
-        .limit(8),
-      supabase
-        .from('purchased_leads')
-        .select(`job_id, created_at, jobs(${SPEND_JOB_COLUMNS})`)
-        .eq('provider_id', providerId)
-        .order('created_at', { ascending: false })
-        .limit(1000),
-      supabase
-        .from('purchased_leads')
-        .select('id', { count: 'exact', head: true })
-        .eq('provider_id', providerId),
-      supabase.from('provider_reviews').select('rating').eq('provider_id', providerId).limit(500),
-      supabase
-        .from('provider_notification_categories')
-        .select('category_id')
-        .eq('provider_id', providerId)
-        .limit(300),
-      supabase
-        .from('provider_service_profiles')
-        .select('service_radius_km')
-        .eq('provider_id', providerId)
-        .limit(1)
-        .maybeSingle<{ service_radius_km: number | string | null }>(),
-    ]);
-  if (profileRead.error || !profileRead.data) {
-    return { data: null, error: errorText(profileRead.error, 'Profile not found') };
-  }
+  const [profileRead, wallet, history, ratings, categories, radius] = await Promise.all([
+    fetchDashboardProfile(providerId),
+    fetchWalletBalance(),
+    fetchPurchasedLeadHistory(providerId),
+    fetchProviderRatings(providerId),
+    fetchAlertCategoryIds(providerId),
+    fetchServiceRadius(providerId),
+  ]);
   const profile = profileRead.data;
+  if (profileRead.error || !profile) {
+    return { data: null, error: profileRead.error ?? 'Profile not found' };
+  }
   if (profile.role !== 'provider') return { data: null, error: 'not_provider' };
 
-  type Joined<J> = { jobs: J | J[] | null };
-  const purchasedLeads: PurchasedLead[] = (
-    recent.error
-      ? []
-      : ((recent.data ?? []) as unknown as (Omit<PurchasedLead, 'jobs'> &
-          Joined<PurchasedLeadJob>)[])
-  ).map((row) => ({
-    id: row.id,
-    created_at: row.created_at,
-    job_id: row.job_id,
-    jobs: firstJoined(row.jobs),
-  }));
-
-  const spendRows = spend.error
-    ? []
-    : ((spend.data ?? []) as unknown as ({ job_id: string | null } & Joined<PurchasedLeadJob>)[]);
+  const leads = history.data?.leads ?? [];
   let leadSpendTotal = 0;
-  for (const row of spendRows) {
-    const job = firstJoined(row.jobs);
-    if (job) leadSpendTotal += getLeadPrice(job);
+  for (const lead of leads) {
+    if (lead.jobs) leadSpendTotal += getLeadPrice(lead.jobs);
   }
-  const countedJobs = new Set(spendRows.map((row) => row.job_id).filter((id) => filled(id)));
-  const leadsPurchasedTotal = !count.error && count.count ? count.count : countedJobs.size;
+  const countedJobs = new Set(leads.map((lead) => lead.job_id).filter((id) => filled(id)));
+  const leadsPurchasedTotal = history.data?.count || countedJobs.size;
 
-  const ratingValues = ratings.error
-    ? []
-    : (ratings.data ?? [])
-        .map((row) => Number((row as { rating: unknown }).rating))
-        .filter((rating) => Number.isFinite(rating) && rating > 0);
+  const ratingValues = (ratings.data ?? [])
+    .map((rating) => Number(rating))
+    .filter((rating) => Number.isFinite(rating) && rating > 0);
   const reviewCount = ratingValues.length;
   const avgRating =
     reviewCount === 0 ? null : ratingValues.reduce((sum, rating) => sum + rating, 0) / reviewCount;
 
-  const providerCategoryCount = categories.error
-    ? 0
-    : (categories.data ?? []).filter((row) =>
-        filled((row as { category_id: string | null }).category_id),
-      ).length;
-  const serviceRadiusKm = radius.error ? null : finitePositive(radius.data?.service_radius_km);
+  const providerCategoryCount = (categories.data ?? []).filter((id) => filled(id)).length;
+  const serviceRadiusKm = finitePositive(radius.data);
 
   return {
     data: {
       profile,
       serviceRadiusKm,
       walletBalance: wallet.data ?? 0,
-      purchasedLeads,
+      purchasedLeads: leads.slice(0, RECENT_LEADS),
       leadsPurchasedTotal,
       leadSpendTotal,
       reviewCount,

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { supabase } from '@/core/supabase';
 import { fromAnyTable } from '@/testing/anyTable';
 import { serviceClient } from '@/testing/platform';
+import { recordRequests } from '@/testing/requests';
 
 import { makeCompletedJob, makePerson, makeReview, type Person } from './__tests__/fixtures';
 import { fetchProviderPublicProfile } from './providerProfile';
@@ -78,8 +79,9 @@ afterAll(() => supabase.auth.signOut());
 
 describe('fetchProviderPublicProfile', () => {
   it('gathers the profile, portfolio, credentials and reviews with their fallbacks', async () => {
-    const from = jest.spyOn(supabase, 'from');
+    const recording = recordRequests();
     const result = await fetchProviderPublicProfile(provider.id);
+    const requests = recording.stop();
 
     expect(result.error).toBeNull();
     expect(result.profile).toMatchObject({
@@ -111,10 +113,15 @@ describe('fetchProviderPublicProfile', () => {
         jobTitle: 'Replace geyser',
       },
     ]);
-    // one look-up of all reviewers and one of all jobs, after the profile read
-    const tables = from.mock.calls.map(([table]) => table);
-    expect(tables.filter((t) => t === 'profiles')).toHaveLength(2);
-    expect(tables.filter((t) => t === 'jobs')).toHaveLength(1);
+    // the profile and its sections at once, then one look-up of all reviewers and one of all jobs
+    expect(requests.map((r) => `${r.trip} ${r.name}`).sort()).toEqual([
+      '1 profiles',
+      '1 provider_credentials',
+      '1 provider_portfolio_images',
+      '1 provider_reviews',
+      '2 jobs',
+      '2 profiles',
+    ]);
   });
 
   it.each([
@@ -135,7 +142,7 @@ describe('fetchProviderPublicProfile', () => {
     failReadsOf('profiles');
     const result = await fetchProviderPublicProfile(provider.id);
     expect(result.profile).toBeNull();
-    expect(result.error?.message).toBeTruthy();
+    expect(result.error).toEqual(expect.any(String));
   });
 
   it('a failed portfolio read keeps the profile and the other sections', async () => {
@@ -145,7 +152,7 @@ describe('fetchProviderPublicProfile', () => {
     expect(result.portfolio).toEqual([]);
     expect(result.credentials).toHaveLength(1);
     expect(result.reviews).toHaveLength(2);
-    expect(result.error?.message).toBeTruthy();
+    expect(result.error).toEqual(expect.any(String));
     expect(result.failed).toEqual({ portfolio: true, credentials: false, reviews: false });
   });
 
