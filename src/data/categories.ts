@@ -156,8 +156,6 @@ export interface CategoryReviewRow {
   reviewer: { first_name: string | null; last_name: string | null } | null;
 }
 
-type ReviewJob = NonNullable<CategoryReviewRow['job']>;
-
 interface NameRow {
   id: string;
   first_name: string | null;
@@ -177,18 +175,17 @@ export function fetchCategoryReviewRows(
     if (relatedIds.length === 0) return [];
     // the category filter runs in the query, on the embedded job, so a quiet category still
     // finds its reviews among a busy marketplace's
-    const rows = (unwrap(
-      await supabase
-        .from('provider_reviews')
-        .select(
-          'id, provider_id, rating, review_text, created_at, reviewer_name, reviewer_id, jobs:jobs!provider_reviews_job_id_fkey!inner(id, title, budget, category_id)',
-        )
-        .in('jobs.category_id', relatedIds)
-        .order('created_at', { ascending: false })
-        .limit(limit),
-    ) ?? []) as unknown as (Omit<CategoryReviewRow, 'job' | 'reviewer'> & {
-      jobs: ReviewJob | ReviewJob[] | null;
-    })[];
+    const rows =
+      unwrap(
+        await supabase
+          .from('provider_reviews')
+          .select(
+            'id, provider_id, rating, review_text, created_at, reviewer_name, reviewer_id, jobs:jobs!provider_reviews_job_id_fkey!inner(id, title, budget, category_id)',
+          )
+          .in('jobs.category_id', relatedIds)
+          .order('created_at', { ascending: false })
+          .limit(limit),
+      ) ?? [];
     const reviewerIds = [...new Set(rows.map((row) => row.reviewer_id).filter(Boolean))];
     const names = new Map<string, NameRow>();
     if (reviewerIds.length > 0) {
@@ -196,7 +193,7 @@ export function fetchCategoryReviewRows(
         .from('profiles')
         .select('id, first_name, last_name')
         .in('id', reviewerIds as string[]);
-      for (const person of (people.data ?? []) as NameRow[]) names.set(person.id, person);
+      for (const person of people.data ?? []) names.set(person.id, person);
     }
     return rows.map(({ jobs, ...row }) => {
       const reviewer = row.reviewer_id ? names.get(row.reviewer_id) : undefined;
@@ -285,7 +282,7 @@ export function fetchCategoryPromotionRows(
       .or(`ends_at.is.null,ends_at.gte.${new Date().toISOString()}`)
       .order('position', { ascending: true })
       .limit(limit);
-    const slots = (promotions.data ?? []) as PromotionSlotRow[];
+    const slots = promotions.data ?? [];
     if (promotions.error || slots.length === 0) return { ...none, town };
 
     const providerIds = [...new Set(slots.map((slot) => slot.provider_id))];
@@ -305,8 +302,8 @@ export function fetchCategoryPromotionRows(
     return {
       town,
       slots,
-      profiles: (profiles.data ?? []) as PromotedProfileRow[],
-      reviews: (reviews.data ?? []) as PromotedReviewRow[],
+      profiles: profiles.data ?? [],
+      reviews: reviews.data ?? [],
     };
   });
 }

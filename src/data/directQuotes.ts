@@ -122,7 +122,7 @@ export async function fetchDirectQuoteOfferDetail(
       line_total: toAmount(row.line_total),
       sort_order: toAmount(row.sort_order),
     }));
-    const request = (requestAnswer.data as unknown as DirectQuoteRequestDetail | null) ?? null;
+    const request = requestAnswer.data ?? null;
     return { offer, items, request, error: null };
   });
   return answer.data ?? failed(answer.error ?? 'Could not load quote.');
@@ -258,9 +258,7 @@ export async function fetchDirectQuoteBuilderSource(
     if (requestAnswer.error || !requestAnswer.data) {
       return refuse('Direct quote request not found.');
     }
-    const request = requestAnswer.data as unknown as DirectQuoteBuilderRequest & {
-      client_profile: DirectQuoteClientProfile | null;
-    };
+    const request = requestAnswer.data;
     if (request.provider_id !== providerId) {
       return refuse('You do not have access to this direct quote request.');
     }

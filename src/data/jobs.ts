@@ -94,7 +94,7 @@ export function fetchBrowseJobs(options: BrowseJobsOptions = {}): Promise<Result
         ? await searchPage(search, categoryIds, subcategoryIds, after, pageSize + 1)
         : await plainPage(categoryIds, subcategoryIds, after, pageSize + 1),
     );
-    const rows = ((data ?? []) as unknown as Omit<BrowseJob, 'job_images'>[]).map((row) => ({
+    const rows = (data ?? []).map((row) => ({
       ...row,
       description: row.description ?? '',
       job_images: [],
@@ -171,7 +171,7 @@ export function fetchJobById(jobId: string): Promise<Result<BrowseJob | null>> {
     const data = unwrap(
       await supabase.from('jobs').select(JOB_BROWSE_FIELDS).eq('id', jobId).maybeSingle(),
     );
-    return (data as unknown as BrowseJob | null) ?? null;
+    return data ?? null;
   });
 }
 
@@ -211,7 +211,7 @@ export async function updateClientJob(
         .maybeSingle(),
     );
     if (!row) throw new Error(JOB_NOT_SAVED);
-    return row as unknown as BrowseJob;
+    return row;
   });
   return data ? { ok: true, error: null, job: data } : { ok: false, error, job: null };
 }

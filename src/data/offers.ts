@@ -353,9 +353,7 @@ export async function fetchMakeOfferSource(
     if (provider.error || !provider.data) return refuse('Could not load your profile.');
 
     if (job.error || !job.data) return refuse('Job not found.');
-    const { client, ...jobRow } = job.data as unknown as MakeOfferJob & {
-      client: PersonProfile | null;
-    };
+    const { client, ...jobRow } = job.data;
     if (jobRow.status && jobRow.status !== 'open') {
       return refuse('This job is no longer open for new offers.');
     }
