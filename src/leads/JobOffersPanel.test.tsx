@@ -113,3 +113,16 @@ it('reloads the quotes before it reports the acceptance and tells the screen', a
   );
   await screen.findByText('ACCEPTED');
 });
+
+it('shows quotes that could not be read as a failure with "Try again", which lists them', async () => {
+  jest
+    .spyOn(offers, 'fetchJobOffers')
+    .mockResolvedValueOnce({ data: [], error: { message: 'TypeError: Failed to fetch' } as never });
+  show('open');
+  expect(await screen.findByTestId('job-offers-error')).toHaveTextContent(
+    /^Could not load quotes.*Unable to connect/,
+  );
+  fireEvent.press(screen.getByTestId('job-offers-retry'));
+  expect(await screen.findByTestId(`offer-card-${offerId}`, {}, { timeout: 8000 })).toBeTruthy();
+  expect(screen.queryByTestId('job-offers-error')).toBeNull();
+});

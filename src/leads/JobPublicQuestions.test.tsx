@@ -1,7 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
+import * as questions from '@/data/questions';
 import { newClient } from '@/testing/platform';
 
 import { JobPublicQuestions } from './JobPublicQuestions';
@@ -89,5 +91,19 @@ it('a question within its limit is posted and shows with the others', async () =
   fireEvent.press(screen.getByTestId('public-question-post'));
   await waitFor(() => expect(screen.getAllByText('q'.repeat(1000))).toHaveLength(1));
   expect(screen.getByTestId('public-question-input').props.value).toBe('');
+  screen.unmount();
+});
+
+it('shows a thread that could not be read as a failure with "Try again", which loads it', async () => {
+  await actAs(provider);
+  jest
+    .spyOn(questions, 'fetchJobPublicQuestions')
+    .mockResolvedValueOnce({ data: null, error: NETWORK_ERROR_TEXT });
+  render(<JobPublicQuestions jobId={job.jobId} role="provider" canAsk canAnswer={false} />);
+  expect(await screen.findByTestId('public-questions-list-error')).toHaveTextContent(
+    /^Could not load questions.*Unable to connect/,
+  );
+  fireEvent.press(screen.getByTestId('public-questions-list-retry'));
+  expect(await screen.findByTestId(`public-question-${questionId}`)).toBeTruthy();
   screen.unmount();
 });

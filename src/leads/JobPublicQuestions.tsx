@@ -168,7 +168,7 @@ export function JobPublicQuestions({ jobId, role, canAsk, canAnswer }: JobPublic
         empty={questions.length === 0}
         emptyText="No public questions yet."
         style={styles.listState}
-        testID="public-questions"
+        testID="public-questions-list"
       >
         {list}
       </LoadState>
