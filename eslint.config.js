@@ -42,8 +42,6 @@ const TEST_FILES = [
   '**/testFixtures.ts',
   'src/testing/**',
 ];
-// Files still outside the layout, each fence's own list; a file leaves its list when it moves.
-const LEGACY = require('./eslint.legacy.json');
 
 module.exports = defineConfig([
   expoConfig,
@@ -57,9 +55,9 @@ module.exports = defineConfig([
   },
   {
     // The backend and web API clients are reached only through the data layer (and the auth
-    // context in src/core). The modules listed in LEGACY.backend have not moved there yet.
+    // context in src/core).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/data/**', 'src/core/**', ...TEST_FILES, ...LEGACY.backend],
+    ignores: ['src/data/**', 'src/core/**', ...TEST_FILES],
     rules: {
       'no-restricted-imports': ['error', { paths: [ICONS], patterns: [BACKEND_CLIENTS] }],
     },
@@ -67,7 +65,7 @@ module.exports = defineConfig([
   {
     // React Native's text and spinner are drawn only by the kit's Text, LoadState and Button.
     files: ['src/**/*.tsx'],
-    ignores: ['src/ui/**', ...TEST_FILES, ...LEGACY.nativeText],
+    ignores: ['src/ui/**', ...TEST_FILES],
     // (the TypeScript form of the rule, so that it adds to the one above instead of replacing it)
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -116,7 +114,7 @@ module.exports = defineConfig([
   {
     // The data layer imports no feature: features import it.
     files: ['src/data/**/*.ts'],
-    ignores: [...TEST_FILES, ...LEGACY.dataFeatures],
+    ignores: TEST_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
