@@ -296,13 +296,8 @@ export function fetchProviderDirectQuotes(providerId: string) {
 export async function acceptEngagedOffer(
   offer: Pick<JobOffer, 'id' | 'revision'>,
 ): Promise<ActionResult> {
-  try {
-    const result = await acceptJobOffer(offer);
-    return result.ok ? DONE : { ...result, ok: false };
-  } catch (error) {
-    console.warn('Failed to accept quote:', error);
-    return { ok: false, error: errorText(error, 'Failed to accept quote') };
-  }
+  const result = await acceptJobOffer(offer);
+  return result.ok ? DONE : { ...result, ok: false };
 }
 
 type Table = 'jobs' | 'direct_quote_requests';

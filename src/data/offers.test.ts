@@ -1,4 +1,5 @@
 import { supabase } from '@/core/supabase';
+import { NETWORK_ERROR_TEXT } from '@/core/errorText';
 import { fromAnyTable } from '@/testing/anyTable';
 import { newClient } from '@/testing/platform';
 
@@ -99,7 +100,7 @@ describe('on the local platform', () => {
     });
     const { data, error } = await fetchJobOffers(jobId);
     expect(error).toBeNull();
-    expect(data.map((o) => o.id)).toEqual([first.offerId, second.offerId]);
+    expect(data!.map((o) => o.id)).toEqual([first.offerId, second.offerId]);
     expect((await fetchJobOffers(draftOnly.jobId)).data).toEqual([]);
 
     const rpc = jest.spyOn(supabase, 'rpc');
@@ -170,7 +171,7 @@ describe('on the local platform', () => {
       refresh_token: owned.data.session!.refresh_token,
     });
     expect(await acceptJobOffer({ id: first.offerId, revision: 1 })).toEqual({ ok: true });
-    const statuses = (await fetchJobOffers(jobId)).data.map((o) => o.status);
+    const statuses = (await fetchJobOffers(jobId)).data!.map((o) => o.status);
     expect(statuses).toEqual(['accepted', 'not_selected']);
   });
 
@@ -187,10 +188,19 @@ describe('on the local platform', () => {
     });
   });
 
-  it('lets "Not signed in" through', async () => {
+  it('answers a call it cannot make (signed out, offline) as its sentence, never a throw', async () => {
     await supabase.auth.signOut();
-    await expect(acceptJobOffer({ id: first.offerId, revision: 1 })).rejects.toThrow(
-      'Not signed in',
-    );
+    expect(await acceptJobOffer({ id: first.offerId, revision: 1 })).toEqual({
+      ok: false,
+      error: 'Not signed in',
+    });
+    const offline = jest
+      .spyOn(globalThis, 'fetch')
+      .mockRejectedValue(new TypeError('fetch failed'));
+    try {
+      expect(await fetchJobOffers(jobId)).toEqual({ data: null, error: NETWORK_ERROR_TEXT });
+    } finally {
+      offline.mockRestore();
+    }
   });
 });

@@ -5,7 +5,7 @@ import type { PostgrestError } from '@supabase/supabase-js';
 
 import { apiErrorText, authFetch } from '@/core/api';
 import { errorText, isNetworkError } from '@/core/errorText';
-import { run, type Result, type WriteResult } from '@/core/result';
+import { run, unwrap, type Result, type WriteResult } from '@/core/result';
 import { supabase } from '@/core/supabase';
 
 import { fetchOfferCountsByJobIds } from '@/data/jobs';
@@ -85,17 +85,18 @@ export interface OfferDetailResult {
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** A job's offers as its client may see them, oldest first. */
-export async function fetchJobOffers(
-  jobId: string,
-): Promise<{ data: JobOffer[]; error: PostgrestError | null }> {
-  const { data, error } = await supabase
-    .from('job_offers')
-    .select(OFFER_FIELDS)
-    .eq('job_id', jobId)
-    .in('status', [...CLIENT_VISIBLE_OFFER_STATUSES])
-    .order('created_at', { ascending: true });
-  if (error) return { data: [], error };
-  return { data: data ?? [], error: null };
+export function fetchJobOffers(jobId: string): Promise<Result<JobOffer[]>> {
+  return run('Failed to load quotes', async () => {
+    const rows = unwrap(
+      await supabase
+        .from('job_offers')
+        .select(OFFER_FIELDS)
+        .eq('job_id', jobId)
+        .in('status', [...CLIENT_VISIBLE_OFFER_STATUSES])
+        .order('created_at', { ascending: true }),
+    );
+    return rows ?? [];
+  });
 }
 
 /**
@@ -202,16 +203,22 @@ export type AcceptResult = { ok: true } | { ok: false; error: string; stale?: bo
 
 /**
  * Accepts a quote through the web API, naming the revision the client read: a quote saved again
- * since is refused ("This quote was updated. Review it again."). Errors of the call itself (no
- * session, no connection) reach the caller.
+ * since is refused ("This quote was updated. Review it again."). A call that cannot be made (no
+ * session, no connection) answers its sentence too.
  */
 export async function acceptJobOffer(
   offer: Pick<JobOffer, 'id' | 'revision'>,
 ): Promise<AcceptResult> {
-  const response = await authFetch('/api/offers/accept', {
-    method: 'POST',
-    body: JSON.stringify({ offerId: offer.id, revision: offer.revision }),
-  });
+  let response: Response;
+  try {
+    response = await authFetch('/api/offers/accept', {
+      method: 'POST',
+      body: JSON.stringify({ offerId: offer.id, revision: offer.revision }),
+    });
+  } catch (failure) {
+    console.warn('Failed to accept quote:', failure);
+    return { ok: false, error: errorText(failure, 'Failed to accept quote') };
+  }
   if (response.ok) return { ok: true };
   const error = await apiErrorText(response, 'Failed to accept quote');
   return response.status === 409 ? { ok: false, error, stale: true } : { ok: false, error };

@@ -1,7 +1,7 @@
 // What a provider's own dashboard and their public page read: the provider's `profiles` row, the
-// ratings of `provider_reviews`, the job-alert categories, the travel radius of
-// `provider_service_profiles`, and the public page's portfolio, credentials and reviews with their
-// reviewers' and jobs' rows. Reads answer Result; the screens' modules shape what they show.
+// ratings of `provider_reviews`, the travel radius of `provider_service_profiles`, and the public
+// page's portfolio, credentials and reviews with their reviewers' and jobs' rows (the job-alert
+// categories are the settings module's). Reads answer Result; the screens' modules shape what they show.
 import { inChunks } from '@/core/chunks';
 import { errorText } from '@/core/errorText';
 import { run, unwrap, type Result } from '@/core/result';
@@ -59,20 +59,6 @@ export function fetchProviderRatings(providerId: string): Promise<Result<unknown
         .limit(500),
     );
     return (rows ?? []).map((row: { rating: unknown }) => row.rating);
-  });
-}
-
-/** The category ids of the provider's job alerts (at most 300). */
-export function fetchAlertCategoryIds(providerId: string): Promise<Result<(string | null)[]>> {
-  return run('Failed to load alert categories', async () => {
-    const rows = unwrap(
-      await supabase
-        .from('provider_notification_categories')
-        .select('category_id')
-        .eq('provider_id', providerId)
-        .limit(300),
-    );
-    return (rows ?? []).map((row: { category_id: string | null }) => row.category_id);
   });
 }
 

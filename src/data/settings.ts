@@ -102,15 +102,18 @@ export function sendPasswordReauthCode(): Promise<WriteResult> {
   );
 }
 
-/** The provider's job-alert category ids. */
-export function fetchProviderCategoryIds(providerId: string): Promise<Result<string[]>> {
+/** The provider's job-alert category ids (at most `limit` of them, when given). */
+export function fetchProviderCategoryIds(
+  providerId: string,
+  limit?: number,
+): Promise<Result<string[]>> {
   return run('Failed to load alert categories', async () => {
-    const rows = unwrap(
-      await supabase
-        .from('provider_notification_categories')
-        .select('category_id')
-        .eq('provider_id', providerId),
-    ) as { category_id: string }[] | null;
+    const query = supabase
+      .from('provider_notification_categories')
+      .select('category_id')
+      .eq('provider_id', providerId);
+    const rows = unwrap(await (limit === undefined ? query : query.limit(limit))) as
+      { category_id: string }[] | null;
     return (rows ?? []).map((r) => r.category_id);
   });
 }

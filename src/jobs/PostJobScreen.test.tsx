@@ -59,6 +59,8 @@ it('takes the route title trimmed, and a later non-empty one; an empty one leave
   const { rerender } = render(<PostJobWizard initialTitle="  Fix a tap  " deps={deps} />);
   const input = await screen.findByTestId('post-job-title-input');
   expect(input.props.value).toBe('Fix a tap');
+  // the title holds no more than the table keeps
+  expect(input.props.maxLength).toBe(200);
   rerender(<PostJobWizard initialTitle="" deps={deps} />);
   expect(screen.getByTestId('post-job-title-input').props.value).toBe('Fix a tap');
   rerender(<PostJobWizard initialTitle=" Paint the lounge " deps={deps} />);

@@ -8,6 +8,7 @@ import { formatAreaLabel } from '@/places/locationLabels';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import { showAlert } from '@/platform/alert';
 import { paymentPreferenceLabel } from '@/shared/paymentPreference';
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import { Button, Card, CheckRow, COLORS, LoadState, RADIUS, SPACE, Text } from '@/ui';
 import {
   getCategoryLabel,
@@ -203,6 +204,7 @@ function SummaryStep({ wizard }: { wizard: PostJobWizardState }) {
         placeholderTextColor={COLORS.placeholder}
         style={styles.input}
         accessibilityLabel="Job title"
+        maxLength={TEXT_LIMITS.title}
         testID="post-job-title-input"
       />
       {wizard.form.title.trim() ? <SuggestionPanel wizard={wizard} /> : null}
@@ -474,6 +476,7 @@ function DetailsStep({ wizard }: { wizard: PostJobWizardState }) {
         textAlignVertical="top"
         style={[styles.input, styles.multiline]}
         accessibilityLabel="Job details"
+        maxLength={TEXT_LIMITS.description}
         testID="post-job-description"
       />
       <Card style={styles.note}>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '@/shared/textLimits';
 import { Text } from '@/ui';
 import { settingsFormStyles } from '@/ui/form';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
@@ -18,12 +19,21 @@ export interface EditJobSheetProps {
   visible: boolean;
   job: Parameters<typeof editFormFromJob>[0] | null;
   saving: boolean;
+  /** Why the last save was not sent, shown above the fields. */
+  problem?: string | null;
   onClose: () => void;
   onSave: (record: EditJobRecord) => void;
 }
 
 /** The owner's form for a job's title, description, budget and urgency; the caller saves. */
-export function EditJobSheet({ visible, job, saving, onClose, onSave }: EditJobSheetProps) {
+export function EditJobSheet({
+  visible,
+  job,
+  saving,
+  problem = null,
+  onClose,
+  onSave,
+}: EditJobSheetProps) {
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<EditJobRecord>({
     title: '',
@@ -68,11 +78,17 @@ export function EditJobSheet({ visible, job, saving, onClose, onSave }: EditJobS
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {problem ? (
+            <Text variant="error" testID="edit-job-problem">
+              {problem}
+            </Text>
+          ) : null}
           <Text variant="overline">TITLE</Text>
           <TextInput
             style={settingsFormStyles.input}
             value={form.title}
             onChangeText={set('title')}
+            maxLength={TEXT_LIMITS.title}
             testID="edit-job-title"
           />
           <Text variant="overline">DESCRIPTION</Text>
@@ -80,6 +96,7 @@ export function EditJobSheet({ visible, job, saving, onClose, onSave }: EditJobS
             style={[settingsFormStyles.input, styles.description]}
             value={form.description}
             onChangeText={set('description')}
+            maxLength={TEXT_LIMITS.description}
             multiline
             textAlignVertical="top"
             testID="edit-job-description"

@@ -4,6 +4,8 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { supabase } from '@/core/supabase';
+import * as jobs from '@/data/jobs';
+import { AMOUNT_MESSAGE } from '@/shared/money';
 import { fromAnyTable } from '@/testing/anyTable';
 import { fetchWalletBalance } from '@/data/wallet';
 import { showAlert } from '@/platform/alert';
@@ -146,6 +148,59 @@ describe('the owner', () => {
       .eq('id', owner.jobId)
       .single();
     expect(stored.data).toEqual({ title: 'New title', budget: 12000 });
+  });
+
+  it.each([
+    {
+      name: 'a blank title',
+      field: 'edit-job-title',
+      text: '   ',
+      problem: 'Please enter a title.',
+    },
+    {
+      name: 'a title over 200 characters',
+      field: 'edit-job-title',
+      text: 't'.repeat(201),
+      problem: 'Title can be at most 200 characters.',
+    },
+    {
+      name: 'a description over 10 000 characters',
+      field: 'edit-job-description',
+      text: 'd'.repeat(10001),
+      problem: 'Description can be at most 10 000 characters.',
+    },
+    { name: 'two amounts', field: 'edit-job-budget', text: '500 - 800', problem: AMOUNT_MESSAGE },
+  ])(
+    'says in the sheet what is wrong with $name, and writes nothing',
+    async ({ field, text, problem }) => {
+      const owner = await postJobAsNewClient({ title: 'Kept title', budget: 800 });
+      const { data } = await owner.client.auth.getSession();
+      await supabase.auth.setSession(data.session!);
+      viewAs(owner.owner.userId, 'client');
+      open(`/job/${owner.jobId}`);
+      fireEvent.press(await found('job-detail-edit'));
+      const write = jest.spyOn(jobs, 'updateClientJob');
+      fireEvent.changeText(screen.getByTestId(field), text);
+      fireEvent.press(screen.getByTestId('edit-job-save'));
+      expect(await found('edit-job-problem')).toHaveTextContent(problem);
+      expect(write).not.toHaveBeenCalled();
+      expect(screen.getByTestId('edit-job-title').props.maxLength).toBe(200);
+      expect(screen.getByTestId('edit-job-description').props.maxLength).toBe(10000);
+    },
+  );
+
+  it('stores a budget typed with a decimal comma as rand and cents', async () => {
+    const owner = await postJobAsNewClient({ title: 'Comma budget', budget: 800 });
+    const { data } = await owner.client.auth.getSession();
+    await supabase.auth.setSession(data.session!);
+    viewAs(owner.owner.userId, 'client');
+    open(`/job/${owner.jobId}`);
+    fireEvent.press(await found('job-detail-edit'));
+    fireEvent.changeText(screen.getByTestId('edit-job-budget'), '1500,50');
+    fireEvent.press(screen.getByTestId('edit-job-save'));
+    await waitFor(() => expect(screen.queryByTestId('edit-job-sheet')).toBeNull());
+    const stored = await supabase.from('jobs').select('budget').eq('id', owner.jobId).single();
+    expect(stored.data).toEqual({ budget: 1500.5 });
   });
 
   it('shows the refusals when a failed lead count offered edit and delete on a bought job', async () => {

@@ -38,6 +38,7 @@ import { fetchOfferCountsForJobs } from '@/data/offers';
 import { JobOffersPanel } from './JobOffersPanel';
 import {
   deriveJobDetail,
+  editJobProblem,
   parseEditedBudget,
   unlockErrorKind,
   walletLine,
@@ -109,6 +110,7 @@ export function JobDetailScreen() {
   const [boughtBefore, setBoughtBefore] = useState(false);
   const [editShown, setEditShown] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [editProblem, setEditProblem] = useState<string | null>(null);
   // Where the focusable sections lie once laid out; the focus scroll waits for its section.
   const [positions, setPositions] = useState<{ quotes?: number; questions?: number }>({});
   const focusDone = useRef(false);
@@ -147,6 +149,7 @@ export function JobDetailScreen() {
   const sheetVisible = editShown || routeEdit === 'open';
   const closeSheet = () => {
     setEditShown(false);
+    setEditProblem(null);
     if (routeEdit === 'open') setRouteEdit('done');
   };
 
@@ -222,6 +225,10 @@ export function JobDetailScreen() {
 
   const save = async (record: EditJobRecord) => {
     if (!job || !state.mayEdit) return;
+    // what the table would refuse is said in the sheet, and nothing is sent
+    const problem = editJobProblem(record);
+    setEditProblem(problem);
+    if (problem) return;
     setSaving(true);
     const result = await updateClientJob(job.id, {
       title: record.title,
@@ -450,6 +457,7 @@ export function JobDetailScreen() {
         visible={sheetVisible}
         job={job}
         saving={saving}
+        problem={editProblem}
         onClose={closeSheet}
         onSave={(record) => void save(record)}
       />

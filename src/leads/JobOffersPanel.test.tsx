@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { errorText } from '@/core/errorText';
 import { supabase } from '@/core/supabase';
 import { showAlert, type AlertButton } from '@/platform/alert';
 
@@ -60,7 +61,10 @@ it('"Cancel" in the confirmation changes nothing; "Not signed in" is shown as th
   pressAlert('Accept this quote?', 'Cancel');
   expect(accept).not.toHaveBeenCalled();
 
-  accept.mockRejectedValueOnce(new Error('Not signed in'));
+  // the session has gone by the time "Accept" is pressed
+  jest
+    .spyOn(supabase.auth, 'getSession')
+    .mockResolvedValue({ data: { session: null }, error: null });
   pressAlert('Accept this quote?', 'Accept');
   await waitFor(() =>
     expect(alertMock).toHaveBeenCalledWith('Could not accept quote', 'Not signed in'),
@@ -117,7 +121,7 @@ it('reloads the quotes before it reports the acceptance and tells the screen', a
 it('shows quotes that could not be read as a failure with "Try again", which lists them', async () => {
   jest
     .spyOn(offers, 'fetchJobOffers')
-    .mockResolvedValueOnce({ data: [], error: { message: 'TypeError: Failed to fetch' } as never });
+    .mockResolvedValueOnce({ data: null, error: errorText(new TypeError('Failed to fetch')) });
   show('open');
   expect(await screen.findByTestId('job-offers-error')).toHaveTextContent(
     /^Could not load quotes.*Unable to connect/,

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorText, errorTextOrNull } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import { getTaskStatusLabel } from '@/jobs/taskLabels';
 import { showAlert } from '@/platform/alert';
@@ -30,31 +29,23 @@ export function JobOffersPanel({ job, isOwner, onAccepted }: JobOffersPanelProps
   const router = useRouter();
   const [acceptingId, setAcceptingId] = useState<string | null>(null);
   const isOpen = getTaskStatusLabel(job.status) === 'Open';
-  const loaded = useLoad(async () => {
-    const result = await fetchJobOffers(job.id);
-    return { data: result.data, error: errorTextOrNull(result.error) };
-  }, [job.id]);
+  const loaded = useLoad(() => fetchJobOffers(job.id), [job.id]);
   const loading = loaded.loading || loaded.refreshing;
   const error = loaded.error;
   const offers = error ? [] : (loaded.data ?? []);
 
   const accept = async (offer: JobOffer) => {
     setAcceptingId(offer.id);
-    try {
-      const result = await acceptJobOffer(offer);
-      setAcceptingId(null);
-      if (result.ok) {
-        await loaded.reload();
-        onAccepted?.();
-        showAlert('Quote accepted', 'The provider has been selected for this job.');
-      } else {
-        // a quote revised (or a job closed) since the list was read shows as it is now
-        if (result.stale) await loaded.reload();
-        showAlert('Could not accept quote', result.error);
-      }
-    } catch (failure) {
-      setAcceptingId(null);
-      showAlert('Could not accept quote', errorText(failure, 'Failed to accept quote'));
+    const result = await acceptJobOffer(offer);
+    setAcceptingId(null);
+    if (result.ok) {
+      await loaded.reload();
+      onAccepted?.();
+      showAlert('Quote accepted', 'The provider has been selected for this job.');
+    } else {
+      // a quote revised (or a job closed) since the list was read shows as it is now
+      if (result.stale) await loaded.reload();
+      showAlert('Could not accept quote', result.error);
     }
   };
 

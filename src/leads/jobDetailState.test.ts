@@ -170,6 +170,9 @@ it.each([
   ['abc', null],
   ['1.2.3', null],
   ['99.5', 99.5],
+  // en-ZA writes a decimal comma: R1 500,50, never R150 050
+  ['1500,50', 1500.5],
+  ['500 - 800', null],
 ])('the edited budget %j stores %p', (text, budget) => {
   expect(parseEditedBudget(text)).toBe(budget);
 });

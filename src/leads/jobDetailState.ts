@@ -2,7 +2,8 @@
 // viewer is to the job, the lead price, whether the job is open, what the sticky bar shows and
 // does, who may ask and answer, and how a failed purchase reads. Pure, so it is table-tested.
 import { getTaskStatusLabel } from '@/jobs/taskLabels';
-import { formatWalletBalance } from '@/shared/money';
+import { AMOUNT_MESSAGE, formatWalletBalance, parseRandAmount } from '@/shared/money';
+import { overLimit, TEXT_LIMITS } from '@/shared/textLimits';
 
 import { getLeadPrice } from './leadPurchase';
 
@@ -81,12 +82,12 @@ export function unlockErrorKind(error: string): UnlockErrorKind {
   return 'other';
 }
 
-/** The budget the edit sheet's text stands for: digits and full stops only, else none. */
+/**
+ * The budget the edit sheet's text stands for, read as the app writes amounts ("R12 000" is
+ * 12000, "1500,50" is 1500.5); none for an empty text or one that holds no single amount.
+ */
 export function parseEditedBudget(text: string): number | null {
-  const kept = text.replace(/[^\d.]/g, '');
-  if (kept === '') return null;
-  const value = Number(kept);
-  return Number.isFinite(value) ? value : null;
+  return text.trim() === '' ? null : parseRandAmount(text);
 }
 
 export interface EditJobRecord {
@@ -94,6 +95,17 @@ export interface EditJobRecord {
   description: string;
   budget: string;
   urgency: string;
+}
+
+/** The first reason an edit cannot be saved as it stands, or null: checked before anything is sent. */
+export function editJobProblem(record: EditJobRecord): string | null {
+  const title = record.title.trim();
+  if (!title) return 'Please enter a title.';
+  return (
+    overLimit('Title', title, TEXT_LIMITS.title) ??
+    overLimit('Description', record.description.trim(), TEXT_LIMITS.description) ??
+    (record.budget.trim() !== '' && parseRandAmount(record.budget) === null ? AMOUNT_MESSAGE : null)
+  );
 }
 
 /** The edit sheet's fields as a job fills them. */

@@ -4,12 +4,12 @@
 import { getTaskLocationLabel } from '@/jobs/taskLabels';
 import { getLeadPrice } from '@/leads/leadPurchase';
 import {
-  fetchAlertCategoryIds,
   fetchDashboardProfile,
   fetchProviderRatings,
   fetchServiceRadius,
   type DashboardProfile,
 } from '@/data/providers';
+import { fetchProviderCategoryIds } from '@/data/settings';
 import {
   fetchPurchasedLeadHistory,
   fetchWalletBalance,
@@ -103,7 +103,7 @@ export async function fetchProviderDashboard(
     fetchWalletBalance(),
     fetchPurchasedLeadHistory(providerId),
     fetchProviderRatings(providerId),
-    fetchAlertCategoryIds(providerId),
+    fetchProviderCategoryIds(providerId, 300),
     fetchServiceRadius(providerId),
   ]);
   const profile = profileRead.data;

@@ -1,6 +1,6 @@
 // A screen's four states, written once: a brand-green spinner while `loading`, the error (one
-// sentence, under `errorTitle`) with a "Try again" button when `onRetry` is given, a one-sentence
-// `emptyText` when `empty`, else `children`. Pairs with useLoad:
+// sentence in the error colour, under `errorTitle`) with a "Try again" button when `onRetry` is
+// given, a one-sentence `emptyText` when `empty`, else `children`. Pairs with useLoad:
 //
 //   const jobs = useLoad(() => fetchOpenJobs(filters), [filters]);
 //   <LoadState loading={jobs.loading} error={jobs.error} empty={jobs.empty}
@@ -68,7 +68,7 @@ export function LoadState({
     return (
       <View style={[styles.frame, style]} testID={`${testID}-error`} accessibilityRole="alert">
         {errorTitle ? <Text variant="heading">{errorTitle}</Text> : null}
-        <Text variant="muted" style={[styles.gap, styles.center]}>
+        <Text variant="error" style={[styles.gap, styles.center]}>
           {error}
         </Text>
         {onRetry ? (

@@ -106,7 +106,7 @@ describe('LoadState', () => {
     expect(screen.getByTestId('jobs-loading')).toBeTruthy();
     rerender(view({ error: 'Unable to connect.', errorTitle: 'Could not load jobs' }));
     expect(screen.getByText('Could not load jobs')).toBeTruthy();
-    expect(screen.getByText('Unable to connect.')).toBeTruthy();
+    expect(screen.getByText('Unable to connect.')).toHaveStyle({ color: COLORS.danger });
     fireEvent.press(screen.getByTestId('jobs-retry'));
     expect(onRetry).toHaveBeenCalledTimes(1);
     rerender(view({ empty: true }));
