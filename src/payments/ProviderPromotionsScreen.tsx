@@ -1,13 +1,13 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import { showAlert } from '@/platform/alert';
-import { Button, Card, COLORS, LoadState, RADIUS, SPACE, Text } from '@/ui';
-import { getCategoryLabel, PickerModal, settingsFormStyles } from '@/ui/form';
+import { Button, Card, COLORS, LoadState, RADIUS, Screen, SelectField, SPACE, Text } from '@/ui';
+import { getCategoryLabel } from '@/ui/form';
 import { formatRand, formatWalletBalance } from '@/shared/money';
 
 import { PayfastTopUpWebView } from './PayfastTopUpWebView';
@@ -112,7 +112,6 @@ export function ProviderPromotionsScreen() {
   const [actionError, setActionError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const [picked, setSelected] = useState<string | null>(null);
-  const [pickerVisible, setPickerVisible] = useState(false);
   const [checkout, setCheckout] = useState<PromotionCheckout | null>(null);
   const [checkoutVisible, setCheckoutVisible] = useState(false);
 
@@ -246,8 +245,7 @@ export function ProviderPromotionsScreen() {
   return (
     <View style={styles.screen} testID="provider-promotions-screen">
       {header}
-      <ScrollView
-        contentContainerStyle={styles.page}
+      <Screen
         testID="provider-promotions-scroll"
         refreshControl={
           <RefreshControl refreshing={load.refreshing} onRefresh={() => void reload()} />
@@ -306,18 +304,14 @@ export function ProviderPromotionsScreen() {
         {isProvider ? (
           <View style={styles.section}>
             <Text variant="heading">Promotion details</Text>
-            <View style={styles.field}>
-              <Text variant="label">Category</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Category"
-                onPress={() => setPickerVisible(true)}
-                style={settingsFormStyles.input}
-                testID="promotions-category"
-              >
-                <Text>{getCategoryLabel(page.categories, selected)}</Text>
-              </Pressable>
-            </View>
+            <SelectField
+              label="Category"
+              value={getCategoryLabel(page.categories, selected)}
+              pickerTitle="Select category"
+              items={page.categories.map((category) => ({ id: category.id, label: category.name }))}
+              onSelect={setSelected}
+              testID="promotions-category"
+            />
             <Card testID="promotions-summary">
               <Text variant="bodyStrong">Summary</Text>
               <Text>{`Category: ${selectedName ?? 'Not selected'}`}</Text>
@@ -383,15 +377,8 @@ export function ProviderPromotionsScreen() {
             </Card>
           ))
         )}
-      </ScrollView>
+      </Screen>
 
-      <PickerModal
-        visible={pickerVisible}
-        title="Select category"
-        items={page.categories.map((category) => ({ id: category.id, label: category.name }))}
-        onClose={() => setPickerVisible(false)}
-        onSelect={setSelected}
-      />
       <PayfastTopUpWebView
         visible={checkoutVisible}
         checkout={checkout}
@@ -408,10 +395,8 @@ export function ProviderPromotionsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.surface },
-  page: { padding: SPACE.lg, gap: SPACE.md },
   intro: { gap: SPACE.xs },
   section: { gap: SPACE.md },
-  field: { gap: SPACE.xs },
   warning: {
     padding: SPACE.md,
     borderRadius: RADIUS.md,
