@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Stack, useRouter } from 'expo-router';
 
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { SettingsField, settingsFormStyles } from '@/ui/form';
+import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { COLORS, SPACE } from '@/ui/theme';
+import { SPACE } from '@/ui/theme';
 
 import { FormMessage } from './FormMessage';
 import { goBackOr } from '@/core/navigation';
@@ -60,9 +61,8 @@ export function ChangePasswordScreen() {
   }
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={settingsFormStyles.scroll}
+    <Screen
+      contentStyle={settingsFormStyles.scroll}
       keyboardShouldPersistTaps="handled"
       testID="change-password-screen"
     >
@@ -111,11 +111,10 @@ export function ChangePasswordScreen() {
           testID="change-password-reauth"
         />
       </Card>
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.surface },
   card: { gap: SPACE.sm },
 });

@@ -2,10 +2,10 @@
 // failure with "Try again"), then the form on the settings ground, scrolling, with taps reaching
 // the fields while the keyboard is up.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Stack } from 'expo-router';
 
-import { COLORS, LoadState } from '@/ui';
+import { COLORS, LoadState, Screen } from '@/ui';
 import { settingsFormStyles } from '@/ui/form/SettingsField';
 
 interface SettingsFormPageProps {
@@ -54,15 +54,14 @@ export function SettingsFormPage({
     );
   }
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={settingsFormStyles.scroll}
+    <Screen
+      contentStyle={settingsFormStyles.scroll}
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
       {header}
       {children}
-    </ScrollView>
+    </Screen>
   );
 }
 
