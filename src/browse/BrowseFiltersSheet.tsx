@@ -8,7 +8,7 @@ import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import { type SuburbPlace } from '@/data/places';
 import { formatAreaLabel } from '@/places/locationLabels';
 import { Button } from '@/ui/Button';
-import { getCategoryLabel, getSubcategoryLabel, OptionChip, PickerModal } from '@/ui/form';
+import { getCategoryLabel, getSubcategoryLabel, OptionChip, SelectField } from '@/ui/form';
 import { type PickerItem } from '@/ui/form/PickerModal';
 import { Text } from '@/ui/Text';
 import { APP_COLUMN_WIDTH, COLORS, RADIUS, SPACE } from '@/ui/theme';
@@ -125,198 +125,153 @@ export function BrowseFiltersSheet(props: BrowseFiltersSheetProps) {
       : 'All subcategories';
 
   return (
-    <>
-      <Modal
-        visible={props.visible}
-        transparent
-        animationType="slide"
-        onRequestClose={props.onClose}
-      >
-        <View style={styles.frame}>
-          <Pressable
-            style={styles.backdrop}
-            onPress={props.onClose}
-            accessibilityLabel="Close filters"
-            testID="browse-sheet-backdrop"
-          />
-          <View
-            style={[
-              styles.sheet,
-              { maxHeight: height * 0.92, paddingBottom: Math.max(insets.bottom, 16) + 12 },
-            ]}
-            testID="browse-filters-sheet"
-          >
-            <View style={styles.grabBar} />
-            <View style={styles.header}>
-              <Text variant="title" accessibilityRole="header">
-                Filter & sort
+    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+      <View style={styles.frame}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={props.onClose}
+          accessibilityLabel="Close filters"
+          testID="browse-sheet-backdrop"
+        />
+        <View
+          style={[
+            styles.sheet,
+            { maxHeight: height * 0.92, paddingBottom: Math.max(insets.bottom, 16) + 12 },
+          ]}
+          testID="browse-filters-sheet"
+        >
+          <View style={styles.grabBar} />
+          <View style={styles.header}>
+            <Text variant="title" accessibilityRole="header">
+              Filter & sort
+            </Text>
+            <Pressable
+              onPress={props.onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="browse-sheet-close"
+            >
+              <Ionicons name="close" size={24} color={COLORS.text} />
+            </Pressable>
+          </View>
+          <ScrollView style={{ maxHeight: height * 0.7 }} keyboardShouldPersistTaps="handled">
+            <ToggleRow
+              label="Sort by"
+              options={SHEET_SORT_MODES}
+              value={props.sort}
+              onChange={props.onSelectSort}
+              getLabel={(mode) => BROWSE_SORT_LABELS[mode]}
+              testID="browse-sort"
+            />
+            <ToggleRow
+              label="Task type"
+              options={TASK_TYPES.map((t) => t.value)}
+              value={props.locationFilter}
+              onChange={props.onSelectLocationFilter}
+              getLabel={taskTypeLabel}
+              testID="browse-type"
+            />
+            <ToggleRow
+              label="Budget"
+              options={BUDGET_FILTER_OPTIONS}
+              value={props.budgetFilter}
+              onChange={props.onSelectBudgetFilter}
+              getLabel={(band) => BUDGET_FILTER_LABELS[band]}
+              testID="browse-budget"
+            />
+            <View style={styles.section}>
+              <Text variant="overline" style={styles.sectionLabel}>
+                Search near
               </Text>
-              <Pressable
-                onPress={props.onClose}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                testID="browse-sheet-close"
-              >
-                <Ionicons name="close" size={24} color={COLORS.text} />
-              </Pressable>
-            </View>
-            <ScrollView style={{ maxHeight: height * 0.7 }} keyboardShouldPersistTaps="handled">
-              <ToggleRow
-                label="Sort by"
-                options={SHEET_SORT_MODES}
-                value={props.sort}
-                onChange={props.onSelectSort}
-                getLabel={(mode) => BROWSE_SORT_LABELS[mode]}
-                testID="browse-sort"
+              <Text variant="hint" style={styles.hint}>
+                Add suburbs or towns (multiple allowed). Jobs match any selected area; radius
+                applies to each anchor.
+              </Text>
+              <AreaAutocompleteMobile
+                value={props.locationQuery}
+                onChange={props.onLocationQueryChange}
+                onSelect={(place) => {
+                  props.onAddPlace(place);
+                  props.onLocationQueryChange('');
+                }}
+                testID="browse-place-search"
               />
-              <ToggleRow
-                label="Task type"
-                options={TASK_TYPES.map((t) => t.value)}
-                value={props.locationFilter}
-                onChange={props.onSelectLocationFilter}
-                getLabel={taskTypeLabel}
-                testID="browse-type"
-              />
-              <ToggleRow
-                label="Budget"
-                options={BUDGET_FILTER_OPTIONS}
-                value={props.budgetFilter}
-                onChange={props.onSelectBudgetFilter}
-                getLabel={(band) => BUDGET_FILTER_LABELS[band]}
-                testID="browse-budget"
-              />
-              <View style={styles.section}>
-                <Text variant="overline" style={styles.sectionLabel}>
-                  Search near
-                </Text>
-                <Text variant="hint" style={styles.hint}>
-                  Add suburbs or towns (multiple allowed). Jobs match any selected area; radius
-                  applies to each anchor.
-                </Text>
-                <AreaAutocompleteMobile
-                  value={props.locationQuery}
-                  onChange={props.onLocationQueryChange}
-                  onSelect={(place) => {
-                    props.onAddPlace(place);
-                    props.onLocationQueryChange('');
-                  }}
-                  testID="browse-place-search"
-                />
-                {props.selectedPlaces.length > 0 ? (
-                  <View style={[styles.chips, styles.placeChips]}>
-                    {props.selectedPlaces.map((place) => (
-                      <View
-                        key={place.id}
-                        style={styles.placeChip}
-                        testID={`browse-place-${place.id}`}
+              {props.selectedPlaces.length > 0 ? (
+                <View style={[styles.chips, styles.placeChips]}>
+                  {props.selectedPlaces.map((place) => (
+                    <View
+                      key={place.id}
+                      style={styles.placeChip}
+                      testID={`browse-place-${place.id}`}
+                    >
+                      <Text variant="caption" style={styles.placeChipText} numberOfLines={1}>
+                        {formatAreaLabel(place)}
+                      </Text>
+                      <Pressable
+                        onPress={() => props.onRemovePlace(place.id)}
+                        accessibilityRole="button"
+                        accessibilityLabel={`Remove ${formatAreaLabel(place)}`}
+                        testID={`browse-place-remove-${place.id}`}
                       >
-                        <Text variant="caption" style={styles.placeChipText} numberOfLines={1}>
-                          {formatAreaLabel(place)}
-                        </Text>
-                        <Pressable
-                          onPress={() => props.onRemovePlace(place.id)}
-                          accessibilityRole="button"
-                          accessibilityLabel={`Remove ${formatAreaLabel(place)}`}
-                          testID={`browse-place-remove-${place.id}`}
-                        >
-                          <Ionicons name="close-circle" size={18} color={COLORS.brand} />
-                        </Pressable>
-                      </View>
-                    ))}
-                  </View>
-                ) : null}
-              </View>
-              <ToggleRow
-                label="Radius"
-                options={RADIUS_FILTER_OPTIONS}
-                value={props.radiusFilter}
-                onChange={props.onSelectRadiusFilter}
-                getLabel={(radius) => RADIUS_FILTER_LABELS[String(radius)]}
-                testID="browse-radius"
-              />
-              <PressRow
-                label="Category"
-                value={categoryValue}
-                onPress={() => props.setCategoryPickerOpen(true)}
-                testID="browse-category-row"
-              />
-              <PressRow
-                label="Subcategory"
-                value={subcategoryValue}
-                disabled={!props.selectedCategory}
-                onPress={() => props.setSubcategoryPickerOpen(true)}
-                testID="browse-subcategory-row"
-              />
-            </ScrollView>
-            <View style={styles.actions}>
-              {props.hasActiveFilters ? (
-                <Button
-                  kind="link"
-                  label="Reset all"
-                  onPress={props.onClear}
-                  style={styles.reset}
-                  testID="browse-reset-all"
-                />
+                        <Ionicons name="close-circle" size={18} color={COLORS.brand} />
+                      </Pressable>
+                    </View>
+                  ))}
+                </View>
               ) : null}
-              <Button
-                label="Show tasks"
-                onPress={props.onClose}
-                style={styles.show}
-                testID="browse-show-tasks"
-              />
             </View>
+            <ToggleRow
+              label="Radius"
+              options={RADIUS_FILTER_OPTIONS}
+              value={props.radiusFilter}
+              onChange={props.onSelectRadiusFilter}
+              getLabel={(radius) => RADIUS_FILTER_LABELS[String(radius)]}
+              testID="browse-radius"
+            />
+            <SelectField
+              label="Category"
+              labelVariant="overline"
+              value={categoryValue}
+              items={props.categoryPickerItems}
+              onSelect={props.onSelectCategory}
+              open={props.categoryPickerOpen}
+              onOpenChange={props.setCategoryPickerOpen}
+              style={styles.section}
+              testID="browse-category-row"
+            />
+            <SelectField
+              label="Subcategory"
+              labelVariant="overline"
+              value={subcategoryValue}
+              items={props.subcategoryPickerItems}
+              onSelect={props.onSelectSubcategory}
+              disabled={!props.selectedCategory}
+              open={props.subcategoryPickerOpen}
+              onOpenChange={props.setSubcategoryPickerOpen}
+              style={styles.section}
+              testID="browse-subcategory-row"
+            />
+          </ScrollView>
+          <View style={styles.actions}>
+            {props.hasActiveFilters ? (
+              <Button
+                kind="link"
+                label="Reset all"
+                onPress={props.onClear}
+                style={styles.reset}
+                testID="browse-reset-all"
+              />
+            ) : null}
+            <Button
+              label="Show tasks"
+              onPress={props.onClose}
+              style={styles.show}
+              testID="browse-show-tasks"
+            />
           </View>
         </View>
-      </Modal>
-      <PickerModal
-        visible={props.categoryPickerOpen}
-        title="Category"
-        items={props.categoryPickerItems}
-        onSelect={props.onSelectCategory}
-        onClose={() => props.setCategoryPickerOpen(false)}
-      />
-      <PickerModal
-        visible={props.subcategoryPickerOpen}
-        title="Subcategory"
-        items={props.subcategoryPickerItems}
-        onSelect={props.onSelectSubcategory}
-        onClose={() => props.setSubcategoryPickerOpen(false)}
-      />
-    </>
-  );
-}
-
-function PressRow({
-  label,
-  value,
-  disabled = false,
-  onPress,
-  testID,
-}: {
-  label: string;
-  value: string;
-  disabled?: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.section}>
-      <Text variant="overline" style={styles.sectionLabel}>
-        {label}
-      </Text>
-      <Pressable
-        onPress={onPress}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${value}`}
-        accessibilityState={{ disabled }}
-        style={[styles.pressRow, disabled ? styles.pressRowDisabled : null]}
-        testID={testID}
-      >
-        <Text variant={disabled ? 'muted' : 'body'}>{value}</Text>
-        <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} />
-      </Pressable>
-    </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -368,17 +323,7 @@ const styles = StyleSheet.create({
     marginBottom: SPACE.sm,
   },
   placeChipText: { flexShrink: 1, color: COLORS.brand },
-  pressRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: COLORS.inputBorder,
-    borderRadius: RADIUS.md,
-    paddingHorizontal: SPACE.md,
-    paddingVertical: SPACE.md,
-  },
-  pressRowDisabled: { opacity: 0.5 },
+
   actions: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, marginTop: SPACE.md },
   reset: { alignSelf: 'center' },
   show: { flex: 1 },

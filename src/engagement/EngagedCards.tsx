@@ -3,7 +3,7 @@
 // its review form, its report form); the lists, the given reviews and the reload come from the
 // screen.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRouter } from '@/core/navigation';
 import {
@@ -27,8 +27,7 @@ import {
 } from '@/data/reviews';
 import { TEXT_LIMITS } from '@/shared/textLimits';
 import { formatRelativeTime } from '@/shared/time';
-import { Badge, Button, Card, Text } from '@/ui';
-import { PickerModal } from '@/ui/form';
+import { Badge, Button, Card, Field, SelectField, Text } from '@/ui';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 import {
@@ -441,31 +440,27 @@ export function LeadCard({ card, highlighted }: { card: ProviderLeadCard; highli
       {report.open ? (
         <View style={styles.reportForm} testID={`report-form-${job.id}`}>
           <Text style={styles.reportTitle}>Report this lead</Text>
-          <Pressable
-            onPress={report.openPicker}
-            accessibilityRole="button"
-            style={styles.picker}
+          <SelectField
+            label="Report reason"
+            hideLabel
+            value={reasonLabel}
+            placeholder="Select reason"
+            items={REASON_ITEMS}
+            onSelect={report.setReason}
             testID="report-reason"
-          >
-            <Text style={reasonLabel ? undefined : styles.placeholder}>
-              {reasonLabel ?? 'Select reason'}
-            </Text>
-          </Pressable>
-          <TextInput
+          />
+          <Field
+            label="Additional details"
+            hideLabel
             value={report.details}
             onChangeText={report.setDetails}
             placeholder="Additional details (optional)"
-            placeholderTextColor={COLORS.placeholder}
             maxLength={TEXT_LIMITS.reportDetails}
             multiline
-            style={styles.input}
+            error={report.problem}
+            style={styles.details}
             testID="report-details"
           />
-          {report.problem ? (
-            <Text variant="error" testID="report-details-error">
-              {report.problem}
-            </Text>
-          ) : null}
           <View style={styles.buttons}>
             <Button
               label="Submit report"
@@ -478,13 +473,6 @@ export function LeadCard({ card, highlighted }: { card: ProviderLeadCard; highli
             />
             <Button label="Cancel" kind="secondary" onPress={report.close} style={styles.compact} />
           </View>
-          <PickerModal
-            visible={report.picking}
-            title="Report reason"
-            items={REASON_ITEMS}
-            onClose={report.closePicker}
-            onSelect={report.setReason}
-          />
         </View>
       ) : null}
     </Card>
@@ -619,24 +607,6 @@ const styles = StyleSheet.create({
     gap: SPACE.sm,
   },
   reportTitle: { fontSize: FONT_SIZE.smPlus, fontWeight: '700', color: COLORS.danger },
-  picker: {
-    borderWidth: 1,
-    borderColor: COLORS.inputBorder,
-    borderRadius: RADIUS.sm,
-    padding: SPACE.sm,
-    backgroundColor: COLORS.white,
-  },
-  placeholder: { color: COLORS.placeholder },
-  input: {
-    minHeight: 64,
-    borderWidth: 1,
-    borderColor: COLORS.inputBorder,
-    borderRadius: RADIUS.sm,
-    padding: SPACE.sm,
-    fontSize: FONT_SIZE.md,
-    color: COLORS.textStrong,
-    backgroundColor: COLORS.white,
-    textAlignVertical: 'top',
-  },
+  details: { minHeight: 64, textAlignVertical: 'top' },
   compact: { alignSelf: 'flex-start' },
 });

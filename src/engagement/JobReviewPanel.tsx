@@ -1,8 +1,8 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TEXT_LIMITS } from '@/shared/textLimits';
-import { Button, Text } from '@/ui';
-import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
+import { Button, Field, Text } from '@/ui';
+import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { ReviewStars } from './ReviewStars';
 
@@ -63,23 +63,21 @@ export function JobReviewPanel({
       {expanded ? (
         <View style={styles.form}>
           <ReviewStars value={rating} onChange={onRatingChange} disabled={submitting} />
-          <TextInput
+          <Field
+            label="Your review"
+            hideLabel
             value={reviewText}
             onChangeText={onReviewTextChange}
             placeholder={placeholder}
-            placeholderTextColor={COLORS.placeholder}
             editable={!submitting}
             maxLength={TEXT_LIMITS.review}
             multiline
             numberOfLines={4}
+            error={error}
+            errorTestID={`${testID}-error`}
             style={styles.input}
             testID={`${testID}-text`}
           />
-          {error ? (
-            <Text variant="error" testID={`${testID}-error`}>
-              {error}
-            </Text>
-          ) : null}
           <Button
             label="Submit review"
             busy={submitting}
@@ -105,14 +103,5 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   toggle: { alignSelf: 'flex-start' },
   form: { gap: SPACE.sm },
-  input: {
-    minHeight: 88,
-    borderWidth: 1,
-    borderColor: COLORS.inputBorder,
-    borderRadius: RADIUS.sm,
-    padding: SPACE.sm,
-    fontSize: FONT_SIZE.md,
-    color: COLORS.textStrong,
-    textAlignVertical: 'top',
-  },
+  input: { minHeight: 88, textAlignVertical: 'top' },
 });

@@ -1,5 +1,5 @@
-// One lead card's report form: open or closed, the reason (picked in its own picker), the details
-// and the send. Closing the form clears it; the details are checked against their limit before
+// One lead card's report form: open or closed, the reason (its field holds the picker), the
+// details and the send. Closing the form clears it; the details are checked against their limit before
 // anything is sent.
 import { useState } from 'react';
 
@@ -10,25 +10,19 @@ import { overLimit, TEXT_LIMITS } from '@/shared/textLimits';
 
 export function useLeadReport(jobId: string) {
   const [open, setOpen] = useState(false);
-  const [reason, setReasonValue] = useState('');
+  const [reason, setReason] = useState('');
   const [details, setDetailsValue] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  const [picking, setPicking] = useState(false);
   const [submitting, setSubmitting] = useState(false);
 
   const close = () => {
     setOpen(false);
-    setReasonValue('');
+    setReason('');
     setDetailsValue('');
     setProblem(null);
   };
 
   const toggle = () => (open ? close() : setOpen(true));
-
-  const setReason = (value: string) => {
-    setReasonValue(value);
-    setPicking(false);
-  };
 
   const setDetails = (value: string) => {
     setDetailsValue(value);
@@ -66,12 +60,9 @@ export function useLeadReport(jobId: string) {
     reason,
     details,
     problem,
-    picking,
     submitting,
     toggle,
     close,
-    openPicker: () => setPicking(true),
-    closePicker: () => setPicking(false),
     setReason,
     setDetails,
     submit,

@@ -2,21 +2,28 @@
 // photos, budget with urgency and payment, review), the suggested-category panel under the
 // title, and the posted confirmation. Its state and behaviour live in usePostJobWizard.
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatAreaLabel } from '@/places/locationLabels';
 import { AreaAutocompleteMobile } from '@/places/AreaAutocompleteMobile';
 import { showAlert } from '@/platform/alert';
 import { paymentPreferenceLabel } from '@/shared/paymentPreference';
 import { TEXT_LIMITS } from '@/shared/textLimits';
-import { Button, Card, CheckRow, COLORS, LoadState, RADIUS, SPACE, Text } from '@/ui';
 import {
-  getCategoryLabel,
-  getSubcategoryLabel,
-  OptionChip,
-  PickerModal,
-  settingsFormStyles,
-} from '@/ui/form';
+  Badge,
+  Button,
+  Card,
+  CheckRow,
+  ChoiceCard,
+  COLORS,
+  Field,
+  LoadState,
+  RADIUS,
+  SelectField,
+  SPACE,
+  Text,
+} from '@/ui';
+import { getCategoryLabel, getSubcategoryLabel, OptionChip } from '@/ui/form';
 
 import { getLeadPriceLabel, POST_JOB_STEPS } from './createJob';
 import { JobImagePicker } from './JobImagePicker';
@@ -149,26 +156,6 @@ export function PostJobWizard({ initialTitle, deps }: PostJobWizardProps) {
         </Card>
       </ScrollView>
 
-      <PickerModal
-        visible={wizard.categoryPickerOpen}
-        title="Choose category"
-        items={wizard.categories.map((c) => ({ id: c.id, label: c.name }))}
-        onClose={() => wizard.setCategoryPickerOpen(false)}
-        onSelect={(id) => {
-          wizard.chooseCategory(id);
-          wizard.setCategoryPickerOpen(false);
-        }}
-      />
-      <PickerModal
-        visible={wizard.subcategoryPickerOpen}
-        title="Choose subcategory"
-        items={wizard.chosenSubcategories.map((s) => ({ id: s.id, label: s.name }))}
-        onClose={() => wizard.setSubcategoryPickerOpen(false)}
-        onSelect={(id) => {
-          wizard.chooseSubcategory(id);
-          wizard.setSubcategoryPickerOpen(false);
-        }}
-      />
       <JobPostedModal
         visible={wizard.posted !== null}
         jobTitle={wizard.posted?.title ?? ''}
@@ -197,13 +184,12 @@ function StepBody({ wizard }: { wizard: PostJobWizardState }) {
 function SummaryStep({ wizard }: { wizard: PostJobWizardState }) {
   return (
     <View style={styles.section}>
-      <TextInput
+      <Field
+        label="Job title"
+        hideLabel
         value={wizard.form.title}
         onChangeText={wizard.setTitle}
         placeholder="e.g. House cleaning, leaking tap in kitchen, install ceiling fan"
-        placeholderTextColor={COLORS.placeholder}
-        style={styles.input}
-        accessibilityLabel="Job title"
         maxLength={TEXT_LIMITS.title}
         testID="post-job-title-input"
       />
@@ -259,26 +245,23 @@ function SuggestionPanel({ wizard }: { wizard: PostJobWizardState }) {
             ? `${tile.categoryName} · ${tile.subcategoryName}`
             : tile.categoryName;
           return (
-            <Pressable
+            <ChoiceCard
               key={`${tile.categoryId}:${tile.subcategoryId ?? ''}`}
+              title={name}
+              text={index === 0 ? 'Best match' : 'Also fits'}
+              selected={selected}
               onPress={() => wizard.chooseFromTile(tile.categoryId, tile.subcategoryId)}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              accessibilityState={{ selected }}
-              style={[styles.tile, selected ? styles.tileSelected : null]}
+              trailing={
+                <View style={[styles.arrow, selected ? styles.arrowFilled : null]}>
+                  <Text variant="bodyStrong" style={selected ? styles.arrowTextFilled : null}>
+                    →
+                  </Text>
+                </View>
+              }
               testID={`post-job-tile-${index}`}
             >
-              <View style={styles.tileText}>
-                <Text variant="bodyStrong">{name}</Text>
-                <Text variant="caption">{index === 0 ? 'Best match' : 'Also fits'}</Text>
-                {selected ? <Text variant="success">Selected</Text> : null}
-              </View>
-              <View style={[styles.arrow, selected ? styles.arrowFilled : null]}>
-                <Text variant="bodyStrong" style={selected ? styles.arrowTextFilled : null}>
-                  →
-                </Text>
-              </View>
-            </Pressable>
+              {selected ? <Text variant="success">Selected</Text> : null}
+            </ChoiceCard>
           );
         })
       ) : (
@@ -314,25 +297,30 @@ function SuggestionPanel({ wizard }: { wizard: PostJobWizardState }) {
       {wizard.allCategoriesOpen ? (
         <View style={styles.section} testID="post-job-all-categories">
           <Text variant="label">All categories</Text>
-          <Text variant="label">
-            Category <Text variant="error">*</Text>
-          </Text>
-          <SelectButton
-            label={getCategoryLabel(wizard.categories, form.categoryId)}
+          <SelectField
+            label="Category"
+            required
+            value={getCategoryLabel(wizard.categories, form.categoryId)}
+            pickerTitle="Choose category"
+            items={wizard.categories.map((c) => ({ id: c.id, label: c.name }))}
+            onSelect={wizard.chooseCategory}
             disabled={wizard.pickerLocked}
-            onPress={() => wizard.setCategoryPickerOpen(true)}
+            open={wizard.categoryPickerOpen}
+            onOpenChange={wizard.setCategoryPickerOpen}
             testID="post-job-category-select"
           />
           {form.categoryId && wizard.chosenSubcategories.length > 0 ? (
-            <>
-              <Text variant="label">Subcategory</Text>
-              <SelectButton
-                label={getSubcategoryLabel(wizard.chosenSubcategories, form.subcategoryId)}
-                disabled={wizard.pickerLocked}
-                onPress={() => wizard.setSubcategoryPickerOpen(true)}
-                testID="post-job-subcategory-select"
-              />
-            </>
+            <SelectField
+              label="Subcategory"
+              value={getSubcategoryLabel(wizard.chosenSubcategories, form.subcategoryId)}
+              pickerTitle="Choose subcategory"
+              items={wizard.chosenSubcategories.map((s) => ({ id: s.id, label: s.name }))}
+              onSelect={wizard.chooseSubcategory}
+              disabled={wizard.pickerLocked}
+              open={wizard.subcategoryPickerOpen}
+              onOpenChange={wizard.setSubcategoryPickerOpen}
+              testID="post-job-subcategory-select"
+            />
           ) : null}
           {chosenName ? (
             <Text variant="caption" testID="post-job-selected-category">
@@ -345,27 +333,6 @@ function SuggestionPanel({ wizard }: { wizard: PostJobWizardState }) {
   );
 }
 
-function SelectButton(props: {
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      disabled={props.disabled}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.disabled }}
-      style={[styles.select, props.disabled ? styles.dimmed : null]}
-      testID={props.testID}
-    >
-      <Text>{props.label}</Text>
-    </Pressable>
-  );
-}
-
 function AiAssistCard({ busy }: { busy: boolean }) {
   return (
     <Card style={styles.assist} testID="post-job-ai-assist">
@@ -375,11 +342,12 @@ function AiAssistCard({ busy }: { busy: boolean }) {
           Start typing below — Tamso suggests category and area as you go.
         </Text>
       </View>
-      <View style={styles.badge}>
-        <Text variant="label" style={styles.badgeText} testID="post-job-ai-badge">
-          {busy ? 'Analysing...' : 'Ready'}
-        </Text>
-      </View>
+      <Badge
+        label={busy ? 'Analysing...' : 'Ready'}
+        tone="brand"
+        caps={false}
+        testID="post-job-ai-badge"
+      />
     </Card>
   );
 }
@@ -413,11 +381,7 @@ function LocationStep({ wizard }: { wizard: PostJobWizardState }) {
           {place ? (
             <Card testID="post-job-selected-place">
               <View style={styles.detectedRow}>
-                <View style={styles.badge}>
-                  <Text variant="label" style={styles.badgeText}>
-                    Selected suburb
-                  </Text>
-                </View>
+                <Badge label="Selected suburb" tone="brand" caps={false} />
                 {place.latitude !== null && place.longitude !== null ? (
                   <Text variant="caption">Coordinates captured</Text>
                 ) : null}
@@ -427,11 +391,11 @@ function LocationStep({ wizard }: { wizard: PostJobWizardState }) {
           ) : null}
           {area ? (
             <Card testID="post-job-ai-area">
-              <View style={styles.badge}>
-                <Text variant="label" style={styles.badgeText}>
-                  {`AI area suggestion ${percent(area.confidence)}`}
-                </Text>
-              </View>
+              <Badge
+                label={`AI area suggestion ${percent(area.confidence)}`}
+                tone="brand"
+                caps={false}
+              />
               <Text>{`Suggested area: ${area.normalizedArea}`}</Text>
               {area.reasoning ? <Text variant="caption">{area.reasoning}</Text> : null}
               <View style={styles.row}>
@@ -467,15 +431,15 @@ function LocationStep({ wizard }: { wizard: PostJobWizardState }) {
 function DetailsStep({ wizard }: { wizard: PostJobWizardState }) {
   return (
     <View style={styles.section}>
-      <TextInput
+      <Field
+        label="Job details"
+        hideLabel
         value={wizard.form.description}
         onChangeText={wizard.setDescription}
         placeholder="Describe what needs to be done..."
-        placeholderTextColor={COLORS.placeholder}
         multiline
         textAlignVertical="top"
-        style={[styles.input, styles.multiline]}
-        accessibilityLabel="Job details"
+        style={styles.multiline}
         maxLength={TEXT_LIMITS.description}
         testID="post-job-description"
       />
@@ -493,53 +457,19 @@ function DetailsStep({ wizard }: { wizard: PostJobWizardState }) {
   );
 }
 
-function OptionCard(props: {
-  title: string;
-  text: string;
-  selected: boolean;
-  onPress: () => void;
-  badge?: string;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.title}
-      accessibilityState={{ selected: props.selected }}
-      style={[styles.option, props.selected ? styles.optionSelected : null]}
-      testID={props.testID}
-    >
-      <View style={styles.detectedRow}>
-        <Text variant="bodyStrong" style={styles.flex}>
-          {props.title}
-        </Text>
-        {props.badge ? (
-          <View style={styles.badge}>
-            <Text variant="label" style={styles.badgeText}>
-              {props.badge}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-      <Text variant="caption">{props.text}</Text>
-    </Pressable>
-  );
-}
-
 function BudgetStep({ wizard }: { wizard: PostJobWizardState }) {
   const { form } = wizard;
   return (
     <View style={styles.section}>
       <Text variant="label">Budget preference</Text>
-      <OptionCard
+      <ChoiceCard
         title="I have a budget"
         text="Enter the amount you would like to pay."
         selected={form.budgetType === 'fixed'}
         onPress={() => wizard.chooseBudgetType('fixed')}
         testID="post-job-budget-fixed"
       />
-      <OptionCard
+      <ChoiceCard
         title="Open to provider quotes"
         text="Providers can send pricing based on your job requirements."
         badge="Open Quotes"
@@ -549,18 +479,15 @@ function BudgetStep({ wizard }: { wizard: PostJobWizardState }) {
       />
       {form.budgetType === 'fixed' ? (
         <>
-          <Text variant="label">Budget</Text>
-          <TextInput
+          <Field
+            label="Budget"
             value={form.budget}
             onChangeText={(budget) => wizard.update({ budget })}
             placeholder="e.g. 500"
-            placeholderTextColor={COLORS.placeholder}
             keyboardType="numeric"
-            style={styles.input}
-            accessibilityLabel="Budget"
+            hint="Enter the amount you want to pay."
             testID="post-job-budget"
           />
-          <Text variant="caption">Enter the amount you want to pay.</Text>
         </>
       ) : (
         <Card style={styles.note}>
@@ -593,7 +520,7 @@ function BudgetStep({ wizard }: { wizard: PostJobWizardState }) {
         <Text variant="caption">
           Pay your provider when the job is done. Tamso Secure Pay is planned for a later release.
         </Text>
-        <OptionCard
+        <ChoiceCard
           title="Pay provider directly on completion"
           text="You will pay the provider directly after the job is completed."
           selected={form.paymentPreference === 'direct_on_completion'}
@@ -672,21 +599,10 @@ const styles = StyleSheet.create({
   headingBlock: { gap: SPACE.xxs },
   loading: { flex: 0, padding: SPACE.lg },
   section: { gap: SPACE.sm },
-  input: settingsFormStyles.input,
   multiline: { minHeight: 120 },
   panelHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   links: { flexDirection: 'row', gap: SPACE.md },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: RADIUS.md,
-    padding: SPACE.md,
-    backgroundColor: COLORS.white,
-  },
-  tileSelected: { borderColor: COLORS.brand, backgroundColor: COLORS.brandTint },
-  tileText: { flex: 1, gap: SPACE.xxs },
+
   arrow: {
     width: 28,
     height: 28,
@@ -701,32 +617,11 @@ const styles = StyleSheet.create({
   detected: { gap: SPACE.xs, backgroundColor: COLORS.surfaceMuted },
   detectedRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   linkStart: { alignSelf: 'flex-start' },
-  select: {
-    borderWidth: 1,
-    borderColor: COLORS.inputBorder,
-    borderRadius: RADIUS.md,
-    padding: SPACE.md,
-    backgroundColor: COLORS.white,
-  },
+
   assist: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-  badge: {
-    alignSelf: 'flex-start',
-    borderRadius: RADIUS.pill,
-    paddingHorizontal: SPACE.sm,
-    paddingVertical: SPACE.xxs,
-    backgroundColor: COLORS.brandTint,
-  },
-  badgeText: { color: COLORS.brand },
+
   note: { gap: SPACE.xs, backgroundColor: COLORS.surfaceMuted },
-  option: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: RADIUS.md,
-    padding: SPACE.md,
-    gap: SPACE.xxs,
-    backgroundColor: COLORS.white,
-  },
-  optionSelected: { borderColor: COLORS.brand, backgroundColor: COLORS.brandTint },
+
   review: { gap: SPACE.xs },
   row: { flexDirection: 'row', gap: SPACE.sm },
   flex: { flex: 1 },

@@ -1,11 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLoad } from '@/core/useLoad';
 import { formatRelativeTime } from '@/shared/time';
 import { overLimit, TEXT_LIMITS } from '@/shared/textLimits';
-import { Button, LoadState, Text } from '@/ui';
-import { settingsFormStyles } from '@/ui/form';
+import { Button, Field, LoadState, Text } from '@/ui';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import {
@@ -189,22 +188,20 @@ function ThreadInput(props: {
 }) {
   return (
     <View style={styles.answerForm}>
-      <TextInput
-        style={[settingsFormStyles.input, styles.multiline]}
+      <Field
+        label={props.placeholder}
+        hideLabel
         multiline
         textAlignVertical="top"
         placeholder={props.placeholder}
-        placeholderTextColor={COLORS.placeholder}
         value={props.value}
         onChangeText={props.onChangeText}
         maxLength={props.maxLength}
+        error={props.error}
+        style={styles.multiline}
         testID={props.testID}
+        errorTestID={props.errorTestID}
       />
-      {props.error ? (
-        <Text variant="error" testID={props.errorTestID}>
-          {props.error}
-        </Text>
-      ) : null}
       {props.children}
     </View>
   );

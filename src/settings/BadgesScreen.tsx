@@ -1,12 +1,12 @@
 import { Stack, useRouter, type Href } from 'expo-router';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { fetchBadgeProfile } from '@/data/profiles';
 import { useLoad } from '@/core/useLoad';
 import { useWalletBalance } from '@/payments/useWalletBalance';
-import { Button, Card, LoadState, RADIUS, SPACE, Text } from '@/ui';
+import { Button, Card, LoadState, RADIUS, Screen, SPACE, Text } from '@/ui';
 
 import {
   buildTrustBadges,
@@ -72,7 +72,7 @@ export function BadgesScreen() {
     <View style={styles.screen} testID="badges-screen">
       <Stack.Screen options={{ title: 'Trust & badges' }} />
       <LoadState loading={loading} testID="badges">
-        <ScrollView contentContainerStyle={styles.content}>
+        <Screen>
           <View style={styles.intro}>
             <Text variant="overline">Trust & verification</Text>
             <Text variant="title">Build stronger credibility on Tamso</Text>
@@ -128,7 +128,7 @@ export function BadgesScreen() {
               />
             ))}
           </Card>
-        </ScrollView>
+        </Screen>
       </LoadState>
     </View>
   );
@@ -160,7 +160,6 @@ function BadgeCard({ badge }: { badge: TrustBadge }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: SPACE.lg, gap: SPACE.md },
   intro: { gap: SPACE.xs },
   counters: { flexDirection: 'row', gap: SPACE.sm },
   counter: { flex: 1, alignItems: 'center' },

@@ -1,11 +1,11 @@
 import { Stack } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { inDevShell } from '@/notifications/pushEnvironment';
 import type { PushDiagnostics } from '@/notifications/pushClient';
-import { Button, Card, LoadState, SPACE, Text } from '@/ui';
+import { Button, Card, LoadState, Screen, SPACE, Text } from '@/ui';
 
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
@@ -86,7 +86,7 @@ export function NotificationsSettingsScreen() {
     <View style={styles.screen} testID="notifications-settings-screen">
       <Stack.Screen options={{ title: 'Notifications' }} />
       <LoadState loading={form.loading} testID="notifications-settings">
-        <ScrollView contentContainerStyle={styles.content}>
+        <Screen>
           <Text variant="muted">Control which Tamso updates you want to receive.</Text>
           {withPush && diagnostics ? (
             <Card testID="push-status">
@@ -127,7 +127,7 @@ export function NotificationsSettingsScreen() {
             <SwitchRows rows={NOTIFICATION_SWITCHES} values={form.copy} onToggle={form.toggle} />
           </Card>
           <PreferenceSave form={form} messageVariant="body" />
-        </ScrollView>
+        </Screen>
       </LoadState>
     </View>
   );
@@ -135,7 +135,6 @@ export function NotificationsSettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: SPACE.lg, gap: SPACE.md },
   pushButtons: { flexDirection: 'row', gap: SPACE.sm, marginTop: SPACE.sm },
   pushButton: { flex: 1 },
 });

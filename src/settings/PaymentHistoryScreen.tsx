@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useLoad } from '@/core/useLoad';
@@ -13,7 +13,7 @@ import {
 } from '@/leads/walletCore';
 import { useWalletBalance } from '@/payments/useWalletBalance';
 import { formatRand } from '@/shared/money';
-import { Card, ChipGroup, COLORS, LoadState, SPACE, Text } from '@/ui';
+import { Card, ChipGroup, COLORS, LoadState, Screen, SPACE, Text } from '@/ui';
 import { formatRelativeTime } from '@/shared/time';
 
 import { WalletBalanceCard } from './WalletBalanceCard';
@@ -70,8 +70,7 @@ function ProviderPaymentHistory() {
     <View style={styles.screen} testID="payment-history-screen">
       <Stack.Screen options={{ title: 'Payment history' }} />
       <LoadState loading={wallet.loading || list.loading} testID="payment-history">
-        <ScrollView
-          contentContainerStyle={styles.content}
+        <Screen
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
@@ -110,7 +109,7 @@ function ProviderPaymentHistory() {
               ))}
             </Card>
           )}
-        </ScrollView>
+        </Screen>
       </LoadState>
     </View>
   );
@@ -137,7 +136,6 @@ function TransactionRow({ transaction }: { transaction: WalletTransaction }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: SPACE.lg, gap: SPACE.md },
   notice: {
     flex: 1,
     alignItems: 'center',

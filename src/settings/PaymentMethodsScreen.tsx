@@ -1,8 +1,8 @@
 import { Stack, useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { Button, Card, RADIUS, SPACE, Text } from '@/ui';
+import { Button, Card, RADIUS, Screen, SPACE, Text } from '@/ui';
 import { COLORS } from '@/ui/theme';
 
 /** "/account/payment-methods": what can be paid with today, and what is planned. */
@@ -13,7 +13,7 @@ export function PaymentMethodsScreen() {
   return (
     <View style={styles.screen} testID="payment-methods-screen">
       <Stack.Screen options={{ title: 'Payment methods' }} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <Screen>
         <View style={styles.pill}>
           <Text variant="caption">Planned</Text>
         </View>
@@ -45,14 +45,13 @@ export function PaymentMethodsScreen() {
             <Button label="Post a job" onPress={() => router.push('/(tabs)/post-job')} />
           </Card>
         )}
-      </ScrollView>
+      </Screen>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: SPACE.lg, gap: SPACE.md },
   pill: {
     alignSelf: 'flex-start',
     backgroundColor: COLORS.surfaceMuted,

@@ -1,13 +1,13 @@
 import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { errorText } from '@/core/errorText';
 import { useLoad } from '@/core/useLoad';
 import { fetchTaxonomy, type JobCategory, type JobSubcategory } from '@/jobs/taxonomy';
 import { TEXT_LIMITS } from '@/shared/textLimits';
-import { Button, Card, COLORS, LoadState, RADIUS, SettingsField, SPACE, Text } from '@/ui';
+import { Button, Card, COLORS, LoadState, RADIUS, Screen, SettingsField, SPACE, Text } from '@/ui';
 
 import { leaveSettingsScreen, ReadFailedNotice } from './preferenceForm';
 import {
@@ -148,7 +148,7 @@ function SkillsFormBody({
 
   const shownSubcategories = visibleSubcategories(subcategories, selection.categoryIds);
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen keyboardShouldPersistTaps="handled">
       {readError !== null ? (
         <ReadFailedNotice text={SKILLS_READ_FAILED_TEXT} error={readError} onRetry={onRetry} />
       ) : null}
@@ -243,7 +243,7 @@ function SkillsFormBody({
           testID="skills-save"
         />
       </Card>
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -278,7 +278,6 @@ function SelectRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: SPACE.lg, gap: SPACE.md },
   notice: {
     flex: 1,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card, LoadState, SPACE } from '@/ui';
+import { Card, LoadState, Screen } from '@/ui';
 
 import { TASK_ALERT_SWITCHES } from './notificationSettings';
 import { PreferenceSave, ReadFailedNotice, SwitchRows, usePreferenceForm } from './preferenceForm';
@@ -27,7 +27,7 @@ export function TaskAlertsScreen() {
     <View style={styles.screen} testID="task-alerts-screen">
       <Stack.Screen options={{ title: 'Task alerts' }} />
       <LoadState loading={form.loading} testID="task-alerts">
-        <ScrollView contentContainerStyle={styles.content}>
+        <Screen>
           {form.readError !== null ? (
             <ReadFailedNotice error={form.readError} onRetry={form.retry} />
           ) : null}
@@ -35,7 +35,7 @@ export function TaskAlertsScreen() {
             <SwitchRows rows={TASK_ALERT_SWITCHES} values={form.copy} onToggle={form.toggle} />
             <PreferenceSave form={form} messageVariant="error" />
           </Card>
-        </ScrollView>
+        </Screen>
       </LoadState>
     </View>
   );
@@ -43,5 +43,4 @@ export function TaskAlertsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: SPACE.lg, gap: SPACE.md },
 });

@@ -2,7 +2,18 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Badge, Button, ChipGroup, COLORS, LoadState } from '@/ui';
+import {
+  Badge,
+  Button,
+  ChipGroup,
+  ChoiceCard,
+  COLORS,
+  Field,
+  LoadState,
+  Screen,
+  SelectField,
+  Text,
+} from '@/ui';
 
 describe('Button', () => {
   it('is inert while busy and shows its spinner', () => {
@@ -133,5 +144,114 @@ describe('Badge and small buttons', () => {
       alignSelf: 'flex-start',
       minHeight: 0,
     });
+  });
+});
+
+describe('ChoiceCard', () => {
+  it.each([
+    { selected: true, disabled: false, presses: 1 },
+    { selected: false, disabled: false, presses: 1 },
+    { selected: false, disabled: true, presses: 0 },
+  ])('selected $selected, disabled $disabled', ({ selected, disabled, presses }) => {
+    const onPress = jest.fn();
+    render(
+      <ChoiceCard
+        title="I have a budget"
+        text="Enter the amount you would like to pay."
+        badge="Open Quotes"
+        selected={selected}
+        disabled={disabled}
+        onPress={onPress}
+        testID="choice"
+      />,
+    );
+    const card = screen.getByRole('button', { name: 'I have a budget' });
+    expect(card.props.accessibilityState).toMatchObject({ selected, disabled });
+    expect(screen.getByText('Enter the amount you would like to pay.')).toBeTruthy();
+    expect(screen.getByText('Open Quotes')).toBeTruthy();
+    fireEvent.press(card);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+});
+
+describe('Field', () => {
+  it.each([
+    { error: undefined, shown: false },
+    { error: null, shown: false },
+    { error: '', shown: false },
+    { error: 'Title must be 1 to 200 characters.', shown: true },
+  ])('message $error', ({ error, shown }) => {
+    render(<Field label="Title" value="" maxLength={200} error={error} testID="title" />);
+    const input = screen.getByLabelText('Title');
+    expect(input.props.maxLength).toBe(200);
+    expect(screen.queryByTestId('title-error') !== null).toBe(shown);
+    expect(StyleSheet.flatten(input.props.style).borderColor).toBe(
+      shown ? COLORS.danger : COLORS.inputBorder,
+    );
+    if (shown) expect(screen.getByTestId('title-error')).toHaveTextContent(error as string);
+  });
+});
+
+const REASONS = [
+  { id: 'spam', label: 'Spam' },
+  { id: 'fake', label: 'Fake job' },
+];
+
+/** A form that holds the chosen id and shows its label in the field. */
+function SelectHarness(props: { disabled?: boolean; held?: boolean }) {
+  const [id, setId] = useState<string | null>(null);
+  const [open, setOpen] = useState(false);
+  const held = props.held ? { open, onOpenChange: setOpen } : {};
+  return (
+    <>
+      <SelectField
+        label="Reason"
+        value={REASONS.find((r) => r.id === id)?.label}
+        placeholder="Select reason"
+        pickerTitle="Report reason"
+        items={REASONS}
+        onSelect={setId}
+        disabled={props.disabled}
+        testID="reason"
+        {...held}
+      />
+      <Text testID="open-state">{String(open)}</Text>
+    </>
+  );
+}
+
+describe('SelectField', () => {
+  it.each([{ held: false }, { held: true }])(
+    'shows the placeholder, opens the picker and shows the choice (open held: $held)',
+    ({ held }) => {
+      render(<SelectHarness held={held} />);
+      expect(screen.getByRole('button', { name: 'Reason: Select reason' })).toBeTruthy();
+      expect(screen.queryByTestId('picker-modal')).toBeNull();
+      fireEvent.press(screen.getByTestId('reason'));
+      expect(screen.getByText('Report reason')).toBeTruthy();
+      if (held) expect(screen.getByTestId('open-state')).toHaveTextContent('true');
+      fireEvent.press(screen.getByTestId('picker-item-fake'));
+      expect(screen.queryByTestId('picker-modal')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Reason: Fake job' })).toBeTruthy();
+      if (held) expect(screen.getByTestId('open-state')).toHaveTextContent('false');
+    },
+  );
+
+  it('a disabled field does not open', () => {
+    render(<SelectHarness disabled />);
+    fireEvent.press(screen.getByTestId('reason'));
+    expect(screen.queryByTestId('picker-modal')).toBeNull();
+  });
+});
+
+describe('Screen', () => {
+  it('draws its title as a header above its content', () => {
+    render(
+      <Screen title="Saved payment methods" testID="page">
+        <Text>content</Text>
+      </Screen>,
+    );
+    expect(screen.getByRole('header', { name: 'Saved payment methods' })).toBeTruthy();
+    expect(screen.getByTestId('page')).toHaveTextContent(/Saved payment methods.*content/);
   });
 });

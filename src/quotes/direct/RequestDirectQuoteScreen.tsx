@@ -2,14 +2,7 @@
 // quote. The form's content stays until the request is sent; sending leaves the screen.
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { NETWORK_ERROR_TEXT } from '@/core/errorText';
@@ -31,13 +24,13 @@ import {
   ChipGroup,
   COLORS,
   LoadState,
-  RADIUS,
+  Screen,
+  SelectField,
   SettingsField,
   SPACE,
   Text,
   type ChipOption,
 } from '@/ui';
-import { PickerModal, settingsFormStyles } from '@/ui/form';
 
 import {
   buildClientDisplayName,
@@ -71,7 +64,6 @@ export function RequestDirectQuoteScreen() {
 
   const [submitting, setSubmitting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [chosenCategoryId, setCategoryId] = useState('');
@@ -197,7 +189,7 @@ export function RequestDirectQuoteScreen() {
       testID="request-direct-quote-screen"
     >
       {header}
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <Screen keyboardShouldPersistTaps="handled">
         <Card style={styles.providerCard}>
           <ProviderAvatar name={providerLabel} avatarUrl={provider.avatar_url} size={56} />
           <View style={styles.flex}>
@@ -223,19 +215,15 @@ export function RequestDirectQuoteScreen() {
             maxLength={TEXT_LIMITS.title}
             testID="dq-title"
           />
-          <View>
-            <Text variant="label">Category</Text>
-            <Pressable
-              onPress={() => setPickerOpen(true)}
-              accessibilityRole="button"
-              style={[settingsFormStyles.input, styles.pickerButton]}
-              testID="dq-category"
-            >
-              <Text variant={categoryId ? 'body' : 'muted'}>
-                {categoryId ? getCategoryName(categories, categoryId) : 'Choose category'}
-              </Text>
-            </Pressable>
-          </View>
+          <SelectField
+            label="Category"
+            value={categoryId ? getCategoryName(categories, categoryId) : null}
+            placeholder="Choose category"
+            pickerTitle="Choose category"
+            items={categories.map((c) => ({ id: c.id, label: c.name }))}
+            onSelect={setCategoryId}
+            testID="dq-category"
+          />
           <SettingsField
             label="What do you need?"
             value={description}
@@ -308,27 +296,15 @@ export function RequestDirectQuoteScreen() {
             testID="dq-send"
           />
         </Card>
-      </ScrollView>
-      <PickerModal
-        visible={pickerOpen}
-        title="Choose category"
-        items={categories.map((c) => ({ id: c.id, label: c.name }))}
-        onClose={() => setPickerOpen(false)}
-        onSelect={(id) => {
-          setCategoryId(id);
-          setPickerOpen(false);
-        }}
-      />
+      </Screen>
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  scroll: { padding: SPACE.lg, gap: SPACE.md },
   providerCard: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   card: { gap: SPACE.md },
   group: { gap: SPACE.sm },
-  pickerButton: { justifyContent: 'center', borderRadius: RADIUS.md },
   multiline: { minHeight: 110, textAlignVertical: 'top' },
 });

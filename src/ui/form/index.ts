@@ -1,3 +1,4 @@
+export { Field, fieldInputStyles, type FieldProps } from './Field';
 export { getCategoryLabel, getSubcategoryLabel } from './labels';
 export { OptionChip, type OptionChipProps } from './OptionChip';
 export {
@@ -6,4 +7,5 @@ export {
   type PickerItem,
   type PickerModalProps,
 } from './PickerModal';
+export { SelectField, type SelectFieldProps } from './SelectField';
 export { SettingsField, settingsFormStyles, type SettingsFieldProps } from './SettingsField';
