@@ -169,8 +169,7 @@ export async function fetchPublicProfileReads(
           .select('id, image_url, caption, display_order, created_at')
           .eq('provider_id', providerId)
           .order('display_order', { ascending: true })
-          .order('created_at', { ascending: true })
-          .returns<PortfolioImage[]>(),
+          .order('created_at', { ascending: true }),
       ),
     ),
     fetchProviderCredentials(providerId),
@@ -180,8 +179,7 @@ export async function fetchPublicProfileReads(
           .from('provider_reviews')
           .select('id, rating, review_text, reviewer_name, created_at, reviewer_id, job_id')
           .eq('provider_id', providerId)
-          .order('created_at', { ascending: false })
-          .returns<ProviderReview[]>(),
+          .order('created_at', { ascending: false }),
       ),
     ),
   ]);

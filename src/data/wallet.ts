@@ -222,8 +222,7 @@ export function fetchPurchasedLeadHistory(
       .eq('provider_id', providerId)
       .order('created_at', { ascending: false })
       .limit(PURCHASED_LEAD_HISTORY_LIMIT);
-    type Row = Omit<PurchasedLead, 'jobs'> & { jobs: PurchasedLeadJob | PurchasedLeadJob[] | null };
-    const rows = (unwrap(answer) ?? []) as unknown as Row[];
+    const rows = unwrap(answer) ?? [];
     return {
       leads: rows.map((row) => ({
         id: row.id,
