@@ -19,7 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from '@/ui/Text';
+import { Text, type TextVariant } from '@/ui/Text';
 import { COLORS, FONT_SIZE, RADIUS, SPACE } from '@/ui/theme';
 
 export interface FieldProps extends TextInputProps {
@@ -34,6 +34,8 @@ export interface FieldProps extends TextInputProps {
   style?: StyleProp<TextStyle>;
   /** The frame's style (a field keeps no margin: its form spaces it, by a `gap`). */
   containerStyle?: StyleProp<ViewStyle>;
+  /** Defaults to 'label'; 'overline' for a form of small section markers. */
+  labelVariant?: Extract<TextVariant, 'label' | 'overline'>;
   /** Names the input to screen readers without drawing the label (a box under a heading). */
   hideLabel?: boolean;
   /** A password field with a "Show" / "Hide" switch. */
@@ -47,6 +49,7 @@ export function Field({
   errorTestID,
   style,
   containerStyle,
+  labelVariant = 'label',
   hideLabel = false,
   secureTextEntry,
   placeholderTextColor,
@@ -57,7 +60,7 @@ export function Field({
   return (
     <View style={containerStyle}>
       {hideLabel ? null : (
-        <Text variant="label" style={styles.label}>
+        <Text variant={labelVariant} style={styles.label}>
           {label}
         </Text>
       )}
