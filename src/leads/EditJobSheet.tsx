@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TEXT_LIMITS } from '@/shared/textLimits';
-import { Text } from '@/ui';
-import { settingsFormStyles } from '@/ui/form';
+import { Field, Text } from '@/ui';
 import { COLORS, RADIUS, SPACE } from '@/ui/theme';
 
 import { editFormFromJob, type EditJobRecord } from './jobDetailState';
@@ -83,32 +82,32 @@ export function EditJobSheet({
               {problem}
             </Text>
           ) : null}
-          <Text variant="overline">TITLE</Text>
-          <TextInput
-            style={settingsFormStyles.input}
+          <Field
+            label="TITLE"
+            labelVariant="overline"
             value={form.title}
             onChangeText={set('title')}
             maxLength={TEXT_LIMITS.title}
             testID="edit-job-title"
           />
-          <Text variant="overline">DESCRIPTION</Text>
-          <TextInput
-            style={[settingsFormStyles.input, styles.description]}
+          <Field
+            label="DESCRIPTION"
+            labelVariant="overline"
             value={form.description}
             onChangeText={set('description')}
             maxLength={TEXT_LIMITS.description}
             multiline
             textAlignVertical="top"
+            style={styles.description}
             testID="edit-job-description"
           />
-          <Text variant="overline">BUDGET (R)</Text>
-          <TextInput
-            style={settingsFormStyles.input}
+          <Field
+            label="BUDGET (R)"
+            labelVariant="overline"
             value={form.budget}
             onChangeText={set('budget')}
             keyboardType="numeric"
             placeholder="e.g. 500"
-            placeholderTextColor={COLORS.placeholder}
             testID="edit-job-budget"
           />
           <Text variant="overline">URGENCY</Text>
