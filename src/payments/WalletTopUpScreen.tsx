@@ -1,6 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import type { Result } from '@/core/result';
@@ -21,7 +21,7 @@ import {
   validateTopUpAmount,
 } from '@/leads/walletCore';
 import { goBackOr } from '@/core/navigation';
-import { Button, Card, COLORS, FONT_SIZE, RADIUS, SPACE, Text } from '@/ui';
+import { Button, Card, COLORS, FONT_SIZE, RADIUS, Screen, SPACE, Text } from '@/ui';
 import { formatAmount, formatRand, formatWalletBalance } from '@/shared/money';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
 import { formatRelativeTime } from '@/shared/time';
@@ -180,10 +180,7 @@ function ProviderWallet() {
       <Stack.Screen
         options={{ headerShown: true, title: 'Top up wallet', headerBackTitle: 'Back' }}
       />
-      <ScrollView
-        contentContainerStyle={styles.page}
-        refreshControl={<RefreshControl refreshing={pulled} onRefresh={refreshWallet} />}
-      >
+      <Screen refreshControl={<RefreshControl refreshing={pulled} onRefresh={refreshWallet} />}>
         <Card>
           <Text variant="overline">CURRENT BALANCE</Text>
           <Text variant="title" testID="wallet-balance">
@@ -272,7 +269,7 @@ function ProviderWallet() {
             );
           })
         )}
-      </ScrollView>
+      </Screen>
       <PayfastTopUpWebView
         visible={checkoutVisible}
         checkout={checkout}
@@ -288,7 +285,6 @@ function ProviderWallet() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.surface },
   notice: { flex: 1, padding: SPACE.xl, gap: SPACE.md, justifyContent: 'center' },
-  page: { padding: SPACE.lg, gap: SPACE.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.md },
   preset: {
     flexBasis: '47%',

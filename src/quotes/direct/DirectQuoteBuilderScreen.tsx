@@ -2,7 +2,7 @@
 // client's direct request, line by line with VAT, and sends it.
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
@@ -14,7 +14,7 @@ import { TEXT_LIMITS } from '@/shared/textLimits';
 import { useLoad } from '@/core/useLoad';
 import { notifyClientOfDirectQuote } from '@/data/directQuotes';
 import { showAlert } from '@/platform/alert';
-import { Button, Card, COLORS, LoadState, RADIUS, SettingsField, SPACE, Text } from '@/ui';
+import { Button, Card, COLORS, LoadState, RADIUS, Screen, SettingsField, SPACE, Text } from '@/ui';
 
 import { quoteInputMessage } from '../quoteInputRules';
 import {
@@ -164,7 +164,7 @@ function DirectQuoteEditor({
   const description = (request.description ?? '').trim();
   return (
     <>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <Screen keyboardShouldPersistTaps="handled">
         <View style={styles.headingBlock}>
           <Text variant="overline">TAMSO DIRECT QUOTE</Text>
           <Text variant="title" testID="dq-builder-title">
@@ -295,7 +295,7 @@ function DirectQuoteEditor({
             >{`${formatRand(totals.total, 'two')}`}</Text>
           </View>
         </Card>
-      </ScrollView>
+      </Screen>
       <View style={[styles.footer, { paddingBottom: SPACE.md + insets.bottom }]}>
         <Button
           label={pillStatus === 'sent' ? 'Update & resend' : 'Send quote'}
@@ -311,7 +311,6 @@ function DirectQuoteEditor({
 
 const styles = StyleSheet.create({
   flex: { flex: 1, backgroundColor: COLORS.surface },
-  scroll: { padding: SPACE.lg, gap: SPACE.md },
   headingBlock: { gap: SPACE.xs },
   pill: {
     alignSelf: 'flex-start',
