@@ -13,7 +13,7 @@ import { paymentPreferenceLabel } from '@/shared/paymentPreference';
 import { TEXT_LIMITS } from '@/shared/textLimits';
 import { useLoad } from '@/core/useLoad';
 import { notifyClientOfQuote } from '@/data/offers';
-import { Button, Card, COLORS, LoadState, RADIUS, SettingsField, SPACE, Text } from '@/ui';
+import { Button, Card, COLORS, LoadState, RADIUS, Screen, SettingsField, SPACE, Text } from '@/ui';
 import { useTamsoMessage } from '@/ui/TamsoMessage';
 
 import {
@@ -267,9 +267,9 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
   return (
     <View style={styles.page} testID="make-offer-screen">
       {header}
-      <ScrollView
+      <Screen
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: FOOTER_ROOM + insets.bottom }]}
+        contentStyle={{ paddingBottom: FOOTER_ROOM + insets.bottom }}
       >
         <Text variant="overline">Itemised quote</Text>
         <Text variant="heading" testID="make-offer-job-title">
@@ -446,7 +446,7 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
             </Text>
           </View>
         </Card>
-      </ScrollView>
+      </Screen>
 
       <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, SPACE.md) }]}>
         <View style={styles.grow}>
@@ -523,7 +523,6 @@ function MakeOfferForm({ context, userId, goBack }: FormProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.surface },
-  content: { padding: SPACE.lg, gap: SPACE.md },
   pill: {
     alignSelf: 'flex-start',
     backgroundColor: COLORS.brandTint,
