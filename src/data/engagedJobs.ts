@@ -316,91 +316,69 @@ type HandshakeChanges = Pick<
   keyof TableUpdate<'jobs'> & keyof TableUpdate<'direct_quote_requests'>
 >;
 
+/** A handshake step: what it writes, which rows it may change, and when it was already taken. */
+interface HandshakeStep {
+  changes: HandshakeChanges;
+  filter: (query: any) => any;
+  already: (row: Stamps, actingUserId: string) => boolean;
+}
+
+/**
+ * The provider's mark: the column names the step, and 'now' is the database's own clock; the guard
+ * stamps it with the acting user and moves a secure payment to "release_pending". Only the first
+ * mark stamps the row.
+ */
+const MARK_COMPLETE: HandshakeStep = {
+  changes: { provider_marked_complete_at: 'now' },
+  filter: (query) => query.is('provider_marked_complete_at', null),
+  already: (row, actingUserId) =>
+    !!row.provider_marked_complete_at && row.provider_marked_complete_by === actingUserId,
+};
+
+/**
+ * The client's confirmation: the status names the step; the guard stamps the time and the acting
+ * user and, for a secure payment, releases the funds at that same instant. A confirmed row is not
+ * confirmed again.
+ */
+const CONFIRM_COMPLETE: HandshakeStep = {
+  changes: { status: 'completed' },
+  filter: (query) => query.neq('status', 'completed'),
+  already: (row, actingUserId) =>
+    row.status === 'completed' && row.client_confirmed_complete_by === actingUserId,
+};
+
 /**
  * One handshake write: the update asks for its row back, so a write the row rules blocked (no row
  * changed) is a failure, not a success. When nothing changed, a step the acting user already
- * took (`already`) is a quiet repeat: ok, and no second notice.
+ * took is a quiet repeat: ok, and no second notice.
  */
-async function handshakeStep(options: {
-  table: Table;
-  id: string;
-  changes: HandshakeChanges;
-  filter: (query: any) => any;
-  already: (row: Stamps) => boolean;
-  refused: string;
-  notice: NoticePayload;
-}): Promise<ActionResult> {
-  const update = supabase.from(options.table).update(options.changes).eq('id', options.id);
-  const { data, error } = await options.filter(update).select('id');
+async function takeStep(
+  step: HandshakeStep,
+  table: Table,
+  id: string,
+  actingUserId: string,
+  refused: string,
+  notice: NoticePayload,
+): Promise<ActionResult> {
+  const update = supabase.from(table).update(step.changes).eq('id', id);
+  const { data, error } = await step.filter(update).select('id');
   if (error) {
     console.warn('Failed to update the completion handshake:', error.message);
     return { ok: false, error: errorText(error) };
   }
   if (((data as unknown[] | null) ?? []).length === 0) {
     const { data: row } = await supabase
-      .from(options.table)
+      .from(table)
       .select(
         'status, provider_marked_complete_at, provider_marked_complete_by, client_confirmed_complete_at, client_confirmed_complete_by',
       )
-      .eq('id', options.id)
+      .eq('id', id)
       .maybeSingle();
-    if (row && options.already(row as Stamps)) return DONE;
-    return { ok: false, error: options.refused };
+    if (row && step.already(row as Stamps, actingUserId)) return DONE;
+    return { ok: false, error: refused };
   }
-  await sendNotice(options.notice);
+  await sendNotice(notice);
   return DONE;
-}
-
-/**
- * The provider's mark: the column names the step, and 'now' is the database's own clock; the guard
- * stamps it with the acting user and moves a secure payment to "release_pending".
- */
-const MARK_COMPLETE: HandshakeChanges = { provider_marked_complete_at: 'now' };
-
-/**
- * The client's confirmation: the status names the step; the guard stamps the time and the acting
- * user and, for a secure payment, releases the funds at that same instant.
- */
-const CONFIRM_COMPLETE: HandshakeChanges = { status: 'completed' };
-
-/** The provider's mark of a job or a request: only the first mark stamps the row. */
-function markStep(
-  table: Table,
-  id: string,
-  actingUserId: string,
-  refused: string,
-  notice: NoticePayload,
-): Promise<ActionResult> {
-  return handshakeStep({
-    table,
-    id,
-    changes: MARK_COMPLETE,
-    filter: (query) => query.is('provider_marked_complete_at', null),
-    already: (row) =>
-      !!row.provider_marked_complete_at && row.provider_marked_complete_by === actingUserId,
-    refused,
-    notice,
-  });
-}
-
-/** The client's confirmation of a job or a request: a confirmed one is not confirmed again. */
-function confirmStep(
-  table: Table,
-  id: string,
-  actingUserId: string,
-  refused: string,
-  notice: NoticePayload,
-): Promise<ActionResult> {
-  return handshakeStep({
-    table,
-    id,
-    changes: CONFIRM_COMPLETE,
-    filter: (query) => query.neq('status', 'completed'),
-    already: (row) =>
-      row.status === 'completed' && row.client_confirmed_complete_by === actingUserId,
-    refused,
-    notice,
-  });
 }
 
 export function markProviderJobComplete(
@@ -408,7 +386,8 @@ export function markProviderJobComplete(
   actingUserId: string,
 ): Promise<ActionResult> {
   const { job } = card;
-  return markStep(
+  return takeStep(
+    MARK_COMPLETE,
     'jobs',
     job.id,
     actingUserId,
@@ -430,7 +409,8 @@ export async function confirmClientJobComplete(
   const accepted = row.acceptedOffer;
   if (!accepted) return { ok: false, error: 'No accepted quote on this job.' };
   const { job } = row;
-  return confirmStep(
+  return takeStep(
+    CONFIRM_COMPLETE,
     'jobs',
     job.id,
     actingUserId,
@@ -450,7 +430,8 @@ export function markProviderDirectQuoteComplete(
   actingUserId: string,
 ): Promise<ActionResult> {
   const { request } = card;
-  return markStep(
+  return takeStep(
+    MARK_COMPLETE,
     'direct_quote_requests',
     request.id,
     actingUserId,
@@ -470,7 +451,8 @@ export function confirmClientDirectQuoteComplete(
   actingUserId: string,
 ): Promise<ActionResult> {
   const { request } = card;
-  return confirmStep(
+  return takeStep(
+    CONFIRM_COMPLETE,
     'direct_quote_requests',
     request.id,
     actingUserId,
