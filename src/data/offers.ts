@@ -209,16 +209,17 @@ export type AcceptResult = { ok: true } | { ok: false; error: string; stale?: bo
 export async function acceptJobOffer(
   offer: Pick<JobOffer, 'id' | 'revision'>,
 ): Promise<AcceptResult> {
-  let response: Response;
-  try {
-    response = await authFetch('/api/offers/accept', {
-      method: 'POST',
-      body: JSON.stringify({ offerId: offer.id, revision: offer.revision }),
-    });
-  } catch (failure) {
-    console.warn('Failed to accept quote:', failure);
-    return { ok: false, error: errorText(failure, 'Failed to accept quote') };
-  }
+  const sent = await run(
+    'Failed to accept quote',
+    () =>
+      authFetch('/api/offers/accept', {
+        method: 'POST',
+        body: JSON.stringify({ offerId: offer.id, revision: offer.revision }),
+      }),
+    'Failed to accept quote',
+  );
+  const response = sent.data;
+  if (!response) return { ok: false, error: sent.error ?? 'Failed to accept quote' };
   if (response.ok) return { ok: true };
   const error = await apiErrorText(response, 'Failed to accept quote');
   return response.status === 409 ? { ok: false, error, stale: true } : { ok: false, error };
